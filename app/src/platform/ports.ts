@@ -1,0 +1,133 @@
+// The device-side contracts. Screens, services and stores see only these;
+// browser adapters live in web/, test fakes in /test.
+
+/** Typed JSON values under named keys (localStorage in the browser). */
+export interface KeyValuePort {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+/** The protected store for one secret text: only ciphertext is kept at rest. */
+export interface CredentialPort {
+  read(name: string): Promise<string | undefined>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export type SqlValue = string | number | null;
+
+export interface SqlResult {
+  rows: Record<string, SqlValue>[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+/** An SQLite-dialect engine. Statements run one at a time in the order issued. */
+export interface SqlPort {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+export interface NetworkPort {
+  isOnline(): boolean;
+  /** Returns a function that removes the handler. */
+  onOnline(handler: () => void): () => void;
+  onOffline(handler: () => void): () => void;
+}
+
+export interface DevicePort {
+  /** Resolves once the device (DOM) is ready. */
+  ready(): Promise<void>;
+  platformName(): string;
+  /** Installs the single handler of the device's back key; returns its remover. */
+  onBackKey(handler: () => void): () => void;
+  exitApp(): void;
+  /** True while the on-screen keyboard is open. */
+  keyboardOpen(): boolean;
+  onKeyboardChange(handler: (open: boolean) => void): () => void;
+}
+
+export type PhotoSource = 'camera' | 'library';
+
+export interface CaptureOptions {
+  source: PhotoSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is fitted within these bounds, aspect ratio kept. */
+  targetWidth: number;
+  targetHeight: number;
+  correctOrientation: boolean;
+}
+
+/** Resolves with the picture's Base64 text, or undefined when cancelled. Rejects on failure. */
+export interface CameraPort {
+  capture(options: CaptureOptions): Promise<string | undefined>;
+}
+
+export interface DatePickerOptions {
+  /** Initial and minimum dates as local calendar dates "YYYY-MM-DD". */
+  initial: string;
+  minimum: string;
+}
+
+/** Resolves with the chosen local date "YYYY-MM-DD", or undefined when cancelled. */
+export interface DatePickerPort {
+  pickDate(options: DatePickerOptions): Promise<string | undefined>;
+}
+
+export interface PushNotification {
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(notification: PushNotification): void;
+  error(error: unknown): void;
+}
+
+export interface PushPort {
+  init(senderId: string, handlers: PushHandlers): void;
+  /** Tells the push service that a notification was handled. */
+  finish(notification: PushNotification): void;
+}
+
+export interface SoapResponse {
+  status: number;
+  body: string;
+}
+
+/** Posts one SOAP 1.1 request. Rejects on transport failure or when `timeoutMs` passes. */
+export interface SoapTransportPort {
+  post(url: string, soapAction: string, xml: string, timeoutMs: number): Promise<SoapResponse>;
+}
+
+/** Free-text log. Callers never pass the password or a request body that holds it. */
+export interface LogPort {
+  write(...parts: unknown[]): void;
+}
+
+export interface TimerPort {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** A lock shared by every tab of the app (Web Locks in the browser). */
+export interface LockPort {
+  /** Runs `task` while holding the named lock; runs it at once when the lock is free. */
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+export interface Ports {
+  kv: KeyValuePort;
+  credentials: CredentialPort;
+  sql: SqlPort;
+  network: NetworkPort;
+  device: DevicePort;
+  camera: CameraPort;
+  datePicker: DatePickerPort;
+  push: PushPort;
+  soap: SoapTransportPort;
+  log: LogPort;
+  timers: TimerPort;
+  locks: LockPort;
+}

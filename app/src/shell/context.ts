@@ -1,0 +1,73 @@
+import type { LogPort, Ports, TimerPort } from '../platform/ports';
+import { VarnelServices } from '../services/varnelservices';
+import { createLocalStore, type LocalStore } from '../store';
+import { createHolders, type Holders } from './holders';
+import { Labels } from './labels';
+import { NetworkState } from './network';
+import { Router, type Nav } from './router';
+import type { ScreenCtrl, ScreenFactory } from './screen';
+import type { ScreenName } from './screens';
+import type { Settings } from './settings';
+import { PersistedStore, PlainKeys, StoredPassword } from './store';
+import type { Ui } from './ui';
+
+/** Everything a screen controller is built with. */
+export interface AppContext {
+  ports: Ports;
+  settings: Settings;
+  store: PersistedStore;
+  plain: PlainKeys;
+  password: StoredPassword;
+  holders: Holders;
+  labels: typeof Labels;
+  network: NetworkState;
+  services: VarnelServices;
+  local: LocalStore;
+  ui: Ui;
+  nav: Nav;
+  log: LogPort;
+  timers: TimerPort;
+}
+
+export interface App {
+  ctx: AppContext;
+  router: Router;
+}
+
+/** Builds the app context over the given ports; `screens` gives each screen's controller class. */
+export function createApp(
+  ports: Ports,
+  settings: Settings,
+  ui: Ui,
+  screens: (name: ScreenName) => ScreenFactory,
+): App {
+  const store = new PersistedStore(ports.kv);
+  const router = new Router(ports.log);
+  const services = new VarnelServices({ transport: ports.soap, settings, store, log: ports.log });
+  const local = createLocalStore({
+    sql: ports.sql,
+    log: ports.log,
+    locks: ports.locks,
+    services,
+    store,
+    ui,
+  });
+  const ctx: AppContext = {
+    ports,
+    settings,
+    store,
+    plain: new PlainKeys(ports.kv),
+    password: new StoredPassword(ports.credentials),
+    holders: createHolders() satisfies Holders,
+    labels: Labels,
+    network: new NetworkState(ports.network, store),
+    services,
+    local,
+    ui,
+    nav: router,
+    log: ports.log,
+    timers: ports.timers,
+  };
+  router.setBuilder((name): ScreenCtrl => new (screens(name))(ctx));
+  return { ctx, router };
+}

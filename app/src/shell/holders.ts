@@ -1,0 +1,50 @@
+// Flow-state holders: named in-memory records that live for one run of the app.
+
+export const HOLDER_NAMES = [
+  'closeIncidentService',
+  'closeHazardService',
+  'ImageService',
+  'reportHazardImageService',
+  'reportHazardService',
+  'reportIncidentService',
+  'reportIncidentImageService',
+  'reportQualityNCService',
+  'reportQualityNCImageService',
+] as const;
+
+export type HolderName = (typeof HOLDER_NAMES)[number];
+
+export class Holder {
+  private readonly entries = new Map<string, unknown>();
+
+  get<T>(key: string): T | undefined {
+    return this.entries.get(key) as T | undefined;
+  }
+
+  set(key: string, value: unknown): void {
+    this.entries.set(key, value);
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+export type Holders = Record<HolderName, Holder>;
+
+export function createHolders(): Holders {
+  return Object.fromEntries(HOLDER_NAMES.map((name) => [name, new Holder()])) as Holders;
+}
+
+/** A successful online sign-in empties every holder: no half-written form survives a change of user. */
+export function clearAllHolders(holders: Holders): void {
+  for (const name of HOLDER_NAMES) holders[name].clear();
+}

@@ -1,0 +1,57 @@
+import type {
+  BusinessRecord,
+  DepartmentRecord,
+  FishBoneHeadRecord,
+  FishBoneSlot,
+  FishBoneSubHeadRecord,
+  HazardAnalysisRecord,
+  IncidentTypeRecord,
+  ModuleAccessRecord,
+  ModuleRecord,
+  RaiseTypeRecord,
+  RootCauseRecord,
+  SubModuleRecord,
+  TradeRecord,
+} from '../services/records';
+
+/** Every key of the persisted store and the type of its value. */
+export interface PersistedKeys {
+  huserid: string;
+  hdivision: string;
+  husername: string;
+  hisLoggedIn: boolean;
+  hstaysignedin: boolean;
+  online: boolean;
+  offline: boolean;
+  moduleList: ModuleRecord[];
+  moduleWithAccessList: ModuleAccessRecord[];
+  moduleselected: string;
+  moduleSelected: string;
+  subModuleList: SubModuleRecord[];
+  subModuleListTrimmed: SubModuleRecord[];
+  subModuleSelectedCode: string;
+  departmentList: DepartmentRecord[];
+  businesslist: BusinessRecord[];
+  /** The business records until a business is picked, then that business's departments. */
+  businessnamelist: (BusinessRecord | DepartmentRecord)[];
+  analyzedList: HazardAnalysisRecord[];
+  incidentList: IncidentTypeRecord[];
+  raiseTypeList: RaiseTypeRecord[];
+  qualityNCList: RaiseTypeRecord[];
+  tradeList: TradeRecord[];
+  fishBoneHeadList: FishBoneHeadRecord[];
+  allfishBoneSubHeadList: FishBoneSlot[];
+  fetchFishBoneSubHeadList: FishBoneSubHeadRecord[];
+  fetchPPEList: RootCauseRecord[];
+  fetchPersonTypeList: RootCauseRecord[];
+  fetchManagementList: RootCauseRecord[];
+  fetchMachineEquipmentList: RootCauseRecord[];
+  fetchJobProcedureList: RootCauseRecord[];
+  fetchEnviornmentList: RootCauseRecord[];
+  showDetailHistory: string;
+}
+
+export type PersistedKey = keyof PersistedKeys;
+
+/** Keys that hold a plain text apart from the typed store. */
+export type PlainKey = 'deviceRegId' | 'approveNotification' | 'fromNotification';

@@ -1,0 +1,97 @@
+import type { LogPort } from '../platform/ports';
+import type { ScreenCtrl } from './screen';
+import { routeOf, screenChain, type ScreenName } from './screens';
+
+export interface NavOptions {
+  /** Start a new navigation history with this screen: no way back past it. */
+  root?: boolean;
+}
+
+export interface Nav {
+  go(name: ScreenName, options?: NavOptions): void;
+  /** The innermost screen shown. */
+  current(): ScreenName | undefined;
+  route(): string;
+}
+
+export interface ShownScreen {
+  name: ScreenName;
+  ctrl: ScreenCtrl;
+}
+
+/**
+ * Shows a screen with its enclosing screens. Enclosing screens that stay shown keep their
+ * controllers; every screen entered is built afresh.
+ */
+export class Router implements Nav {
+  private shown: ShownScreen[] = [];
+  readonly history: ScreenName[] = [];
+  private readonly listeners = new Set<() => void>();
+  private build: ((name: ScreenName) => ScreenCtrl) | undefined;
+
+  constructor(private readonly log: LogPort) {}
+
+  /** Given by the context once it exists, as controllers need it to be built. */
+  setBuilder(build: (name: ScreenName) => ScreenCtrl): void {
+    this.build = build;
+  }
+
+  go(name: ScreenName, options: NavOptions = {}): void {
+    if (!this.build) throw new Error('Router used before the app context was built');
+    const chain = screenChain(name);
+    let keep = 0;
+    while (
+      keep < chain.length - 1 &&
+      keep < this.shown.length &&
+      this.shown[keep].name === chain[keep]
+    ) {
+      keep++;
+    }
+    for (const left of this.shown.splice(keep).reverse()) left.ctrl.leave();
+    const entered: ShownScreen[] = [];
+    for (const screen of chain.slice(keep)) {
+      const ctrl = this.build(screen);
+      ctrl.onChange(() => this.emit());
+      entered.push({ name: screen, ctrl });
+    }
+    this.shown.push(...entered);
+    if (options.root) this.history.length = 0;
+    this.history.push(name);
+    this.emit();
+    for (const { name: screen, ctrl } of entered) {
+      try {
+        const entering = ctrl.enter();
+        if (entering) entering.catch((error: unknown) => this.log.write('screen entry failed', screen, error));
+      } catch (error) {
+        this.log.write('screen entry failed', screen, error);
+      }
+    }
+  }
+
+  current(): ScreenName | undefined {
+    return this.shown.at(-1)?.name;
+  }
+
+  route(): string {
+    const name = this.current();
+    return name ? routeOf(name) : '/';
+  }
+
+  screens(): readonly ShownScreen[] {
+    return this.shown;
+  }
+
+  /** The shown controller of a screen, if it is shown. */
+  ctrlOf<T extends ScreenCtrl>(name: ScreenName): T | undefined {
+    return this.shown.find((screen) => screen.name === name)?.ctrl as T | undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,39 @@
+import type { AppContext } from './context';
+
+/**
+ * Base of every screen controller: holds the screen's state and operations, no DOM.
+ * Built afresh on every entry with the app context; the host re-renders on `changed()`.
+ */
+export abstract class ScreenCtrl {
+  private readonly changeListeners = new Set<() => void>();
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  /** Runs once right after the screen was built and shown. */
+  enter(): void | Promise<void> {}
+
+  /** Runs when the screen is left; undoes what `onLeave` registered. */
+  leave(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  /** Registers something to undo when the screen is left (listeners, guards). */
+  protected onLeave(dispose: () => void): void {
+    this.disposers.push(dispose);
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  protected changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+}
+
+export type ScreenFactory = new (ctx: AppContext) => ScreenCtrl;
+
+/** A screen whose feature has not landed yet: shown under its real title. */
+export class PlaceholderCtrl extends ScreenCtrl {}

@@ -1,0 +1,50 @@
+/** Deployment settings, read from config.json beside index.html. */
+export interface Settings {
+  serviceUrl: string;
+  soapNamespace: string;
+  pushSenderId: string;
+  /** Milliseconds before a server call counts as failed, so no overlay stays up forever. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  serviceUrl: '/QolmWebsrv/TessivServices.asmx',
+  soapNamespace: 'http://tempuri.org/',
+  pushSenderId: '',
+  requestTimeoutMs: 60000,
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export class SettingsError extends Error {}
+
+/**
+ * Merges the raw config.json value over the defaults and resolves the endpoint
+ * against the app's own address. Refuses an endpoint that is not HTTPS unless it
+ * is on the loopback host: the password travels in it.
+ */
+export function resolveSettings(raw: unknown, appUrl: string): Settings {
+  const given = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const text = (key: keyof Settings): string | undefined =>
+    typeof given[key] === 'string' && given[key] !== '' ? (given[key] as string) : undefined;
+  const timeout = given.requestTimeoutMs;
+  const settings: Settings = {
+    serviceUrl: text('serviceUrl') ?? DEFAULT_SETTINGS.serviceUrl,
+    soapNamespace: text('soapNamespace') ?? DEFAULT_SETTINGS.soapNamespace,
+    pushSenderId: text('pushSenderId') ?? DEFAULT_SETTINGS.pushSenderId,
+    requestTimeoutMs:
+      typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_SETTINGS.requestTimeoutMs,
+  };
+  let url: URL;
+  try {
+    url = new URL(settings.serviceUrl, appUrl);
+  } catch {
+    throw new SettingsError(`The service address "${settings.serviceUrl}" is not a valid address.`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
+    throw new SettingsError(
+      `The service address ${url.href} is refused: it must use HTTPS (plain HTTP only on this device's loopback address).`,
+    );
+  }
+  return { ...settings, serviceUrl: url.href };
+}

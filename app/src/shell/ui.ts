@@ -1,0 +1,88 @@
+// The screen framework's port for messages and waits. UiModel holds what is shown;
+// the DOM host renders it, tests read it and press OK.
+
+export interface PopupState {
+  title: string;
+  text: string;
+  ok(): void;
+}
+
+export type ThankYouVariant = 'thankyou' | 'thankyouqualitync';
+
+export type LoadingState = { kind: 'hidden' } | { kind: 'text'; text: string } | { kind: 'spinner' };
+
+export interface Ui {
+  /** Resolves when OK is pressed; what follows a message is written after the await. */
+  popup(title: string, text: string): Promise<void>;
+  loading: {
+    /** A text, or the animated picture when none is given. */
+    show(text?: string): void;
+    hide(): void;
+  };
+  showThankYou(variant: ThankYouVariant): void;
+  hideThankYou(): void;
+  /** Closes the on-screen keyboard. */
+  closeKeyboard(): void;
+}
+
+export class UiModel implements Ui {
+  /** Popups waiting for OK, the first one shown. */
+  readonly popups: PopupState[] = [];
+  loadingState: LoadingState = { kind: 'hidden' };
+  thankYou: ThankYouVariant | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly keyboardCloser: () => void = () => undefined) {}
+
+  readonly loading = {
+    show: (text?: string): void => {
+      this.loadingState = text ? { kind: 'text', text } : { kind: 'spinner' };
+      this.emit();
+    },
+    hide: (): void => {
+      this.loadingState = { kind: 'hidden' };
+      this.emit();
+    },
+  };
+
+  popup(title: string, text: string): Promise<void> {
+    return new Promise((resolve) => {
+      const state: PopupState = {
+        title,
+        text,
+        ok: () => {
+          const at = this.popups.indexOf(state);
+          if (at < 0) return;
+          this.popups.splice(at, 1);
+          this.emit();
+          resolve();
+        },
+      };
+      this.popups.push(state);
+      this.emit();
+    });
+  }
+
+  showThankYou(variant: ThankYouVariant): void {
+    this.thankYou = variant;
+    this.emit();
+  }
+
+  hideThankYou(): void {
+    this.thankYou = undefined;
+    this.emit();
+  }
+
+  closeKeyboard(): void {
+    this.keyboardCloser();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

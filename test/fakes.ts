@@ -1,0 +1,200 @@
+// Test fakes of the platform ports. Each one fails loudly when a test did not script it.
+import type {
+  CameraPort,
+  CaptureOptions,
+  CredentialPort,
+  DatePickerOptions,
+  DatePickerPort,
+  DevicePort,
+  KeyValuePort,
+  LockPort,
+  LogPort,
+  NetworkPort,
+  PushHandlers,
+  PushNotification,
+  PushPort,
+  SoapResponse,
+  SoapTransportPort,
+  SqlPort,
+  TimerPort,
+} from '../app/src/platform/ports';
+
+export class MemoryKeyValue implements KeyValuePort {
+  readonly data = new Map<string, string>();
+  get(key: string): unknown {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+  set(key: string, value: unknown): void {
+    this.data.set(key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+}
+
+export class MemoryCredentials implements CredentialPort {
+  readonly data = new Map<string, string>();
+  async read(name: string): Promise<string | undefined> {
+    return this.data.get(name);
+  }
+  async write(name: string, value: string): Promise<void> {
+    this.data.set(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    this.data.delete(name);
+  }
+}
+
+type Handler = () => void;
+
+/** A network whose state and events the test drives. */
+export class ScriptedNetwork implements NetworkPort {
+  online = true;
+  private readonly onlineHandlers = new Set<Handler>();
+  private readonly offlineHandlers = new Set<Handler>();
+  isOnline(): boolean {
+    return this.online;
+  }
+  onOnline(handler: Handler): () => void {
+    this.onlineHandlers.add(handler);
+    return () => this.onlineHandlers.delete(handler);
+  }
+  onOffline(handler: Handler): () => void {
+    this.offlineHandlers.add(handler);
+    return () => this.offlineHandlers.delete(handler);
+  }
+  /** Changes the state and fires the matching event. */
+  goOnline(): void {
+    this.online = true;
+    for (const handler of [...this.onlineHandlers]) handler();
+  }
+  goOffline(): void {
+    this.online = false;
+    for (const handler of [...this.offlineHandlers]) handler();
+  }
+  listenerCount(): number {
+    return this.onlineHandlers.size + this.offlineHandlers.size;
+  }
+}
+
+export class ScriptedDevice implements DevicePort {
+  exited = 0;
+  platform = 'browser';
+  private backHandler: Handler | undefined;
+  private keyboard = false;
+  private readonly keyboardHandlers = new Set<(open: boolean) => void>();
+  async ready(): Promise<void> {}
+  platformName(): string {
+    return this.platform;
+  }
+  onBackKey(handler: Handler): () => void {
+    this.backHandler = handler;
+    return () => {
+      this.backHandler = undefined;
+    };
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  keyboardOpen(): boolean {
+    return this.keyboard;
+  }
+  onKeyboardChange(handler: (open: boolean) => void): () => void {
+    this.keyboardHandlers.add(handler);
+    return () => this.keyboardHandlers.delete(handler);
+  }
+  pressBack(): void {
+    if (!this.backHandler) throw new Error('no back-key handler installed');
+    this.backHandler();
+  }
+  setKeyboard(open: boolean): void {
+    this.keyboard = open;
+    for (const handler of [...this.keyboardHandlers]) handler(open);
+  }
+}
+
+/** Delivers the scripted pictures in order; `undefined` stands for a cancel, an Error for a failure. */
+export class ScriptedCamera implements CameraPort {
+  readonly calls: CaptureOptions[] = [];
+  readonly results: (string | undefined | Error)[] = [];
+  async capture(options: CaptureOptions): Promise<string | undefined> {
+    this.calls.push(options);
+    if (this.results.length === 0) throw new Error('camera used but no picture scripted');
+    const next = this.results.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+export class ScriptedDatePicker implements DatePickerPort {
+  readonly calls: DatePickerOptions[] = [];
+  readonly results: (string | undefined)[] = [];
+  async pickDate(options: DatePickerOptions): Promise<string | undefined> {
+    this.calls.push(options);
+    if (this.results.length === 0) throw new Error('date picker used but no date scripted');
+    return this.results.shift();
+  }
+}
+
+export class ScriptedPush implements PushPort {
+  handlers: PushHandlers | undefined;
+  senderId: string | undefined;
+  readonly finished: PushNotification[] = [];
+  init(senderId: string, handlers: PushHandlers): void {
+    this.senderId = senderId;
+    this.handlers = handlers;
+  }
+  finish(notification: PushNotification): void {
+    this.finished.push(notification);
+  }
+}
+
+/** A SOAP peer scripted per call; unscripted calls fail the test. */
+export class ScriptedSoap implements SoapTransportPort {
+  readonly requests: { url: string; action: string; xml: string }[] = [];
+  handler: ((action: string, xml: string) => Promise<SoapResponse>) | undefined;
+  async post(url: string, action: string, xml: string): Promise<SoapResponse> {
+    this.requests.push({ url, action, xml });
+    if (!this.handler) throw new Error(`SOAP call ${action} was not scripted`);
+    return this.handler(action, xml);
+  }
+}
+
+export class RecordingLog implements LogPort {
+  readonly lines: string[] = [];
+  write(...parts: unknown[]): void {
+    this.lines.push(
+      parts
+        .map((part) => (part instanceof Error ? part.message : typeof part === 'string' ? part : JSON.stringify(part)))
+        .join(' '),
+    );
+  }
+  text(): string {
+    return this.lines.join('\n');
+  }
+}
+
+/** Uses the global timers, so that vi.useFakeTimers() drives them. */
+export const globalTimers: TimerPort = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** One tab: a lock is a plain in-order mutex. */
+export class MemoryLocks implements LockPort {
+  private readonly tails = new Map<string, Promise<unknown>>();
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(name) ?? Promise.resolve();
+    const run = before.then(task, task);
+    this.tails.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
+
+export const unusedSql: SqlPort = {
+  run: () => Promise.reject(new Error('SQL used but no database was given to this test')),
+};
