@@ -1,7 +1,25 @@
-// Placeholder until the service client lands; replaced by the facade.
+// The app's one way to the reporting server: one operation per server method, each
+// answering the method's result text unparsed (see answer.ts for reading it).
 import type { LogPort, SoapTransportPort } from '../platform/ports';
+import type { PersistedKey } from '../shell/keys';
 import type { Settings } from '../shell/settings';
 import type { PersistedStore } from '../shell/store';
+import {
+  closureValues,
+  fishboneDetails,
+  rootCauseValues,
+  type ClosureForm,
+  type IncidentRootCauses,
+  type QualityNCClosureForm,
+} from './closure';
+import type { MethodArgs, MethodName } from './methods';
+import type { FishBoneSlot } from './records';
+import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
+import { SoapClient } from './soapclient';
+
+export type { HazardReport, IncidentReport, QualityNCReport } from './reports';
+export type { ClosureForm, IncidentRootCauses, PhotoEntry, QualityNCClosureForm } from './closure';
+export { ServiceError } from './soapclient';
 
 export interface ServiceDeps {
   transport: SoapTransportPort;
@@ -10,6 +28,302 @@ export interface ServiceDeps {
   log: LogPort;
 }
 
+/** The kinds of photo the image operations load. */
+export type ImageType = 'Raise' | 'Partial' | 'Close';
+
+/** The type of the six incident root-cause lists. */
+const INCIDENT = 'I';
+
 export class VarnelServices {
-  constructor(protected readonly deps: ServiceDeps) {}
+  private readonly client: SoapClient;
+
+  constructor(protected readonly deps: ServiceDeps) {
+    this.client = new SoapClient({
+      transport: deps.transport,
+      url: deps.settings.serviceUrl,
+      namespace: deps.settings.soapNamespace,
+      timeoutMs: deps.settings.requestTimeoutMs,
+      log: deps.log,
+    });
+  }
+
+  // Sign-in, modules and devices
+
+  doLogin(userid: string, password: string): Promise<string> {
+    return this.call('Login', { userid, password });
+  }
+
+  fetchModuleList(): Promise<string> {
+    return this.call('FetchModules', {});
+  }
+
+  checkModuleAccess(module: string): Promise<string> {
+    return this.call('checkModulesWiseAccess', { module, userid: this.userid() });
+  }
+
+  fetchSubModuleList(module: string): Promise<string> {
+    return this.call('FetchSubModules', { module });
+  }
+
+  deviceRegistration(regdevice: string, platform: string): Promise<string> {
+    return this.call('DeviceRegistration', { userid: this.userid(), regdevice, platform });
+  }
+
+  // Reference lists
+
+  fetchDepartmentList(): Promise<string> {
+    return this.call('fetchDepartmentList', { division: this.division(), module: this.text('moduleselected') });
+  }
+
+  fetchRaiseTypesList(): Promise<string> {
+    return this.call('fetchTypes', { division: this.division() });
+  }
+
+  fetchHazardList(): Promise<string> {
+    return this.call('fetchHazardList', { division: this.division() });
+  }
+
+  fetchIncidentList(): Promise<string> {
+    return this.call('fetchIncidentList', { division: this.division() });
+  }
+
+  /** `module` is the sub-module's code. */
+  fetchTrade(module: string): Promise<string> {
+    return this.call('fetchTradeDetails', { division: this.division(), module });
+  }
+
+  /** `showin` is the sub-module's code. */
+  fetchFishBoneHead(showin: string): Promise<string> {
+    return this.call('FetchFishBoneHead', { division: this.division(), showin });
+  }
+
+  fetchFishBoneSubHead(fbhead: string): Promise<string> {
+    return this.call('FetchFishBoneSubHead', {
+      division: this.division(),
+      showin: this.text('subModuleSelectedCode'),
+      fbhead,
+    });
+  }
+
+  fetchPPEList(): Promise<string> {
+    return this.call('fetchPPEList', { type: INCIDENT, division: this.division() });
+  }
+
+  fetchPersonTypeList(): Promise<string> {
+    return this.call('fetchPersonTypeList', { type: INCIDENT, division: this.division() });
+  }
+
+  fetchManagementList(): Promise<string> {
+    return this.call('fetchManagementList', { type: INCIDENT, division: this.division() });
+  }
+
+  fetchMachineEquipmentList(): Promise<string> {
+    return this.call('fetchMachineEquipmentList', { type: INCIDENT, division: this.division() });
+  }
+
+  fetchJobProcedureList(): Promise<string> {
+    return this.call('fetchJobProcedureList', { type: INCIDENT, division: this.division() });
+  }
+
+  fetchEnviornmentList(): Promise<string> {
+    return this.call('fetchEnviornmentList', { type: INCIDENT, division: this.division() });
+  }
+
+  // New reports: sent with the record's own division and user, as a queued row may be
+  // sent after another user signed in.
+
+  reportHazardDetails(record: HazardReport): Promise<string> {
+    return this.call('SaveHazardDetails', {
+      division: record.division,
+      userid: record.userid,
+      unsafeac: record.unsafeac,
+      deptid: record.deptid,
+      department: record.department,
+      business: record.business,
+      deschazard: record.deschazard,
+      hid: record.hid,
+      hazardanalyed: record.hazardanalyed,
+      contractor: record.contractor,
+      image1: record.image1,
+      image2: record.image2,
+      image3: record.image3,
+    });
+  }
+
+  reportIncidentDetails(record: IncidentReport): Promise<string> {
+    return this.call('SaveIncidentDetails', {
+      division: record.division,
+      iid: record.iid,
+      incidentanalyed: record.incidentanalyed,
+      deptid: record.deptid,
+      department: record.department,
+      business: record.business,
+      descincident: record.descincident,
+      howeliminate: record.howeliminate,
+      contractor: record.contractor,
+      userid: record.userid,
+      image1: record.image1,
+      image2: record.image2,
+      image3: record.image3,
+    });
+  }
+
+  reportQualityNCDetails(record: QualityNCReport): Promise<string> {
+    return this.call('SaveQualityNCDetails', {
+      division: record.division,
+      type: record.qualityncid,
+      deptid: record.deptid,
+      qualitydesc: record.descqualitync,
+      correctiveaction: record.howeliminate,
+      contractor: record.contractor,
+      userid: record.userid,
+      image1: record.image1,
+      image2: record.image2,
+      image3: record.image3,
+    });
+  }
+
+  // Open records, forwarding and closure
+
+  displayHazardList(): Promise<string> {
+    return this.call('DisplayHazardList', { division: this.division(), userid: this.userid() });
+  }
+
+  displayIncidentList(): Promise<string> {
+    return this.call('DisplayIncidentList', { division: this.division(), userid: this.userid() });
+  }
+
+  displayQualityNCList(): Promise<string> {
+    return this.call('DisplayQualityNCList', {
+      division: this.division(),
+      userid: this.userid(),
+      module: this.text('subModuleSelectedCode'),
+    });
+  }
+
+  /** `business` is the chosen business's `bs_Business`, `location` the chosen location's `deptid`. */
+  forwardBussLocation(business: string, hazardIncidentid: string, location: string): Promise<string> {
+    return this.call('ForwardHazardIncidentlocationdetails', {
+      division: this.division(),
+      business,
+      hazardIncidentid,
+      location,
+    });
+  }
+
+  forwardOnlyLocation(Qualityid: string, location: string): Promise<string> {
+    return this.call('ForwardQualitylocationdetails', { division: this.division(), Qualityid, location });
+  }
+
+  closeHazard(hazardid: string, form: ClosureForm): Promise<string> {
+    return this.call('CloseHazard', {
+      division: this.division(),
+      userid: this.userid(),
+      hazardid,
+      ...closureValues(form),
+    });
+  }
+
+  closeIncident(incidentId: string, form: ClosureForm, rootCauses: IncidentRootCauses): Promise<string> {
+    return this.call('CloseIncident', {
+      division: this.division(),
+      userid: this.userid(),
+      incidentId,
+      ...rootCauseValues(rootCauses),
+      ...closureValues(form),
+    });
+  }
+
+  /** `slots` are the root-cause slots (`allfishBoneSubHeadList`). */
+  closeQualityNC(qualityId: string, form: QualityNCClosureForm, slots: readonly FishBoneSlot[]): Promise<string> {
+    return this.call('CloseQualityNC', {
+      division: this.division(),
+      userid: this.userid(),
+      qualityId,
+      Fishbonedetails: fishboneDetails(slots),
+      ...closureValues(form),
+      trade: form.trade?.t_code ?? '',
+      remark: form.remark ?? '',
+    });
+  }
+
+  // Images and history
+
+  loadFirstImage(id: string, Type: ImageType): Promise<string> {
+    return this.call('LoadFirstImage', { id, Type });
+  }
+
+  loadSecondImage(id: string, Type: ImageType): Promise<string> {
+    return this.call('LoadSecondImage', { id, Type });
+  }
+
+  loadThirdImage(id: string, Type: ImageType): Promise<string> {
+    return this.call('LoadThirdImage', { id, Type });
+  }
+
+  showHistory(): Promise<string> {
+    return this.call('ShowHistory', {
+      division: this.division(),
+      userid: this.userid(),
+      type: this.text('subModuleSelectedCode'),
+    });
+  }
+
+  showDetailHistory(): Promise<string> {
+    return this.call('ShowHistoryDetails', {
+      division: this.division(),
+      userid: this.userid(),
+      hazardincidentid: this.text('showDetailHistory'),
+      Type: this.text('subModuleSelectedCode'),
+    });
+  }
+
+  showDetailQualityHistory(): Promise<string> {
+    return this.call('ShowHistoryDetailsQuality', this.qualityHistoryArgs());
+  }
+
+  showDetailQualityFishboneHistory(): Promise<string> {
+    return this.call('ShowHistoryQualityFishbone', this.qualityHistoryArgs());
+  }
+
+  // Declared by the service; no screen calls them.
+
+  loadSingleImage(id: string): Promise<string> {
+    return this.call('LoadSingleImage', { id });
+  }
+
+  loadimagesHazandIncident(id: string): Promise<string> {
+    return this.call('LoadimagesHazandIncident', { id });
+  }
+
+  googleAPIKeys(): Promise<string> {
+    return this.call('GoogleAPIKeys', {});
+  }
+
+  private call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
+    return this.client.call(method, args);
+  }
+
+  private qualityHistoryArgs(): MethodArgs<'ShowHistoryDetailsQuality' | 'ShowHistoryQualityFishbone'> {
+    return {
+      division: this.division(),
+      userid: this.userid(),
+      Qualityid: this.text('showDetailHistory'),
+      Type: this.text('subModuleSelectedCode'),
+    };
+  }
+
+  private division(): string {
+    return this.text('hdivision');
+  }
+
+  private userid(): string {
+    return this.text('huserid');
+  }
+
+  /** A persisted text read at call time; a missing one, or an id stored as a number, as text. */
+  private text(key: PersistedKey & ('hdivision' | 'huserid' | 'moduleselected' | 'subModuleSelectedCode' | 'showDetailHistory')): string {
+    const value: unknown = this.deps.store.get(key);
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
 }

@@ -1,0 +1,90 @@
+// Reading the server's answers. Every answer is a JSON text holding an array; anything
+// else counts as a failed call for its caller.
+import type { ServerRecord } from './records';
+
+export class AnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerError';
+  }
+}
+
+/** The answer's array; throws an AnswerError when the text is not JSON or not an array. */
+export function parseAnswer(text: string): unknown[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new AnswerError('The server answer is not JSON.');
+  }
+  if (!Array.isArray(value)) throw new AnswerError('The server answer is not a list.');
+  return value;
+}
+
+function isRecord(value: unknown): value is ServerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The answer's first element; throws when there is none or it is not a record. */
+export function firstRecord(text: string): ServerRecord {
+  const first = parseAnswer(text)[0];
+  if (!isRecord(first)) throw new AnswerError('The server answer holds no record.');
+  return first;
+}
+
+/** Every element of a list answer; throws when one of them is not a record. */
+export function readRecords<T = ServerRecord>(answer: string): T[] {
+  const list = parseAnswer(answer);
+  if (!list.every(isRecord)) throw new AnswerError('The server answer holds a value that is not a record.');
+  return list as T[];
+}
+
+export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+
+/**
+ * The outcome of a save, close or forward. An answer with neither `error` nor `success`
+ * is not read as a success: it throws, so that no refusal is ever shown as accepted.
+ */
+export function readOutcome(answer: string): Outcome {
+  const first = firstRecord(answer);
+  if ('error' in first) return { ok: false, message: text(first.error) ?? '' };
+  if ('success' in first) return { ok: true, message: text(first.success) ?? '' };
+  throw new AnswerError('The server answer holds neither success nor error.');
+}
+
+export type ListAnswer<T> = { kind: 'records'; records: T[] } | { kind: 'nothing'; error?: string };
+
+/** An open-record or history list: a first element holding `error`, or no element, means nothing to show. */
+export function readList<T = ServerRecord>(answer: string): ListAnswer<T> {
+  const records = readRecords<ServerRecord>(answer);
+  if (records.length === 0) return { kind: 'nothing' };
+  if ('error' in records[0]) return { kind: 'nothing', error: text(records[0].error) ?? '' };
+  return { kind: 'records', records: records as T[] };
+}
+
+/** The module access answer: true for "true", false for "false"; anything else throws. */
+export function readAccess(answer: string): boolean {
+  const success = text(firstRecord(answer).success);
+  if (success === 'true') return true;
+  if (success === 'false') return false;
+  throw new AnswerError('The access answer is neither "true" nor "false".');
+}
+
+export type ImageSlotName = 'image1' | 'image2' | 'image3';
+
+export type ImageAnswer = { kind: 'image'; base64: string } | { kind: 'error'; error: string };
+
+/** A photo answer: the slot's Base64 text (possibly empty), or the server's `error`. */
+export function readImage(answer: string, slot: ImageSlotName): ImageAnswer {
+  const first = firstRecord(answer);
+  if ('error' in first) return { kind: 'error', error: text(first.error) ?? '' };
+  const base64 = first[slot] === null ? '' : text(first[slot]);
+  if (base64 === undefined) throw new AnswerError(`The photo answer holds no ${slot}.`);
+  return { kind: 'image', base64 };
+}

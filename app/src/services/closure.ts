@@ -1,0 +1,123 @@
+// Turns the closure forms' values into the closing operations' parameters.
+import type { FishBoneSlot, RootCauseRecord, TradeRecord } from './records';
+
+/** A photo as a form holds it: a data URI whose Base64 follows the first comma. */
+export interface PhotoEntry {
+  src: string;
+}
+
+/** The shared fields of the closure action form. */
+export interface ClosureForm {
+  immeidiate?: string;
+  corrective?: string;
+  preventive?: string;
+  /** "High", "Medium", "Low" or empty. */
+  severity?: string;
+  /** "Complete" or "Partial"; unset counts as "Partial". */
+  status?: string;
+  /** dd/mm/yyyy, or the placeholder "Enter Date". */
+  partialdate?: string;
+  partialreason?: string;
+  imagesrc?: readonly (PhotoEntry | undefined)[];
+}
+
+/** The quality NC closure form adds the trade and a remark. */
+export interface QualityNCClosureForm extends ClosureForm {
+  trade?: TradeRecord;
+  remark?: string;
+}
+
+/** The six root-cause lists of an incident closure, records marked with `selected`. */
+export interface IncidentRootCauses {
+  fetchPPEList?: readonly RootCauseRecord[];
+  fetchPersonTypeList?: readonly RootCauseRecord[];
+  fetchManagementList?: readonly RootCauseRecord[];
+  fetchMachineEquipmentList?: readonly RootCauseRecord[];
+  fetchJobProcedureList?: readonly RootCauseRecord[];
+  fetchEnviornmentList?: readonly RootCauseRecord[];
+}
+
+export interface ImageSlots {
+  image1: string;
+  image2: string;
+  image3: string;
+}
+
+/** The Base64 of each photo slot, the empty text for a slot without a photo. */
+export function imageSlots(photos: readonly (PhotoEntry | undefined)[] | undefined): ImageSlots {
+  const slot = (n: number): string => {
+    const src = photos?.[n]?.src;
+    if (!src) return '';
+    const comma = src.indexOf(',');
+    return comma < 0 ? '' : src.slice(comma + 1);
+  };
+  return { image1: slot(0), image2: slot(1), image3: slot(2) };
+}
+
+export function closureStatus(status: string | undefined): 'A' | 'P' {
+  return status === 'Complete' ? 'A' : 'P';
+}
+
+/** dd/mm/yyyy to the server's y-m-d without leading zeros, through a calendar date (31/04 is 1/05). */
+export function completionDate(partialdate: string | undefined): string {
+  if (!partialdate || partialdate === 'Enter Date') return '';
+  const parts = partialdate.split('/').map((part) => part.trim());
+  if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return '';
+  const [day, month, year] = parts.map(Number);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
+}
+
+function textOrEmpty(value: string | undefined): string {
+  return value ?? '';
+}
+
+/** The parameters every closing operation shares, after division, user and record id. */
+export function closureValues(form: ClosureForm) {
+  return {
+    immeidiate: textOrEmpty(form.immeidiate),
+    corrective: textOrEmpty(form.corrective),
+    preventive: textOrEmpty(form.preventive),
+    status: closureStatus(form.status),
+    completiondate: completionDate(form.partialdate),
+    reason: textOrEmpty(form.partialreason),
+    severity: textOrEmpty(form.severity),
+    ...imageSlots(form.imagesrc),
+  };
+}
+
+const ROOT_CAUSES = [
+  ['fetchPPEList', 'ppeid', 'ppename'],
+  ['fetchPersonTypeList', 'personid', 'personname'],
+  ['fetchManagementList', 'mangementid', 'mangementname'],
+  ['fetchMachineEquipmentList', 'mneid', 'mnename'],
+  ['fetchJobProcedureList', 'jobproid', 'jobproname'],
+  ['fetchEnviornmentList', 'enviromnentid', 'enviromnentname'],
+] as const;
+
+type RootCauseField = (typeof ROOT_CAUSES)[number][1 | 2];
+
+function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Ids and names of the marked records of each list, in list order, joined with ",". */
+export function rootCauseValues(lists: IncidentRootCauses): Record<RootCauseField, string> {
+  const values = {} as Record<RootCauseField, string>;
+  for (const [list, idField, nameField] of ROOT_CAUSES) {
+    const chosen = (lists[list] ?? []).filter((record) => record.selected === true);
+    values[idField] = chosen.map((record) => fieldText(record[idField])).join(',');
+    values[nameField] = chosen.map((record) => fieldText(record[nameField])).join(',');
+  }
+  return values;
+}
+
+/** The root-cause text of a quality NC closure; escaping is the request's job. */
+export function fishboneDetails(slots: readonly FishBoneSlot[] | undefined): string {
+  const tables = (slots ?? [])
+    .map((slot) => `<Table><fb_head>${slot.headName}</fb_head><fb_subhead>${slot.subhead}</fb_subhead></Table>`)
+    .join('');
+  return `<NewDataSet>${tables}</NewDataSet>`;
+}

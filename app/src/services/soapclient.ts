@@ -1,0 +1,170 @@
+// A small SOAP 1.1 client (document/literal) over the transport port.
+import { XMLParser } from 'fast-xml-parser';
+import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports';
+import { METHODS, type MethodArgs, type MethodName } from './methods';
+
+export type ServiceFailure = 'transport' | 'timeout' | 'http' | 'fault' | 'no-result';
+
+/** A call that brought no answer. The message never holds a request value. */
+export class ServiceError extends Error {
+  constructor(
+    readonly method: string,
+    readonly failure: ServiceFailure,
+    message: string,
+  ) {
+    super(`${method}: ${message}`);
+    this.name = 'ServiceError';
+  }
+}
+
+export interface SoapClientOptions {
+  transport: SoapTransportPort;
+  url: string;
+  namespace: string;
+  timeoutMs: number;
+  log: LogPort;
+}
+
+// Characters XML 1.0 cannot carry at all, not even as references. They cannot come from
+// a keyboard; dropping them keeps the request readable instead of failing it forever.
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Escapes text content and attribute values. A carriage return is a reference, as parsers turn a raw one into a line feed. */
+export function escapeXml(value: string): string {
+  return value.replace(NOT_XML, '').replace(/[&<>"'\r]/g, (c) => {
+    switch (c) {
+      case '&': return '&amp;';
+      case '<': return '&lt;';
+      case '>': return '&gt;';
+      case '"': return '&quot;';
+      case "'": return '&apos;';
+      default: return '&#13;';
+    }
+  });
+}
+
+export function buildEnvelope<M extends MethodName>(method: M, namespace: string, args: MethodArgs<M>): string {
+  const values = args as Record<string, string | undefined>;
+  const params = (METHODS[method] as readonly string[])
+    .map((name) => {
+      const value = values[name] ?? '';
+      return value === '' ? `<${name} />` : `<${name}>${escapeXml(value)}</${name}>`;
+    })
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" ' +
+    'xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">' +
+    `<soap:Body><${method} xmlns="${escapeXml(namespace)}">${params}</${method}></soap:Body></soap:Envelope>`
+  );
+}
+
+const parser = new XMLParser({
+  removeNSPrefix: true,
+  ignoreAttributes: true,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  parseTagValue: false,
+  trimValues: false,
+  // Numeric character references (&#13;) are decoded only with this on.
+  htmlEntities: true,
+});
+
+type XmlNode = Record<string, unknown>;
+
+function child(node: unknown, name: string): unknown {
+  if (typeof node !== 'object' || node === null) return undefined;
+  const value = (node as XmlNode)[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function textOf(node: unknown): string | undefined {
+  if (typeof node === 'string') return node;
+  if (typeof node === 'number' || typeof node === 'boolean') return String(node);
+  const text = child(node, '#text');
+  return typeof text === 'string' ? text : undefined;
+}
+
+interface ReadResponse {
+  result?: string;
+  fault?: string;
+}
+
+/** Reads the method's result, or the fault, from a response body whatever its prefixes. */
+export function readResponse(method: string, body: string): ReadResponse {
+  let doc: unknown;
+  try {
+    doc = parser.parse(body, true);
+  } catch {
+    return {};
+  }
+  const soapBody = child(child(doc, 'Envelope'), 'Body');
+  const fault = child(soapBody, 'Fault');
+  if (fault !== undefined) {
+    const text = textOf(child(fault, 'faultstring')) ?? textOf(child(fault, 'faultcode')) ?? 'no fault text';
+    return { fault: text.trim() };
+  }
+  const response = child(soapBody, `${method}Response`);
+  const result = child(response, `${method}Result`);
+  if (result === undefined) return {};
+  // An empty element is an empty result; an element with child elements is not a text.
+  return { result: result === '' ? '' : textOf(result) };
+}
+
+export class SoapClient {
+  constructor(private readonly options: SoapClientOptions) {}
+
+  /** Sends one call and resolves with the method's result text; rejects with a ServiceError. */
+  async call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
+    const { log } = this.options;
+    try {
+      const result = await this.send(method, args);
+      log.write(`SOAP ${method}: answered`);
+      return result;
+    } catch (error) {
+      const failure = error instanceof ServiceError ? error : transportFailure(method, error);
+      log.write(`SOAP ${method} failed (${failure.failure}): ${failure.message}`);
+      throw failure;
+    }
+  }
+
+  private async send<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
+    const { transport, url, namespace, timeoutMs } = this.options;
+    const xml = buildEnvelope(method, namespace, args);
+    const response = await withTimeLimit(method, timeoutMs, transport.post(url, namespace + method, xml, timeoutMs));
+    const read = readResponse(method, response.body);
+    if (read.fault !== undefined) throw new ServiceError(method, 'fault', `SOAP fault: ${read.fault}`);
+    if (response.status < 200 || response.status > 299) {
+      throw new ServiceError(method, 'http', `HTTP status ${response.status}`);
+    }
+    if (read.result === undefined) throw new ServiceError(method, 'no-result', `the answer holds no ${method}Result`);
+    return read.result;
+  }
+}
+
+function transportFailure(method: string, error: unknown): ServiceError {
+  const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+  const message = error instanceof Error ? error.message : String(error);
+  return new ServiceError(method, timedOut ? 'timeout' : 'transport', message || 'no connection');
+}
+
+// The transport is told the time limit too; this guard holds even when a transport ignores it.
+function withTimeLimit(method: string, ms: number, request: Promise<SoapResponse>): Promise<SoapResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new ServiceError(method, 'timeout', `no answer within ${ms} ms`)),
+      ms,
+    );
+    request.then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
