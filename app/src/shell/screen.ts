@@ -1,4 +1,6 @@
 import type { AppContext } from './context';
+import { Labels } from './labels';
+import { logout } from './logout';
 
 /**
  * Base of every screen controller: holds the screen's state and operations, no DOM.
@@ -9,6 +11,19 @@ export abstract class ScreenCtrl {
   private readonly disposers: (() => void)[] = [];
 
   constructor(protected readonly ctx: AppContext) {}
+
+  /** The label texts, read on entry. */
+  readonly labels = Labels;
+
+  /** The header's online indicator: the persisted `online` flag. */
+  showsOnline(): boolean {
+    return this.ctx.store.get('online') === true;
+  }
+
+  /** The header's logout control. */
+  logout(): Promise<void> {
+    return logout(this.ctx);
+  }
 
   /** Runs once right after the screen was built and shown. */
   enter(): void | Promise<void> {}

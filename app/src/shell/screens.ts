@@ -1,5 +1,13 @@
 import type { LabelKey } from './labels';
 
+interface ScreenRow {
+  segment: string;
+  parent?: string;
+  slot?: string;
+  layout: string;
+  title?: LabelKey;
+}
+
 export interface ScreenEntry {
   /** Route segment; the route of a nested screen is its parent's route, "/", and this. */
   segment: string;
@@ -46,12 +54,12 @@ export const SCREENS = {
   CloseQualityNCActionStep1Ctrl: { segment: 'closequalityncactionstep1', parent: 'CloseQualityNCActionCtrl', slot: 'action', layout: 'qualitync/closequalityncactionstep1', title: 'action' },
   CloseQualityNCActionStep2Ctrl: { segment: 'closequalityncactionstep2', parent: 'CloseQualityNCActionCtrl', slot: 'action', layout: 'qualitync/closequalityncactionstep2', title: 'action' },
   CloseQualityNCGalleryCtrl: { segment: 'closequalityncgallery', parent: 'CloseQualityNCSubCtrl', slot: 'closeincident', layout: 'qualitync/closequalityncgallery', title: 'gallery' },
-} as const satisfies Record<string, ScreenEntry>;
+} as const satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
 
 export function screenEntry(name: ScreenName): ScreenEntry {
-  return SCREENS[name];
+  return SCREENS[name] as ScreenEntry;
 }
 
 /** The screen and its enclosing screens, outermost first. */

@@ -1,0 +1,45 @@
+import type { ScreenFactory } from '../shell/screen';
+import { PlaceholderCtrl } from '../shell/screen';
+import type { ScreenName } from '../shell/screens';
+import { MainCtrl } from './main';
+
+/** The controller class of each screen; screens not built yet show a placeholder. */
+export const CONTROLLERS: Record<ScreenName, ScreenFactory> = {
+  LoginCtrl: PlaceholderCtrl,
+  MainCtrl: MainCtrl,
+  HomeCtrl: PlaceholderCtrl,
+  HomeSubCtrl: PlaceholderCtrl,
+  HistoryCtrl: PlaceholderCtrl,
+  HazardHistoryCtrl: PlaceholderCtrl,
+  IncidentHistoryCtrl: PlaceholderCtrl,
+  QualityNCHistoryCtrl: PlaceholderCtrl,
+  HazardDetailHistoryCtrl: PlaceholderCtrl,
+  IncidentDetailHistoryCtrl: PlaceholderCtrl,
+  QualityNCDetailHistoryCtrl: PlaceholderCtrl,
+  ReportHazardCtrl: PlaceholderCtrl,
+  CloseHazardCtrl: PlaceholderCtrl,
+  CloseHazardSubCtrl: PlaceholderCtrl,
+  CloseHazardDetailCtrl: PlaceholderCtrl,
+  CloseHazardActionCtrl: PlaceholderCtrl,
+  CloseHazardGalleryCtrl: PlaceholderCtrl,
+  ReportIncidentCtrl: PlaceholderCtrl,
+  CloseIncidentCtrl: PlaceholderCtrl,
+  CloseIncidentSubCtrl: PlaceholderCtrl,
+  CloseIncidentDetailCtrl: PlaceholderCtrl,
+  CloseIncidentActionCtrl: PlaceholderCtrl,
+  CloseIncidentActionStep1Ctrl: PlaceholderCtrl,
+  CloseIncidentActionStep2Ctrl: PlaceholderCtrl,
+  CloseIncidentGalleryCtrl: PlaceholderCtrl,
+  ReportQualityNCCtrl: PlaceholderCtrl,
+  CloseQualityNCCtrl: PlaceholderCtrl,
+  CloseQualityNCSubCtrl: PlaceholderCtrl,
+  CloseQualityNCDetailCtrl: PlaceholderCtrl,
+  CloseQualityNCActionCtrl: PlaceholderCtrl,
+  CloseQualityNCActionStep1Ctrl: PlaceholderCtrl,
+  CloseQualityNCActionStep2Ctrl: PlaceholderCtrl,
+  CloseQualityNCGalleryCtrl: PlaceholderCtrl,
+};
+
+export function controllerOf(name: ScreenName): ScreenFactory {
+  return CONTROLLERS[name];
+}

@@ -1,0 +1,70 @@
+import './styles.css';
+import { setUpIonic } from './templates/ionic';
+import type { AppHost } from './templates/apphost';
+import './templates/apphost';
+import { controllerOf } from './controllers';
+import type { Ports } from './platform/ports';
+import { UnavailableCamera } from './platform/web/camera';
+import { WebCryptoCredentials } from './platform/web/credentials';
+import { NativeDatePicker } from './platform/web/datepicker';
+import { BrowserDevice } from './platform/web/device';
+import { LocalStorageKeyValue } from './platform/web/keyvalue';
+import { WebLocks } from './platform/web/locks';
+import { consoleLog } from './platform/web/log';
+import { BrowserNetwork } from './platform/web/network';
+import { NoPush } from './platform/web/push';
+import { FetchSoapTransport } from './platform/web/soaptransport';
+import { openBrowserSql } from './platform/web/sql';
+import { browserTimers } from './platform/web/timers';
+import { createApp } from './shell/context';
+import { resolveSettings } from './shell/settings';
+import { startApp } from './shell/startup';
+import { UiModel } from './shell/ui';
+
+const LAST_CONFIG = 'config:last';
+
+/** The deployment's config.json; offline, the one read last time. */
+async function readConfig(): Promise<unknown> {
+  try {
+    const response = await fetch('config.json', { cache: 'no-cache' });
+    if (response.ok) {
+      const config: unknown = await response.json();
+      localStorage.setItem(LAST_CONFIG, JSON.stringify(config));
+      return config;
+    }
+  } catch {
+    // Offline: fall through to the copy kept from the last start.
+  }
+  const last = localStorage.getItem(LAST_CONFIG);
+  return last ? (JSON.parse(last) as unknown) : {};
+}
+
+async function main(): Promise<void> {
+  setUpIonic();
+  const host = document.querySelector('tessiv-app') as AppHost;
+  try {
+    const settings = resolveSettings(await readConfig(), location.href);
+    const ports: Ports = {
+      kv: new LocalStorageKeyValue(),
+      credentials: new WebCryptoCredentials(),
+      sql: await openBrowserSql(consoleLog),
+      network: new BrowserNetwork(),
+      device: new BrowserDevice(),
+      camera: new UnavailableCamera(),
+      datePicker: new NativeDatePicker(),
+      push: new NoPush(),
+      soap: new FetchSoapTransport(),
+      log: consoleLog,
+      timers: browserTimers,
+      locks: new WebLocks(),
+    };
+    const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
+    const app = createApp(ports, settings, ui, controllerOf);
+    host.attach(app.router, ui, app.ctx.store);
+    startApp(app.ctx);
+  } catch (error) {
+    host.showFatal(error instanceof Error ? error.message : String(error));
+  }
+}
+
+void main();

@@ -1,0 +1,23 @@
+import type { AppContext } from './context';
+import { installBackKey } from './backkey';
+import type { ScreenName } from './screens';
+
+/** The first screen, from the stored login flags alone: no server call, no network check. */
+export function firstScreen(ctx: AppContext): ScreenName {
+  return ctx.store.get('hisLoggedIn') === true && ctx.store.get('hstaysignedin') === true
+    ? 'HomeCtrl'
+    : 'LoginCtrl';
+}
+
+/** Runs once per launch, in this order. No step shows a popup. */
+export function startApp(ctx: AppContext): void {
+  const first = firstScreen(ctx);
+  // Statements are issued before any screen can issue its own, so the tables exist first.
+  ctx.local.openDatabase();
+  ctx.network.readAtStartup();
+  ctx.network.installWatcher(() => ctx.local.resubmitAll());
+  // Reports queued before an online launch would otherwise wait for a network change.
+  if (ctx.network.isOnline()) ctx.local.resubmitAll();
+  ctx.nav.go(first, { root: true });
+  void ctx.ports.device.ready().then(() => installBackKey(ctx));
+}

@@ -1,0 +1,44 @@
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import type { Router } from '../shell/router';
+import type { PersistedStore } from '../shell/store';
+import type { UiModel } from '../shell/ui';
+import { viewOf } from './index';
+import { fatalView, loadingView, popupView, thankYouView } from './overlays';
+
+/** The one element that renders the shown screens and the overlays. */
+export class AppHost extends LitElement {
+  private router: Router | undefined;
+  private ui: UiModel | undefined;
+  private fatal: string | undefined;
+
+  // Light DOM, so Ionic's global styles apply.
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  attach(router: Router, ui: UiModel, store: PersistedStore): void {
+    this.router = router;
+    this.ui = ui;
+    const update = (): void => this.requestUpdate();
+    router.subscribe(update);
+    ui.subscribe(update);
+    store.subscribe(update);
+    this.requestUpdate();
+  }
+
+  showFatal(message: string): void {
+    this.fatal = message;
+    this.requestUpdate();
+  }
+
+  protected override render(): TemplateResult {
+    if (this.fatal !== undefined) return fatalView(this.fatal);
+    if (!this.router || !this.ui) return html``;
+    let inner: TemplateResult | typeof nothing = nothing;
+    for (const { name, ctrl } of [...this.router.screens()].reverse()) inner = viewOf(name)(ctrl, inner);
+    return html`<div class="ion-page app-root">${inner}</div>
+      ${thankYouView(this.ui)} ${loadingView(this.ui)} ${popupView(this.ui)}`;
+  }
+}
+
+customElements.define('tessiv-app', AppHost);

@@ -1,0 +1,25 @@
+import { nothing, type TemplateResult } from 'lit';
+import type { ScreenCtrl } from '../shell/screen';
+import { screenEntry, type ScreenName } from '../shell/screens';
+import { Labels } from '../shell/labels';
+import { mainView } from './main';
+import { placeholderView } from './placeholder';
+
+/** A screen's view: renders the controller's state, with the nested screen's view in its slot. */
+export type View = (ctrl: ScreenCtrl, inner: TemplateResult | typeof nothing) => TemplateResult;
+
+/** Types a view over its own controller class. */
+function view<C extends ScreenCtrl>(
+  render: (ctrl: C, inner: TemplateResult | typeof nothing) => TemplateResult,
+): View {
+  return render as View;
+}
+
+const VIEWS: Partial<Record<ScreenName, View>> = {
+  MainCtrl: view(mainView),
+};
+
+export function viewOf(name: ScreenName): View {
+  const title = screenEntry(name).title;
+  return VIEWS[name] ?? ((ctrl) => placeholderView(ctrl, title ? Labels[title] : ''));
+}

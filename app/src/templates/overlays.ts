@@ -1,0 +1,56 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { UiModel } from '../shell/ui';
+
+/** The first waiting popup: title, text and one OK button. Server texts are bound as text. */
+export function popupView(ui: UiModel): TemplateResult | typeof nothing {
+  const popup = ui.popups[0];
+  if (!popup) return nothing;
+  return html`<div class="popup-backdrop">
+    <div class="popup" role="alertdialog" aria-modal="true" aria-labelledby="popup-title" aria-describedby="popup-text">
+      <h2 id="popup-title">${popup.title}</h2>
+      <p id="popup-text">${popup.text}</p>
+      <ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>
+    </div>
+  </div>`;
+}
+
+/** The blocking loading overlay: a text, or the animated picture. */
+export function loadingView(ui: UiModel): TemplateResult | typeof nothing {
+  const state = ui.loadingState;
+  switch (state.kind) {
+    case 'hidden':
+      return nothing;
+    case 'spinner':
+      return html`<div class="loading-backdrop" role="status" aria-live="polite" aria-label="Loading">
+        <img class="loading-picture" src="img/loading.gif" alt="" />
+      </div>`;
+    case 'text':
+      return html`<div class="loading-backdrop" role="status" aria-live="polite">
+        <div class="loading-box"><ion-spinner name="crescent"></ion-spinner><span>${state.text}</span></div>
+      </div>`;
+  }
+}
+
+/** The thank-you dialog after a report: the word mark and a picture, no controls. */
+export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
+  if (!ui.thankYou) return nothing;
+  const picture = ui.thankYou === 'thankyouqualitync' ? 'img/thankyou-qualitync.svg' : 'img/thankyou.svg';
+  return html`<div class="fullscreen-dialog thankyou" role="dialog" aria-modal="true" aria-label="Thank you">
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title class="ion-text-center"><span class="wordmark">Tessiv</span></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <div class="thankyou-body"><img src=${picture} alt="Thank you for reporting" /></div>
+  </div>`;
+}
+
+/** A start-up failure the user must know about (a refused setting, the app open in another tab). */
+export function fatalView(message: string): TemplateResult {
+  return html`<div class="ion-page fatal" role="alert">
+    <ion-content class="ion-padding">
+      <h1 class="wordmark">Tessiv</h1>
+      <p>${message}</p>
+    </ion-content>
+  </div>`;
+}

@@ -1,0 +1,45 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const layerRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['lit', 'lit/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+          message: 'Controllers, services and store hold the rules and run in Node tests: no UI library here.',
+        },
+        {
+          group: ['**/templates/**', '**/templates'],
+          message: 'Rules never depend on views: the view calls the controller, not the other way round.',
+        },
+        {
+          group: ['**/platform/web/**'],
+          message: 'Reach the device through the ports of platform/ports.ts, so tests can use fakes.',
+        },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/controllers/**/*.ts', 'app/src/services/**/*.ts', 'app/src/store/**/*.ts', 'app/src/shell/**/*.ts', 'app/src/widgets/**/*.ts'],
+    rules: layerRule,
+  },
+);

@@ -1,0 +1,85 @@
+// Builds the whole app over fakes for controller tests.
+import { controllerOf } from '../app/src/controllers';
+import type { Ports, SqlPort, SoapTransportPort } from '../app/src/platform/ports';
+import { createApp, type App } from '../app/src/shell/context';
+import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
+import { UiModel } from '../app/src/shell/ui';
+import {
+  MemoryCredentials,
+  MemoryKeyValue,
+  MemoryLocks,
+  RecordingLog,
+  ScriptedCamera,
+  ScriptedDatePicker,
+  ScriptedDevice,
+  ScriptedNetwork,
+  ScriptedPush,
+  ScriptedSoap,
+  globalTimers,
+  unusedSql,
+} from './fakes';
+
+export interface TestPorts extends Ports {
+  kv: MemoryKeyValue;
+  credentials: MemoryCredentials;
+  network: ScriptedNetwork;
+  device: ScriptedDevice;
+  camera: ScriptedCamera;
+  datePicker: ScriptedDatePicker;
+  push: ScriptedPush;
+  log: RecordingLog;
+}
+
+export interface TestApp extends App {
+  ports: TestPorts;
+  ui: UiModel;
+}
+
+export interface TestAppOptions {
+  soap?: SoapTransportPort;
+  sql?: SqlPort;
+  /** Keep the stored values of an earlier run (an app restart). */
+  kv?: MemoryKeyValue;
+  credentials?: MemoryCredentials;
+  settings?: Partial<Settings>;
+}
+
+export function makeTestApp(options: TestAppOptions = {}): TestApp {
+  const ports: TestPorts = {
+    kv: options.kv ?? new MemoryKeyValue(),
+    credentials: options.credentials ?? new MemoryCredentials(),
+    sql: options.sql ?? unusedSql,
+    network: new ScriptedNetwork(),
+    device: new ScriptedDevice(),
+    camera: new ScriptedCamera(),
+    datePicker: new ScriptedDatePicker(),
+    push: new ScriptedPush(),
+    soap: options.soap ?? new ScriptedSoap(),
+    log: new RecordingLog(),
+    timers: globalTimers,
+    locks: new MemoryLocks(),
+  };
+  const ui = new UiModel();
+  const settings: Settings = { ...DEFAULT_SETTINGS, serviceUrl: 'http://127.0.0.1/QolmWebsrv/TessivServices.asmx', ...options.settings };
+  const app = createApp(ports, settings, ui, controllerOf);
+  return { ...app, ports, ui };
+}
+
+/** Lets pending promise callbacks run (answers, statements). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** The popup shown now, as the user reads it. */
+export function shownPopup(ui: UiModel): { title: string; text: string } | undefined {
+  const popup = ui.popups[0];
+  return popup ? { title: popup.title, text: popup.text } : undefined;
+}
+
+/** Presses OK on the popup shown now and lets what follows run. */
+export async function pressOk(ui: UiModel): Promise<void> {
+  const popup = ui.popups[0];
+  if (!popup) throw new Error('no popup to dismiss');
+  popup.ok();
+  await settle();
+}
