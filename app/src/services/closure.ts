@@ -117,7 +117,9 @@ export function rootCauseValues(lists: IncidentRootCauses): Record<RootCauseFiel
 /** The root-cause text of a quality NC closure; escaping is the request's job. */
 export function fishboneDetails(slots: readonly FishBoneSlot[] | undefined): string {
   const tables = (slots ?? [])
-    .map((slot) => `<Table><fb_head>${slot.headName}</fb_head><fb_subhead>${slot.subhead}</fb_subhead></Table>`)
+    .map(
+      (slot) => `<Table><fb_head>${slot.headName}</fb_head><fb_subhead>${slot.subhead}</fb_subhead></Table>`,
+    )
     .join('');
   return `<NewDataSet>${tables}</NewDataSet>`;
 }

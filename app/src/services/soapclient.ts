@@ -28,23 +28,34 @@ export interface SoapClientOptions {
 // Characters XML 1.0 cannot carry at all, not even as references. They cannot come from
 // a keyboard; dropping them keeps the request readable instead of failing it forever.
 // eslint-disable-next-line no-control-regex
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const NOT_XML =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Escapes text content and attribute values. A carriage return is a reference, as parsers turn a raw one into a line feed. */
 export function escapeXml(value: string): string {
   return value.replace(NOT_XML, '').replace(/[&<>"'\r]/g, (c) => {
     switch (c) {
-      case '&': return '&amp;';
-      case '<': return '&lt;';
-      case '>': return '&gt;';
-      case '"': return '&quot;';
-      case "'": return '&apos;';
-      default: return '&#13;';
+      case '&':
+        return '&amp;';
+      case '<':
+        return '&lt;';
+      case '>':
+        return '&gt;';
+      case '"':
+        return '&quot;';
+      case "'":
+        return '&apos;';
+      default:
+        return '&#13;';
     }
   });
 }
 
-export function buildEnvelope<M extends MethodName>(method: M, namespace: string, args: MethodArgs<M>): string {
+export function buildEnvelope<M extends MethodName>(
+  method: M,
+  namespace: string,
+  args: MethodArgs<M>,
+): string {
   const values = args as Record<string, string | undefined>;
   const params = (METHODS[method] as readonly string[])
     .map((name) => {
@@ -132,13 +143,18 @@ export class SoapClient {
   private async send<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
     const { transport, url, namespace, timeoutMs } = this.options;
     const xml = buildEnvelope(method, namespace, args);
-    const response = await withTimeLimit(method, timeoutMs, transport.post(url, namespace + method, xml, timeoutMs));
+    const response = await withTimeLimit(
+      method,
+      timeoutMs,
+      transport.post(url, namespace + method, xml, timeoutMs),
+    );
     const read = readResponse(method, response.body);
     if (read.fault !== undefined) throw new ServiceError(method, 'fault', `SOAP fault: ${read.fault}`);
     if (response.status < 200 || response.status > 299) {
       throw new ServiceError(method, 'http', `HTTP status ${response.status}`);
     }
-    if (read.result === undefined) throw new ServiceError(method, 'no-result', `the answer holds no ${method}Result`);
+    if (read.result === undefined)
+      throw new ServiceError(method, 'no-result', `the answer holds no ${method}Result`);
     return read.result;
   }
 }

@@ -72,7 +72,10 @@ export class VarnelServices {
   // Reference lists
 
   fetchDepartmentList(): Promise<string> {
-    return this.call('fetchDepartmentList', { division: this.division(), module: this.text('moduleselected') });
+    return this.call('fetchDepartmentList', {
+      division: this.division(),
+      module: this.text('moduleselected'),
+    });
   }
 
   fetchRaiseTypesList(): Promise<string> {
@@ -235,7 +238,11 @@ export class VarnelServices {
   }
 
   /** `slots` are the root-cause slots (`allfishBoneSubHeadList`). */
-  closeQualityNC(qualityId: string, form: QualityNCClosureForm, slots: readonly FishBoneSlot[]): Promise<string> {
+  closeQualityNC(
+    qualityId: string,
+    form: QualityNCClosureForm,
+    slots: readonly FishBoneSlot[],
+  ): Promise<string> {
     return this.call('CloseQualityNC', {
       division: this.division(),
       userid: this.userid(),
@@ -322,7 +329,10 @@ export class VarnelServices {
   }
 
   /** A persisted text read at call time; a missing one, or an id stored as a number, as text. */
-  private text(key: PersistedKey & ('hdivision' | 'huserid' | 'moduleselected' | 'subModuleSelectedCode' | 'showDetailHistory')): string {
+  private text(
+    key: PersistedKey &
+      ('hdivision' | 'huserid' | 'moduleselected' | 'subModuleSelectedCode' | 'showDetailHistory'),
+  ): string {
     const value: unknown = this.deps.store.get(key);
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }

@@ -1,0 +1,255 @@
+// The reference lists the server supplies: how each is downloaded, stored under its key,
+// and what is derived from it (business list, locations, root-cause slots).
+import type { LogPort } from '../platform/ports';
+import type { PersistedKeys } from '../shell/keys';
+import type { PersistedStore } from '../shell/store';
+import { readRecords } from './answer';
+import type {
+  BusinessRecord,
+  DepartmentRecord,
+  FishBoneHeadRecord,
+  FishBoneSlot,
+  FishBoneSubHeadRecord,
+  SubModuleRecord,
+} from './records';
+import type { VarnelServices } from './varnelservices';
+
+// ---- Businesses and locations
+
+const PLAIN_WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+
+/** Codes that are plain whole numbers first, ascending; then the others in first-appearance order. */
+function orderCodes(codes: string[]): string[] {
+  const numeric = codes.filter((code) => PLAIN_WHOLE_NUMBER.test(code));
+  const others = codes.filter((code) => !PLAIN_WHOLE_NUMBER.test(code));
+  numeric.sort((a, b) => (a.length === b.length ? (a < b ? -1 : a > b ? 1 : 0) : a.length - b.length));
+  return [...numeric, ...others];
+}
+
+function asText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}
+
+/**
+ * One record per distinct business code, each with the description of its own first
+ * department record, so picking a business by its description sends that business's code.
+ */
+export function businessesOf(departments: readonly DepartmentRecord[]): BusinessRecord[] {
+  const descriptions = new Map<string, string | undefined>();
+  for (const department of departments) {
+    const code = asText(department.bs_Business);
+    if (code === undefined || descriptions.has(code)) continue;
+    descriptions.set(code, asText(department.bs_business_desc));
+  }
+  return orderCodes([...descriptions.keys()]).map((code) => {
+    const description = descriptions.get(code);
+    return description === undefined
+      ? { bs_Business: code }
+      : { bs_Business: code, bs_business_desc: description };
+  });
+}
+
+/** The departments of one business (compared as text), in list order, with their five fields. */
+export function locationsOf(
+  departments: readonly DepartmentRecord[],
+  business: string | BusinessRecord,
+): DepartmentRecord[] {
+  const code = typeof business === 'string' ? business : asText(business.bs_Business);
+  return departments
+    .filter((department) => asText(department.bs_Business) === code)
+    .map(({ deptid, department, pm_shownin, bs_Business, bs_business_desc }) => ({
+      deptid,
+      department,
+      pm_shownin,
+      bs_Business,
+      bs_business_desc,
+    }));
+}
+
+/** Stores the departments and, unless told otherwise, the business list derived from them. */
+export function storeDepartments(
+  store: PersistedStore,
+  departments: DepartmentRecord[],
+  deriveBusinesses = true,
+): void {
+  store.set('departmentList', departments);
+  if (!deriveBusinesses) return;
+  const businesses = businessesOf(departments);
+  store.set('businesslist', businesses);
+  store.set('businessnamelist', businesses);
+}
+
+/** A business picked on a report or review screen: its locations replace `businessnamelist`. */
+export function pickBusiness(
+  store: PersistedStore,
+  departments: readonly DepartmentRecord[],
+  business: string | BusinessRecord,
+): DepartmentRecord[] {
+  const locations = locationsOf(departments, business);
+  store.set('businessnamelist', locations);
+  return locations;
+}
+
+// ---- Sub-modules
+
+/**
+ * Stores the sub-modules as sent and, as `subModuleListTrimmed`, the list read from the
+ * answer text after every whitespace character was removed. Throws when unreadable.
+ */
+export function storeSubModules(store: PersistedStore, answer: string): SubModuleRecord[] {
+  const list = readRecords<SubModuleRecord>(answer);
+  const trimmed = readRecords<SubModuleRecord>(answer.replace(/\s/g, ''));
+  store.set('subModuleList', list);
+  store.set('subModuleListTrimmed', trimmed);
+  return list;
+}
+
+// ---- Root causes
+
+export const ROOT_CAUSE_KEYS = [
+  'fetchPPEList',
+  'fetchPersonTypeList',
+  'fetchManagementList',
+  'fetchMachineEquipmentList',
+  'fetchJobProcedureList',
+  'fetchEnviornmentList',
+] as const;
+
+export type RootCauseKey = (typeof ROOT_CAUSE_KEYS)[number];
+
+/** Fresh slots, one per head in answer order, with no sub-head chosen. */
+export function fishBoneSlotsOf(heads: readonly FishBoneHeadRecord[]): FishBoneSlot[] {
+  return heads.map((head) => ({
+    headName: asText(head.FetchFishBoneHead) ?? '',
+    subhead: '',
+    subheadData: '',
+    flag: 'false',
+  }));
+}
+
+/** Stores the heads and creates the slots afresh, dropping every earlier choice. */
+export function storeFishBoneHeads(store: PersistedStore, heads: FishBoneHeadRecord[]): void {
+  store.set('fishBoneHeadList', heads);
+  store.set('allfishBoneSubHeadList', fishBoneSlotsOf(heads));
+}
+
+type ListKey = RootCauseKey | 'fetchFishBoneSubHeadList';
+
+/** The incident root-cause lists and the sub-heads are replaced only by an answer that is not empty. */
+export function storeWhenNotEmpty<K extends ListKey>(
+  store: PersistedStore,
+  key: K,
+  records: PersistedKeys[K],
+): boolean {
+  if (records.length === 0) return false;
+  store.set(key, records);
+  return true;
+}
+
+// ---- Downloads: fetch, read and store one list. A failure is logged, leaves the cached
+// list as it was and resolves false; none ever rejects.
+
+export interface ListDeps {
+  services: VarnelServices;
+  store: PersistedStore;
+  log: LogPort;
+}
+
+async function download(
+  deps: ListDeps,
+  name: string,
+  fetch: () => Promise<string>,
+  keep: (answer: string) => void,
+): Promise<boolean> {
+  try {
+    keep(await fetch());
+    return true;
+  } catch (error) {
+    deps.log.write(`Download of ${name} failed:`, error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+type SimpleListKey =
+  'moduleList' | 'analyzedList' | 'incidentList' | 'raiseTypeList' | 'qualityNCList' | 'tradeList';
+
+function simple<K extends SimpleListKey>(
+  deps: ListDeps,
+  key: K,
+  fetch: () => Promise<string>,
+): Promise<boolean> {
+  return download(deps, key, fetch, (answer) => deps.store.set(key, readRecords(answer) as PersistedKeys[K]));
+}
+
+export const downloadModules = (deps: ListDeps) =>
+  simple(deps, 'moduleList', () => deps.services.fetchModuleList());
+export const downloadHazardTypes = (deps: ListDeps) =>
+  simple(deps, 'analyzedList', () => deps.services.fetchHazardList());
+export const downloadIncidentTypes = (deps: ListDeps) =>
+  simple(deps, 'incidentList', () => deps.services.fetchIncidentList());
+export const downloadRaiseTypes = (deps: ListDeps) =>
+  simple(deps, 'raiseTypeList', () => deps.services.fetchRaiseTypesList());
+export const downloadQualityNCTypes = (deps: ListDeps) =>
+  simple(deps, 'qualityNCList', () => deps.services.fetchRaiseTypesList());
+/** `subModuleCode` is the sub-module's `submodValue`. */
+export const downloadTrades = (deps: ListDeps, subModuleCode: string) =>
+  simple(deps, 'tradeList', () => deps.services.fetchTrade(subModuleCode));
+
+export const downloadSubModules = (deps: ListDeps, module: string) =>
+  download(
+    deps,
+    'subModuleList',
+    () => deps.services.fetchSubModuleList(module),
+    (answer) => storeSubModules(deps.store, answer),
+  );
+
+/** `deriveBusinesses`: the hazard and incident screens and the home screen also refresh the business list. */
+export const downloadDepartments = (deps: ListDeps, deriveBusinesses = true) =>
+  download(
+    deps,
+    'departmentList',
+    () => deps.services.fetchDepartmentList(),
+    (answer) => storeDepartments(deps.store, readRecords<DepartmentRecord>(answer), deriveBusinesses),
+  );
+
+export const downloadFishBoneHeads = (deps: ListDeps, subModuleCode: string) =>
+  download(
+    deps,
+    'fishBoneHeadList',
+    () => deps.services.fetchFishBoneHead(subModuleCode),
+    (answer) => storeFishBoneHeads(deps.store, readRecords<FishBoneHeadRecord>(answer)),
+  );
+
+/** Resolves with the sub-heads of one head, or undefined when the answer was empty or the call failed. */
+export async function downloadFishBoneSubHeads(
+  deps: ListDeps,
+  fbhead: string,
+): Promise<FishBoneSubHeadRecord[] | undefined> {
+  let records: FishBoneSubHeadRecord[] | undefined;
+  await download(
+    deps,
+    'fetchFishBoneSubHeadList',
+    () => deps.services.fetchFishBoneSubHead(fbhead),
+    (answer) => {
+      const list = readRecords<FishBoneSubHeadRecord>(answer);
+      if (storeWhenNotEmpty(deps.store, 'fetchFishBoneSubHeadList', list)) records = list;
+    },
+  );
+  return records;
+}
+
+/** The six incident root-cause lists, all at once; each stored when its answer is not empty. */
+export function downloadRootCauseLists(deps: ListDeps): Promise<boolean[]> {
+  return Promise.all(
+    ROOT_CAUSE_KEYS.map((key) =>
+      download(
+        deps,
+        key,
+        () => deps.services[key](),
+        (answer) => {
+          storeWhenNotEmpty(deps.store, key, readRecords(answer));
+        },
+      ),
+    ),
+  );
+}
