@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { makeTestApp, pressOk, settle, shownPopup } from '../../../test/app';
+import { installNetworkLossGuard, NETWORK_LOSS_FALLBACK } from './networkguard';
+import type { ScreenName } from './screens';
+
+describe('screen network listeners', () => {
+  it('keeps one pair installed at a time, and the last pair keeps following the network', () => {
+    const app = makeTestApp();
+    const seen: string[] = [];
+    app.ctx.network.installScreenListener((online) => seen.push(`first ${online}`));
+    app.ctx.network.installScreenListener((online) => seen.push(`second ${online}`));
+    expect(app.ports.network.listenerCount()).toBe(2);
+    app.ports.network.goOffline();
+    app.ports.network.goOffline();
+    expect(seen).toEqual(['second false', 'second false']);
+    expect(app.ctx.store.get('online')).toBe(false);
+    expect(app.ctx.store.get('offline')).toBe(true);
+  });
+});
+
+describe('network-loss guard', () => {
+  const fallbacks = Object.entries(NETWORK_LOSS_FALLBACK) as [ScreenName, ScreenName][];
+
+  it('covers the closing screens with their fallbacks', () => {
+    expect(fallbacks.filter(([, to]) => to === 'HomeSubCtrl').map(([from]) => from)).toEqual([
+      'CloseQualityNCCtrl',
+      'CloseQualityNCDetailCtrl',
+      'CloseQualityNCActionStep1Ctrl',
+      'CloseQualityNCGalleryCtrl',
+    ]);
+    expect(fallbacks).toHaveLength(14);
+  });
+
+  it.each([
+    ['CloseHazardActionCtrl', 'HomeCtrl'],
+    ['CloseQualityNCCtrl', 'HomeSubCtrl'],
+  ] as [ScreenName, ScreenName][])('on %s, losing the network warns and then opens %s', async (screen, fallback) => {
+    const app = makeTestApp();
+    app.ctx.network.readAtStartup();
+    app.ctx.network.installWatcher(() => undefined);
+    app.router.go(screen);
+    installNetworkLossGuard(app.ctx, NETWORK_LOSS_FALLBACK[screen]!);
+    app.ports.network.goOffline();
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });
+    expect(app.router.current()).toBe(screen);
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe(fallback);
+  });
+
+  it('warns on entry when the network is already lost, and not while the flag is unset or back on', async () => {
+    const app = makeTestApp();
+    app.router.go('CloseHazardCtrl');
+    const first = installNetworkLossGuard(app.ctx, 'HomeCtrl');
+    await settle();
+    expect(app.ui.popups).toEqual([]);
+
+    app.ctx.network.readAtStartup();
+    app.ports.network.online = true;
+    app.ctx.network.installWatcher(() => undefined);
+    app.ports.network.goOffline();
+    app.ports.network.goOnline();
+    await settle();
+    expect(app.ui.popups).toHaveLength(1);
+    await pressOk(app.ui);
+    first();
+
+    const remove = installNetworkLossGuard(app.ctx, 'HomeCtrl');
+    await settle();
+    expect(app.ui.popups).toEqual([]);
+    remove();
+    app.ports.network.goOffline();
+    installNetworkLossGuard(app.ctx, 'HomeCtrl');
+    await settle();
+    expect(app.ui.popups.map((popup) => popup.title)).toEqual(['Network Error']);
+  });
+});

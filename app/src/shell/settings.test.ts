@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { resolveSettings, SettingsError } from './settings';
+
+describe('deployment settings', () => {
+  it('defaults to the service on the app origin', () => {
+    expect(resolveSettings({}, 'https://app.example.com/field/index.html')).toMatchObject({
+      serviceUrl: 'https://app.example.com/QolmWebsrv/TessivServices.asmx',
+      soapNamespace: 'http://tempuri.org/',
+      requestTimeoutMs: 60000,
+    });
+  });
+
+  it.each([
+    ['https://reports.example.com/QolmWebsrv/TessivServices.asmx', 'http://app.example.com/'],
+    ['http://127.0.0.1:8080/QolmWebsrv/TessivServices.asmx', 'http://127.0.0.1:8080/'],
+    ['/QolmWebsrv/TessivServices.asmx', 'http://localhost:5173/'],
+  ])('accepts %s', (serviceUrl, appUrl) => {
+    expect(resolveSettings({ serviceUrl }, appUrl).serviceUrl).toBe(new URL(serviceUrl, appUrl).href);
+  });
+
+  it.each([
+    ['http://reports.example.com/QolmWebsrv/TessivServices.asmx', 'https://app.example.com/'],
+    ['/QolmWebsrv/TessivServices.asmx', 'http://192.168.1.20/'],
+    ['ftp://reports.example.com/x', 'https://app.example.com/'],
+  ])('refuses %s with a clear message', (serviceUrl, appUrl) => {
+    expect(() => resolveSettings({ serviceUrl }, appUrl)).toThrow(SettingsError);
+    expect(() => resolveSettings({ serviceUrl }, appUrl)).toThrow(/must use HTTPS/);
+  });
+});

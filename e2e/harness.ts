@@ -1,0 +1,96 @@
+// Starts the stand-in server over the built app and opens Chromium on a phone profile.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../server/src/server';
+
+export type StandInServer = Awaited<ReturnType<typeof startServer>>;
+
+export interface Stack {
+  url: string;
+  server: StandInServer;
+  close(): Promise<void>;
+}
+
+/** Chromium from CHROMIUM_PATH, or the one on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function startStack(): Promise<Stack> {
+  const staticDir = resolve('dist');
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir });
+  return { url: server.url, server, close: () => server.close() };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  profileDir: string;
+  /** Closes the browser; the profile stays for a relaunch unless `removeProfile` is set. */
+  close(removeProfile?: boolean): Promise<void>;
+}
+
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-background-networking',
+];
+
+export async function newProfileDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'tessiv-e2e-'));
+}
+
+/** Chromium as a Pixel 7 with touch, on a persistent profile so that a relaunch keeps its data. */
+export async function openPhone(options: { profileDir?: string; offline?: boolean } = {}): Promise<Phone> {
+  const profileDir = options.profileDir ?? (await newProfileDir());
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...phone,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: QUIET_FLAGS,
+    offline: options.offline ?? false,
+    serviceWorkers: 'allow',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    profileDir,
+    close: async (removeProfile = false) => {
+      await context.close();
+      if (removeProfile) await rm(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the service worker is active and controls the page, so the app can start offline. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolveControl) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolveControl(), { once: true }),
+      );
+    }
+  });
+}
