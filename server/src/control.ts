@@ -1,0 +1,101 @@
+// The control endpoint for browser tests: faults and what reached the server. Loopback only.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CallLog } from './calllog';
+import type { Db } from './db';
+import { FaultError, isMethodName, readFault, type Faults } from './faults';
+
+export const CONTROL_PREFIX = '/__control/';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export interface ControlDeps {
+  faults: Faults;
+  calls: CallLog;
+  db: Db;
+}
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+const MAX_BODY = 64 * 1024;
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new FaultError('The request is too large.'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The records stored on the server, newest last, without their photos. */
+export function storedRecords(db: Db): Record<string, unknown>[] {
+  return db.prepare('SELECT * FROM records ORDER BY id').all() as Record<string, unknown>[];
+}
+
+/**
+ * GET  /__control/calls            every call that reached the service (?method=Name to filter)
+ * DELETE /__control/calls          forget them
+ * GET  /__control/records          the stored records
+ * GET  /__control/faults           the faults switched on
+ * POST /__control/faults           {"method": "Login", "fault": {"kind": "drop"}, "times": 1}
+ * DELETE /__control/faults         every fault off (?method=Name for one)
+ */
+export async function handleControl(
+  deps: ControlDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+    return json(res, 403, { error: 'Only from this machine' });
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const what = url.pathname.slice(CONTROL_PREFIX.length);
+  const method = url.searchParams.get('method');
+  try {
+    switch (`${req.method} ${what}`) {
+      case 'GET calls':
+        return json(
+          res,
+          200,
+          method ? deps.calls.entries.filter((c) => c.method === method) : deps.calls.entries,
+        );
+      case 'DELETE calls':
+        deps.calls.clear();
+        return json(res, 200, { cleared: true });
+      case 'GET records':
+        return json(res, 200, storedRecords(deps.db));
+      case 'GET faults':
+        return json(res, 200, deps.faults.list());
+      case 'POST faults': {
+        const body: unknown = JSON.parse(await readBody(req));
+        const { method: name, fault, times } = (body ?? {}) as Record<string, unknown>;
+        if (typeof name !== 'string' || !isMethodName(name))
+          throw new FaultError('"method" must name a service method.');
+        if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+          throw new FaultError('"times" must be a whole number from 1.');
+        }
+        deps.faults.set(name, readFault(fault), times);
+        return json(res, 200, deps.faults.list());
+      }
+      case 'DELETE faults':
+        if (method !== null && !isMethodName(method))
+          throw new FaultError('"method" must name a service method.');
+        deps.faults.clear(method ?? undefined);
+        return json(res, 200, deps.faults.list());
+      default:
+        return json(res, 404, { error: 'Unknown control request' });
+    }
+  } catch (error) {
+    const known = error instanceof FaultError || error instanceof SyntaxError;
+    return json(res, known ? 400 : 500, { error: error instanceof Error ? error.message : String(error) });
+  }
+}

@@ -1,0 +1,65 @@
+// The stand-in server's database: created afresh at start, one file or in memory.
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Kinds of record, one per sub-module the app knows. */
+export type RecordKind = 'H' | 'I' | 'Q';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS modules (
+  m_code TEXT PRIMARY KEY, m_desc TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS submodules (
+  submodValue TEXT PRIMARY KEY, m_code TEXT NOT NULL, submodname TEXT NOT NULL, title TEXT NOT NULL,
+  kind TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  userid TEXT PRIMARY KEY, username TEXT NOT NULL, division TEXT NOT NULL, salt TEXT NOT NULL, hash TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS module_access (
+  userid TEXT NOT NULL, m_code TEXT NOT NULL, PRIMARY KEY (userid, m_code));
+CREATE TABLE IF NOT EXISTS devices (
+  userid TEXT PRIMARY KEY, regdevice TEXT NOT NULL, platform TEXT NOT NULL, registered TEXT NOT NULL);
+-- pm_shownin: the module code a department is offered in, or '0' for every module.
+CREATE TABLE IF NOT EXISTS departments (
+  deptid TEXT PRIMARY KEY, division TEXT NOT NULL, department TEXT NOT NULL, pm_shownin TEXT NOT NULL,
+  bs_Business TEXT NOT NULL, bs_business_desc TEXT NOT NULL, position INTEGER NOT NULL);
+-- The users responsible for the records of a business.
+CREATE TABLE IF NOT EXISTS business_owners (
+  division TEXT NOT NULL, bs_Business TEXT NOT NULL, userid TEXT NOT NULL,
+  PRIMARY KEY (division, bs_Business, userid));
+-- Every small reference list: list name, division, scope (a sub-module code, a head, a type), code, name.
+CREATE TABLE IF NOT EXISTS list_items (
+  list TEXT NOT NULL, division TEXT NOT NULL, scope TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL,
+  position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('H', 'I', 'Q')),
+  division TEXT NOT NULL, raisedby TEXT NOT NULL, datereported TEXT NOT NULL,
+  deptid TEXT NOT NULL, department TEXT NOT NULL, business TEXT NOT NULL,
+  description TEXT NOT NULL, typeid TEXT NOT NULL, typename TEXT NOT NULL,
+  unsafeac TEXT NOT NULL DEFAULT '', howeliminate TEXT NOT NULL DEFAULT '', contractor TEXT NOT NULL DEFAULT '',
+  -- '' while nobody acted on it, then 'Partial' or 'Closed'
+  status TEXT NOT NULL DEFAULT '',
+  immediate TEXT NOT NULL DEFAULT '', corrective TEXT NOT NULL DEFAULT '', preventive TEXT NOT NULL DEFAULT '',
+  completiondate TEXT NOT NULL DEFAULT '', reason TEXT NOT NULL DEFAULT '', severity TEXT NOT NULL DEFAULT '',
+  trade TEXT NOT NULL DEFAULT '', remark TEXT NOT NULL DEFAULT '', closedby TEXT NOT NULL DEFAULT '',
+  actedon TEXT NOT NULL DEFAULT '');
+-- Incident root causes of the last closure: category, record id and name.
+CREATE TABLE IF NOT EXISTS record_rootcauses (
+  record_id INTEGER NOT NULL, category TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, position INTEGER NOT NULL);
+-- Quality NC root causes of the last closure: head and the names of the chosen sub-heads.
+CREATE TABLE IF NOT EXISTS record_fishbone (
+  record_id INTEGER NOT NULL, fbhead TEXT NOT NULL, fbe_item TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS photos (
+  record_id INTEGER NOT NULL, type TEXT NOT NULL CHECK (type IN ('Raise', 'Partial', 'Close')),
+  slot INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 3), base64 TEXT NOT NULL,
+  PRIMARY KEY (record_id, type, slot));
+`;
+
+/** Opens the database (a file path or ':memory:') and creates the tables. */
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,78 @@
+// Faults that tests switch on per method, to see how the app meets a failing server.
+import { METHODS, type MethodName } from '../../app/src/services/methods';
+
+export type Fault =
+  /** A SOAP fault with HTTP 500. */
+  | { kind: 'soapFault'; text?: string }
+  /** A bare HTTP error without SOAP envelope. */
+  | { kind: 'http'; status?: number }
+  /** The connection is closed without an answer. */
+  | { kind: 'drop' }
+  /** The answer comes, `ms` milliseconds late. */
+  | { kind: 'delay'; ms: number }
+  /** No answer ever comes (until the server closes). */
+  | { kind: 'hang' }
+  /** A result text that is not JSON. */
+  | { kind: 'notJson'; text?: string }
+  /** The service's own refusal, `[{"error": text}]`. */
+  | { kind: 'error'; text?: string };
+
+export interface FaultRule {
+  fault: Fault;
+  /** How many more calls it applies to; unlimited when absent. */
+  remaining?: number;
+}
+
+const KINDS = ['soapFault', 'http', 'drop', 'delay', 'hang', 'notJson', 'error'];
+
+export class FaultError extends Error {}
+
+export function isMethodName(name: string): name is MethodName {
+  return Object.prototype.hasOwnProperty.call(METHODS, name);
+}
+
+/** Reads a fault from outside (the control endpoint); throws a FaultError when it is not one. */
+export function readFault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null)
+    throw new FaultError('A fault is an object with a "kind".');
+  const { kind, text, status, ms } = value as Record<string, unknown>;
+  if (typeof kind !== 'string' || !KINDS.includes(kind))
+    throw new FaultError(`Unknown fault kind; one of ${KINDS.join(', ')}.`);
+  if (text !== undefined && typeof text !== 'string') throw new FaultError('"text" must be a text.');
+  if (kind === 'delay' && (typeof ms !== 'number' || !(ms >= 0)))
+    throw new FaultError('A delay needs "ms" >= 0.');
+  if (status !== undefined && (typeof status !== 'number' || status < 400 || status > 599)) {
+    throw new FaultError('"status" must be an HTTP error status.');
+  }
+  return { kind, text, status, ms } as Fault;
+}
+
+export class Faults {
+  private readonly rules = new Map<MethodName, FaultRule>();
+
+  /** Makes `method` fail with `fault`, for the next `times` calls or until cleared. */
+  set(method: MethodName, fault: Fault, times?: number): void {
+    this.rules.set(method, times === undefined ? { fault } : { fault, remaining: times });
+  }
+
+  /** Clears one method's fault, or every fault. */
+  clear(method?: MethodName): void {
+    if (method) this.rules.delete(method);
+    else this.rules.clear();
+  }
+
+  list(): Partial<Record<MethodName, FaultRule>> {
+    return Object.fromEntries(this.rules);
+  }
+
+  /** The fault for this call, if any; counts the call against a limited rule. */
+  take(method: MethodName): Fault | undefined {
+    const rule = this.rules.get(method);
+    if (!rule) return undefined;
+    if (rule.remaining !== undefined) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.rules.delete(method);
+    }
+    return rule.fault;
+  }
+}

@@ -1,0 +1,36 @@
+// Starts the stand-in reporting server with demo data and the built app: tsx server/src/main.ts
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from './demo';
+import { startServer } from './server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const dataDir = path.join(root, 'server', 'data');
+mkdirSync(dataDir, { recursive: true });
+
+const port = Number(process.env.PORT ?? 8080);
+const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+const server = await startServer({
+  port,
+  dbFile: process.env.DB_FILE ?? path.join(dataDir, 'demo.db'),
+  staticDir: path.join(root, 'dist'),
+  passwords: Object.fromEntries(DEMO_USERS.map((user) => [user.userid, password])),
+});
+
+console.log(`Stand-in reporting server at ${server.url}/`);
+console.log(`  service: ${server.serviceUrl} (WSDL: ${server.serviceUrl}?WSDL)`);
+console.log(
+  '  demo sign-ins (the password applies to a fresh database; delete server/data/ to start afresh):',
+);
+for (const user of DEMO_USERS) {
+  console.log(`    ${user.userid} / ${password}  (${user.username}, division ${user.division})`);
+}
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,391 @@
+// New reports, open records, forwarding and closure.
+import { XMLParser } from 'fast-xml-parser';
+import type { MethodArgs } from '../../app/src/services/methods';
+import { dayMonthYear, error, list, success, today } from './answers';
+import type { Db, RecordKind } from './db';
+import type { Handlers, ServiceContext } from './handlers';
+import {
+  closingFields,
+  findRecord,
+  isResponsible,
+  KIND_NAMES,
+  ROOT_CAUSE_CATEGORIES,
+  rootCauses,
+  storePhotos,
+  userName,
+  type RecordRow,
+} from './recordrows';
+
+type RecordMethods =
+  | 'SaveHazardDetails'
+  | 'SaveIncidentDetails'
+  | 'SaveQualityNCDetails'
+  | 'DisplayHazardList'
+  | 'DisplayIncidentList'
+  | 'DisplayQualityNCList'
+  | 'ForwardHazardIncidentlocationdetails'
+  | 'ForwardQualitylocationdetails'
+  | 'CloseHazard'
+  | 'CloseIncident'
+  | 'CloseQualityNC';
+
+interface NewRecord {
+  kind: RecordKind;
+  division: string;
+  userid: string;
+  deptid: string;
+  business: string;
+  description: string;
+  typeid: string;
+  typename: string;
+  unsafeac?: string;
+  howeliminate?: string;
+  contractor: string;
+  images: string[];
+}
+
+interface Department {
+  deptid: string;
+  department: string;
+  bs_Business: string;
+}
+
+type ClosingArgs = MethodArgs<'CloseHazard'>;
+
+const fishboneParser = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Table' });
+
+export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, RecordMethods> {
+  const department = (division: string, deptid: string) =>
+    db
+      .prepare('SELECT deptid, department, bs_Business FROM departments WHERE division = ? AND deptid = ?')
+      .get(division, deptid) as Department | undefined;
+
+  const save = (record: NewRecord): string => {
+    const user = db
+      .prepare('SELECT 1 FROM users WHERE userid = ? AND division = ?')
+      .get(record.userid, record.division);
+    if (!user) return error('Unknown user for this division');
+    const dept = department(record.division, record.deptid);
+    if (!dept) return error('Please select a valid location');
+    if (record.description.trim() === '') return error('Please enter a description');
+    // The business decides who must act on the record; a code this division lacks falls back to the location's.
+    const known = db
+      .prepare('SELECT 1 FROM departments WHERE division = ? AND bs_Business = ?')
+      .get(record.division, record.business);
+    const business = known ? record.business : dept.bs_Business;
+    const result = db
+      .prepare(
+        `INSERT INTO records (kind, division, raisedby, datereported, deptid, department, business, description,
+           typeid, typename, unsafeac, howeliminate, contractor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        record.kind,
+        record.division,
+        record.userid,
+        today(now()),
+        dept.deptid,
+        dept.department,
+        business,
+        record.description,
+        record.typeid,
+        record.typename,
+        record.unsafeac ?? '',
+        record.howeliminate ?? '',
+        record.contractor,
+      );
+    const id = Number(result.lastInsertRowid);
+    storePhotos(db, id, 'Raise', record.images);
+    const name = KIND_NAMES[record.kind];
+    return success(`${name[0].toUpperCase()}${name.slice(1)} ${id} reported successfully`);
+  };
+
+  const openRecords = (kind: RecordKind, division: string, userid: string): RecordRow[] =>
+    db
+      .prepare(
+        `SELECT r.* FROM records r
+         WHERE r.kind = ? AND r.division = ? AND r.status <> 'Closed'
+           AND EXISTS (SELECT 1 FROM business_owners o
+                       WHERE o.division = r.division AND o.bs_Business = r.business AND o.userid = ?)
+         ORDER BY r.id`,
+      )
+      .all(kind, division, userid) as RecordRow[];
+
+  /** The checks every closure shares; answers an error text, or the record. */
+  const closable = (kind: RecordKind, args: ClosingArgs, idText: string): RecordRow | string => {
+    const name = KIND_NAMES[kind];
+    const record = findRecord(db, idText, [kind]);
+    if (!record || record.division !== args.division) return error(`No such ${name}`);
+    if (record.status === 'Closed') return error(`This ${name} is already closed`);
+    if (!isResponsible(db, record.division, record.business, args.userid))
+      return error(`This ${name} is not assigned to you`);
+    if (args.status !== 'A' && args.status !== 'P') return error('Please choose the status');
+    if ([args.immeidiate, args.corrective, args.preventive].some((text) => text.trim() === '')) {
+      return error('Please enter the immediate correction, the corrective and the preventive action');
+    }
+    if (args.status === 'P' && (args.completiondate === '' || args.reason.trim() === '')) {
+      return error('Please enter the completion date and the reason for partial completion');
+    }
+    if (args.completiondate !== '' && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(args.completiondate)) {
+      return error('The completion date could not be read');
+    }
+    if ([args.image1, args.image2, args.image3].every((image) => image === '')) {
+      return error('Please upload at least one photo');
+    }
+    return record;
+  };
+
+  const close = (
+    record: RecordRow,
+    args: ClosingArgs,
+    extra: { trade?: string; remark?: string } = {},
+  ): string => {
+    const complete = args.status === 'A';
+    db.prepare(
+      `UPDATE records SET status = ?, immediate = ?, corrective = ?, preventive = ?, completiondate = ?, reason = ?,
+         severity = ?, trade = ?, remark = ?, closedby = ?, actedon = ? WHERE id = ?`,
+    ).run(
+      complete ? 'Closed' : 'Partial',
+      args.immeidiate,
+      args.corrective,
+      args.preventive,
+      complete ? '' : args.completiondate,
+      complete ? '' : args.reason,
+      args.severity,
+      extra.trade ?? record.trade,
+      extra.remark ?? record.remark,
+      args.userid,
+      today(now()),
+      record.id,
+    );
+    storePhotos(db, record.id, complete ? 'Close' : 'Partial', [args.image1, args.image2, args.image3]);
+    const name = KIND_NAMES[record.kind];
+    return success(
+      complete ? `The ${name} ${record.id} is closed` : `The ${name} ${record.id} is partially closed`,
+    );
+  };
+
+  const inTransaction = (fn: () => string): string => db.transaction(fn)();
+
+  return {
+    SaveHazardDetails: (a) =>
+      save({
+        kind: 'H',
+        division: a.division,
+        userid: a.userid,
+        deptid: a.deptid,
+        business: a.business,
+        description: a.deschazard,
+        typeid: a.hid,
+        typename: a.hazardanalyed,
+        unsafeac: a.unsafeac,
+        contractor: a.contractor,
+        images: [a.image1, a.image2, a.image3],
+      }),
+
+    SaveIncidentDetails: (a) =>
+      save({
+        kind: 'I',
+        division: a.division,
+        userid: a.userid,
+        deptid: a.deptid,
+        business: a.business,
+        description: a.descincident,
+        typeid: a.iid,
+        typename: a.incidentanalyed,
+        howeliminate: a.howeliminate,
+        contractor: a.contractor,
+        images: [a.image1, a.image2, a.image3],
+      }),
+
+    SaveQualityNCDetails: (a) => {
+      const type = db
+        .prepare("SELECT name FROM list_items WHERE list = 'raisetypes' AND division = ? AND code = ?")
+        .get(a.division, a.type) as { name: string } | undefined;
+      return save({
+        kind: 'Q',
+        division: a.division,
+        userid: a.userid,
+        deptid: a.deptid,
+        business: '',
+        description: a.qualitydesc,
+        typeid: a.type,
+        typename: type?.name ?? a.type,
+        howeliminate: a.correctiveaction,
+        contractor: a.contractor,
+        images: [a.image1, a.image2, a.image3],
+      });
+    },
+
+    DisplayHazardList: ({ division, userid }) =>
+      list(
+        openRecords('H', division, userid).map((r) => ({
+          hazardid: String(r.id),
+          deptid: r.deptid,
+          department: r.department,
+          datereported: dayMonthYear(r.datereported),
+          deschazard: r.description,
+          raisedby: userName(db, r.raisedby),
+          unsafeac: r.unsafeac,
+          hazardanalyed: r.typename,
+          contractor: r.contractor,
+          Status: r.status,
+          ...closingFields(r),
+          severity: r.severity,
+        })),
+        'No hazards to be closed',
+      ),
+
+    DisplayIncidentList: ({ division, userid }) =>
+      list(
+        openRecords('I', division, userid).map((r) => ({
+          incidentid: String(r.id),
+          deptid: r.deptid,
+          department: r.department,
+          datereported: dayMonthYear(r.datereported),
+          descincident: r.description,
+          raisedby: userName(db, r.raisedby),
+          howeliminate: r.howeliminate,
+          incidentanalyed: r.typename,
+          contractor: r.contractor,
+          Status: r.status,
+          ...closingFields(r),
+          ...Object.fromEntries(
+            ROOT_CAUSE_CATEGORIES.map((c) => [c.field, rootCauses(db, r.id, c.category, 'code')]),
+          ),
+        })),
+        'No incidents to be closed',
+      ),
+
+    DisplayQualityNCList: ({ division, userid, module }) => {
+      const sub = db.prepare("SELECT 1 FROM submodules WHERE submodValue = ? AND kind = 'Q'").get(module);
+      if (!sub) return error('No quality NCs to be closed');
+      return list(
+        openRecords('Q', division, userid).map((r) => ({
+          Qualityid: String(r.id),
+          department: r.department,
+          datereported: dayMonthYear(r.datereported),
+          descquality: r.description,
+          raisedby: userName(db, r.raisedby),
+          incidentanalyed: r.typename,
+          q_correctiveaction: r.howeliminate,
+          contractor: r.contractor,
+          status: r.status,
+          completiondate: dayMonthYear(r.completiondate),
+          reason: r.reason,
+          severity: r.severity,
+        })),
+        'No quality NCs to be closed',
+      );
+    },
+
+    ForwardHazardIncidentlocationdetails: ({ division, business, hazardIncidentid, location }) => {
+      const record = findRecord(db, hazardIncidentid, ['H', 'I']);
+      if (!record || record.division !== division) return error('No such record');
+      if (record.status === 'Closed') return error('This record is already closed');
+      const dept = department(division, location);
+      if (!dept || dept.bs_Business !== business)
+        return error('Please select a location of the chosen business');
+      db.prepare('UPDATE records SET business = ?, deptid = ?, department = ? WHERE id = ?').run(
+        dept.bs_Business,
+        dept.deptid,
+        dept.department,
+        record.id,
+      );
+      return success(`Record ${record.id} forwarded to ${dept.department}`);
+    },
+
+    ForwardQualitylocationdetails: ({ division, Qualityid, location }) => {
+      const record = findRecord(db, Qualityid, ['Q']);
+      if (!record || record.division !== division) return error('No such quality NC');
+      if (record.status === 'Closed') return error('This quality NC is already closed');
+      const dept = department(division, location);
+      if (!dept) return error('Please select a valid location');
+      db.prepare('UPDATE records SET business = ?, deptid = ?, department = ? WHERE id = ?').run(
+        dept.bs_Business,
+        dept.deptid,
+        dept.department,
+        record.id,
+      );
+      return success(`Quality NC ${record.id} forwarded to ${dept.department}`);
+    },
+
+    CloseHazard: (a) =>
+      inTransaction(() => {
+        const record = closable('H', a, a.hazardid);
+        return typeof record === 'string' ? record : close(record, a);
+      }),
+
+    CloseIncident: (a) =>
+      inTransaction(() => {
+        const record = closable('I', { ...a, hazardid: a.incidentId }, a.incidentId);
+        if (typeof record === 'string') return record;
+        storeRootCauses(db, record, a);
+        return close(record, { ...a, hazardid: a.incidentId });
+      }),
+
+    CloseQualityNC: (a) =>
+      inTransaction(() => {
+        const record = closable('Q', { ...a, hazardid: a.qualityId }, a.qualityId);
+        if (typeof record === 'string') return record;
+        const heads = readFishbone(a.Fishbonedetails);
+        if (!heads) return error('The root causes could not be read');
+        storeFishbone(db, record, heads);
+        return close(record, { ...a, hazardid: a.qualityId }, { trade: a.trade, remark: a.remark });
+      }),
+  };
+}
+
+function storeRootCauses(db: Db, record: RecordRow, args: MethodArgs<'CloseIncident'>): void {
+  db.prepare('DELETE FROM record_rootcauses WHERE record_id = ?').run(record.id);
+  for (const { category, idParam } of ROOT_CAUSE_CATEGORIES) {
+    const ids = args[idParam] === '' ? [] : args[idParam].split(',');
+    ids.forEach((code, i) => {
+      const item = db
+        .prepare("SELECT name FROM list_items WHERE list = ? AND division = ? AND scope = 'I' AND code = ?")
+        .get(category, record.division, code) as { name: string } | undefined;
+      db.prepare('INSERT INTO record_rootcauses VALUES (?, ?, ?, ?, ?)').run(
+        record.id,
+        category,
+        code,
+        item?.name ?? code,
+        i,
+      );
+    });
+  }
+}
+
+/** The heads and chosen sub-head codes of a root-cause text, or undefined when it cannot be read. */
+export function readFishbone(text: string): { head: string; codes: string[] }[] | undefined {
+  let doc: unknown;
+  try {
+    doc = fishboneParser.parse(text, true);
+  } catch {
+    return undefined;
+  }
+  const dataSet = (doc as { NewDataSet?: unknown }).NewDataSet;
+  if (dataSet === undefined) return undefined;
+  const tables =
+    (typeof dataSet === 'object' && dataSet !== null ? (dataSet as { Table?: unknown[] }).Table : []) ?? [];
+  const asText = (value: unknown) =>
+    typeof value === 'string' ? value : value === undefined ? '' : String(value);
+  return tables.map((table) => {
+    const entry = (table ?? {}) as { fb_head?: unknown; fb_subhead?: unknown };
+    const subhead = asText(entry.fb_subhead);
+    return { head: asText(entry.fb_head), codes: subhead === '' ? [] : subhead.split(',') };
+  });
+}
+
+function storeFishbone(db: Db, record: RecordRow, heads: { head: string; codes: string[] }[]): void {
+  db.prepare('DELETE FROM record_fishbone WHERE record_id = ?').run(record.id);
+  heads.forEach(({ head, codes }, i) => {
+    const names = codes.map((code) => {
+      const item = db
+        .prepare(
+          "SELECT name FROM list_items WHERE list = 'fishbonesub:QNC' AND division = ? AND scope = ? AND code = ?",
+        )
+        .get(record.division, head, code) as { name: string } | undefined;
+      return item?.name ?? code;
+    });
+    db.prepare('INSERT INTO record_fishbone VALUES (?, ?, ?, ?)').run(record.id, head, names.join(','), i);
+  });
+}

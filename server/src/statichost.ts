@@ -1,0 +1,92 @@
+// Serves the built app on the service's origin; routes of the app fall back to index.html.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+function isFile(file: string): boolean {
+  return existsSync(file) && statSync(file).isFile();
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string, head: boolean): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(head ? undefined : body);
+}
+
+/**
+ * Answers GET and HEAD from `root`. A path that leaves `root` is refused; a path without
+ * a file extension that names no file is an app route and gets index.html.
+ */
+export function serveStatic(
+  root: string | undefined,
+  defaultConfig: object,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  const head = req.method === 'HEAD';
+  if (req.method !== 'GET' && !head)
+    return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', false);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return send(res, 400, 'text/plain; charset=utf-8', 'Bad request', head);
+  }
+  if (pathname.includes('\0')) return send(res, 400, 'text/plain; charset=utf-8', 'Bad request', head);
+  const base = root ? path.resolve(root) : undefined;
+  let file = base ? path.resolve(base, '.' + pathname) : undefined;
+  if (base && file && file !== base && !file.startsWith(base + path.sep)) {
+    return send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);
+  }
+  if (file && !isFile(file) && isFile(path.join(file, 'index.html'))) file = path.join(file, 'index.html');
+  if (!file || !isFile(file)) {
+    // The deployment settings exist even before the app is built into a folder that has them.
+    if (path.posix.basename(pathname) === 'config.json') {
+      return send(res, 200, TYPES['.json'], JSON.stringify(defaultConfig), head);
+    }
+    const index = base ? path.join(base, 'index.html') : undefined;
+    if (!index || !isFile(index)) {
+      return send(
+        res,
+        404,
+        'text/plain; charset=utf-8',
+        'The app is not built yet: build it into dist/ first.',
+        head,
+      );
+    }
+    if (path.extname(pathname) !== '') return send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);
+    file = index;
+  }
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const immutable = pathname.startsWith('/assets/');
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': statSync(file).size,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (head) res.end();
+  else createReadStream(file).pipe(res);
+}
