@@ -4,7 +4,7 @@ import type { AppHost } from './templates/apphost';
 import './templates/apphost';
 import { controllerOf } from './controllers';
 import type { Ports } from './platform/ports';
-import { UnavailableCamera } from './platform/web/camera';
+import { FileInputCamera } from './platform/web/camera';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
 import { BrowserDevice } from './platform/web/device';
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
       sql: await openBrowserSql(consoleLog),
       network: new BrowserNetwork(),
       device: new BrowserDevice(),
-      camera: new UnavailableCamera(),
+      camera: new FileInputCamera(),
       datePicker: new NativeDatePicker(),
       push: new NoPush(),
       soap: new FetchSoapTransport(),

@@ -1,0 +1,37 @@
+// The fixed popup and overlay texts of the record forms.
+
+export const POPUP = {
+  networkError: { title: 'Network Error', text: 'Please Check Network' },
+  highlightedErrors: { title: 'Error', text: 'Please correct the highlighted errors' },
+  reportWithoutImage: { title: 'Image Error', text: 'Please select at least 1 image' },
+  closureWithoutImage: { title: 'Error', text: 'Please Upload at least 1 Image' },
+  storedOffline: { title: 'Offline', text: 'Record Stored Offline.' },
+  // Our own: the send failed or its answer was unreadable, and the queue kept the report.
+  keptOnDevice: {
+    title: 'Not Sent',
+    text: 'The report is kept on this device and will be sent when the network returns.',
+  },
+  // Our own: the queue could not store the report.
+  notStored: { title: 'Error', text: 'The report could not be stored on this device. Please try again.' },
+  notSentNotStored: {
+    title: 'Error',
+    text: 'The report could not be sent or stored on this device. Please try again.',
+  },
+} as const;
+
+/** The titles of the server's own texts. */
+export const SUCCESS_TITLE = 'Success';
+export const ERROR_TITLE = 'Error';
+
+export const LOADING = {
+  reportHazard: 'Reporting Hazard...',
+  reportIncident: 'Reporting Incident...',
+  reportQualityNC: 'Reporting Quality NC...',
+  closeHazard: 'Closing Hazard...',
+  closeIncident: 'Closing Incident...',
+  closeQualityNC: 'Closing Quality NC...',
+  forwardHazard: 'Forwarding Hazard...',
+  forwardIncident: 'Forwarding Incident...',
+  forwardQualityNC: 'Forwarding Quality NC...',
+  login: 'Logging In...',
+} as const;

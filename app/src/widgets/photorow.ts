@@ -1,0 +1,93 @@
+// The photo row of every record form: the selection dialog, the capture, the display
+// dialog and removal. The form owns the list; this keeps the dialogs' state.
+import type { CameraPort, LogPort, PhotoSource } from '../platform/ports';
+import type { Ui } from '../shell/ui';
+import { Labels } from '../shell/labels';
+import { CAPTURE, MAX_PHOTOS, photoOf, type PhotoEntry, type PhotoList } from './photos';
+
+export interface PhotoRowDeps {
+  camera: CameraPort;
+  ui: Ui;
+  log: LogPort;
+  /** The form's current list (the holder's list, or the form's own after a release). */
+  list: () => PhotoList;
+  /** Re-render. */
+  changed: () => void;
+  /** Runs after a photo was added (closure forms write their saved closure then). */
+  added?: () => void | Promise<void>;
+  /** Runs after a photo was removed. */
+  removed?: () => void | Promise<void>;
+}
+
+export class PhotoRow {
+  selectionOpen = false;
+  displayOpen = false;
+  /** Decided when the display dialog opens: photos, or the text "No Images". */
+  displayShowsImages = false;
+
+  constructor(private readonly deps: PhotoRowDeps) {}
+
+  photos(): readonly PhotoEntry[] {
+    return this.deps.list();
+  }
+
+  openSelection(): void {
+    this.selectionOpen = true;
+    this.deps.changed();
+  }
+
+  /** Closes the selection dialog. */
+  cancel(): void {
+    this.selectionOpen = false;
+    this.deps.changed();
+  }
+
+  /**
+   * Adds a picture from the source. A full list gets the "Image Alert" popup and no
+   * capture; a cancelled or failed capture changes nothing and keeps the dialog open.
+   * Resolves true when a photo was added.
+   */
+  async add(source: PhotoSource): Promise<boolean> {
+    if (this.deps.list().length >= MAX_PHOTOS) {
+      await this.deps.ui.popup(Labels.imagealerttitle, Labels.imagealertmsg);
+      return false;
+    }
+    let base64: string | undefined;
+    try {
+      base64 = await this.deps.camera.capture(CAPTURE[source]);
+    } catch (error) {
+      this.deps.log.write('capture failed', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    const list = this.deps.list();
+    // A second capture may have filled the list meanwhile.
+    if (base64 === undefined || list.length >= MAX_PHOTOS) return false;
+    list.push(photoOf(base64));
+    this.selectionOpen = false;
+    this.deps.changed();
+    await this.deps.added?.();
+    return true;
+  }
+
+  /** Opens the display dialog over the list as it is now. */
+  getimages(): void {
+    this.displayShowsImages = this.deps.list().length > 0;
+    this.displayOpen = true;
+    this.deps.changed();
+  }
+
+  closeDisplay(): void {
+    this.displayOpen = false;
+    this.deps.changed();
+  }
+
+  /** Takes this very entry out of the list; later photos move up. The dialog stays open. */
+  async removeImage(entry: PhotoEntry): Promise<void> {
+    const list = this.deps.list();
+    const at = list.indexOf(entry);
+    if (at < 0) return;
+    list.splice(at, 1);
+    this.deps.changed();
+    await this.deps.removed?.();
+  }
+}

@@ -1,0 +1,95 @@
+// Single-choice picker dialogs over a reference list: search, highlight, choice.
+
+export interface PickerSpec<T> {
+  title: string;
+  /** The search field's placeholder; pickers without one have no search field. */
+  searchPlaceholder?: string;
+  /** The text a row shows, and what the highlight compares. */
+  display(row: T): string;
+  /** Row order; the list's own order when absent. */
+  order?: (a: T, b: T) => number;
+}
+
+export interface PickerDeps<T> {
+  rows: () => readonly T[];
+  /** The form's current choice. */
+  chosen: () => T | undefined;
+  /** Sets the form's field to the whole record and runs the follow-up. */
+  choose: (row: T) => void;
+  changed: () => void;
+}
+
+function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+/** True when any field of the record contains the search text, letter case ignored. */
+export function matchesSearch(row: object, search: string): boolean {
+  const wanted = search.toLowerCase();
+  if (wanted === '') return true;
+  return Object.values(row).some((value) => fieldText(value).toLowerCase().includes(wanted));
+}
+
+export class Picker<T extends object> {
+  isOpen = false;
+  /** Kept as typed while the screen lives, also across closing and opening. */
+  search = '';
+
+  constructor(
+    readonly spec: PickerSpec<T>,
+    private readonly deps: PickerDeps<T>,
+  ) {}
+
+  get title(): string {
+    return this.spec.title;
+  }
+
+  get hasSearch(): boolean {
+    return this.spec.searchPlaceholder !== undefined;
+  }
+
+  display(row: T): string {
+    return this.spec.display(row);
+  }
+
+  /** What the form field shows: the chosen record's text, or nothing (the label stands in). */
+  chosenText(): string | undefined {
+    const chosen = this.deps.chosen();
+    return chosen ? this.spec.display(chosen) : undefined;
+  }
+
+  open(): void {
+    this.isOpen = true;
+    this.deps.changed();
+  }
+
+  /** The close icon: changes nothing. */
+  close(): void {
+    this.isOpen = false;
+    this.deps.changed();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.deps.changed();
+  }
+
+  rows(): T[] {
+    const rows = this.deps.rows().filter((row) => !this.hasSearch || matchesSearch(row, this.search));
+    return this.spec.order ? rows.sort(this.spec.order) : rows;
+  }
+
+  isHighlighted(row: T): boolean {
+    const chosen = this.deps.chosen();
+    return chosen !== undefined && this.spec.display(chosen) === this.spec.display(row);
+  }
+
+  /** A tap on a row: no confirmation. */
+  choose(row: T): void {
+    this.isOpen = false;
+    this.deps.choose(row);
+    this.deps.changed();
+  }
+}
