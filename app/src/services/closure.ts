@@ -114,11 +114,17 @@ export function rootCauseValues(lists: IncidentRootCauses): Record<RootCauseFiel
   return values;
 }
 
-/** The root-cause text of a quality NC closure; escaping is the request's job. */
+// The root-cause text is XML the server reads: a head named "Method & Process" must not break it.
+function xmlText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The root-cause text of a quality NC closure; the request escapes it once more as a whole. */
 export function fishboneDetails(slots: readonly FishBoneSlot[] | undefined): string {
   const tables = (slots ?? [])
     .map(
-      (slot) => `<Table><fb_head>${slot.headName}</fb_head><fb_subhead>${slot.subhead}</fb_subhead></Table>`,
+      (slot) =>
+        `<Table><fb_head>${xmlText(slot.headName)}</fb_head><fb_subhead>${xmlText(slot.subhead)}</fb_subhead></Table>`,
     )
     .join('');
   return `<NewDataSet>${tables}</NewDataSet>`;

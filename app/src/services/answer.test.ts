@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AnswerError,
+  parseAnswer,
+  readAccess,
+  readImage,
+  readList,
+  readOutcome,
+  readRecords,
+} from './answer';
+
+describe('answers', () => {
+  it.each(['', 'not json', '<html>', '{"success":"x"}', '"text"', 'null', '[1,'])(
+    '%j is not an answer',
+    (text) => {
+      expect(() => parseAnswer(text)).toThrow(AnswerError);
+    },
+  );
+
+  it.each([
+    ['[{"success":"Saved"}]', { ok: true, message: 'Saved' }],
+    ['[{"error":"Refused"}]', { ok: false, message: 'Refused' }],
+    ['[{"error":"Refused","success":"Saved"}]', { ok: false, message: 'Refused' }],
+  ])('outcome %s', (text, outcome) => {
+    expect(readOutcome(text)).toEqual(outcome);
+  });
+
+  it.each(['[]', '[{}]', '[{"message":"ok"}]', '["success"]'])(
+    'outcome %s is never taken for a success',
+    (text) => {
+      expect(() => readOutcome(text)).toThrow(AnswerError);
+    },
+  );
+
+  it.each([
+    [
+      '[{"hazardid":"1"},{"hazardid":"2"}]',
+      { kind: 'records', records: [{ hazardid: '1' }, { hazardid: '2' }] },
+    ],
+    ['[{"error":"No hazards to be closed"}]', { kind: 'nothing', error: 'No hazards to be closed' }],
+    ['[]', { kind: 'nothing' }],
+  ])('list %s', (text, list) => {
+    expect(readList(text)).toEqual(list);
+  });
+
+  it('reference records must all be records', () => {
+    expect(readRecords('[{"hid":"1"}]')).toEqual([{ hid: '1' }]);
+    expect(() => readRecords('[{"hid":"1"}, 2]')).toThrow(AnswerError);
+  });
+
+  it.each([
+    ['[{"success":"true"}]', true],
+    ['[{"success":"false"}]', false],
+  ])('access %s', (text, access) => {
+    expect(readAccess(text)).toBe(access);
+  });
+
+  it.each(['[{"success":"maybe"}]', '[{"error":"x"}]', '[]'])('access %s is unreadable', (text) => {
+    expect(() => readAccess(text)).toThrow(AnswerError);
+  });
+
+  it.each([
+    ['[{"image2":"QUJD"}]', 'image2', { kind: 'image', base64: 'QUJD' }],
+    ['[{"image1":""}]', 'image1', { kind: 'image', base64: '' }],
+    ['[{"image3":null}]', 'image3', { kind: 'image', base64: '' }],
+    ['[{"error":"No image"}]', 'image1', { kind: 'error', error: 'No image' }],
+  ] as const)('image %s', (text, slot, image) => {
+    expect(readImage(text, slot)).toEqual(image);
+  });
+
+  it('an image answer for another slot is unreadable', () => {
+    expect(() => readImage('[{"image1":"QUJD"}]', 'image2')).toThrow(AnswerError);
+  });
+});

@@ -1,0 +1,201 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RecordingLog, ScriptedSoap } from '../../../test/fakes';
+import { StandInTransport, startInProcessService, type InProcessService } from '../../../test/soapserver';
+import type { Fault } from '../../../server/src/faults';
+import type { SoapResponse } from '../platform/ports';
+import { buildEnvelope, readResponse, ServiceError, SoapClient } from './soapclient';
+
+const NS = 'http://tempuri.org/';
+
+let service: InProcessService;
+beforeAll(async () => {
+  service = await startInProcessService();
+});
+afterAll(() => service.close());
+afterEach(() => {
+  service.server.faults.clear();
+  service.server.calls.clear();
+  vi.useRealTimers();
+});
+
+function clientOver(
+  transport = new StandInTransport(service.server) as StandInTransport | ScriptedSoap,
+  timeoutMs = 60000,
+) {
+  const log = new RecordingLog();
+  const client = new SoapClient({ transport, url: service.server.serviceUrl, namespace: NS, timeoutMs, log });
+  return { client, log };
+}
+
+function envelope(inner: string): string {
+  return `<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${inner}</s:Body></s:Envelope>`;
+}
+
+describe('request values', () => {
+  const tricky = [
+    ['angle brackets and ampersands', '<b>Fish & chips</b> a<b && c>d'],
+    ['quotes and apostrophes', `He said "stop" and 'wait'`],
+    ['an entity-looking text', '&amp; &lt; &#60; ]]>'],
+    ['line breaks, tabs and surrounding blanks', '  first\r\nsecond\n\tthird  '],
+    ['non-Latin text and emoji', 'Überprüfung – 危险 ⚠️'],
+    [
+      'a root-cause text',
+      '<NewDataSet><Table><fb_head>Man</fb_head><fb_subhead>M1,M2</fb_subhead></Table></NewDataSet>',
+    ],
+  ];
+
+  it.each(tricky)('%s reach the server unchanged', async (_name, text) => {
+    const { client } = clientOver();
+    await client.call('FetchFishBoneSubHead', { division: 'D1', showin: text, fbhead: text });
+    expect(service.server.calls.entries[0].params).toEqual({ division: 'D1', showin: text, fbhead: text });
+  });
+
+  it('sends an empty value as an empty element, in the order of the method table', () => {
+    const xml = buildEnvelope('checkModulesWiseAccess', NS, { module: '', userid: 'u' });
+    expect(xml).toContain(
+      '<checkModulesWiseAccess xmlns="http://tempuri.org/"><module /><userid>u</userid></checkModulesWiseAccess>',
+    );
+  });
+
+  it('drops characters XML cannot carry instead of sending a request the server must refuse', async () => {
+    const { client } = clientOver();
+    await client.call('fetchTypes', { division: 'D\u00001\u001F' });
+    expect(service.server.calls.entries[0].params.division).toBe('D1');
+  });
+
+  it('posts to the endpoint with the SOAP action and the time limit', async () => {
+    const soap = new ScriptedSoap();
+    const seen: number[] = [];
+    soap.handler = async () => ({
+      status: 200,
+      body: envelope('<LoginResponse xmlns="x"><LoginResult>[]</LoginResult></LoginResponse>'),
+    });
+    const post = soap.post.bind(soap);
+    soap.post = (url, action, xml, timeoutMs: number) => {
+      seen.push(timeoutMs);
+      return post(url, action, xml);
+    };
+    const { client } = clientOver(soap, 1234);
+    await client.call('Login', { userid: 'u', password: 'p' });
+    expect(soap.requests[0].url).toBe(service.server.serviceUrl);
+    expect(soap.requests[0].action).toBe('http://tempuri.org/Login');
+    expect(seen).toEqual([1234]);
+  });
+});
+
+describe('results', () => {
+  it.each([
+    [
+      'prefixed elements',
+      '<a:LoginResponse xmlns:a="t"><a:LoginResult>[{"x":"&lt;y&gt; &amp;"}]</a:LoginResult></a:LoginResponse>',
+      '[{"x":"<y> &"}]',
+    ],
+    [
+      'a default namespace',
+      '<LoginResponse xmlns="t"><LoginResult> [1] </LoginResult></LoginResponse>',
+      ' [1] ',
+    ],
+    [
+      'character references',
+      '<LoginResponse><LoginResult>a&#xD;&#xA;b&#9;</LoginResult></LoginResponse>',
+      'a\r\nb\t',
+    ],
+    ['an empty result', '<LoginResponse><LoginResult/></LoginResponse>', ''],
+  ])('are read through %s', (_name, inner, expected) => {
+    expect(readResponse('Login', envelope(inner))).toEqual({ result: expected });
+  });
+
+  it('carry the server’s texts back unchanged', async () => {
+    const { client } = clientOver();
+    const answer = await client.call('FetchFishBoneHead', { division: 'D1', showin: 'QNC' });
+    expect(JSON.parse(answer)).toContainEqual({ FetchFishBoneHead: 'Method & Process' });
+  });
+});
+
+describe('failures reach the caller as rejections', () => {
+  const serverFaults: [string, Fault, string][] = [
+    ['a SOAP fault', { kind: 'soapFault', text: 'Database offline' }, 'fault'],
+    ['an HTTP error without envelope', { kind: 'http', status: 503 }, 'http'],
+    ['a dropped connection', { kind: 'drop' }, 'transport'],
+  ];
+
+  it.each(serverFaults)('%s', async (_name, fault, failure) => {
+    service.server.faults.set('fetchTypes', fault);
+    const { client, log } = clientOver();
+    const call = client.call('fetchTypes', { division: 'D1' });
+    await expect(call).rejects.toBeInstanceOf(ServiceError);
+    await expect(call).rejects.toMatchObject({ method: 'fetchTypes', failure });
+    expect(log.text()).toMatch(/fetchTypes failed/);
+  });
+
+  it('a SOAP fault names the server’s fault text', async () => {
+    service.server.faults.set('fetchTypes', { kind: 'soapFault', text: 'Database offline' });
+    await expect(clientOver().client.call('fetchTypes', { division: 'D1' })).rejects.toThrow(
+      /Database offline/,
+    );
+  });
+
+  it.each<[string, SoapResponse]>([
+    ['HTTP 500 with a page', { status: 500, body: '<html>Internal error</html>' }],
+    ['a response without the result', { status: 200, body: envelope('<LoginResponse/>') }],
+    ['a body that is not XML', { status: 200, body: 'not xml at all' }],
+    [
+      'another method’s result',
+      {
+        status: 200,
+        body: envelope(
+          '<FetchModulesResponse><FetchModulesResult>[]</FetchModulesResult></FetchModulesResponse>',
+        ),
+      },
+    ],
+  ])('%s', async (_name, response) => {
+    const soap = new ScriptedSoap();
+    soap.handler = async () => response;
+    await expect(
+      clientOver(soap).client.call('Login', { userid: 'u', password: 'p' }),
+    ).rejects.toBeInstanceOf(ServiceError);
+  });
+
+  it('a transport error', async () => {
+    const soap = new ScriptedSoap();
+    soap.handler = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(clientOver(soap).client.call('Login', { userid: 'u', password: 'p' })).rejects.toMatchObject(
+      {
+        failure: 'transport',
+        message: 'Login: Failed to fetch',
+      },
+    );
+  });
+
+  it('a server that never answers, once the time limit passed', async () => {
+    vi.useFakeTimers();
+    const soap = new ScriptedSoap();
+    soap.handler = () => new Promise<SoapResponse>(() => undefined);
+    const call = clientOver(soap, 60000).client.call('Login', { userid: 'u', password: 'p' });
+    const settled = vi.fn();
+    call.catch(settled);
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call).rejects.toMatchObject({ failure: 'timeout' });
+  });
+
+  it('a hanging stand-in server, through the real transport', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    service.server.faults.set('fetchTypes', { kind: 'hang' });
+    const call = clientOver().client.call('fetchTypes', { division: 'D1' });
+    call.catch(() => undefined);
+    await vi.waitFor(() => expect(service.server.calls.of('fetchTypes')).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(60000);
+    await expect(call).rejects.toMatchObject({ failure: 'timeout' });
+  });
+
+  it('never logs a request value', async () => {
+    service.server.faults.set('Login', { kind: 'soapFault' });
+    const { client, log } = clientOver();
+    await expect(client.call('Login', { userid: 'demo', password: 'hunter2' })).rejects.toThrow();
+    await client.call('fetchTypes', { division: 'D1' });
+    expect(log.lines).toHaveLength(2);
+    expect(log.text()).not.toMatch(/hunter2|demo|D1/);
+  });
+});
