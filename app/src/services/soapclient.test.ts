@@ -64,22 +64,28 @@ describe('request values', () => {
   });
 
   it('posts to the endpoint with the SOAP action and the time limit', async () => {
-    const soap = new ScriptedSoap();
-    const seen: number[] = [];
-    soap.handler = async () => ({
-      status: 200,
-      body: envelope('<LoginResponse xmlns="x"><LoginResult>[]</LoginResult></LoginResponse>'),
-    });
-    const post = soap.post.bind(soap);
-    soap.post = (url, action, xml, timeoutMs: number) => {
-      seen.push(timeoutMs);
-      return post(url, action, xml);
+    const posts: { url: string; action: string; timeoutMs: number }[] = [];
+    const transport = {
+      post: async (url: string, action: string, _xml: string, timeoutMs: number): Promise<SoapResponse> => {
+        posts.push({ url, action, timeoutMs });
+        return {
+          status: 200,
+          body: envelope('<LoginResponse xmlns="x"><LoginResult>[]</LoginResult></LoginResponse>'),
+        };
+      },
     };
-    const { client } = clientOver(soap, 1234);
+    const log = new RecordingLog();
+    const client = new SoapClient({
+      transport,
+      url: service.server.serviceUrl,
+      namespace: NS,
+      timeoutMs: 1234,
+      log,
+    });
     await client.call('Login', { userid: 'u', password: 'p' });
-    expect(soap.requests[0].url).toBe(service.server.serviceUrl);
-    expect(soap.requests[0].action).toBe('http://tempuri.org/Login');
-    expect(seen).toEqual([1234]);
+    expect(posts).toEqual([
+      { url: service.server.serviceUrl, action: 'http://tempuri.org/Login', timeoutMs: 1234 },
+    ]);
   });
 });
 
