@@ -3,6 +3,7 @@ import type { ScreenCtrl } from '../shell/screen';
 import { screenEntry, type ScreenName } from '../shell/screens';
 import { Labels } from '../shell/labels';
 import { mainView } from './main';
+import { reportHazardView } from './hazard/reporthazard';
 import { placeholderView } from './placeholder';
 
 /** A screen's view: renders the controller's state, with the nested screen's view in its slot. */
@@ -17,6 +18,7 @@ function view<C extends ScreenCtrl>(
 
 const VIEWS: Partial<Record<ScreenName, View>> = {
   MainCtrl: view(mainView),
+  ReportHazardCtrl: view(reportHazardView),
 };
 
 export function viewOf(name: ScreenName): View {

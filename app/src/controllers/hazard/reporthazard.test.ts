@@ -1,0 +1,462 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../../test/app';
+import { ScriptedSoap } from '../../../../test/fakes';
+import { createMemorySql } from '../../../../test/sql';
+import type { SqlPort, SoapResponse } from '../../platform/ports';
+import type { BusinessRecord, DepartmentRecord } from '../../services/records';
+import { PHOTO_PREFIX } from '../../widgets/photos';
+import type { ReportHazardCtrl } from './reporthazard';
+
+const DEPARTMENTS: DepartmentRecord[] = [
+  { deptid: '101', department: 'WELDING BAY', pm_shownin: '0', bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
+  { deptid: '201', department: 'Store Room', pm_shownin: '0', bs_Business: '2', bs_business_desc: 'Logistics Yard' },
+  { deptid: '102', department: 'Paint Shop', pm_shownin: '1', bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
+];
+const BUSINESSES: BusinessRecord[] = [
+  { bs_Business: '2', bs_business_desc: 'Logistics Yard' },
+  { bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
+];
+const FABRICATION = BUSINESSES[1];
+const LOGISTICS = BUSINESSES[0];
+const ANALYSIS = [{ hid: '3', hazardanalyed: 'Electrical' }];
+
+function escape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function soapAnswer(method: string, result: string): SoapResponse {
+  return {
+    status: 200,
+    body:
+      '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+      `<soap:Body><${method}Response xmlns="http://tempuri.org/"><${method}Result>${escape(result)}</${method}Result>` +
+      `</${method}Response></soap:Body></soap:Envelope>`,
+  };
+}
+
+/** The parameters of a request, as the server reads them. */
+function paramsOf(xml: string): Record<string, string> {
+  const params: Record<string, string> = {};
+  const unescape = (text: string) =>
+    text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+  for (const [, name, value] of xml.matchAll(/<(\w+)(?: \/>|>([^<]*)<\/\1>)/g)) params[name] = unescape(value ?? '');
+  return params;
+}
+
+type Answer = (params: Record<string, string>) => Promise<string> | string;
+
+/** A server that answers SaveHazardDetails as scripted and every list with the demo lists. */
+class HazardServer extends ScriptedSoap {
+  readonly saved: Record<string, string>[] = [];
+  save: Answer = () => '[{"success":"Hazard reported with id 2001"}]';
+
+  constructor() {
+    super();
+    this.handler = async (action, xml) => {
+      const method = action.slice(action.lastIndexOf('/') + 1);
+      if (method === 'SaveHazardDetails') {
+        const params = paramsOf(xml);
+        this.saved.push(params);
+        return soapAnswer(method, await this.save(params));
+      }
+      if (method === 'fetchDepartmentList') return soapAnswer(method, JSON.stringify(DEPARTMENTS));
+      if (method === 'fetchHazardList') return soapAnswer(method, JSON.stringify(ANALYSIS));
+      return soapAnswer(method, '[]');
+    };
+  }
+}
+
+interface Setup {
+  app: TestApp;
+  soap: HazardServer;
+  ctrl: () => ReportHazardCtrl;
+  queued: () => Promise<Record<string, unknown>[]>;
+}
+
+async function setUp(options: { online?: boolean; sql?: (inner: SqlPort) => SqlPort } = {}): Promise<Setup> {
+  const soap = new HazardServer();
+  const memory = await createMemorySql();
+  const app = makeTestApp({ soap, sql: options.sql ? options.sql(memory) : memory });
+  const { ctx, ports } = app;
+  ctx.store.set('hdivision', 'D1');
+  ctx.store.set('huserid', 'demo');
+  ctx.store.set('moduleselected', '1');
+  ctx.store.set('departmentList', DEPARTMENTS);
+  ctx.store.set('businesslist', BUSINESSES);
+  ctx.store.set('analyzedList', ANALYSIS);
+  ports.network.online = options.online ?? true;
+  ctx.local.openDatabase();
+  ctx.network.readAtStartup();
+  ctx.network.installWatcher(() => ctx.local.resubmitAll());
+  app.router.go('ReportHazardCtrl');
+  await settle();
+  return {
+    app,
+    soap,
+    ctrl: () => {
+      const shown = app.router.ctrlOf<ReportHazardCtrl>('ReportHazardCtrl');
+      if (!shown) throw new Error('the report hazard screen is not shown');
+      return shown;
+    },
+    queued: async () => (await ctx.local.repos.ReportedHazard.all()) as unknown as Record<string, unknown>[],
+  };
+}
+
+/** Business, location, description and one photo: a form that may be sent. */
+async function fill(ctrl: ReportHazardCtrl, app: TestApp, photos = ['UEhPVE8x']): Promise<void> {
+  ctrl.getbusiness(FABRICATION);
+  ctrl.getlocationArea(ctrl.locations[0]);
+  ctrl.setDescription('  Oil on the floor  ');
+  for (const photo of photos) {
+    app.ports.camera.results.push(photo);
+    await ctrl.takePhoto();
+  }
+}
+
+const popupOf = (app: TestApp) => shownPopup(app.ui);
+
+describe('reporting a hazard', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('queues the report, sends it, deletes the row on the answer and thanks the user', async () => {
+    const { app, soap, ctrl, queued } = await setUp();
+    const seenBySend: Record<string, unknown>[][] = [];
+    soap.save = async () => {
+      seenBySend.push(await queued());
+      return '[{"success":"Hazard reported with id 2001"}]';
+    };
+    expect(ctrl().form.selectedCondition).toBe('Unsafe Act');
+    await fill(ctrl(), app);
+    const submitting = ctrl().reportHazardInfo();
+    await settle();
+
+    expect(seenBySend[0]).toMatchObject([{ deschazard: 'Oil on the floor', hazardstatus: 'false' }]);
+    expect(soap.saved).toEqual([
+      {
+        division: 'D1',
+        userid: 'demo',
+        unsafeac: 'Unsafe Act',
+        deptid: '101',
+        department: 'WELDING BAY',
+        business: '10',
+        deschazard: 'Oil on the floor',
+        hid: '',
+        hazardanalyed: '',
+        contractor: 'Unknown',
+        image1: 'UEhPVE8x',
+        image2: '',
+        image3: '',
+      },
+    ]);
+    expect(await queued()).toEqual([]);
+    expect(app.ui.loadingState.kind).toBe('hidden');
+    expect(popupOf(app)).toEqual({ title: 'Success', text: 'Hazard reported with id 2001' });
+    expect(app.ui.thankYou).toBeUndefined();
+
+    await pressOk(app.ui);
+    await submitting;
+    expect(app.ui.thankYou).toBe('thankyou');
+    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+    expect(app.ctx.holders.reportHazardImageService.has('reportHazardImage')).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(app.ui.thankYou).toBeUndefined();
+    expect(app.router.current()).toBe('HomeSubCtrl');
+
+    app.router.go('ReportHazardCtrl');
+    expect(ctrl().form).toMatchObject({ selectedCondition: 'Unsafe Act', imagesrc: [] });
+    expect(ctrl().form.description).toBeUndefined();
+  });
+
+  it('sends the chosen condition, analysis and contractor, and up to three photos in order', async () => {
+    const { app, soap, ctrl } = await setUp();
+    await fill(ctrl(), app, ['QQ==', 'Qg==', 'Qw==']);
+    ctrl().setCondition('Unsafe Condition');
+    ctrl().addAnalyzed(ANALYSIS[0]);
+    ctrl().setContractor(' Northside <Logistics> & Co ');
+    await ctrl().photoRow.removeImage(ctrl().form.imagesrc[0]);
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(soap.saved[0]).toMatchObject({
+      unsafeac: 'Unsafe Condition',
+      hid: '3',
+      hazardanalyed: 'Electrical',
+      contractor: 'Northside <Logistics> & Co',
+      image1: 'Qg==',
+      image2: 'Qw==',
+      image3: '',
+    });
+  });
+
+  it('asks for a photo first, then shows the required messages; nothing is queued or sent', async () => {
+    const { app, soap, ctrl, queued } = await setUp();
+    expect(Object.values(ctrl().messages()).filter(Boolean)).toEqual([]);
+
+    const first = ctrl().reportHazardInfo();
+    expect(popupOf(app)).toEqual({ title: 'Image Error', text: 'Please select at least 1 image' });
+    await pressOk(app.ui);
+    await first;
+    expect(ctrl().messages()).toEqual({
+      business: 'Please Select Business',
+      location: 'Please Select Department',
+      description: 'Please Enter Description',
+      contractor: undefined,
+    });
+
+    ctrl().getbusiness(FABRICATION);
+    expect(ctrl().messages().business).toBeUndefined();
+    expect(soap.saved).toEqual([]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([
+    ['a description of blanks', { description: '   ' }, {}],
+    [
+      'a description over 1000 characters',
+      { description: 'd'.repeat(1001) },
+      { description: 'Text Should be Maximum of 1000 Characters long' },
+    ],
+    [
+      'a contractor over 1000 characters',
+      { contractor: 'c'.repeat(1001) },
+      { contractor: 'Text Should be Maximum of 1000 Characters long' },
+    ],
+    ['no location', { location: 'none' }, { location: 'Please Select Department' }],
+  ] as const)('refuses %s with the highlighted-errors popup', async (_case, change, messages) => {
+    const { app, soap, ctrl, queued } = await setUp();
+    await fill(ctrl(), app);
+    if ('description' in change) ctrl().setDescription(change.description);
+    if ('contractor' in change) ctrl().setContractor(change.contractor);
+    if ('location' in change) ctrl().form.hazardDepartment = undefined;
+    // A length message shows at once, before any submit.
+    for (const [field, message] of Object.entries(messages)) {
+      if (message.startsWith('Text')) expect(ctrl().messages()).toMatchObject({ [field]: message });
+    }
+
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(popupOf(app)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
+    expect(ctrl().messages()).toMatchObject(messages);
+    expect(soap.saved).toEqual([]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('counts a text again once it is back within the limit', async () => {
+    const { app, soap, ctrl } = await setUp();
+    await fill(ctrl(), app);
+    ctrl().setDescription('d'.repeat(1001));
+    ctrl().setDescription('d'.repeat(1000));
+    expect(ctrl().messages().description).toBeUndefined();
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(soap.saved[0].deschazard).toHaveLength(1000);
+  });
+
+  it('on an error answer deletes the row, shows the server text and releases the form, which stays shown', async () => {
+    const { app, soap, ctrl, queued } = await setUp();
+    soap.save = () => '[{"error":"Location <b>closed</b>"}]';
+    await fill(ctrl(), app);
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(await queued()).toEqual([]);
+    expect(popupOf(app)).toEqual({ title: 'Error', text: 'Location <b>closed</b>' });
+    await pressOk(app.ui);
+    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+    expect(app.ui.thankYou).toBeUndefined();
+    expect(app.router.current()).toBe('ReportHazardCtrl');
+    // A further edit keeps the still-open form like any half-written one.
+    ctrl().setContractor('Northside');
+    expect(app.ctx.holders.reportHazardService.get('reportHazard')).toBe(ctrl().form);
+
+    // Pressing Submit again sends what the form shows, photo included.
+    soap.save = () => '[{"success":"ok"}]';
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(soap.saved.map((params) => [params.deschazard, params.image1])).toEqual([
+      ['Oil on the floor', 'UEhPVE8x'],
+      ['Oil on the floor', 'UEhPVE8x'],
+    ]);
+
+    // The refused report is not in the queue any more: a network return sends nothing.
+    app.ports.network.goOffline();
+    app.ports.network.goOnline();
+    await settle();
+    expect(soap.saved).toHaveLength(2);
+  });
+
+  it('offline: keeps the row, shows "Record Stored Offline.", the thank-you over the home screen, then the sub-home', async () => {
+    const { app, soap, ctrl, queued } = await setUp({ online: false });
+    await fill(ctrl(), app);
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(soap.saved).toEqual([]);
+    expect(await queued()).toMatchObject([{ business: '10', deptid: '101', image1: 'UEhPVE8x', hazardstatus: 'false' }]);
+    expect(app.ui.loadingState.kind).toBe('hidden');
+    expect(popupOf(app)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+    expect(app.router.current()).toBe('ReportHazardCtrl');
+
+    await pressOk(app.ui);
+    expect(app.ui.thankYou).toBe('thankyou');
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(app.ui.thankYou).toBeUndefined();
+    expect(app.router.current()).toBe('HomeSubCtrl');
+
+    app.ports.network.goOnline();
+    await settle();
+    expect(soap.saved.map((params) => params.deschazard)).toEqual(['Oil on the floor']);
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([
+    ['the send fails', () => Promise.reject(new Error('connection reset'))],
+    ['the answer is not JSON', () => '<html>Service Unavailable</html>'],
+  ])('when %s: tells the user the report is kept, and the next network return sends it once', async (_case, answer) => {
+    const { app, soap, ctrl, queued } = await setUp();
+    soap.save = answer;
+    await fill(ctrl(), app);
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(app.ui.loadingState.kind).toBe('hidden');
+    expect(popupOf(app)).toEqual({
+      title: 'Not Sent',
+      text: 'The report is kept on this device and will be sent when the network returns.',
+    });
+    expect(await queued()).toHaveLength(1);
+    await pressOk(app.ui);
+    // The queue owns the report now: the form lets go of it, so it is not reported twice.
+    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+
+    soap.save = () => '[{"success":"ok"}]';
+    app.ports.network.goOffline();
+    app.ports.network.goOnline();
+    await settle();
+    expect(soap.saved).toHaveLength(2);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('is not sent a second time by a resubmission that starts during its own send', async () => {
+    const { app, soap, ctrl, queued } = await setUp();
+    let answer: (text: string) => void = () => undefined;
+    soap.save = () => new Promise<string>((resolve) => (answer = resolve));
+    await fill(ctrl(), app);
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(soap.saved).toHaveLength(1);
+
+    app.ports.network.goOffline();
+    app.ports.network.goOnline();
+    await settle();
+    expect(soap.saved).toHaveLength(1);
+
+    answer('[{"success":"ok"}]');
+    await settle();
+    expect(popupOf(app)?.title).toBe('Success');
+    expect(await queued()).toEqual([]);
+  });
+
+  describe('when the queue cannot store the report', () => {
+    const failingInsert = (inner: SqlPort): SqlPort => ({
+      run: (sql, params) =>
+        /^INSERT INTO reportedhazard/i.test(sql.trim()) ? Promise.reject(new Error('disk full')) : inner.run(sql, params),
+    });
+
+    it('online: sends it anyway and reports the outcome', async () => {
+      const { app, soap, ctrl } = await setUp({ sql: failingInsert });
+      await fill(ctrl(), app);
+      void ctrl().reportHazardInfo();
+      await settle();
+      expect(soap.saved).toHaveLength(1);
+      expect(popupOf(app)).toEqual({ title: 'Success', text: 'Hazard reported with id 2001' });
+    });
+
+    it('offline: says so and keeps the form as it is', async () => {
+      const { app, ctrl } = await setUp({ online: false, sql: failingInsert });
+      await fill(ctrl(), app);
+      void ctrl().reportHazardInfo();
+      await settle();
+      expect(popupOf(app)).toEqual({
+        title: 'Error',
+        text: 'The report could not be stored on this device. Please try again.',
+      });
+      await pressOk(app.ui);
+      expect(app.router.current()).toBe('ReportHazardCtrl');
+      expect(app.ctx.holders.reportHazardService.get('reportHazard')).toBe(ctrl().form);
+      expect(ctrl().form.imagesrc).toHaveLength(1);
+    });
+  });
+});
+
+describe('the report hazard form', () => {
+  it('keeps its values and photos across Back and a new opening; the location picker starts empty', async () => {
+    const { app, ctrl } = await setUp();
+    await fill(ctrl(), app);
+    ctrl().back();
+    expect(app.router.current()).toBe('HomeSubCtrl');
+    app.router.go('ReportHazardCtrl');
+    expect(ctrl().form).toMatchObject({
+      hazardBusiness: FABRICATION,
+      hazardDepartment: DEPARTMENTS[0],
+      description: '  Oil on the floor  ',
+      imagesrc: [{ src: PHOTO_PREFIX + 'UEhPVE8x' }],
+    });
+    expect(ctrl().form.imagesrc).toBe(app.ctx.holders.reportHazardImageService.get('reportHazardImage'));
+    expect(ctrl().locationPicker.rows()).toEqual([]);
+  });
+
+  it('drops a location of another business when the business changes, keeps one of the same business', async () => {
+    const { app, ctrl } = await setUp();
+    ctrl().getbusiness(FABRICATION);
+    expect(ctrl().locationPicker.rows().map((row) => row.deptid)).toEqual(['101', '102']);
+    expect(app.ctx.store.get('businessnamelist')).toEqual(ctrl().locations);
+    ctrl().getlocationArea(ctrl().locations[1]);
+    ctrl().getbusiness(FABRICATION);
+    expect(ctrl().form.hazardDepartment?.deptid).toBe('102');
+
+    ctrl().getbusiness(LOGISTICS);
+    expect(ctrl().form.hazardDepartment).toBeUndefined();
+    expect(ctrl().locationPicker.rows().map((row) => row.deptid)).toEqual(['201']);
+  });
+
+  it('finds a location by a lower-case search and highlights the chosen one', async () => {
+    const { ctrl } = await setUp();
+    ctrl().getbusiness(FABRICATION);
+    const picker = ctrl().locationPicker;
+    picker.open();
+    picker.setSearch('weld');
+    expect(picker.rows().map((row) => row.department)).toEqual(['WELDING BAY']);
+    picker.choose(picker.rows()[0]);
+    expect(ctrl().form.hazardDepartment).toEqual(DEPARTMENTS[0]);
+    expect(picker.isOpen).toBe(false);
+    expect(picker.isHighlighted(DEPARTMENTS[0])).toBe(true);
+  });
+
+  it('online, refreshes the departments and analysis types on entry; the business picker keeps its list', async () => {
+    const { app, soap, ctrl } = await setUp();
+    expect(soap.requests.map((request) => request.action.split('/').pop())).toEqual([
+      'fetchDepartmentList',
+      'fetchHazardList',
+    ]);
+    expect(paramsOf(soap.requests[0].xml)).toMatchObject({ division: 'D1', module: '1' });
+    // The server's departments give a business list of their own; the open picker keeps the one it had.
+    expect(app.ctx.store.get('businesslist')?.map((row) => row.bs_Business)).toEqual(['2', '10']);
+    expect(ctrl().businessPicker.rows()).toEqual([LOGISTICS, FABRICATION]);
+    expect(ctrl().analyzedPicker.rows()).toEqual(ANALYSIS);
+  });
+
+  it('offline, opens with the stored lists and calls nothing', async () => {
+    const { soap, ctrl } = await setUp({ online: false });
+    expect(soap.requests).toEqual([]);
+    expect(ctrl().businessPicker.rows()).toHaveLength(2);
+  });
+
+  it('refuses a fourth photo with "Image Alert"', async () => {
+    const { app, ctrl } = await setUp();
+    await fill(ctrl(), app, ['QQ==', 'Qg==', 'Qw==']);
+    ctrl().photoRow.openSelection();
+    void ctrl().uploadFromGallery();
+    expect(popupOf(app)).toEqual({ title: 'Image Alert', text: 'You can select maximum 3 Images' });
+    expect(app.ports.camera.calls).toHaveLength(3);
+  });
+});

@@ -1,0 +1,16 @@
+import { html, type TemplateResult } from 'lit';
+
+/** A full-screen dialog's header: the title centred, the close icon at the right. */
+export function dialogHeader(title: string, close: () => void): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><span class="toolbar-balance"></span></ion-buttons>
+      <ion-title class="ion-text-center">${title}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button aria-label="Close" title="Close" @click=${close}>
+          <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}

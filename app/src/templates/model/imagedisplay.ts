@@ -1,0 +1,29 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { PhotoEntry } from '../../widgets/photos';
+import type { PhotoRow } from '../../widgets/photorow';
+import { dialogHeader } from './dialogheader';
+import '../widgets/forms.css';
+
+/** The photos at full width, each with its remove icon; or "No Images" when opened over none. */
+export function imageDisplayView(
+  row: PhotoRow,
+  removeImage: (entry: PhotoEntry) => unknown = (entry) => row.removeImage(entry),
+): TemplateResult | typeof nothing {
+  if (!row.displayOpen) return nothing;
+  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label="Images">
+    ${dialogHeader('Images', () => row.closeDisplay())}
+    <div class="dialog-body ion-padding">
+      ${row.displayShowsImages
+        ? row.photos().map(
+            (photo, n) => html`<figure class="image-display-item">
+              <img src=${photo.src} alt="Photo ${n + 1}" />
+              <ion-button fill="clear" class="remove-photo" aria-label="Remove photo" title="Remove photo"
+                @click=${() => void removeImage(photo)}>
+                <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </figure>`,
+          )
+        : html`<p class="no-images">No Images</p>`}
+    </div>
+  </div>`;
+}

@@ -1,0 +1,42 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { Picker } from '../../widgets/picker';
+import { dialogHeader } from './dialogheader';
+import '../widgets/forms.css';
+
+/**
+ * Every single-choice picker dialog (business, location, location_quality, analyzed,
+ * severity, incidenttype, qualitynctype, trade): search, rows, highlight, choice on tap.
+ */
+export function pickerDialogView<T extends object>(
+  picker: Picker<T>,
+  picture?: (row: T) => string,
+): TemplateResult | typeof nothing {
+  if (!picker.isOpen) return nothing;
+  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${picker.title}>
+    ${dialogHeader(picker.title, () => picker.close())}
+    ${picker.hasSearch
+      ? html`<ion-searchbar
+          placeholder=${picker.spec.searchPlaceholder ?? ''}
+          .value=${picker.search}
+          @ionInput=${(event: CustomEvent<{ value?: string | null }>) => picker.setSearch(event.detail.value ?? '')}
+        ></ion-searchbar>`
+      : nothing}
+    <div class="dialog-body">
+      <ion-list>
+        ${picker.rows().map((row) => {
+          const chosen = picker.isHighlighted(row);
+          return html`<ion-item
+            button
+            detail="false"
+            class="picker-row ${chosen ? 'chosen' : ''}"
+            aria-current=${chosen ? 'true' : 'false'}
+            @click=${() => picker.choose(row)}
+          >
+            ${picture ? html`<img class="business-picture" slot="start" src=${picture(row)} alt="" />` : nothing}
+            <ion-label>${picker.display(row)}</ion-label>
+          </ion-item>`;
+        })}
+      </ion-list>
+    </div>
+  </div>`;
+}

@@ -1,0 +1,18 @@
+import { html, type TemplateResult } from 'lit';
+import { Labels } from '../../shell/labels';
+import type { PhotoRow } from '../../widgets/photorow';
+import './forms.css';
+
+/** The thumbnails (tap: view and remove) and the camera icon (tap: add). */
+export function photoRowView(row: PhotoRow): TemplateResult {
+  const photos = row.photos();
+  return html`<div class="photo-row">
+    <button class="photo-thumbs" aria-label="Show photos (${photos.length})" @click=${() => row.getimages()}>
+      ${photos.map((photo, n) => html`<img src=${photo.src} alt="Photo ${n + 1}" />`)}
+    </button>
+    <ion-button fill="clear" class="photo-add" aria-label=${Labels.addphoto} title=${Labels.addphoto}
+      @click=${() => row.openSelection()}>
+      <ion-icon slot="icon-only" name="camera" aria-hidden="true"></ion-icon>
+    </ion-button>
+  </div>`;
+}

@@ -1,0 +1,33 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { Picker } from '../../widgets/picker';
+import './forms.css';
+
+/** A read-only field showing the chosen record's text (the label while nothing is chosen), opening its picker. */
+export function pickerField<T extends object>(
+  picker: Picker<T>,
+  label: string,
+  options: { required?: boolean; message?: string } = {},
+): TemplateResult {
+  const chosen = picker.chosenText();
+  return html`<ion-item
+      button
+      detail="false"
+      class="picker-field"
+      aria-haspopup="dialog"
+      @click=${() => picker.open()}
+    >
+      <ion-label>
+        ${options.required ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing}
+        ${chosen === undefined
+          ? html`<span class="picker-placeholder">${label}</span>`
+          : html`<span class="visually-hidden">${label}: </span><span class="picker-value">${chosen}</span>`}
+      </ion-label>
+      <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
+    </ion-item>
+    ${fieldMessage(options.message)}`;
+}
+
+/** A red message under a field. */
+export function fieldMessage(message: string | undefined): TemplateResult | typeof nothing {
+  return message ? html`<div class="field-error" role="alert">${message}</div>` : nothing;
+}
