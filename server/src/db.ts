@@ -55,8 +55,8 @@ CREATE TABLE IF NOT EXISTS photos (
   PRIMARY KEY (record_id, type, slot));
 `;
 
-/** Opens the database (a file path or ':memory:') and creates the tables. */
-export function openDb(file: string): Db {
+/** Opens the database (a file path, ':memory:', or a serialized copy) and creates missing tables. */
+export function openDb(file: string | Buffer): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
