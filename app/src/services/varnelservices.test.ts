@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, RecordingLog } from '../../../test/fakes';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
 import { PersistedStore } from '../shell/store';
+import { AnswerError, parseAnswer, readOutcome } from './answer';
 import { METHOD_NAMES, type MethodName } from './methods';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
 import type { VarnelServices } from './varnelservices';
@@ -433,6 +434,45 @@ describe('VarnelServices against the stand-in server', () => {
       '[{"userid":"demo","username":"Dana Supervisor","division":"D1"}]',
     );
     expect(await api.doLogin('demo', 'wrong')).toBe('[{"error":"Invalid username or password"}]');
+  });
+
+  it('sends a root-cause text whose head holds an ampersand so that the server reads the head back', async () => {
+    const slots = [
+      {
+        headName: 'Method & Process',
+        subhead: 'P2',
+        subheadData: 'Procedure not followed',
+        flag: 'true' as const,
+      },
+    ];
+    const answer = await api.closeQualityNC(
+      '1007',
+      { ...form, status: 'Complete', trade: { t_code: 'CIV', t_tradedesc: 'Civil' } },
+      slots,
+    );
+    expect(readOutcome(answer).ok).toBe(true);
+    expect(service.server.calls.entries[0].params.Fishbonedetails).toBe(
+      '<NewDataSet><Table><fb_head>Method &amp; Process</fb_head><fb_subhead>P2</fb_subhead></Table></NewDataSet>',
+    );
+    store.set('showDetailHistory', '1007');
+    expect(parseAnswer(await api.showDetailQualityFishboneHistory())).toEqual([
+      { fbhead: 'Method & Process', fbe_item: 'Procedure not followed' },
+    ]);
+  });
+
+  it('hands a non-JSON answer over as it came; reading it fails', async () => {
+    service.server.faults.set('DisplayHazardList', { kind: 'notJson' }, 1);
+    const answer = await api.displayHazardList();
+    expect(() => parseAnswer(answer)).toThrow(AnswerError);
+  });
+
+  it.each([
+    ['a SOAP fault', { kind: 'soapFault' } as const],
+    ['a dropped connection', { kind: 'drop' } as const],
+  ])('rejects on %s, the failure logged with the method name', async (_name, fault) => {
+    service.server.faults.set('fetchHazardList', fault, 1);
+    await expect(api.fetchHazardList()).rejects.toThrow(/fetchHazardList/);
+    expect(log.text()).toMatch(/fetchHazardList failed/);
   });
 
   it('never writes the password to the log', async () => {
