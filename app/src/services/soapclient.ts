@@ -27,8 +27,8 @@ export interface SoapClientOptions {
 
 // Characters XML 1.0 cannot carry at all, not even as references. They cannot come from
 // a keyboard; dropping them keeps the request readable instead of failing it forever.
-// eslint-disable-next-line no-control-regex
 const NOT_XML =
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Escapes text content and attribute values. A carriage return is a reference, as parsers turn a raw one into a line feed. */
