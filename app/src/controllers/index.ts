@@ -1,15 +1,18 @@
 import type { ScreenFactory } from '../shell/screen';
 import { PlaceholderCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
+import { HomeCtrl } from './home';
+import { HomeSubCtrl } from './home_sub';
+import { LoginCtrl } from './login';
 import { MainCtrl } from './main';
 import { ReportHazardCtrl } from './hazard/reporthazard';
 
 /** The controller class of each screen; screens not built yet show a placeholder. */
 export const CONTROLLERS: Record<ScreenName, ScreenFactory> = {
-  LoginCtrl: PlaceholderCtrl,
+  LoginCtrl: LoginCtrl,
   MainCtrl: MainCtrl,
-  HomeCtrl: PlaceholderCtrl,
-  HomeSubCtrl: PlaceholderCtrl,
+  HomeCtrl: HomeCtrl,
+  HomeSubCtrl: HomeSubCtrl,
   HistoryCtrl: PlaceholderCtrl,
   HazardHistoryCtrl: PlaceholderCtrl,
   IncidentHistoryCtrl: PlaceholderCtrl,

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
+import { HOME_POPUPS, moduleIcon, type HomeCtrl } from './home';
+import { startPushRegistration } from './pushregistration';
+import { answer, ScriptedServer } from './signin.testkit';
+
+vi.mock('./pushregistration', () => ({ startPushRegistration: vi.fn() }));
+
+const ACCESS = [
+  { m_code: '1', m_desc: 'Safety', m_access: 'true' },
+  { m_code: '2', m_desc: 'Quality', m_access: 'false' },
+  { m_code: '3', m_desc: 'Environment', m_access: '' },
+  { m_code: '4', m_desc: 'Security', m_access: 'true' },
+];
+
+const DEPARTMENTS = [
+  { deptid: '101', department: 'Welding Bay', pm_shownin: '0', bs_Business: 'PLANT-A', bs_business_desc: 'Power Plant A' },
+];
+
+const SUBMODULES = answer([
+  { submodname: 'Hazard', submodValue: 'H', title: 'Report and close hazards' },
+  { submodname: 'Quality NC', submodValue: 'QNC', title: 'Quality non conformances' },
+]);
+
+interface Screen {
+  app: TestApp;
+  server: ScriptedServer;
+  ctrl: HomeCtrl;
+}
+
+let screen: Screen | undefined;
+
+afterEach(() => {
+  if (screen) expect(screen.server.unexpected).toEqual([]);
+  screen = undefined;
+  vi.useRealTimers();
+  vi.mocked(startPushRegistration).mockClear();
+});
+
+async function openHome(): Promise<Screen> {
+  const server = new ScriptedServer();
+  const app = makeTestApp({ soap: server.soap });
+  app.ctx.store.set('husername', 'Dana Supervisor');
+  app.ctx.store.set('huserid', 'demo');
+  app.ctx.store.set('hdivision', 'D1');
+  app.ctx.store.set('moduleWithAccessList', ACCESS);
+  app.router.go('HomeCtrl', { root: true });
+  await settle();
+  const ctrl = app.router.ctrlOf<HomeCtrl>('HomeCtrl');
+  if (!ctrl) throw new Error('home screen not shown');
+  screen = { app, server, ctrl };
+  return screen;
+}
+
+describe('home screen', () => {
+  it('shows a tile per module with access "true", in list order, following the stored list', async () => {
+    const { ctrl, app } = await openHome();
+    expect(ctrl.username()).toBe('Dana Supervisor');
+    expect(ctrl.tiles().map((tile) => tile.m_desc)).toEqual(['Safety', 'Security']);
+    app.ctx.store.set('moduleWithAccessList', ACCESS.map((m) => ({ ...m, m_access: m.m_code === '3' ? 'true' : '' })));
+    expect(ctrl.tiles().map((tile) => tile.m_desc)).toEqual(['Environment']);
+  });
+
+  it.each([
+    ['Safety', 'img/icon-Safety.svg'],
+    ['Quality', 'img/icon-Quality.svg'],
+    ['Environment', 'img/icon-module.svg'],
+    ['../config', 'img/icon-module.svg'],
+  ])('shows the icon for %s', (description, icon) => {
+    expect(moduleIcon(description)).toBe(icon);
+  });
+
+  it('hides a waiting overlay on entry and starts the push registration a second after it opened', async () => {
+    vi.useFakeTimers();
+    const server = new ScriptedServer();
+    const app = makeTestApp({ soap: server.soap });
+    app.ui.loading.show('Logging In...');
+    app.router.go('HomeCtrl', { root: true });
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    vi.advanceTimersByTime(999);
+    expect(startPushRegistration).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(startPushRegistration).toHaveBeenCalledExactlyOnceWith(app.ctx);
+  });
+});
+
+describe('entering a module', () => {
+  it('offline: says the sub-modules need the network, without a server call', async () => {
+    const { ctrl, app, server } = await openHome();
+    app.ports.network.online = false;
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(shownPopup(app.ui)).toEqual(HOME_POPUPS.offline);
+    expect(server.calls).toEqual([]);
+    expect(app.ctx.store.get('moduleselected')).toBeUndefined();
+  });
+
+  it.each([
+    ['the check fails', 'fail' as const, HOME_POPUPS.accessFailed],
+    ['the answer is not JSON', 'Service Unavailable', HOME_POPUPS.accessFailed],
+    ['the module is refused', answer([{ success: 'false' }]), HOME_POPUPS.noAccess],
+  ])('when %s, stays with its popup and the tile stays', async (_case, reply, popup) => {
+    const { ctrl, app, server } = await openHome();
+    server.on('checkModulesWiseAccess', reply);
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(shownPopup(app.ui)).toEqual(popup);
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(server.callsOf('checkModulesWiseAccess')[0].params).toEqual({ module: '1', userid: 'demo' });
+    expect(server.calls).toHaveLength(1);
+    expect(app.ctx.store.get('moduleselected')).toBe('1');
+    expect(app.ctx.store.get('moduleWithAccessList')).toEqual(ACCESS);
+    expect(ctrl.tiles().map((tile) => tile.m_desc)).toEqual(['Safety', 'Security']);
+    expect(app.router.current()).toBe('HomeCtrl');
+  });
+
+  it('opens the sub-home when the sub-modules answer, before the departments arrive', async () => {
+    const { ctrl, app, server } = await openHome();
+    server
+      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('fetchDepartmentList', 'hold')
+      .on('FetchSubModules', SUBMODULES);
+    void ctrl.enterModule('1', 'Safety');
+    expect(app.ui.loadingState).toEqual({ kind: 'spinner' });
+    await settle();
+
+    const { store } = app.ctx;
+    expect(app.router.current()).toBe('HomeSubCtrl');
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(store.get('moduleSelected')).toBe('Safety');
+    expect(store.get('subModuleListTrimmed')?.map((s) => s.submodname)).toEqual(['Hazard', 'QualityNC']);
+    expect(store.get('subModuleList')?.[1].submodname).toBe('Quality NC');
+    expect(server.callsOf('FetchSubModules')[0].params).toEqual({ module: '1' });
+    expect(server.callsOf('fetchDepartmentList')[0].params).toEqual({ division: 'D1', module: '1' });
+    expect(store.get('departmentList')).toBeUndefined();
+
+    server.heldOf('fetchDepartmentList')[0].answer(answer(DEPARTMENTS));
+    await settle();
+    expect(store.get('departmentList')).toEqual(DEPARTMENTS);
+    expect(store.get('businesslist')).toEqual([{ bs_Business: 'PLANT-A', bs_business_desc: 'Power Plant A' }]);
+  });
+
+  it('stays on the home screen when the sub-modules fail, keeping the departments that came', async () => {
+    const { ctrl, app, server } = await openHome();
+    app.ctx.store.set('subModuleList', []);
+    server
+      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('fetchDepartmentList', answer(DEPARTMENTS))
+      .on('FetchSubModules', 'fail');
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(app.ui.popups).toEqual([]);
+    expect(app.ctx.store.get('departmentList')).toEqual(DEPARTMENTS);
+    expect(app.ctx.store.get('subModuleList')).toEqual([]);
+    expect(app.ctx.store.get('moduleSelected')).toBeUndefined();
+  });
+
+  it('hides the overlay when the departments fail, and still opens the sub-home on the sub-modules', async () => {
+    const { ctrl, app, server } = await openHome();
+    server
+      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('fetchDepartmentList', 'fail')
+      .on('FetchSubModules', 'hold');
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    server.heldOf('FetchSubModules')[0].answer(SUBMODULES);
+    await settle();
+    expect(app.router.current()).toBe('HomeSubCtrl');
+  });
+});

@@ -1,0 +1,103 @@
+import { firstRecord } from '../services/answer';
+import { downloadDepartments, downloadSubModules, type ListDeps } from '../services/referencelists';
+import type { ModuleAccessRecord } from '../services/records';
+import { ScreenCtrl } from '../shell/screen';
+import { startPushRegistration } from './pushregistration';
+
+export const HOME_TEXTS = {
+  welcome: 'Welcome ',
+  choose: 'Select your choice',
+} as const;
+
+export const HOME_POPUPS = {
+  offline: { title: 'No Internet', text: 'Internet is needed to proceed to sub modules.' },
+  accessFailed: { title: 'Error', text: 'There is an error while fetching module level access' },
+  noAccess: { title: 'No Access Rights', text: 'Please get registered.' },
+} as const;
+
+export const PUSH_REGISTRATION_DELAY_MS = 1000;
+
+/** The module icons the app ships; any other description gets the neutral one. */
+const MODULE_ICONS = new Set(['Safety', 'Quality']);
+
+export function moduleIcon(description: string): string {
+  return MODULE_ICONS.has(description) ? `img/icon-${description}.svg` : 'img/icon-module.svg';
+}
+
+/** The modules the user may enter, and the way into one. */
+export class HomeCtrl extends ScreenCtrl {
+  /** The screen's own copies of the persisted network flags. */
+  online = false;
+  offline = false;
+  private active = true;
+
+  override enter(): void {
+    this.onLeave(() => (this.active = false));
+    this.ctx.ui.loading.hide();
+    this.online = this.ctx.store.flag('online');
+    this.offline = this.ctx.store.flag('offline');
+    void this.ctx.ports.device.ready().then(() => {
+      if (!this.active) return;
+      this.ctx.network.installScreenListener((online) => {
+        this.online = online;
+        this.offline = !online;
+        this.changed();
+      });
+    });
+    this.ctx.timers.setTimeout(() => startPushRegistration(this.ctx), PUSH_REGISTRATION_DELAY_MS);
+  }
+
+  username(): string {
+    return this.ctx.store.get('husername') ?? '';
+  }
+
+  /**
+   * Read from the store at every render: an access answer that arrives after the screen
+   * opened adds its tile at once.
+   */
+  tiles(): ModuleAccessRecord[] {
+    return (this.ctx.store.get('moduleWithAccessList') ?? []).filter((module) => module.m_access === 'true');
+  }
+
+  /** A tile tapped: checks the access again, downloads the module's lists, opens its sub-home. */
+  async enterModule(code: string, description: string): Promise<void> {
+    const { store, ui } = this.ctx;
+    if (!this.ctx.network.isOnline()) {
+      await ui.popup(HOME_POPUPS.offline.title, HOME_POPUPS.offline.text);
+      return;
+    }
+    store.set('moduleselected', code);
+    ui.loading.show();
+
+    let success: unknown;
+    try {
+      success = firstRecord(await this.ctx.services.checkModuleAccess(code)).success;
+    } catch (error) {
+      this.ctx.log.write('checkModuleAccess failed', error instanceof Error ? error.message : String(error));
+      ui.loading.hide();
+      await ui.popup(HOME_POPUPS.accessFailed.title, HOME_POPUPS.accessFailed.text);
+      return;
+    }
+    if (success !== 'true') {
+      ui.loading.hide();
+      await ui.popup(HOME_POPUPS.noAccess.title, HOME_POPUPS.noAccess.text);
+      return;
+    }
+
+    // Both start at once; only the sub-modules are waited for, the departments may come later.
+    void downloadDepartments(this.listDeps()).then((stored) => {
+      if (!stored) ui.loading.hide();
+    });
+    if (await downloadSubModules(this.listDeps(), code)) {
+      store.set('moduleSelected', description);
+      ui.loading.hide();
+      this.ctx.nav.go('HomeSubCtrl');
+    } else {
+      ui.loading.hide();
+    }
+  }
+
+  private listDeps(): ListDeps {
+    return { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+  }
+}

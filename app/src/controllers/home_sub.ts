@@ -1,0 +1,154 @@
+import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
+import { ScreenCtrl } from '../shell/screen';
+
+export const NO_INTERNET = 'No Internet';
+export const CLOSE_OFFLINE_TEXTS = {
+  closeHazard: 'Internet is needed to close any Hazard.',
+  closeIncident: 'Internet is needed to close any Incident.',
+  closeQualityNC: 'Internet is needed to close any Quality NC.',
+} as const;
+
+/** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
+export interface SubModuleCard {
+  name: string;
+  title: string;
+  submodname: string;
+  code: string;
+}
+
+const SUBMODULE_ICONS = new Set(['Hazard', 'Incident', 'QualityNC']);
+
+/** The icon of a trimmed sub-module name; names the app has no icon for get the neutral one. */
+export function subModuleIcon(name: string): string {
+  return SUBMODULE_ICONS.has(name) ? `img/icon-${name}.svg` : 'img/icon-submodule.svg';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The cards of the module entered, each leading to its report, close and history screens. */
+export class HomeSubCtrl extends ScreenCtrl {
+  /** The screen's own copies of the persisted network flags. */
+  online = false;
+  offline = false;
+  private active = true;
+
+  /** The handlers the cards' buttons are looked up in, by "report" or "close" and the trimmed name. */
+  private readonly handlers: Record<string, (code: string) => Promise<void> | void> = {
+    reportHazard: () => this.reportHazard(),
+    reportIncident: () => this.reportIncident(),
+    reportQualityNC: () => this.reportQualityNC(),
+    closeHazard: (code) => this.closeHazard(code),
+    closeIncident: (code) => this.closeIncident(code),
+    closeQualityNC: (code) => this.closeQualityNC(code),
+  };
+
+  override enter(): void {
+    this.onLeave(() => (this.active = false));
+    this.ctx.ui.loading.hide();
+    this.online = this.ctx.store.flag('online');
+    this.offline = this.ctx.store.flag('offline');
+    void this.ctx.ports.device.ready().then(() => {
+      if (!this.active) return;
+      this.ctx.network.installScreenListener((online) => {
+        this.online = online;
+        this.offline = !online;
+        this.changed();
+      });
+    });
+  }
+
+  title(): string {
+    return this.ctx.store.get('moduleSelected') ?? '';
+  }
+
+  username(): string {
+    return this.ctx.store.get('husername') ?? '';
+  }
+
+  /** One card per stored sub-module; the record at the same position of the trimmed copy names it. */
+  cards(): SubModuleCard[] {
+    const trimmed = this.ctx.store.get('subModuleListTrimmed') ?? [];
+    return (this.ctx.store.get('subModuleList') ?? []).map((record, position) => ({
+      name: text(trimmed[position]?.submodname),
+      title: text(record.title),
+      submodname: text(record.submodname),
+      code: text(record.submodValue),
+    }));
+  }
+
+  /** Close needs the network: disabled while the persisted `online` flag is false. */
+  closeEnabled(): boolean {
+    return this.ctx.store.flag('online');
+  }
+
+  report(card: SubModuleCard): Promise<void> {
+    return this.run(`report${card.name}`, card.code);
+  }
+
+  close(card: SubModuleCard): Promise<void> {
+    return this.run(`close${card.name}`, card.code);
+  }
+
+  back(): void {
+    this.ctx.nav.go('HomeCtrl');
+  }
+
+  history(): void {
+    this.ctx.nav.go('HistoryCtrl');
+  }
+
+  // Report screens work offline: they queue the report.
+
+  reportHazard(): void {
+    this.ctx.nav.go('ReportHazardCtrl');
+  }
+
+  reportIncident(): void {
+    this.ctx.nav.go('ReportIncidentCtrl');
+  }
+
+  reportQualityNC(): void {
+    this.ctx.nav.go('ReportQualityNCCtrl');
+  }
+
+  async closeHazard(code: string): Promise<void> {
+    if (!(await this.onlineFor('closeHazard'))) return;
+    this.ctx.store.set('subModuleSelectedCode', code);
+    this.ctx.nav.go('CloseHazardCtrl');
+  }
+
+  async closeIncident(code: string): Promise<void> {
+    if (!(await this.onlineFor('closeIncident'))) return;
+    this.ctx.store.set('subModuleSelectedCode', code);
+    this.startClosingDownloads(code);
+    this.ctx.nav.go('CloseIncidentCtrl');
+  }
+
+  async closeQualityNC(code: string): Promise<void> {
+    if (!(await this.onlineFor('closeQualityNC'))) return;
+    this.ctx.store.set('subModuleSelectedCode', code);
+    this.startClosingDownloads(code);
+    this.ctx.nav.go('CloseQualityNCCtrl');
+  }
+
+  private async run(handler: string, code: string): Promise<void> {
+    // Own entries only: a server name must never reach anything but the six handlers.
+    if (Object.hasOwn(this.handlers, handler)) await this.handlers[handler](code);
+  }
+
+  /** A fresh query on top of the disabled button: the network may have just gone. */
+  private async onlineFor(handler: keyof typeof CLOSE_OFFLINE_TEXTS): Promise<boolean> {
+    if (this.ctx.network.isOnline()) return true;
+    await this.ctx.ui.popup(NO_INTERNET, CLOSE_OFFLINE_TEXTS[handler]);
+    return false;
+  }
+
+  /** Trades and root-cause heads: nothing waits for them; failures keep the cached lists. */
+  private startClosingDownloads(code: string): void {
+    const deps: ListDeps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+    void downloadTrades(deps, code);
+    void downloadFishBoneHeads(deps, code);
+  }
+}

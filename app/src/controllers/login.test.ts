@@ -1,0 +1,366 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
+import { startInProcessService, type InProcessService } from '../../../test/soapserver';
+import type { HomeCtrl } from './home';
+import { LOGIN_MESSAGES, LOGIN_TEXTS, type LoginCtrl } from './login';
+import { answer, ScriptedServer } from './signin.testkit';
+
+const MODULES = answer([
+  { m_code: '1', m_desc: 'Safety' },
+  { m_code: '2', m_desc: 'Quality' },
+]);
+
+interface Screen {
+  app: TestApp;
+  server: ScriptedServer;
+  ctrl: LoginCtrl;
+}
+
+let screen: Screen | undefined;
+
+afterEach(() => {
+  if (screen) expect(screen.server.unexpected).toEqual([]);
+  screen = undefined;
+});
+
+/** The login screen over a scripted server; `before` sets up what an earlier run stored. */
+async function openLogin(before: (app: TestApp) => void | Promise<void> = () => undefined): Promise<Screen> {
+  const server = new ScriptedServer();
+  const app = makeTestApp({ soap: server.soap });
+  await before(app);
+  app.router.go('LoginCtrl', { root: true });
+  await settle();
+  const ctrl = app.router.ctrlOf<LoginCtrl>('LoginCtrl');
+  if (!ctrl) throw new Error('login screen not shown');
+  screen = { app, server, ctrl };
+  return screen;
+}
+
+function type(ctrl: LoginCtrl, userid: string, password: string, stay = false): void {
+  ctrl.setUserid(userid);
+  ctrl.setPassword(password);
+  ctrl.setStaySignedIn(stay);
+}
+
+/** A server that signs the user in and answers the lists; access checks are held back. */
+function signingIn(server: ScriptedServer, division = 'D1'): ScriptedServer {
+  return server
+    .on('Login', answer([{ userid: 'demo', username: 'Dana Supervisor', division }]))
+    .on('fetchTypes', answer([{ typeCode: 'M', typeDesc: 'Material' }]))
+    .on('fetchHazardList', answer([{ hid: '1', hazardanalyed: 'Electrical' }]))
+    .on('fetchIncidentList', answer([{ iid: '1', incidentanalyed: 'Near miss' }]))
+    .on('FetchModules', MODULES)
+    .on('checkModulesWiseAccess', 'hold');
+}
+
+describe('login form', () => {
+  it('shows no message before the first tap, and the required messages after it without calling the server', async () => {
+    const { ctrl, server } = await openLogin();
+    expect([ctrl.useridMessage(), ctrl.passwordMessage()]).toEqual([undefined, undefined]);
+    await ctrl.login();
+    expect([ctrl.useridMessage(), ctrl.passwordMessage()]).toEqual([
+      LOGIN_MESSAGES.useridEmpty,
+      LOGIN_MESSAGES.passwordEmpty,
+    ]);
+    expect(server.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a user id of 21 characters', 'u'.repeat(21), 'pw', LOGIN_MESSAGES.useridLong, undefined],
+    ['a password of 13 characters', 'demo', 'p'.repeat(13), undefined, LOGIN_MESSAGES.passwordLong],
+  ])('%s shows its message at once and the login button does nothing', async (_case, userid, password, userMsg, pwMsg) => {
+    const { ctrl, server, app } = await openLogin();
+    type(ctrl, userid, password);
+    expect([ctrl.useridMessage(), ctrl.passwordMessage()]).toEqual([userMsg, pwMsg]);
+    void ctrl.login();
+    await settle();
+    expect(server.calls).toEqual([]);
+    expect(app.ctx.store.get('hisLoggedIn')).toBeUndefined();
+    expect(app.ui.popups).toEqual([]);
+  });
+
+  it('accepts a user id of 20 and a password of 12 characters', async () => {
+    const { ctrl, server } = await openLogin();
+    server.on('Login', 'hold');
+    type(ctrl, 'u'.repeat(20), 'p'.repeat(12));
+    void ctrl.login();
+    await settle();
+    expect(server.callsOf('Login')[0].params).toEqual({ userid: 'u'.repeat(20), password: 'p'.repeat(12) });
+  });
+
+  it.each([
+    ['stored true', true, 'demo', 'secret', true],
+    ['absent', undefined, 'demo', 'secret', false],
+    ['stored false', false, '', '', false],
+  ])('with stay-signed-in %s, starts with the stored user id and password accordingly', async (_c, stay, userid, password, ticked) => {
+    const { ctrl } = await openLogin(async (app) => {
+      if (stay !== undefined) app.ctx.store.set('hstaysignedin', stay);
+      app.ctx.store.set('huserid', 'demo');
+      await app.ctx.password.write('secret');
+    });
+    expect([ctrl.userid, ctrl.password, ctrl.staysignedin]).toEqual([userid, password, ticked]);
+  });
+
+  it('hides the footer credit while the on-screen keyboard is open', async () => {
+    const { ctrl, app } = await openLogin();
+    expect(ctrl.footerShown).toBe(true);
+    app.ports.device.setKeyboard(true);
+    expect(ctrl.footerShown).toBe(false);
+    app.ports.device.setKeyboard(false);
+    expect(ctrl.footerShown).toBe(true);
+  });
+});
+
+describe('online login', () => {
+  it('signs in, opens the home screen on the last module’s answer and adds later tiles as they come', async () => {
+    const { ctrl, server, app } = await openLogin((app) => {
+      app.ctx.store.set('hisLoggedIn', true);
+      app.ctx.holders.reportHazardService.set('reportHazard', { deschazard: 'half written' });
+      app.ctx.holders.closeIncidentService.set('trade', 'CIV');
+    });
+    const { store } = app.ctx;
+    const resubmit = vi.spyOn(app.ctx.local, 'resubmitAll');
+    signingIn(server).on('Login', 'hold');
+    type(ctrl, 'demo', 'secret', true);
+
+    void ctrl.login();
+    await settle();
+    expect(store.get('hisLoggedIn')).toBe(false);
+    expect(app.ui.loadingState).toEqual({ kind: 'text', text: 'Logging In...' });
+    expect(server.callsOf('Login')[0].params).toEqual({ userid: 'demo', password: 'secret' });
+
+    server.heldOf('Login')[0].answer(answer([{ userid: 'demo', username: 'Dana Supervisor', division: 'D1' }]));
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect({
+      husername: store.get('husername'),
+      hdivision: store.get('hdivision'),
+      hisLoggedIn: store.get('hisLoggedIn'),
+      online: store.get('online'),
+      offline: store.get('offline'),
+      huserid: store.get('huserid'),
+      hstaysignedin: store.get('hstaysignedin'),
+    }).toEqual({
+      husername: 'Dana Supervisor',
+      hdivision: 'D1',
+      hisLoggedIn: true,
+      online: true,
+      offline: false,
+      huserid: 'demo',
+      hstaysignedin: true,
+    });
+    expect(await app.ctx.password.read()).toBe('secret');
+    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+    expect(app.ctx.holders.closeIncidentService.has('trade')).toBe(false);
+    expect(resubmit).toHaveBeenCalledOnce();
+    // A new division: its three lists are downloaded for it.
+    for (const method of ['fetchTypes', 'fetchHazardList', 'fetchIncidentList']) {
+      expect(server.callsOf(method).map((call) => call.params)).toEqual([{ division: 'D1' }]);
+    }
+    expect(store.get('analyzedList')).toEqual([{ hid: '1', hazardanalyed: 'Electrical' }]);
+    expect(store.get('moduleWithAccessList')).toEqual([
+      { m_code: '1', m_desc: 'Safety', m_access: '' },
+      { m_code: '2', m_desc: 'Quality', m_access: '' },
+    ]);
+    const checks = server.heldOf('checkModulesWiseAccess');
+    expect(checks.map((check) => check.params)).toEqual([
+      { module: '1', userid: 'demo' },
+      { module: '2', userid: 'demo' },
+    ]);
+    expect(app.router.current()).toBe('LoginCtrl');
+
+    // The last module answers first: that answer alone opens the home screen, as a new root.
+    checks[1].answer(answer([{ success: 'true' }]));
+    await settle();
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(app.router.history).toEqual(['HomeCtrl']);
+    const home = app.router.ctrlOf<HomeCtrl>('HomeCtrl');
+    expect(home?.tiles().map((tile) => tile.m_desc)).toEqual(['Quality']);
+
+    checks[0].answer(answer([{ success: 'true' }]));
+    await settle();
+    expect(home?.tiles().map((tile) => tile.m_desc)).toEqual(['Safety', 'Quality']);
+    expect(app.ui.popups).toEqual([]);
+  });
+
+  it('stores a refused module as "false" and leaves an unclear answer empty', async () => {
+    const { ctrl, server, app } = await openLogin();
+    signingIn(server);
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    const [first, last] = server.heldOf('checkModulesWiseAccess');
+    first.answer(answer([{ success: 'false' }]));
+    await settle();
+    // Only the last module's answer opens the home screen.
+    expect(app.router.current()).toBe('LoginCtrl');
+    last.answer(answer([{ success: 'maybe' }]));
+    await settle();
+    expect(app.ctx.store.get('moduleWithAccessList')?.map((m) => m.m_access)).toEqual(['false', '']);
+    expect(app.ctx.store.get('hstaysignedin')).toBe(false);
+    expect(app.router.current()).toBe('HomeCtrl');
+  });
+
+  it('downloads no reference list for a user of the division already stored', async () => {
+    const { ctrl, server, app } = await openLogin((app) => app.ctx.store.set('hdivision', 'D1'));
+    signingIn(server, 'D1');
+    type(ctrl, 'demo2', 'secret');
+    void ctrl.login();
+    await settle();
+    expect(server.calls.map((call) => call.method)).toEqual(['Login', 'FetchModules', 'checkModulesWiseAccess', 'checkModulesWiseAccess']);
+    expect(app.ctx.store.get('hdivision')).toBe('D1');
+  });
+
+  it('keeps the cached list when a download after a division change fails', async () => {
+    const { ctrl, server, app } = await openLogin((app) => {
+      app.ctx.store.set('hdivision', 'D1');
+      app.ctx.store.set('incidentList', [{ iid: '9', incidentanalyed: 'Old' }]);
+    });
+    signingIn(server, 'D2').on('fetchIncidentList', 'fail');
+    type(ctrl, 'demo3', 'secret');
+    void ctrl.login();
+    await settle();
+    expect(app.ctx.store.get('hdivision')).toBe('D2');
+    expect(app.ctx.store.get('incidentList')).toEqual([{ iid: '9', incidentanalyed: 'Old' }]);
+    expect(server.heldOf('checkModulesWiseAccess')).toHaveLength(2);
+    expect(app.ui.popups).toEqual([]);
+  });
+
+  it('refused: tells the server’s reason, empties the stored user id and password and switches stay-signed-in off', async () => {
+    const { ctrl, server, app } = await openLogin(async (app) => {
+      app.ctx.store.set('huserid', 'demo');
+      app.ctx.store.set('hstaysignedin', true);
+      app.ctx.store.set('hisLoggedIn', true);
+      await app.ctx.password.write('secret');
+    });
+    server.on('Login', answer([{ error: 'Invalid username or password' }]));
+    type(ctrl, 'demo', 'wrong', true);
+    void ctrl.login();
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: 'Invalid username or password' });
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect([app.ctx.store.get('huserid'), app.ctx.store.get('hstaysignedin'), app.ctx.store.get('hisLoggedIn')]).toEqual([
+      '',
+      false,
+      false,
+    ]);
+    expect(await app.ctx.password.read()).toBe('');
+    expect(server.calls.map((call) => call.method)).toEqual(['Login']);
+    expect(app.router.current()).toBe('LoginCtrl');
+  });
+
+  it.each([
+    ['no answer', 'fail' as const],
+    ['an answer that is not JSON', '<html>Service Unavailable</html>'],
+  ])('with %s, hides the overlay and says the server could not be reached', async (_case, reply) => {
+    const { ctrl, server, app } = await openLogin();
+    server.on('Login', reply);
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: LOGIN_TEXTS.unreachable });
+    expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
+    expect(server.calls.map((call) => call.method)).toEqual(['Login']);
+  });
+
+  it.each([
+    ['the module list fails', 'fail' as const, undefined, LOGIN_TEXTS.modulesFailed, 0],
+    ['the module list is empty', answer([]), undefined, LOGIN_TEXTS.noModules, 0],
+    ['the last module’s check fails', MODULES, 'fail' as const, LOGIN_TEXTS.modulesFailed, 2],
+  ])('when %s, the signed-in user stays on the login screen and is told', async (_case, modules, check, text, checks) => {
+    const { ctrl, server, app } = await openLogin();
+    signingIn(server).on('FetchModules', modules);
+    if (check) server.on('checkModulesWiseAccess', check);
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text });
+    expect(app.router.current()).toBe('LoginCtrl');
+    expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
+    expect(server.callsOf('checkModulesWiseAccess')).toHaveLength(checks);
+  });
+});
+
+describe('offline login', () => {
+  async function offlineLogin(stay: boolean | undefined, typed?: [string, string], division = 'D1') {
+    const opened = await openLogin(async (app) => {
+      app.ports.network.online = false;
+      if (stay !== undefined) app.ctx.store.set('hstaysignedin', stay);
+      app.ctx.store.set('huserid', 'demo');
+      app.ctx.store.set('hdivision', division);
+      app.ctx.store.set('hisLoggedIn', true);
+      await app.ctx.password.write('secret');
+    });
+    if (typed) type(opened.ctrl, ...typed);
+    const before = new Map(opened.app.ports.kv.data);
+    void opened.ctrl.login();
+    await settle();
+    expect(opened.server.calls).toEqual([]);
+    expect(opened.app.ports.kv.data).toEqual(before);
+    return opened;
+  }
+
+  it('lets a user who stays signed in back in with the untouched fields', async () => {
+    const { app } = await offlineLogin(true);
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(app.router.history).toEqual(['HomeCtrl']);
+  });
+
+  it.each([
+    ['a changed password', ['demo', 'other'] as [string, string], 'D1'],
+    ['another user id', ['demo2', 'secret'] as [string, string], 'D1'],
+    ['no stored division', undefined, ''],
+  ])('with %s, does nothing', async (_case, typed, division) => {
+    const { app } = await offlineLogin(true, typed, division);
+    expect(app.router.current()).toBe('LoginCtrl');
+    expect(app.ui.popups).toEqual([]);
+  });
+
+  it.each([false, undefined])('with stay-signed-in %s, says a first login needs the network', async (stay) => {
+    const { app } = await offlineLogin(stay, ['demo', 'secret']);
+    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: 'Internet is needed for first time login.' });
+    expect(app.router.current()).toBe('LoginCtrl');
+  });
+});
+
+describe('login against the stand-in server', () => {
+  let service: InProcessService | undefined;
+
+  afterEach(async () => {
+    await service?.close();
+    service = undefined;
+  });
+
+  it('downloads the division’s lists once for two users of one division, and never logs the password', async () => {
+    service = await startInProcessService({ passwords: { demo: 'Pw-demo-1', demo2: 'Pw-demo-2' } });
+    const app = makeTestApp({ soap: service.transport, settings: service.settings });
+    const signIn = async (userid: string, password: string) => {
+      app.router.go('LoginCtrl', { root: true });
+      const ctrl = app.router.ctrlOf<LoginCtrl>('LoginCtrl');
+      if (!ctrl) throw new Error('login screen not shown');
+      await settle();
+      type(ctrl, userid, password);
+      void ctrl.login();
+    };
+
+    await signIn('demo', 'Wrong-pw-9');
+    await vi.waitFor(() => expect(shownPopup(app.ui)?.title).toBe('Login Failed'));
+    app.ui.popups[0].ok();
+    await signIn('demo', 'Pw-demo-1');
+    await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
+    await app.router.ctrlOf<HomeCtrl>('HomeCtrl')?.logout();
+    await signIn('demo2', 'Pw-demo-2');
+    await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
+
+    const { calls } = service.server;
+    expect(['fetchTypes', 'fetchHazardList', 'fetchIncidentList'].map((m) => calls.of(m as 'fetchTypes').length)).toEqual([1, 1, 1]);
+    expect(app.ctx.store.get('moduleWithAccessList')).toEqual([
+      { m_code: '1', m_desc: 'Safety', m_access: 'true' },
+      { m_code: '2', m_desc: 'Quality', m_access: 'false' },
+    ]);
+    const log = app.ports.log.text();
+    expect(log).toContain('SOAP Login');
+    for (const password of ['Wrong-pw-9', 'Pw-demo-1', 'Pw-demo-2']) expect(log).not.toContain(password);
+  });
+});

@@ -1,0 +1,267 @@
+import { firstRecord } from '../services/answer';
+import {
+  downloadHazardTypes,
+  downloadIncidentTypes,
+  downloadModules,
+  downloadRaiseTypes,
+  type ListDeps,
+} from '../services/referencelists';
+import type { ModuleAccessRecord } from '../services/records';
+import { clearAllHolders } from '../shell/holders';
+import { ScreenCtrl } from '../shell/screen';
+import { LOADING } from '../widgets/messages';
+
+export const USERID_MAX = 20;
+export const PASSWORD_MAX = 12;
+
+export const LOGIN_MESSAGES = {
+  useridEmpty: 'Please enter username',
+  useridLong: 'The maximum length of username is 20 characters',
+  passwordEmpty: 'Please enter password',
+  passwordLong: 'The maximum length of password is 12 characters',
+} as const;
+
+export const LOGIN_FAILED = 'Login Failed';
+export const LOGIN_TEXTS = {
+  firstTimeOffline: 'Internet is needed for first time login.',
+  // Our own texts: no answer at all, and a sign-in that cannot go on to the home screen.
+  unreachable: 'The server could not be reached. Please try again.',
+  modulesFailed: 'The modules could not be loaded. Please try again.',
+  noModules: 'No module is available for this user.',
+} as const;
+
+export const VERSION = 'v3.2.3';
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The error's kind and message only: never a request value. */
+function reason(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}
+
+/** The sign-in screen. Nothing typed here ever reaches the log. */
+export class LoginCtrl extends ScreenCtrl {
+  userid = '';
+  password = '';
+  staysignedin = false;
+  /** The login button was tapped at least once: empty fields show their messages. */
+  submitted = false;
+  /** The footer credit hides while the on-screen keyboard is open. */
+  footerShown = true;
+
+  private passwordTyped = false;
+  private busy = false;
+  private active = true;
+
+  override async enter(): Promise<void> {
+    const { device } = this.ctx.ports;
+    this.onLeave(() => (this.active = false));
+    this.footerShown = !device.keyboardOpen();
+    this.onLeave(
+      device.onKeyboardChange((open) => {
+        this.footerShown = !open;
+        this.changed();
+      }),
+    );
+    void device.ready().then(() => {
+      if (this.active) this.ctx.network.installScreenListener(() => this.changed());
+    });
+
+    const stay = this.ctx.store.get('hstaysignedin');
+    this.staysignedin = stay === true;
+    this.changed();
+    if (stay === false) return;
+    this.userid = this.ctx.store.get('huserid') ?? '';
+    this.changed();
+    const stored = await this.storedPassword();
+    if (!this.passwordTyped) {
+      this.password = stored;
+      this.changed();
+    }
+  }
+
+  setUserid(value: string): void {
+    this.userid = value;
+    this.changed();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.passwordTyped = true;
+    this.changed();
+  }
+
+  setStaySignedIn(value: boolean): void {
+    this.staysignedin = value;
+    this.changed();
+  }
+
+  useridMessage(): string | undefined {
+    if (this.userid.length > USERID_MAX) return LOGIN_MESSAGES.useridLong;
+    if (this.submitted && this.userid === '') return LOGIN_MESSAGES.useridEmpty;
+    return undefined;
+  }
+
+  passwordMessage(): string | undefined {
+    if (this.password.length > PASSWORD_MAX) return LOGIN_MESSAGES.passwordLong;
+    if (this.submitted && this.password === '') return LOGIN_MESSAGES.passwordEmpty;
+    return undefined;
+  }
+
+  /** The login button. */
+  async login(): Promise<void> {
+    this.submitted = true;
+    this.changed();
+    if (this.useridMessage() || this.passwordMessage() || this.busy) return;
+    this.busy = true;
+    try {
+      await this.ctx.ports.device.ready();
+      const typed = { userid: this.userid, password: this.password, stay: this.staysignedin };
+      if (this.ctx.network.isOnline()) await this.loginOnline(typed);
+      else await this.loginOffline(typed);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async loginOnline(typed: { userid: string; password: string; stay: boolean }): Promise<void> {
+    const { store, ui } = this.ctx;
+    store.set('hisLoggedIn', false);
+    ui.loading.show(LOADING.login);
+
+    let first: Record<string, unknown>;
+    try {
+      first = firstRecord(await this.ctx.services.doLogin(typed.userid, typed.password));
+    } catch (error) {
+      this.ctx.log.write('doLogin failed', reason(error));
+      ui.loading.hide();
+      await ui.popup(LOGIN_FAILED, LOGIN_TEXTS.unreachable);
+      return;
+    }
+
+    if ('error' in first) {
+      store.set('hisLoggedIn', false);
+      store.set('huserid', '');
+      await this.writePassword('');
+      store.set('hstaysignedin', false);
+      ui.loading.hide();
+      await ui.popup(LOGIN_FAILED, text(first.error) ?? '');
+      return;
+    }
+
+    store.set('husername', text(first.username) ?? '');
+    clearAllHolders(this.ctx.holders);
+    const division = text(first.division) ?? '';
+    if (division !== store.get('hdivision')) {
+      store.set('hdivision', division);
+      // Nothing waits for these; each failure is logged by the download itself.
+      void downloadRaiseTypes(this.listDeps());
+      void downloadHazardTypes(this.listDeps());
+      void downloadIncidentTypes(this.listDeps());
+    }
+    store.set('hisLoggedIn', true);
+    store.set('online', true);
+    store.set('offline', false);
+    store.set('huserid', typed.userid);
+    await this.writePassword(typed.password);
+    store.set('hstaysignedin', typed.stay);
+    ui.loading.hide();
+    // Reports queued while offline go out after each successful online sign-in.
+    this.ctx.local.resubmitAll();
+    void this.loadModules();
+  }
+
+  /** The modules and one access check per module; the last module's answer opens the home screen. */
+  private async loadModules(): Promise<void> {
+    const { store } = this.ctx;
+    if (!(await downloadModules(this.listDeps()))) {
+      await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
+      return;
+    }
+    const modules: ModuleAccessRecord[] = (store.get('moduleList') ?? []).map((module) => ({
+      m_code: text(module.m_code) ?? '',
+      m_desc: text(module.m_desc) ?? '',
+      m_access: '',
+    }));
+    store.set('moduleWithAccessList', modules);
+    if (modules.length === 0) {
+      await this.cannotContinue(LOGIN_TEXTS.noModules);
+      return;
+    }
+    const last = modules.length - 1;
+    modules.forEach((module, position) => {
+      void this.checkAccess(position, module.m_code).then(async (answered) => {
+        if (position !== last) return;
+        if (!answered) await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
+        else if (this.active) this.ctx.nav.go('HomeCtrl', { root: true });
+      });
+    });
+  }
+
+  /** Resolves true when the check answered, whatever it said. */
+  private async checkAccess(position: number, code: string): Promise<boolean> {
+    let success: string | undefined;
+    try {
+      success = text(firstRecord(await this.ctx.services.checkModuleAccess(code)).success);
+    } catch (error) {
+      this.ctx.log.write('checkModuleAccess failed', code, reason(error));
+      return false;
+    }
+    if (success === 'true' || success === 'false') this.setAccess(position, code, success);
+    return true;
+  }
+
+  /** Writes into the stored list, which the home screen shows, unless a later sign-in replaced it. */
+  private setAccess(position: number, code: string, access: string): void {
+    const list = [...(this.ctx.store.get('moduleWithAccessList') ?? [])];
+    const record = list[position];
+    if (!record || record.m_code !== code) return;
+    list[position] = { ...record, m_access: access };
+    this.ctx.store.set('moduleWithAccessList', list);
+  }
+
+  /** Signed in, but the home screen cannot open: say so rather than leave the user waiting. */
+  private async cannotContinue(message: string): Promise<void> {
+    if (this.active) await this.ctx.ui.popup(LOGIN_FAILED, message);
+  }
+
+  private async loginOffline(typed: { userid: string; password: string }): Promise<void> {
+    const { store } = this.ctx;
+    if (store.get('hstaysignedin') !== true) {
+      await this.ctx.ui.popup(LOGIN_FAILED, LOGIN_TEXTS.firstTimeOffline);
+      return;
+    }
+    const userid = store.get('huserid') ?? '';
+    const division = store.get('hdivision') ?? '';
+    const password = await this.storedPassword();
+    const known = userid !== '' && password !== '' && division !== '';
+    if (known && typed.userid === userid && typed.password === password) {
+      this.ctx.nav.go('HomeCtrl', { root: true });
+    }
+  }
+
+  private listDeps(): ListDeps {
+    return { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+  }
+
+  private async storedPassword(): Promise<string> {
+    try {
+      return (await this.ctx.password.read()) ?? '';
+    } catch (error) {
+      this.ctx.log.write('stored password could not be read', error instanceof Error ? error.name : 'error');
+      return '';
+    }
+  }
+
+  private async writePassword(password: string): Promise<void> {
+    try {
+      await this.ctx.password.write(password);
+    } catch (error) {
+      this.ctx.log.write('password could not be stored', error instanceof Error ? error.name : 'error');
+    }
+  }
+}
