@@ -1,8 +1,41 @@
-// Placeholder until the local store lands.
+// The local store: the database of the device and its repositories.
 import type { LockPort, LogPort, SqlPort } from '../platform/ports';
 import type { VarnelServices } from '../services/varnelservices';
 import type { PersistedStore } from '../shell/store';
 import type { Ui } from '../shell/ui';
+import { ClosedSavedHazard } from './closedsavedhazard';
+import { ClosedSavedIncident } from './closedsavedincident';
+import { DBA } from './dba';
+import { HistoryHazard } from './hazardhistory';
+import { HistoryIncident } from './incidenthistory';
+import { HistoryQualityNC } from './qualitynchistory';
+import { ReportedHazard } from './reportedhazard';
+import { ReportedIncident } from './reportedincident';
+import { ReportedQualityNC } from './reportedqualitync';
+import type { QueueDeps, ReportSender } from './reportqueue';
+import type { Owner } from './savedclosures';
+import { openTables } from './startup';
+import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
+
+export { DBA, type Row } from './dba';
+export { ClosedSavedHazard, type HazardClosure } from './closedsavedhazard';
+export { ClosedSavedIncident, type IncidentClosure } from './closedsavedincident';
+export { HistoryHazard, type HazardHistoryRow } from './hazardhistory';
+export { HistoryIncident, type IncidentHistoryRow } from './incidenthistory';
+export { HistoryQualityNC, type QualityNCHistoryRow } from './qualitynchistory';
+export { ReportedHazard } from './reportedhazard';
+export { ReportedIncident } from './reportedincident';
+export { ReportedQualityNC } from './reportedqualitync';
+export { REFUSED, WAITING, type Queued } from './reportqueue';
+export type { Saved } from './savedclosures';
+export {
+  HISTORY_CACHE_SIZE,
+  PHOTO_PREFIX,
+  PLACEHOLDER_IMAGE,
+  historyOrder,
+  refillHistory,
+  type HistoryFields,
+} from './historycache';
 
 export interface LocalStoreDeps {
   sql: SqlPort;
@@ -13,13 +46,90 @@ export interface LocalStoreDeps {
   ui: Ui;
 }
 
+export interface Repositories {
+  ReportedHazard: ReportedHazard;
+  ReportedIncident: ReportedIncident;
+  ReportedQualityNC: ReportedQualityNC;
+  ClosedSavedHazard: ClosedSavedHazard;
+  ClosedSavedIncident: ClosedSavedIncident;
+  HistoryHazard: HistoryHazard;
+  HistoryIncident: HistoryIncident;
+  HistoryQualityNC: HistoryQualityNC;
+}
+
 export interface LocalStore {
+  dba: DBA;
+  repos: Repositories;
   /** Start-up: the saved-closure checks and the creation of the eight tables, issued in order. */
   openDatabase(): void;
-  /** Sends the waiting rows of the three queues: hazards, then incidents, then quality NCs. */
+  /**
+   * Sends the waiting rows of the three queues: hazards, then incidents, then quality NCs,
+   * each without waiting for the previous. Safe at any time: no row is sent twice at once.
+   */
   resubmitAll(): void;
 }
 
-export function createLocalStore(_deps: LocalStoreDeps): LocalStore {
-  return { openDatabase: () => undefined, resubmitAll: () => undefined };
+/** How each queue sends; `createLocalStore` takes them from the service facade. */
+export interface ReportSenders {
+  hazard: ReportSender<HazardReport>;
+  incident: ReportSender<IncidentReport>;
+  qualityNC: ReportSender<QualityNCReport>;
+}
+
+export interface StoreParts {
+  sql: SqlPort;
+  log: LogPort;
+  locks: LockPort;
+  senders: ReportSenders;
+  /** The signed-in user, whose saved closures are the ones found. */
+  owner(): Owner;
+  /** Tells the user something went wrong (a refused queued report). */
+  error(text: string): void;
+}
+
+/** The store over explicit parts (tests use it with scripted senders). */
+export function buildLocalStore(parts: StoreParts): LocalStore {
+  const dba = new DBA(parts.sql, parts.log);
+  const queue = <R>(send: ReportSender<R>): QueueDeps<R> => ({
+    dba,
+    log: parts.log,
+    locks: parts.locks,
+    send,
+    refused: parts.error,
+  });
+  const repos: Repositories = {
+    ReportedHazard: new ReportedHazard(queue(parts.senders.hazard)),
+    ReportedIncident: new ReportedIncident(queue(parts.senders.incident)),
+    ReportedQualityNC: new ReportedQualityNC(queue(parts.senders.qualityNC)),
+    ClosedSavedHazard: new ClosedSavedHazard({ dba, owner: parts.owner }),
+    ClosedSavedIncident: new ClosedSavedIncident({ dba, owner: parts.owner }),
+    HistoryHazard: new HistoryHazard(dba),
+    HistoryIncident: new HistoryIncident(dba),
+    HistoryQualityNC: new HistoryQualityNC(dba),
+  };
+  return {
+    dba,
+    repos,
+    openDatabase: () => dba.startUp(openTables(dba, parts.log)),
+    resubmitAll: () => {
+      void repos.ReportedHazard.submittoserver();
+      void repos.ReportedIncident.submittoserver();
+      void repos.ReportedQualityNC.submittoserver();
+    },
+  };
+}
+
+export function createLocalStore(deps: LocalStoreDeps): LocalStore {
+  return buildLocalStore({
+    sql: deps.sql,
+    log: deps.log,
+    locks: deps.locks,
+    senders: {
+      hazard: (record) => deps.services.reportHazardDetails(record),
+      incident: (record) => deps.services.reportIncidentDetails(record),
+      qualityNC: (record) => deps.services.reportQualityNCDetails(record),
+    },
+    owner: () => ({ userid: deps.store.get('huserid') ?? '', division: deps.store.get('hdivision') ?? '' }),
+    error: (text) => void deps.ui.popup('Error', text),
+  });
 }

@@ -1,0 +1,114 @@
+// The SQL engine in the browser: SQLite (wasm) in a module worker, the database file
+// "offlinedb.db" kept in the origin-private file system for the whole run.
+import type { LogPort, SqlPort, SqlResult, SqlValue } from '../ports';
+import type { DbFailure, DbMessage, DbRequest } from './sqlstatement';
+
+/** Shown by the shell when another tab or window already holds the database. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('Tessiv is already open in another tab or window. Close it there, then reload this page.');
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+const DATABASE_LOCK = 'tessiv-offlinedb';
+
+function errorOf(failure: DbFailure): Error {
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}
+
+/**
+ * Holds the database lock for the page's life. Resolves false when another tab holds it.
+ * Without Web Locks the worker's own open failure still tells a busy database apart.
+ */
+function holdDatabaseLock(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Never settles while we hold the lock: it is released when the page goes away.
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+/** Asks the browser not to evict the queue and the saved closures under storage pressure. */
+function askPersistentStorage(log: LogPort): void {
+  if (typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  navigator.storage.persist().then(
+    (granted) => {
+      if (!granted) log.write('Persistent storage was not granted; the browser may evict local data.');
+    },
+    (error: unknown) => log.write('Persistent storage request failed', error),
+  );
+}
+
+class WorkerSql implements SqlPort {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve(result: SqlResult): void; reject(error: Error): void }
+  >();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, sql, params: [...params] } satisfies DbRequest);
+    });
+  }
+
+  answer(message: DbMessage): void {
+    if (message.kind !== 'answer' && message.kind !== 'failed') return;
+    const waiting = this.pending.get(message.id);
+    if (!waiting) return;
+    this.pending.delete(message.id);
+    if (message.kind === 'answer') waiting.resolve(message.result);
+    else waiting.reject(errorOf(message.error));
+  }
+
+  /** The worker died: every waiting and later statement fails. */
+  fail(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/**
+ * Opens the database for this page. Rejects with a DatabaseBusyError when another tab
+ * or window of the app holds it, and with an Error when it cannot be opened at all.
+ */
+export async function openBrowserSql(log: LogPort): Promise<SqlPort> {
+  askPersistentStorage(log);
+  if (!(await holdDatabaseLock())) throw new DatabaseBusyError();
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+  const port = new WorkerSql(worker);
+  await new Promise<void>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<DbMessage>) => {
+      const message = event.data;
+      if (message.kind === 'opened') resolve();
+      else if (message.kind === 'openFailed') {
+        log.write('The local database could not be opened', message.error.name, message.error.message);
+        // The file is held by a page that does not take part in the lock (an older build).
+        if (message.error.name === 'NoModificationAllowedError') reject(new DatabaseBusyError());
+        else reject(new Error(`The local database could not be opened: ${message.error.message}`));
+      } else port.answer(message);
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`The local database stopped: ${event.message}`);
+      log.write(error.message);
+      port.fail(error);
+      reject(error);
+    };
+  });
+  return port;
+}

@@ -1,0 +1,277 @@
+// The offline queue under random sequences of reports, network changes, logins, server
+// answers and app restarts over one database.
+//
+// What a restart models: the app is closed between its steps. Answers that had arrived
+// were handled; sends still waiting for an answer die with the app and never reached the
+// server. (A send that the server stored but whose answer was lost would be sent again:
+// the service has no way to recognise a report it already holds.)
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MemoryLocks } from '../../../test/fakes';
+import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
+import { ServiceError } from '../services/soapclient';
+import { hazardReport, incidentReport, qualityNCReport, storeRig } from './fixtures';
+import type { LocalStore } from './index';
+
+type Kind = 'hazard' | 'incident' | 'qualityNC';
+type Outcome = 'accept' | 'refuse' | 'fail' | 'timeout' | 'garbage';
+
+type Step =
+  | { type: 'report'; kind: Kind }
+  | { type: 'online' }
+  | { type: 'offline' }
+  | { type: 'login' }
+  | { type: 'answer'; pick: number; outcome: Outcome }
+  | { type: 'restart' };
+
+/** `settle`: whether everything pending runs before the next step (false lets steps interleave). */
+type Command = Step & { settle: boolean };
+
+const QUEUES = {
+  hazard: {
+    repo: 'ReportedHazard',
+    table: 'reportedhazard',
+    text: 'deschazard',
+    status: 'hazardstatus',
+    name: 'hazard',
+  },
+  incident: {
+    repo: 'ReportedIncident',
+    table: 'reportedincident',
+    text: 'descincident',
+    status: 'incidentstatus',
+    name: 'incident',
+  },
+  qualityNC: {
+    repo: 'ReportedQualityNC',
+    table: 'reportedqualitync',
+    text: 'descqualitync',
+    status: 'qualityncstatus',
+    name: 'quality NC',
+  },
+} as const;
+
+interface Pending {
+  key: string;
+  epoch: number;
+  resolve(answer: string): void;
+  reject(error: Error): void;
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class World {
+  device = true;
+  private watcherOnline = true;
+  private epoch = 0;
+  private local!: LocalStore;
+  readonly pending: Pending[] = [];
+  readonly accepted = new Map<string, number>();
+  readonly refused = new Map<string, number>();
+  readonly kinds = new Map<string, Kind>();
+  /** Refusals the report screen itself showed (it then deletes the row). */
+  readonly refusedOnScreen = new Set<string>();
+  readonly popups: string[] = [];
+  readonly faults: string[] = [];
+  private reports = 0;
+
+  constructor(private readonly db: MemoryDatabase) {
+    this.launch();
+  }
+
+  /** Start-up as the shell runs it: the tables, the network state, a drain when online. */
+  private launch(): void {
+    const epoch = ++this.epoch;
+    const sender = (kind: Kind) => (record: object) => this.send(kind, record, epoch);
+    const rig = storeRig(
+      this.epoch === 1 ? this.db.sql : this.db.restart(),
+      { hazard: sender('hazard'), incident: sender('incident'), qualityNC: sender('qualityNC') },
+      // A new run of the app: the locks of the closed one went with it.
+      { locks: new MemoryLocks(), errors: this.popups },
+    );
+    this.local = rig.local;
+    this.local.openDatabase();
+    this.watcherOnline = this.device;
+    if (this.device) this.local.resubmitAll();
+  }
+
+  private send(kind: Kind, record: object, epoch: number): Promise<string> {
+    const key = String((record as Record<string, unknown>)[QUEUES[kind].text]);
+    if (this.pending.some((send) => send.key === key))
+      this.faults.push(`${key} sent while its earlier send is under way`);
+    return new Promise((resolve, reject) => this.pending.push({ key, epoch, resolve, reject }));
+  }
+
+  async run(command: Command): Promise<void> {
+    switch (command.type) {
+      case 'report':
+        void this.reportScreen(command.kind);
+        break;
+      case 'online':
+        this.device = true;
+        if (!this.watcherOnline) {
+          this.watcherOnline = true;
+          this.local.resubmitAll();
+        }
+        break;
+      case 'offline':
+        this.device = false;
+        this.watcherOnline = false;
+        break;
+      case 'login':
+        if (this.device) this.local.resubmitAll();
+        break;
+      case 'answer':
+        this.answer(command.pick, command.outcome);
+        break;
+      case 'restart':
+        await flush();
+        this.pending.length = 0;
+        this.launch();
+        break;
+    }
+    if (command.settle) await flush();
+  }
+
+  /** The report screen's submission: queue the report, then send it at once when online. */
+  private async reportScreen(kind: Kind): Promise<void> {
+    const key = `${kind}-${++this.reports}`;
+    this.kinds.set(key, kind);
+    const { repos } = this.local;
+    const record =
+      kind === 'hazard'
+        ? hazardReport(key)
+        : kind === 'incident'
+          ? incidentReport(key)
+          : qualityNCReport(key);
+    const id =
+      kind === 'hazard'
+        ? await repos.ReportedHazard.add(hazardReport(key))
+        : kind === 'incident'
+          ? await repos.ReportedIncident.add(incidentReport(key))
+          : await repos.ReportedQualityNC.add(qualityNCReport(key));
+    if (!this.device) return;
+    // As soon as the row is stored, before anything else is awaited.
+    const release = repos[QUEUES[kind].repo].hold(id);
+    try {
+      const answer = await this.send(kind, record, this.epoch);
+      const list: unknown = JSON.parse(answer);
+      if (!Array.isArray(list)) return;
+      if ('error' in list[0]) this.refusedOnScreen.add(key);
+      await this.local.dba.query(`DELETE FROM ${QUEUES[kind].table} WHERE id = ?`, [id]);
+    } catch {
+      // No readable answer: the row stays for the queue.
+    } finally {
+      release();
+    }
+  }
+
+  answer(pick: number, outcome: Outcome): void {
+    if (this.pending.length === 0) return;
+    const [send] = this.pending.splice(pick % this.pending.length, 1);
+    const count = (map: Map<string, number>) => map.set(send.key, (map.get(send.key) ?? 0) + 1);
+    switch (outcome) {
+      case 'accept':
+        count(this.accepted);
+        return send.resolve('[{"success":"Saved"}]');
+      case 'refuse':
+        count(this.refused);
+        return send.resolve(`[{"error":"No such location for ${send.key}"}]`);
+      case 'fail':
+        return send.reject(new ServiceError('Save', 'transport', 'connection dropped'));
+      case 'timeout':
+        return send.reject(new ServiceError('Save', 'timeout', 'no answer within 60000 ms'));
+      case 'garbage':
+        return send.resolve('<html>Bad gateway</html>');
+    }
+  }
+
+  /** The network stays up and the server accepts everything, until nothing is waiting. */
+  async drainAll(): Promise<void> {
+    await this.run({ type: 'online', settle: true });
+    for (let round = 0; round < 20; round++) {
+      this.local.resubmitAll();
+      await flush();
+      if (this.pending.length === 0) return;
+      while (this.pending.length > 0) this.answer(0, 'accept');
+      await flush();
+    }
+  }
+
+  rows(): { key: string; status: string }[] {
+    return Object.values(QUEUES).flatMap((queue) =>
+      this.db
+        .run(`SELECT ${queue.text} AS key, ${queue.status} AS status FROM ${queue.table}`)
+        .rows.map((row) => ({ key: String(row.key), status: String(row.status) })),
+    );
+  }
+
+  /** Every report is accepted once, still queued, or refused once and kept or shown. */
+  check(drained: boolean): string[] {
+    const faults = [...this.faults];
+    const rows = this.rows();
+    for (const [key, kind] of this.kinds) {
+      const accepted = this.accepted.get(key) ?? 0;
+      const refused = this.refused.get(key) ?? 0;
+      const own = rows.filter((row) => row.key === key);
+      const told = this.popups.filter((text) => text.endsWith(`for ${key}`));
+      const queuedTold = told.filter((text) =>
+        text.startsWith(`A queued ${QUEUES[kind].name} report was refused`),
+      );
+      if (accepted + refused > 1) faults.push(`${key} reached the server ${accepted + refused} times`);
+      if (own.length > 1) faults.push(`${key} has ${own.length} rows`);
+      if (accepted === 1 && own.length > 0) faults.push(`${key} was accepted but is still queued`);
+      if (refused === 1) {
+        const kept = own.length === 1 && own[0].status === 'refused' && queuedTold.length === 1;
+        const shown = own.length === 0 && this.refusedOnScreen.has(key) && told.length === 0;
+        if (!kept && !shown)
+          faults.push(`${key} was refused but neither kept and told once nor shown by its screen`);
+      }
+      if (accepted === 0 && refused === 0) {
+        if (own.length !== 1 || own[0].status !== 'false') faults.push(`${key} was lost`);
+        if (drained) faults.push(`${key} is still waiting after the queues were drained`);
+      }
+    }
+    return faults;
+  }
+}
+
+const kind = fc.constantFrom<Kind>('hazard', 'incident', 'qualityNC');
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: kind.map((k) => ({ type: 'report' as const, kind: k })) },
+  { weight: 2, arbitrary: fc.constant({ type: 'online' as const }) },
+  { weight: 2, arbitrary: fc.constant({ type: 'offline' as const }) },
+  { weight: 1, arbitrary: fc.constant({ type: 'login' as const }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      type: fc.constant('answer' as const),
+      pick: fc.nat(8),
+      outcome: fc.constantFrom<Outcome>('accept', 'accept', 'refuse', 'fail', 'timeout', 'garbage'),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ type: 'restart' as const }) },
+);
+const command: fc.Arbitrary<Command> = fc.tuple(step, fc.boolean()).map(([s, settle]) => ({ ...s, settle }));
+
+describe('the offline queue', () => {
+  it('sends no report twice at once and loses none, whatever happens in between', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.boolean(), fc.array(command, { maxLength: 30 }), async (startOnline, commands) => {
+        const db = await createMemoryDatabase();
+        try {
+          const world = new World(db);
+          if (!startOnline) await world.run({ type: 'offline', settle: true });
+          for (const next of commands) await world.run(next);
+          await flush();
+          expect(world.check(false)).toEqual([]);
+          await world.drainAll();
+          expect(world.check(true)).toEqual([]);
+        } finally {
+          db.close();
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

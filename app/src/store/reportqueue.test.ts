@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { ScriptedSoap, type RecordingLog } from '../../../test/fakes';
+import { makeTestApp, settle, shownPopup } from '../../../test/app';
+import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
+import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
+import { ServiceError } from '../services/soapclient';
+import { ScriptedSends, hazardReport, incidentReport, opened, qualityNCReport, storeRig } from './fixtures';
+
+async function hazardQueue() {
+  const db = await createMemoryDatabase();
+  const server = new ScriptedSends<HazardReport>();
+  const rig = storeRig(db.sql, { hazard: server.send });
+  await opened(rig.local);
+  return { db, server, ...rig, queue: rig.local.repos.ReportedHazard };
+}
+
+function statuses(db: MemoryDatabase, table = 'reportedhazard', status = 'hazardstatus'): string[] {
+  return db.run(`SELECT ${status} AS s FROM ${table} ORDER BY id`).rows.map((row) => String(row.s));
+}
+
+describe('resubmission', () => {
+  it('sends every waiting row at once, as stored, and deletes each when its answer arrives', async () => {
+    const { db, server, queue } = await hazardQueue();
+    for (const text of ['Loose rail', 'Oil spill', 'Open pit'])
+      await queue.add(hazardReport(text, { userid: 'U7', division: 'D7' }));
+
+    void queue.submittoserver();
+    await settle();
+
+    expect(server.calls.map((call) => call.record)).toMatchObject(
+      ['Loose rail', 'Oil spill', 'Open pit'].map((text) => ({
+        ...hazardReport(text, { userid: 'U7', division: 'D7' }),
+      })),
+    );
+    server.calls[1].answer('[{"success":"Hazard saved"}]');
+    await settle();
+    expect(db.run('SELECT deschazard FROM reportedhazard').rows).toEqual([
+      { deschazard: 'Loose rail' },
+      { deschazard: 'Open pit' },
+    ]);
+    server.calls[0].answer('[{"success":"Hazard saved"}]');
+    server.calls[2].answer('[{"success":"Hazard saved"}]');
+    await settle();
+    expect(statuses(db)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an accepted answer',
+      (s: { answer(t: string): void }) => s.answer('[{"success":"Hazard saved"}]'),
+      [],
+      0,
+      undefined,
+    ],
+    [
+      'a refusal',
+      (s: { answer(t: string): void }) => s.answer('[{"error":"Unknown department"}]'),
+      ['refused'],
+      0,
+      'A queued hazard report was refused by the server: Unknown department',
+    ],
+    [
+      'no answer',
+      (s: { fail(e: Error): void }) => s.fail(new ServiceError('SaveHazardDetails', 'transport', 'offline')),
+      ['false'],
+      1,
+      undefined,
+    ],
+    [
+      'a time-out',
+      (s: { fail(e: Error): void }) => s.fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer')),
+      ['false'],
+      1,
+      undefined,
+    ],
+    [
+      'an answer that is not JSON',
+      (s: { answer(t: string): void }) => s.answer('<html>Bad gateway</html>'),
+      ['false'],
+      1,
+      undefined,
+    ],
+    [
+      'a JSON answer that is not a list',
+      (s: { answer(t: string): void }) => s.answer('{"success":"Hazard saved"}'),
+      ['false'],
+      1,
+      undefined,
+    ],
+  ])(
+    'after %s the row is %j and the next run sends it %i times',
+    async (_case, settleSend, after, resent, popup) => {
+      const { db, server, queue, errors } = await hazardQueue();
+      await queue.add(hazardReport('Loose rail'));
+      void queue.submittoserver();
+      await settle();
+
+      settleSend(server.calls[0]);
+      await settle();
+      expect(statuses(db)).toEqual(after);
+      expect(errors).toEqual(popup === undefined ? [] : [popup]);
+
+      void queue.submittoserver();
+      await settle();
+      expect(server.calls).toHaveLength(1 + resent);
+      expect(errors).toHaveLength(popup === undefined ? 0 : 1);
+    },
+  );
+
+  it.each([
+    ['incident', 'ReportedIncident', 'reportedincident', 'incidentstatus'],
+    ['quality NC', 'ReportedQualityNC', 'reportedqualitync', 'qualityncstatus'],
+  ] as const)('names a refused %s report in the popup and keeps it', async (kind, repo, table, status) => {
+    const db = await createMemoryDatabase();
+    const incidents = new ScriptedSends<IncidentReport>();
+    const qualityNCs = new ScriptedSends<QualityNCReport>();
+    const rig = storeRig(db.sql, { incident: incidents.send, qualityNC: qualityNCs.send });
+    await opened(rig.local);
+    if (repo === 'ReportedIncident') await rig.local.repos.ReportedIncident.add(incidentReport('Fall'));
+    else await rig.local.repos.ReportedQualityNC.add(qualityNCReport('Crack'));
+
+    rig.local.resubmitAll();
+    await settle();
+    (repo === 'ReportedIncident' ? incidents : qualityNCs).calls[0].answer('[{"error":"Closed period"}]');
+    await settle();
+
+    expect(rig.errors).toEqual([`A queued ${kind} report was refused by the server: Closed period`]);
+    expect(statuses(db, table, status)).toEqual(['refused']);
+  });
+
+  it('leaves a held row to its holder until it is released', async () => {
+    const { server, queue } = await hazardQueue();
+    const id = await queue.add(hazardReport('Loose rail'));
+    const release = queue.hold(id);
+
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(0);
+
+    release();
+    release(); // a second call changes nothing
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('never sends a row twice at once when runs overlap, and sends it again after a failed send', async () => {
+    const { server, queue } = await hazardQueue();
+    await queue.add(hazardReport('Loose rail'));
+
+    void queue.submittoserver();
+    await settle();
+    void queue.submittoserver();
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(1);
+
+    server.calls[0].fail(new Error('offline'));
+    await settle();
+    expect(server.calls).toHaveLength(2);
+    server.calls[1].answer('[{"success":"Hazard saved"}]');
+    await settle();
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('sends nothing when the waiting rows cannot be read, and logs the database error', async () => {
+    const db = await createMemoryDatabase();
+    const server = new ScriptedSends<HazardReport>();
+    const rig = storeRig(db.sql, { hazard: server.send });
+    // No start-up: the queue table is missing.
+
+    rig.local.resubmitAll();
+    await settle();
+
+    expect(server.calls).toHaveLength(0);
+    expect((rig.log as RecordingLog).text()).toMatch(/DB Error Occurred .*no such table: reportedhazard/);
+  });
+});
+
+describe('the app store', () => {
+  function envelope(method: string, result: string): string {
+    return `<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><${method}Response xmlns="http://tempuri.org/"><${method}Result>${result}</${method}Result></${method}Response></s:Body></s:Envelope>`;
+  }
+
+  it('sends the three queues through the service in order, with the reporting user, and tells of a refusal', async () => {
+    const db = await createMemoryDatabase();
+    const soap = new ScriptedSoap();
+    soap.handler = async (action) => {
+      const method = action.slice(action.lastIndexOf('/') + 1);
+      return {
+        status: 200,
+        body: envelope(
+          method,
+          method === 'SaveIncidentDetails' ? '[{"error":"Closed period"}]' : '[{"success":"Saved"}]',
+        ),
+      };
+    };
+    const app = makeTestApp({ soap, sql: db.sql });
+    const { local, store } = app.ctx;
+    await opened(local);
+    await local.repos.ReportedHazard.add(hazardReport('Loose rail', { userid: 'U7', division: 'D7' }));
+    await local.repos.ReportedIncident.add(incidentReport('Fall'));
+    await local.repos.ReportedQualityNC.add(qualityNCReport('Crack'));
+    store.set('huserid', 'U8');
+    store.set('hdivision', 'D8');
+
+    local.resubmitAll();
+    await settle();
+
+    expect(soap.requests.map((request) => request.action)).toEqual([
+      'http://tempuri.org/SaveHazardDetails',
+      'http://tempuri.org/SaveIncidentDetails',
+      'http://tempuri.org/SaveQualityNCDetails',
+    ]);
+    expect(soap.requests[0].xml).toContain('<userid>U7</userid>');
+    expect(soap.requests[0].xml).toContain('<division>D7</division>');
+    expect(shownPopup(app.ui)).toEqual({
+      title: 'Error',
+      text: 'A queued incident report was refused by the server: Closed period',
+    });
+    expect(statuses(db)).toEqual([]);
+    expect(statuses(db, 'reportedincident', 'incidentstatus')).toEqual(['refused']);
+  });
+});

@@ -1,0 +1,183 @@
+// The offline queue of one kind of report: every report is added here before it is sent,
+// and stays until an answer to one of its sends arrived.
+import type { LockPort, LogPort, SqlValue } from '../platform/ports';
+import { parseAnswer } from '../services/answer';
+import type { DBA, Row } from './dba';
+import { ident, insertStatement, type TableDef } from './schema';
+
+/** The status field of a waiting row. */
+export const WAITING = 'false';
+/** Defined for a sent row; never written, as a sent row is deleted. */
+export const SUBMITTED = 'true';
+/** A row the server refused: kept, never sent again. */
+export const REFUSED = 'refused';
+
+export type Queued<R> = R & { id: number };
+
+/** Sends one report; resolves with the answer text, rejects when there is none. */
+export type ReportSender<R> = (record: R) => Promise<string>;
+
+export interface QueueDeps<R> {
+  dba: DBA;
+  log: LogPort;
+  locks: LockPort;
+  send: ReportSender<R>;
+  /** Tells the user (once per report) that the server refused a queued report. */
+  refused(message: string): void;
+}
+
+export interface QueueDef<R> {
+  table: TableDef;
+  /** The table's columns, each a field of the record. */
+  columns: readonly (keyof R & string)[];
+  status: keyof R & string;
+  /** The report's kind as the user reads it: "hazard", "incident", "quality NC". */
+  kind: string;
+}
+
+/** The server's `error` text when its answer refuses the report; undefined when it accepts it. */
+function refusal(answer: unknown[]): string | undefined {
+  const first = answer[0];
+  if (typeof first !== 'object' || first === null || !('error' in first)) return undefined;
+  const error: unknown = first.error;
+  return typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+export class ReportQueue<R extends object> {
+  /** Rows whose send is under way in this tab, with how many holders each has. */
+  private readonly inFlight = new Map<number, number>();
+  private runWaiting: Promise<void> | undefined;
+
+  constructor(
+    protected readonly deps: QueueDeps<R>,
+    private readonly def: QueueDef<R>,
+  ) {}
+
+  private get name(): string {
+    return this.def.table.name;
+  }
+
+  async all(): Promise<Queued<R>[]> {
+    const result = await this.deps.dba.query(`SELECT * FROM ${this.name}`);
+    return this.deps.dba.getAll(result).map((row) => this.record(row));
+  }
+
+  async get(id: number): Promise<Queued<R> | undefined> {
+    const row = this.deps.dba.getById(
+      await this.deps.dba.query(`SELECT * FROM ${this.name} WHERE id = ?`, [id]),
+    );
+    return row && this.record(row);
+  }
+
+  /** Inserts the record's fields in column order; resolves with the new row's id. */
+  async add(record: R): Promise<number> {
+    const values = this.def.columns.map((column): SqlValue => String(record[column] ?? ''));
+    const result = await this.deps.dba.query(insertStatement(this.def.table), values);
+    if (result.insertId === undefined) throw new Error(`${this.name}: the new row has no id`);
+    return result.insertId;
+  }
+
+  protected async remove(id: number): Promise<void> {
+    await this.deps.dba.query(`DELETE FROM ${this.name} WHERE id = ?`, [id]);
+  }
+
+  async removesubmitted(): Promise<void> {
+    await this.deps.dba.query(`DELETE FROM ${this.name} WHERE ${ident(this.def.status)} = ?`, [SUBMITTED]);
+  }
+
+  async update(id: number, status: string): Promise<void> {
+    await this.deps.dba.query(`UPDATE ${this.name} SET ${ident(this.def.status)} = ? WHERE id = ?`, [
+      status,
+      id,
+    ]);
+  }
+
+  protected async waiting(): Promise<Queued<R>[]> {
+    const result = await this.deps.dba.query(
+      `SELECT * FROM ${this.name} WHERE ${ident(this.def.status)} = ?`,
+      [WAITING],
+    );
+    return this.deps.dba.getAll(result).map((row) => this.record(row));
+  }
+
+  /**
+   * Marks a row as being sent, so that no `submittoserver` run sends it meanwhile.
+   * Call it as soon as `add` resolved, before any other wait, and call the returned
+   * function once the send is over (the answer handled, or the send failed).
+   */
+  hold(id: number): () => void {
+    this.inFlight.set(id, (this.inFlight.get(id) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const holders = (this.inFlight.get(id) ?? 1) - 1;
+      if (holders > 0) this.inFlight.set(id, holders);
+      else this.inFlight.delete(id);
+    };
+  }
+
+  /**
+   * Sends every waiting row that is not being sent already; safe to call at any time.
+   * Runs of all tabs take turns; a call while a run is waiting for its turn joins it,
+   * as that run reads the rows when it starts. Never rejects.
+   */
+  submittoserver(): Promise<void> {
+    if (this.runWaiting) return this.runWaiting;
+    let started = false;
+    const run = this.deps.locks
+      .withLock(`tessiv-queue-${this.name}`, () => {
+        started = true;
+        this.runWaiting = undefined;
+        return this.drain();
+      })
+      .catch((error: unknown) => this.deps.log.write(`${this.name}: resubmission failed`, error));
+    if (!started) this.runWaiting = run;
+    return run;
+  }
+
+  private async drain(): Promise<void> {
+    let rows: Queued<R>[];
+    try {
+      rows = await this.waiting();
+    } catch {
+      return; // Logged by DBA; nothing is sent in this run.
+    }
+    const sends = rows
+      .filter((row) => !this.inFlight.has(row.id))
+      .map((row) => {
+        const release = this.hold(row.id);
+        return this.sendOne(row).finally(release);
+      });
+    await Promise.all(sends);
+  }
+
+  private async sendOne(row: Queued<R>): Promise<void> {
+    let list: unknown[];
+    try {
+      const answer = await this.deps.send(row);
+      this.deps.log.write(`${this.name} ${row.id} answer`, answer);
+      list = parseAnswer(answer);
+    } catch (error) {
+      // No answer, or one that cannot be read: the row waits for the next run.
+      this.deps.log.write(`${this.name} ${row.id} not sent`, error);
+      return;
+    }
+    const refused = refusal(list);
+    try {
+      if (refused === undefined) await this.remove(row.id);
+      else await this.update(row.id, REFUSED);
+    } catch {
+      // Logged by DBA. The row stays as it was.
+    }
+    if (refused !== undefined) {
+      this.deps.refused(`A queued ${this.def.kind} report was refused by the server: ${refused}`);
+    }
+  }
+
+  private record(row: Row): Queued<R> {
+    const record: Record<string, string | number> = { id: Number(row.id) };
+    for (const column of this.def.columns) record[column] = row[column] === null ? '' : String(row[column]);
+    return record as Queued<R>;
+  }
+}

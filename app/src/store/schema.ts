@@ -1,0 +1,195 @@
+// The eight tables of "offlinedb.db", in the order start-up creates them, with their
+// columns in order. Every column holds text except the `id` keys.
+
+export interface TableDef {
+  name: string;
+  /** Tables with an `id` integer key that the database numbers. */
+  keyed: boolean;
+  /** The text columns, in order, after `id` where there is one. */
+  columns: readonly string[];
+}
+
+export const REPORTED_HAZARD = {
+  name: 'reportedhazard',
+  keyed: true,
+  columns: [
+    'division',
+    'userid',
+    'unsafeac',
+    'deptid',
+    'department',
+    'business',
+    'deschazard',
+    'hid',
+    'hazardanalyed',
+    'contractor',
+    'image1',
+    'image2',
+    'image3',
+    'hazardstatus',
+  ],
+} as const satisfies TableDef;
+
+export const REPORTED_INCIDENT = {
+  name: 'reportedincident',
+  keyed: true,
+  columns: [
+    'division',
+    'userid',
+    'iid',
+    'incidentanalyed',
+    'deptid',
+    'department',
+    'business',
+    'descincident',
+    'howeliminate',
+    'contractor',
+    'image1',
+    'image2',
+    'image3',
+    'incidentstatus',
+  ],
+} as const satisfies TableDef;
+
+export const REPORTED_QUALITYNC = {
+  name: 'reportedqualitync',
+  keyed: true,
+  columns: [
+    'division',
+    'userid',
+    'qualityncid',
+    'qualityncanalyed',
+    'deptid',
+    'department',
+    'descqualitync',
+    'howeliminate',
+    'contractor',
+    'image1',
+    'image2',
+    'image3',
+    'qualityncstatus',
+  ],
+} as const satisfies TableDef;
+
+const HISTORY_COLUMNS = [
+  'desc',
+  'deptid',
+  'department',
+  'status',
+  'datereported',
+  'pendingsince',
+  'image1',
+] as const;
+
+export const HAZARD_HISTORY = {
+  name: 'hazardhistory',
+  keyed: false,
+  columns: ['hazardid', ...HISTORY_COLUMNS],
+} as const satisfies TableDef;
+
+export const INCIDENT_HISTORY = {
+  name: 'incidenthistory',
+  keyed: false,
+  columns: ['incidentid', ...HISTORY_COLUMNS],
+} as const satisfies TableDef;
+
+export const QUALITYNC_HISTORY = {
+  name: 'qualitynchistory',
+  keyed: false,
+  columns: ['qualityncid', ...HISTORY_COLUMNS],
+} as const satisfies TableDef;
+
+export const CLOSED_SAVED_HAZARD = {
+  name: 'closedsavedhazard',
+  keyed: true,
+  columns: [
+    'hazardid',
+    'division',
+    'userid',
+    'deptid',
+    'department',
+    'business',
+    'immeidiate',
+    'corrective',
+    'preventive',
+    'image1',
+    'image2',
+    'image3',
+    'hazardstatus',
+    'partialdate',
+    'partialreason',
+    'severity',
+  ],
+} as const satisfies TableDef;
+
+export const CLOSED_SAVED_INCIDENT = {
+  name: 'closedsavedincident',
+  keyed: true,
+  columns: [
+    'incidentid',
+    'division',
+    'userid',
+    'deptid',
+    'department',
+    'business',
+    'immeidiate',
+    'corrective',
+    'preventive',
+    'image1',
+    'image2',
+    'image3',
+    'incidentstatus',
+    'partialdate',
+    'partialreason',
+    'ppe',
+    'person',
+    'management',
+    'machineequipment',
+    'jobprocedure',
+    'environment',
+    'severity',
+  ],
+} as const satisfies TableDef;
+
+/** Creation order at start-up. */
+export const TABLES: readonly TableDef[] = [
+  REPORTED_HAZARD,
+  REPORTED_INCIDENT,
+  REPORTED_QUALITYNC,
+  HAZARD_HISTORY,
+  INCIDENT_HISTORY,
+  QUALITYNC_HISTORY,
+  CLOSED_SAVED_HAZARD,
+  CLOSED_SAVED_INCIDENT,
+];
+
+/** The tables whose layout start-up checks (by their `severity` column), in check order. */
+export const SAVED_CLOSURE_TABLES: readonly TableDef[] = [CLOSED_SAVED_HAZARD, CLOSED_SAVED_INCIDENT];
+
+/**
+ * A column name as SQL needs it. Every name is quoted, as `desc` is also a keyword;
+ * names only ever come from the definitions above.
+ */
+export function ident(name: string): string {
+  return `"${name}"`;
+}
+
+export function createStatement(table: TableDef): string {
+  const columns = table.columns.map((column) => `${ident(column)} text`);
+  if (table.keyed) columns.unshift('"id" integer primary key autoincrement');
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns.join(', ')})`;
+}
+
+/** `?` placeholders for the given columns. */
+export function placeholders(columns: readonly string[]): string {
+  return columns.map(() => '?').join(', ');
+}
+
+export function insertStatement(table: TableDef): string {
+  return `INSERT INTO ${table.name} (${table.columns.map(ident).join(', ')}) VALUES (${placeholders(table.columns)})`;
+}
+
+/** `"a" = ?, "b" = ?` for an UPDATE. */
+export function assignments(columns: readonly string[]): string {
+  return columns.map((column) => `${ident(column)} = ?`).join(', ');
+}
