@@ -1,5 +1,6 @@
 // The local store: the database of the device and its repositories.
 import type { LockPort, LogPort, SqlPort } from '../platform/ports';
+import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import type { VarnelServices } from '../services/varnelservices';
 import type { PersistedStore } from '../shell/store';
 import type { Ui } from '../shell/ui';
@@ -15,7 +16,6 @@ import { ReportedQualityNC } from './reportedqualitync';
 import type { QueueDeps, ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
 import { openTables } from './startup';
-import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 
 export { DBA, type Row } from './dba';
 export { ClosedSavedHazard, type HazardClosure } from './closedsavedhazard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedSoap, type RecordingLog } from '../../../test/fakes';
+import { ScriptedSoap } from '../../../test/fakes';
 import { makeTestApp, settle, shownPopup } from '../../../test/app';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
@@ -175,7 +175,7 @@ describe('resubmission', () => {
     await settle();
 
     expect(server.calls).toHaveLength(0);
-    expect((rig.log as RecordingLog).text()).toMatch(/DB Error Occurred .*no such table: reportedhazard/);
+    expect(rig.log.text()).toMatch(/DB Error Occurred .*no such table: reportedhazard/);
   });
 });
 
