@@ -39,6 +39,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first visit is served by the worker at once, so the app works offline from then on.
+        clientsClaim: true,
+        skipWaiting: true,
         // The whole app shell, the SQLite engine included, so the app starts without a network.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,gif,json,webmanifest}'],
         // config.json is the deployment's to change: fetched fresh, kept by the runtime cache.
