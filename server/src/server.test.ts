@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -180,6 +181,14 @@ describe('the built app on the same origin', () => {
       expect(await response.text()).not.toContain('"dependencies"');
     },
   );
+
+  it('answers a path with a doubled slash and stays up', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      http.get(server.url + '/', { path: '//x' }, (res) => resolve(res.statusCode)).on('error', reject);
+    });
+    expect(status).toBe(400);
+    expect((await get('/')).status).toBe(200);
+  });
 
   it('serves the WSDL at the service path', async () => {
     const response = await get('/QolmWebsrv/TessivServices.asmx?WSDL');

@@ -105,6 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   const defaultConfig = { serviceUrl: SERVICE_PATH, soapNamespace: namespace, pushSenderId: '' };
 
   const httpServer = http.createServer((req, res) => {
+    if (res.writableEnded) return;
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (pathname.startsWith(CONTROL_PREFIX)) {
       void handleControl({ faults, calls, db }, req, res);
@@ -149,6 +150,15 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
       callback: (err: unknown) =>
         err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(),
     });
+  });
+
+  // The SOAP library parses every request path and throws on one such as "//x", which would
+  // end the whole server; such a path is answered 400 before the library sees it.
+  httpServer.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!(req.url ?? '/').startsWith('//')) return;
+    req.url = '/__bad-request';
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bad request');
   });
 
   return {
