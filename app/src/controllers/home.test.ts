@@ -14,7 +14,13 @@ const ACCESS = [
 ];
 
 const DEPARTMENTS = [
-  { deptid: '101', department: 'Welding Bay', pm_shownin: '0', bs_Business: 'PLANT-A', bs_business_desc: 'Power Plant A' },
+  {
+    deptid: '101',
+    department: 'Welding Bay',
+    pm_shownin: '0',
+    bs_Business: 'PLANT-A',
+    bs_business_desc: 'Power Plant A',
+  },
 ];
 
 const SUBMODULES = answer([
@@ -57,7 +63,10 @@ describe('home screen', () => {
     const { ctrl, app } = await openHome();
     expect(ctrl.username()).toBe('Dana Supervisor');
     expect(ctrl.tiles().map((tile) => tile.m_desc)).toEqual(['Safety', 'Security']);
-    app.ctx.store.set('moduleWithAccessList', ACCESS.map((m) => ({ ...m, m_access: m.m_code === '3' ? 'true' : '' })));
+    app.ctx.store.set(
+      'moduleWithAccessList',
+      ACCESS.map((m) => ({ ...m, m_access: m.m_code === '3' ? 'true' : '' })),
+    );
     expect(ctrl.tiles().map((tile) => tile.m_desc)).toEqual(['Environment']);
   });
 
@@ -137,7 +146,9 @@ describe('entering a module', () => {
     server.heldOf('fetchDepartmentList')[0].answer(answer(DEPARTMENTS));
     await settle();
     expect(store.get('departmentList')).toEqual(DEPARTMENTS);
-    expect(store.get('businesslist')).toEqual([{ bs_Business: 'PLANT-A', bs_business_desc: 'Power Plant A' }]);
+    expect(store.get('businesslist')).toEqual([
+      { bs_Business: 'PLANT-A', bs_business_desc: 'Power Plant A' },
+    ]);
   });
 
   it('stays on the home screen when the sub-modules fail, keeping the departments that came', async () => {

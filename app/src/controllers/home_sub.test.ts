@@ -75,7 +75,10 @@ describe('module sub-home', () => {
 
   it('buttons of a name the app does not know do nothing', async () => {
     const { ctrl, app, server } = await openSubHome();
-    const unknown = ['Permit', 'Hazard ', 'constructor', 'toString', ''].map((name) => ({ ...card(ctrl, 'Permit'), name }));
+    const unknown = ['Permit', 'Hazard ', 'constructor', 'toString', ''].map((name) => ({
+      ...card(ctrl, 'Permit'),
+      name,
+    }));
     for (const c of unknown) {
       await ctrl.report(c);
       await ctrl.close(c);
@@ -134,27 +137,34 @@ describe('module sub-home', () => {
   it.each([
     ['Incident', 'I', 'CloseIncidentCtrl'],
     ['QualityNC', 'QNC', 'CloseQualityNCCtrl'],
-  ] as [string, string, ScreenName][])('Close on %s starts the trade and root-cause head downloads and opens %s', async (name, code, screen) => {
-    const { ctrl, app, server } = await openSubHome();
-    const { store } = app.ctx;
-    store.set('allfishBoneSubHeadList', [{ headName: 'Man', subhead: 'M1', subheadData: 'Training', flag: 'true' }]);
-    server.on('fetchTradeDetails', 'hold').on('FetchFishBoneHead', 'hold');
-    await ctrl.close(card(ctrl, name));
-    // Nothing waits for the lists.
-    expect(app.router.current()).toBe(screen);
-    expect(store.get('subModuleSelectedCode')).toBe(code);
-    expect(server.heldOf('fetchTradeDetails')[0].params).toEqual({ division: 'D1', module: code });
-    expect(server.heldOf('FetchFishBoneHead')[0].params).toEqual({ division: 'D1', showin: code });
+  ] as [string, string, ScreenName][])(
+    'Close on %s starts the trade and root-cause head downloads and opens %s',
+    async (name, code, screen) => {
+      const { ctrl, app, server } = await openSubHome();
+      const { store } = app.ctx;
+      store.set('allfishBoneSubHeadList', [
+        { headName: 'Man', subhead: 'M1', subheadData: 'Training', flag: 'true' },
+      ]);
+      server.on('fetchTradeDetails', 'hold').on('FetchFishBoneHead', 'hold');
+      await ctrl.close(card(ctrl, name));
+      // Nothing waits for the lists.
+      expect(app.router.current()).toBe(screen);
+      expect(store.get('subModuleSelectedCode')).toBe(code);
+      expect(server.heldOf('fetchTradeDetails')[0].params).toEqual({ division: 'D1', module: code });
+      expect(server.heldOf('FetchFishBoneHead')[0].params).toEqual({ division: 'D1', showin: code });
 
-    server.heldOf('fetchTradeDetails')[0].answer(answer([{ t_code: 'CIV', t_tradedesc: 'Civil' }]));
-    server.heldOf('FetchFishBoneHead')[0].answer(answer([{ FetchFishBoneHead: 'Man' }, { FetchFishBoneHead: 'Machine' }]));
-    await settle();
-    expect(store.get('tradeList')).toEqual([{ t_code: 'CIV', t_tradedesc: 'Civil' }]);
-    expect(store.get('allfishBoneSubHeadList')).toEqual([
-      { headName: 'Man', subhead: '', subheadData: '', flag: 'false' },
-      { headName: 'Machine', subhead: '', subheadData: '', flag: 'false' },
-    ]);
-  });
+      server.heldOf('fetchTradeDetails')[0].answer(answer([{ t_code: 'CIV', t_tradedesc: 'Civil' }]));
+      server
+        .heldOf('FetchFishBoneHead')[0]
+        .answer(answer([{ FetchFishBoneHead: 'Man' }, { FetchFishBoneHead: 'Machine' }]));
+      await settle();
+      expect(store.get('tradeList')).toEqual([{ t_code: 'CIV', t_tradedesc: 'Civil' }]);
+      expect(store.get('allfishBoneSubHeadList')).toEqual([
+        { headName: 'Man', subhead: '', subheadData: '', flag: 'false' },
+        { headName: 'Machine', subhead: '', subheadData: '', flag: 'false' },
+      ]);
+    },
+  );
 
   it('keeps the cached lists when the downloads on Close fail', async () => {
     const { ctrl, app, server } = await openSubHome();

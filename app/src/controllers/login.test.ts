@@ -68,16 +68,19 @@ describe('login form', () => {
   it.each([
     ['a user id of 21 characters', 'u'.repeat(21), 'pw', LOGIN_MESSAGES.useridLong, undefined],
     ['a password of 13 characters', 'demo', 'p'.repeat(13), undefined, LOGIN_MESSAGES.passwordLong],
-  ])('%s shows its message at once and the login button does nothing', async (_case, userid, password, userMsg, pwMsg) => {
-    const { ctrl, server, app } = await openLogin();
-    type(ctrl, userid, password);
-    expect([ctrl.useridMessage(), ctrl.passwordMessage()]).toEqual([userMsg, pwMsg]);
-    void ctrl.login();
-    await settle();
-    expect(server.calls).toEqual([]);
-    expect(app.ctx.store.get('hisLoggedIn')).toBeUndefined();
-    expect(app.ui.popups).toEqual([]);
-  });
+  ])(
+    '%s shows its message at once and the login button does nothing',
+    async (_case, userid, password, userMsg, pwMsg) => {
+      const { ctrl, server, app } = await openLogin();
+      type(ctrl, userid, password);
+      expect([ctrl.useridMessage(), ctrl.passwordMessage()]).toEqual([userMsg, pwMsg]);
+      void ctrl.login();
+      await settle();
+      expect(server.calls).toEqual([]);
+      expect(app.ctx.store.get('hisLoggedIn')).toBeUndefined();
+      expect(app.ui.popups).toEqual([]);
+    },
+  );
 
   it('accepts a user id of 20 and a password of 12 characters', async () => {
     const { ctrl, server } = await openLogin();
@@ -92,14 +95,17 @@ describe('login form', () => {
     ['stored true', true, 'demo', 'secret', true],
     ['absent', undefined, 'demo', 'secret', false],
     ['stored false', false, '', '', false],
-  ])('with stay-signed-in %s, starts with the stored user id and password accordingly', async (_c, stay, userid, password, ticked) => {
-    const { ctrl } = await openLogin(async (app) => {
-      if (stay !== undefined) app.ctx.store.set('hstaysignedin', stay);
-      app.ctx.store.set('huserid', 'demo');
-      await app.ctx.password.write('secret');
-    });
-    expect([ctrl.userid, ctrl.password, ctrl.staysignedin]).toEqual([userid, password, ticked]);
-  });
+  ])(
+    'with stay-signed-in %s, starts with the stored user id and password accordingly',
+    async (_c, stay, userid, password, ticked) => {
+      const { ctrl } = await openLogin(async (app) => {
+        if (stay !== undefined) app.ctx.store.set('hstaysignedin', stay);
+        app.ctx.store.set('huserid', 'demo');
+        await app.ctx.password.write('secret');
+      });
+      expect([ctrl.userid, ctrl.password, ctrl.staysignedin]).toEqual([userid, password, ticked]);
+    },
+  );
 
   it('hides the footer credit while the on-screen keyboard is open', async () => {
     const { ctrl, app } = await openLogin();
@@ -129,7 +135,9 @@ describe('online login', () => {
     expect(app.ui.loadingState).toEqual({ kind: 'text', text: 'Logging In...' });
     expect(server.callsOf('Login')[0].params).toEqual({ userid: 'demo', password: 'secret' });
 
-    server.heldOf('Login')[0].answer(answer([{ userid: 'demo', username: 'Dana Supervisor', division: 'D1' }]));
+    server
+      .heldOf('Login')[0]
+      .answer(answer([{ userid: 'demo', username: 'Dana Supervisor', division: 'D1' }]));
     await settle();
     expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
     expect({
@@ -207,7 +215,12 @@ describe('online login', () => {
     type(ctrl, 'demo2', 'secret');
     void ctrl.login();
     await settle();
-    expect(server.calls.map((call) => call.method)).toEqual(['Login', 'FetchModules', 'checkModulesWiseAccess', 'checkModulesWiseAccess']);
+    expect(server.calls.map((call) => call.method)).toEqual([
+      'Login',
+      'FetchModules',
+      'checkModulesWiseAccess',
+      'checkModulesWiseAccess',
+    ]);
     expect(app.ctx.store.get('hdivision')).toBe('D1');
   });
 
@@ -239,11 +252,11 @@ describe('online login', () => {
     await settle();
     expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: 'Invalid username or password' });
     expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
-    expect([app.ctx.store.get('huserid'), app.ctx.store.get('hstaysignedin'), app.ctx.store.get('hisLoggedIn')]).toEqual([
-      '',
-      false,
-      false,
-    ]);
+    expect([
+      app.ctx.store.get('huserid'),
+      app.ctx.store.get('hstaysignedin'),
+      app.ctx.store.get('hisLoggedIn'),
+    ]).toEqual(['', false, false]);
     expect(await app.ctx.password.read()).toBe('');
     expect(server.calls.map((call) => call.method)).toEqual(['Login']);
     expect(app.router.current()).toBe('LoginCtrl');
@@ -268,18 +281,21 @@ describe('online login', () => {
     ['the module list fails', 'fail' as const, undefined, LOGIN_TEXTS.modulesFailed, 0],
     ['the module list is empty', answer([]), undefined, LOGIN_TEXTS.noModules, 0],
     ['the last module’s check fails', MODULES, 'fail' as const, LOGIN_TEXTS.modulesFailed, 2],
-  ])('when %s, the signed-in user stays on the login screen and is told', async (_case, modules, check, text, checks) => {
-    const { ctrl, server, app } = await openLogin();
-    signingIn(server).on('FetchModules', modules);
-    if (check) server.on('checkModulesWiseAccess', check);
-    type(ctrl, 'demo', 'secret');
-    void ctrl.login();
-    await settle();
-    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text });
-    expect(app.router.current()).toBe('LoginCtrl');
-    expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
-    expect(server.callsOf('checkModulesWiseAccess')).toHaveLength(checks);
-  });
+  ])(
+    'when %s, the signed-in user stays on the login screen and is told',
+    async (_case, modules, check, text, checks) => {
+      const { ctrl, server, app } = await openLogin();
+      signingIn(server).on('FetchModules', modules);
+      if (check) server.on('checkModulesWiseAccess', check);
+      type(ctrl, 'demo', 'secret');
+      void ctrl.login();
+      await settle();
+      expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text });
+      expect(app.router.current()).toBe('LoginCtrl');
+      expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
+      expect(server.callsOf('checkModulesWiseAccess')).toHaveLength(checks);
+    },
+  );
 });
 
 describe('offline login', () => {
@@ -317,11 +333,17 @@ describe('offline login', () => {
     expect(app.ui.popups).toEqual([]);
   });
 
-  it.each([false, undefined])('with stay-signed-in %s, says a first login needs the network', async (stay) => {
-    const { app } = await offlineLogin(stay, ['demo', 'secret']);
-    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: 'Internet is needed for first time login.' });
-    expect(app.router.current()).toBe('LoginCtrl');
-  });
+  it.each([false, undefined])(
+    'with stay-signed-in %s, says a first login needs the network',
+    async (stay) => {
+      const { app } = await offlineLogin(stay, ['demo', 'secret']);
+      expect(shownPopup(app.ui)).toEqual({
+        title: 'Login Failed',
+        text: 'Internet is needed for first time login.',
+      });
+      expect(app.router.current()).toBe('LoginCtrl');
+    },
+  );
 });
 
 describe('login against the stand-in server', () => {
@@ -354,7 +376,9 @@ describe('login against the stand-in server', () => {
     await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
 
     const { calls } = service.server;
-    expect(['fetchTypes', 'fetchHazardList', 'fetchIncidentList'].map((m) => calls.of(m as 'fetchTypes').length)).toEqual([1, 1, 1]);
+    expect(
+      ['fetchTypes', 'fetchHazardList', 'fetchIncidentList'].map((m) => calls.of(m as 'fetchTypes').length),
+    ).toEqual([1, 1, 1]);
     expect(app.ctx.store.get('moduleWithAccessList')).toEqual([
       { m_code: '1', m_desc: 'Safety', m_access: 'true' },
       { m_code: '2', m_desc: 'Quality', m_access: 'false' },

@@ -2,6 +2,9 @@ import { nothing, type TemplateResult } from 'lit';
 import type { ScreenCtrl } from '../shell/screen';
 import { screenEntry, type ScreenName } from '../shell/screens';
 import { Labels } from '../shell/labels';
+import { homeView } from './home';
+import { homeSubView } from './home_sub';
+import { loginView } from './login';
 import { mainView } from './main';
 import { reportHazardView } from './hazard/reporthazard';
 import { placeholderView } from './placeholder';
@@ -17,7 +20,10 @@ function view<C extends ScreenCtrl>(
 }
 
 const VIEWS: Partial<Record<ScreenName, View>> = {
+  LoginCtrl: view(loginView),
   MainCtrl: view(mainView),
+  HomeCtrl: view(homeView),
+  HomeSubCtrl: view(homeSubView),
   ReportHazardCtrl: view(reportHazardView),
 };
 

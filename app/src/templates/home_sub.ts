@@ -1,0 +1,43 @@
+import { html, type TemplateResult } from 'lit';
+import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from '../controllers/home_sub';
+import { HOME_TEXTS } from '../controllers/home';
+import { commonHeader } from './header';
+import './signin.css';
+
+/**
+ * A button whose name is its label followed by the sub-module's name ("Report Hazard"):
+ * the space between the two lines keeps the words apart for screen readers.
+ */
+function cardButton(label: string, card: SubModuleCard, onTap: () => void, disabled = false): TemplateResult {
+  return html`<ion-button class="card-button" fill="solid" ?disabled=${disabled} @click=${onTap}>
+    <span class="card-button-text"
+      ><span class="card-button-label">${label}</span>
+      <span class="card-button-name">${card.submodname}</span></span
+    >
+  </ion-button>`;
+}
+
+/** One card per sub-module of the module entered, each with its Report and Close buttons. */
+export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
+  const { labels } = ctrl;
+  return html`${commonHeader(ctrl, ctrl.title(), [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+      { name: labels.history, icon: 'time-outline', onTap: () => ctrl.history() },
+    ])}
+    <ion-content>
+      <p class="welcome">${HOME_TEXTS.welcome}${ctrl.username()}</p>
+      ${ctrl.cards().map(
+        (card) =>
+          html`<ion-card class="submodule-card">
+            <div class="submodule-head">
+              <img src=${subModuleIcon(card.name)} alt="" width="48" height="48" />
+              <h2>${card.title}</h2>
+            </div>
+            <div class="card-buttons">
+              ${cardButton(labels.report, card, () => void ctrl.report(card))}
+              ${cardButton(labels.close, card, () => void ctrl.close(card), !ctrl.closeEnabled())}
+            </div>
+          </ion-card>`,
+      )}
+    </ion-content>`;
+}

@@ -1,0 +1,26 @@
+// The home screen: the welcome line and one tile per module the user may enter.
+import type { Locator, Page } from 'playwright-core';
+
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  title(): Locator {
+    return this.page.locator('ion-title', { hasText: 'Home' });
+  }
+
+  welcome(): Locator {
+    return this.page.getByText(/^Welcome /);
+  }
+
+  tile(module: string): Locator {
+    return this.page.getByRole('button', { name: module, exact: true });
+  }
+
+  tiles(): Locator {
+    return this.page.locator('.module-tile');
+  }
+
+  async enter(module: string): Promise<void> {
+    await this.tile(module).click();
+  }
+}
