@@ -61,7 +61,6 @@ export async function newProfileDir(): Promise<string> {
 /** Chromium as a Pixel 7 with touch, on a persistent profile so that a relaunch keeps its data. */
 export async function openPhone(options: { profileDir?: string; offline?: boolean } = {}): Promise<Phone> {
   const profileDir = options.profileDir ?? (await newProfileDir());
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
   const context = await chromium.launchPersistentContext(profileDir, {
     ...phone,
@@ -93,4 +92,14 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/**
+ * A page loaded while the context is offline still reports `navigator.onLine` true in
+ * Chromium; switching the emulation off and on gives the page the offline state and its event.
+ */
+export async function confirmOffline(phone: Pick<Phone, 'context' | 'page'>): Promise<void> {
+  await phone.context.setOffline(false);
+  await phone.context.setOffline(true);
+  await phone.page.waitForFunction(() => !navigator.onLine);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -51,7 +51,9 @@ describe('the app shell in Chromium', () => {
     try {
       await again.page.goto(stack.url);
       await expect.poll(() => again.page.getByRole('button', { name: 'Logout' }).count()).toBe(1);
-      expect(await again.page.getByRole('img', { name: 'Online' }).count()).toBe(0);
+      await confirmOffline(again);
+      await expect.poll(() => again.page.getByRole('img', { name: 'Online' }).count()).toBe(0);
+      expect(stack.server.calls.entries).toEqual([]);
     } finally {
       await again.close(true);
     }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup } from './pages/reporthazard';
@@ -17,19 +17,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/**
- * A browser launched offline still says `navigator.onLine` on its first page here; switching
- * the emulation off and on again gives the page the offline state and its event.
- */
-async function confirmOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-}
-
-/** Accessibility rules broken on the screen shown now (the start-up text is the shell's). */
+/** Accessibility rules broken on the screen shown now. */
 async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).exclude('.boot').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(' ')}`,
   );
@@ -76,7 +66,7 @@ describe('signing in', () => {
       expect(await homeAgain.welcome().innerText()).toBe('Welcome Dana Supervisor');
       expect(stack.server.calls.entries).toEqual([]);
 
-      await confirmOffline(again.context, again.page);
+      await confirmOffline(again);
       await homeAgain.enter('Quality');
       const popup = new Popup(again.page);
       await expect

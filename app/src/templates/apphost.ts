@@ -13,6 +13,8 @@ export class AppHost extends LitElement {
 
   // Light DOM, so Ionic's global styles apply.
   protected override createRenderRoot(): HTMLElement {
+    // The start-up text of index.html goes once the app renders.
+    this.replaceChildren();
     return this;
   }
 
