@@ -1,0 +1,74 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { HomePage } from './pages/home';
+import { LoginPage } from './pages/login';
+import { Popup, ReportHazardPage } from './pages/reporthazard';
+import { SubHomePage } from './pages/subhome';
+
+const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
+const DESCRIPTION = 'Blocked fire exit, queued before a restart';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const sent = () =>
+  stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === DESCRIPTION);
+
+describe('the offline queue in Chromium', () => {
+  it('keeps a queued report across a relaunch and sends it once at the next launch online', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(stack.url);
+      await new LoginPage(page).signIn('demo', 'demo', true);
+      await new HomePage(page).enter('Safety');
+      await waitForServiceWorker(page);
+      await new SubHomePage(page).reportButton('Hazard').click();
+      const report = new ReportHazardPage(page);
+      await report.title().waitFor();
+
+      await phone.context.setOffline(true);
+      await report.pick('Business', 'Fabrication Plant', 'fabrication');
+      await report.pick('Location', 'Welding Bay', 'weld');
+      await report.describe(DESCRIPTION);
+      await report.attachPhoto(PHOTO, 'Take Photo');
+      await report.submit();
+      const popup = new Popup(page);
+      await expect.poll(() => popup.read()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+      await popup.ok();
+    } finally {
+      await phone.close();
+    }
+    expect(sent()).toHaveLength(0);
+
+    // The next launch is online: the queue is drained at start-up, with no network change.
+    const again = await openPhone({ profileDir: phone.profileDir });
+    try {
+      await again.page.goto(stack.url);
+      await new HomePage(again.page).title().waitFor();
+      await expect.poll(() => sent().length, { timeout: 15000 }).toBe(1);
+
+      // A second tab of the app cannot hold the database and says so; nothing is sent twice.
+      const second = await again.context.newPage();
+      await second.goto(stack.url);
+      await expect
+        .poll(() => second.getByText(/already open in another tab or window/).count(), { timeout: 15000 })
+        .toBe(1);
+      await second.close();
+      await again.page.reload();
+      await new HomePage(again.page).title().waitFor();
+      expect(sent()).toHaveLength(1);
+      expect(stack.server.records().filter((record) => record.description === DESCRIPTION)).toHaveLength(1);
+    } finally {
+      await again.close(true);
+    }
+  });
+});
