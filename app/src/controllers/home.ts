@@ -26,24 +26,10 @@ export function moduleIcon(description: string): string {
 
 /** The modules the user may enter, and the way into one. */
 export class HomeCtrl extends ScreenCtrl {
-  /** The screen's own copies of the persisted network flags. */
-  online = false;
-  offline = false;
-  private active = true;
 
   override enter(): void {
-    this.onLeave(() => (this.active = false));
     this.ctx.ui.loading.hide();
-    this.online = this.ctx.store.flag('online');
-    this.offline = this.ctx.store.flag('offline');
-    void this.ctx.ports.device.ready().then(() => {
-      if (!this.active) return;
-      this.ctx.network.installScreenListener((online) => {
-        this.online = online;
-        this.offline = !online;
-        this.changed();
-      });
-    });
+    this.listenToNetwork();
     this.ctx.timers.setTimeout(() => startPushRegistration(this.ctx), PUSH_REGISTRATION_DELAY_MS);
   }
 

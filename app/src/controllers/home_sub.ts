@@ -29,10 +29,6 @@ function text(value: unknown): string {
 
 /** The cards of the module entered, each leading to its report, close and history screens. */
 export class HomeSubCtrl extends ScreenCtrl {
-  /** The screen's own copies of the persisted network flags. */
-  online = false;
-  offline = false;
-  private active = true;
 
   /** The handlers the cards' buttons are looked up in, by "report" or "close" and the trimmed name. */
   private readonly handlers: Record<string, (code: string) => Promise<void> | void> = {
@@ -45,18 +41,8 @@ export class HomeSubCtrl extends ScreenCtrl {
   };
 
   override enter(): void {
-    this.onLeave(() => (this.active = false));
     this.ctx.ui.loading.hide();
-    this.online = this.ctx.store.flag('online');
-    this.offline = this.ctx.store.flag('offline');
-    void this.ctx.ports.device.ready().then(() => {
-      if (!this.active) return;
-      this.ctx.network.installScreenListener((online) => {
-        this.online = online;
-        this.offline = !online;
-        this.changed();
-      });
-    });
+    this.listenToNetwork();
   }
 
   title(): string {

@@ -55,11 +55,9 @@ export class LoginCtrl extends ScreenCtrl {
 
   private passwordTyped = false;
   private busy = false;
-  private active = true;
 
   override async enter(): Promise<void> {
     const { device } = this.ctx.ports;
-    this.onLeave(() => (this.active = false));
     this.footerShown = !device.keyboardOpen();
     this.onLeave(
       device.onKeyboardChange((open) => {
@@ -67,9 +65,7 @@ export class LoginCtrl extends ScreenCtrl {
         this.changed();
       }),
     );
-    void device.ready().then(() => {
-      if (this.active) this.ctx.network.installScreenListener(() => this.changed());
-    });
+    this.listenToNetwork();
 
     const stay = this.ctx.store.get('hstaysignedin');
     this.staysignedin = stay === true;
@@ -197,7 +193,7 @@ export class LoginCtrl extends ScreenCtrl {
       void this.checkAccess(position, module.m_code).then(async (answered) => {
         if (position !== last) return;
         if (!answered) await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
-        else if (this.active) this.ctx.nav.go('HomeCtrl', { root: true });
+        else if (this.isShown()) this.ctx.nav.go('HomeCtrl', { root: true });
       });
     });
   }
@@ -226,7 +222,7 @@ export class LoginCtrl extends ScreenCtrl {
 
   /** Signed in, but the home screen cannot open: say so rather than leave the user waiting. */
   private async cannotContinue(message: string): Promise<void> {
-    if (this.active) await this.ctx.ui.popup(LOGIN_FAILED, message);
+    if (this.isShown()) await this.ctx.ui.popup(LOGIN_FAILED, message);
   }
 
   private async loginOffline(typed: { userid: string; password: string }): Promise<void> {

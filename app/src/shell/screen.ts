@@ -15,6 +15,11 @@ export abstract class ScreenCtrl {
   /** The label texts, read on entry. */
   readonly labels = Labels;
 
+  /** The screen's own copies of the persisted network flags (screens with a network listener). */
+  online = false;
+  offline = false;
+  private shown = true;
+
   /** The header's online indicator: the persisted `online` flag. */
   showsOnline(): boolean {
     return this.ctx.store.get('online') === true;
@@ -28,8 +33,31 @@ export abstract class ScreenCtrl {
   /** Runs once right after the screen was built and shown. */
   enter(): void | Promise<void> {}
 
+  /**
+   * The screen network listener: copies the persisted flags on entry, then (once the device is
+   * ready, if the screen is still shown) replaces the installed listener pair with this screen's.
+   */
+  protected listenToNetwork(): void {
+    this.online = this.ctx.store.flag('online');
+    this.offline = this.ctx.store.flag('offline');
+    void this.ctx.ports.device.ready().then(() => {
+      if (!this.shown) return;
+      this.ctx.network.installScreenListener((online) => {
+        this.online = online;
+        this.offline = !online;
+        this.changed();
+      });
+    });
+  }
+
+  /** False once the screen was left: late answers must not act on a screen no longer shown. */
+  protected isShown(): boolean {
+    return this.shown;
+  }
+
   /** Runs when the screen is left; undoes what `onLeave` registered. */
   leave(): void {
+    this.shown = false;
     for (const dispose of this.disposers.splice(0)) dispose();
   }
 

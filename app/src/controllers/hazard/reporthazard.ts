@@ -90,7 +90,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
 
   override enter(): void {
     this.ctx.ui.loading.hide();
-    void this.ctx.ports.device.ready().then(() => this.ctx.network.installScreenListener());
+    this.listenToNetwork();
     if (!this.ctx.network.isOnline()) return;
     const deps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
     void downloadDepartments(deps).then((stored) => {
