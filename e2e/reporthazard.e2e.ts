@@ -6,7 +6,7 @@ import { VarnelServices } from '../app/src/services/varnelservices';
 import { PersistedStore } from '../app/src/shell/store';
 import { MemoryKeyValue, RecordingLog } from '../test/fakes';
 import { settingsFor, StandInTransport } from '../test/soapserver';
-import { openPhone, startStack, waitForServiceWorker, type Phone, type Stack } from './harness';
+import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Phone, type Stack } from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage, thankYou } from './pages/reporthazard';
@@ -159,11 +159,7 @@ describe('reporting a hazard in Chromium', () => {
     try {
       const { page, context } = phone;
       await page.goto(stack.url);
-      // Chromium keeps navigator.onLine true in a document loaded under offline emulation; an
-      // emulated change while the page is shown gives it the offline state a phone would report.
-      await context.setOffline(false);
-      await context.setOffline(true);
-      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      await confirmOffline(phone);
       await new HomePage(page).title().waitFor();
       expect(await new LoginPage(page).loginButton().count()).toBe(0);
       expect(hazardsNamed('Loose cable at the gate, reported offline')).toHaveLength(0);
