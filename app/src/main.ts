@@ -3,7 +3,7 @@ import { setUpIonic } from './templates/ionic';
 import type { AppHost } from './templates/apphost';
 import './templates/apphost';
 import { controllerOf } from './controllers';
-import type { Ports } from './platform/ports';
+import type { Ports, SqlPort } from './platform/ports';
 import { FileInputCamera } from './platform/web/camera';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
@@ -40,14 +40,21 @@ async function readConfig(): Promise<unknown> {
 }
 
 async function main(): Promise<void> {
+  // The settings and the database are on their way while the components are set up; the
+  // first screen shows while the database opens, and statements wait for it in the order issued.
+  const config = readConfig();
+  const database = openBrowserSql(consoleLog);
   setUpIonic();
   const host = document.querySelector('tessiv-app') as AppHost;
+  const fail = (error: unknown): void => host.showFatal(error instanceof Error ? error.message : String(error));
+  database.catch(fail);
+  const sql: SqlPort = { run: (statement, params) => database.then((port) => port.run(statement, params)) };
   try {
-    const settings = resolveSettings(await readConfig(), location.href);
+    const settings = resolveSettings(await config, location.href);
     const ports: Ports = {
       kv: new LocalStorageKeyValue(),
       credentials: new WebCryptoCredentials(),
-      sql: await openBrowserSql(consoleLog),
+      sql,
       network: new BrowserNetwork(),
       device: new BrowserDevice(),
       camera: new FileInputCamera(),
@@ -63,7 +70,7 @@ async function main(): Promise<void> {
     host.attach(app.router, ui, app.ctx.store);
     startApp(app.ctx);
   } catch (error) {
-    host.showFatal(error instanceof Error ? error.message : String(error));
+    fail(error);
   }
 }
 
