@@ -8,7 +8,8 @@ const layerRule = {
       patterns: [
         {
           group: ['lit', 'lit/*', '@ionic/*', 'ionicons', 'ionicons/*'],
-          message: 'Controllers, services and store hold the rules and run in Node tests: no UI library here.',
+          message:
+            'Controllers, services and store hold the rules and run in Node tests: no UI library here.',
         },
         {
           group: ['**/templates/**', '**/templates'],
@@ -39,7 +40,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/controllers/**/*.ts', 'app/src/services/**/*.ts', 'app/src/store/**/*.ts', 'app/src/shell/**/*.ts', 'app/src/widgets/**/*.ts'],
+    files: [
+      'app/src/controllers/**/*.ts',
+      'app/src/services/**/*.ts',
+      'app/src/store/**/*.ts',
+      'app/src/shell/**/*.ts',
+      'app/src/widgets/**/*.ts',
+    ],
     rules: layerRule,
   },
 );

@@ -52,7 +52,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/QolmWebsrv\//, /^\/__/],
         runtimeCaching: [
           {
-            urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.endsWith('/config.json'),
+            urlPattern: ({ url, request }) =>
+              request.method === 'GET' && url.pathname.endsWith('/config.json'),
             handler: 'NetworkFirst',
             method: 'GET',
             options: { cacheName: 'tessiv-config', networkTimeoutSeconds: 3 },

@@ -15,7 +15,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startServer } from '../server/src/server';
-import { chromiumPath, newProfileDir, openPhone, startStack, waitForServiceWorker, type Stack } from '../e2e/harness';
+import {
+  chromiumPath,
+  newProfileDir,
+  openPhone,
+  startStack,
+  waitForServiceWorker,
+  type Stack,
+} from '../e2e/harness';
 import { HomePage } from '../e2e/pages/home';
 import { LoginPage } from '../e2e/pages/login';
 import { Popup, ReportHazardPage } from '../e2e/pages/reporthazard';
@@ -55,7 +62,9 @@ function timeOfflineSubmit(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((done) => {
-        const submit = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Submit');
+        const submit = [...document.querySelectorAll('ion-button')].find(
+          (b) => b.textContent?.trim() === 'Submit',
+        );
         if (!submit) throw new Error('no Submit button');
         let start = 0;
         const observer = new MutationObserver(() => {
@@ -153,7 +162,11 @@ async function benchPhoto(stack: Stack, picture: string): Promise<number[]> {
  */
 function markShown(text: string): void {
   const observer = new MutationObserver(() => {
-    if (![...document.querySelectorAll('ion-button.hydrated')].some((button) => button.textContent?.trim() === text)) {
+    if (
+      ![...document.querySelectorAll('ion-button.hydrated')].some(
+        (button) => button.textContent?.trim() === text,
+      )
+    ) {
       return;
     }
     observer.disconnect();
@@ -161,7 +174,12 @@ function markShown(text: string): void {
       (window as unknown as { shownAt: number }).shownAt = performance.now();
     });
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
 /** Time from navigation start until the marker button shows, on a fresh or an earlier profile. */
@@ -214,7 +232,12 @@ async function startBlank(): Promise<{ url: string; close(): Promise<void> }> {
         injectRegister: 'script-defer',
         manifest: false,
         // As the app's: the first visit is served by the worker at once.
-        workbox: { clientsClaim: true, skipWaiting: true, globPatterns: ['**/*.{js,css,html}'], navigateFallback: 'index.html' },
+        workbox: {
+          clientsClaim: true,
+          skipWaiting: true,
+          globPatterns: ['**/*.{js,css,html}'],
+          navigateFallback: 'index.html',
+        },
       }),
     ],
   });
@@ -232,7 +255,10 @@ async function startBlank(): Promise<{ url: string; close(): Promise<void> }> {
 
 function chromiumVersion(): string {
   try {
-    return execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'Chromium';
   }
@@ -247,10 +273,20 @@ async function main(): Promise<void> {
   try {
     const picture = wants('a') || wants('b') ? makeCameraPicture(workDir) : '';
     if (wants('a')) {
-      rows.push(row(`a. Submit → "Record Stored Offline.", 3 photos, CPU ${THROTTLE}× slower`, summarize(await benchSubmit(stack, picture))));
+      rows.push(
+        row(
+          `a. Submit → "Record Stored Offline.", 3 photos, CPU ${THROTTLE}× slower`,
+          summarize(await benchSubmit(stack, picture)),
+        ),
+      );
     }
     if (wants('b')) {
-      rows.push(row('b. Photo pipeline, 12 MP JPEG → thumbnail, no throttling', summarize(await benchPhoto(stack, picture))));
+      rows.push(
+        row(
+          'b. Photo pipeline, 12 MP JPEG → thumbnail, no throttling',
+          summarize(await benchPhoto(stack, picture)),
+        ),
+      );
     }
     if (wants('c')) {
       const app = await benchStart(stack.url, 'Login Me');
@@ -259,8 +295,12 @@ async function main(): Promise<void> {
         const empty = await benchStart(blank.url, 'Ready');
         rows.push(row(`c. Cold start to the login screen, CPU ${THROTTLE}× slower`, summarize(app.cold)));
         rows.push(row(`c. Warm start to the login screen, CPU ${THROTTLE}× slower`, summarize(app.warm)));
-        rows.push(row(`c. Blank page of the same stack, cold, CPU ${THROTTLE}× slower`, summarize(empty.cold)));
-        rows.push(row(`c. Blank page of the same stack, warm, CPU ${THROTTLE}× slower`, summarize(empty.warm)));
+        rows.push(
+          row(`c. Blank page of the same stack, cold, CPU ${THROTTLE}× slower`, summarize(empty.cold)),
+        );
+        rows.push(
+          row(`c. Blank page of the same stack, warm, CPU ${THROTTLE}× slower`, summarize(empty.warm)),
+        );
       } finally {
         await blank.close();
       }
@@ -269,7 +309,9 @@ async function main(): Promise<void> {
     await stack.close();
     await rm(workDir, { recursive: true, force: true });
   }
-  console.log(`\n${chromiumVersion()}, Pixel 7 profile, ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${new Date().toISOString().slice(0, 10)}\n`);
+  console.log(
+    `\n${chromiumVersion()}, Pixel 7 profile, ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${new Date().toISOString().slice(0, 10)}\n`,
+  );
   console.log(TABLE_HEAD);
   for (const line of rows) console.log(line);
 }

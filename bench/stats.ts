@@ -38,4 +38,5 @@ export function row(what: string, summary: Summary): string {
   return `| ${what} | ${ms(median)} | ${ms(p25)}–${ms(p75)} | ${ms(min)}–${ms(max)} | ${runs} |`;
 }
 
-export const TABLE_HEAD = '| Measure | Median | Middle half (p25–p75) | Range | Runs |\n|---|---|---|---|---|';
+export const TABLE_HEAD =
+  '| Measure | Median | Middle half (p25–p75) | Range | Runs |\n|---|---|---|---|---|';

@@ -32,7 +32,8 @@ export function chromiumPath(): string {
 
 export async function startStack(): Promise<Stack> {
   const staticDir = resolve('dist');
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  if (!existsSync(join(staticDir, 'index.html')))
+    throw new Error('dist/ is missing: run `npx vite build` first');
   const server = await startServer({ port: 0, dbFile: ':memory:', staticDir });
   return { url: server.url, server, close: () => server.close() };
 }

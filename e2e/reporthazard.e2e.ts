@@ -6,7 +6,14 @@ import { VarnelServices } from '../app/src/services/varnelservices';
 import { PersistedStore } from '../app/src/shell/store';
 import { MemoryKeyValue, RecordingLog } from '../test/fakes';
 import { settingsFor, StandInTransport } from '../test/soapserver';
-import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Phone, type Stack } from './harness';
+import {
+  confirmOffline,
+  openPhone,
+  startStack,
+  waitForServiceWorker,
+  type Phone,
+  type Stack,
+} from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage, thankYou } from './pages/reporthazard';
@@ -88,7 +95,10 @@ describe('reporting a hazard in Chromium', () => {
 
       // Nothing filled in: the photo popup comes first.
       await report.submit();
-      expect(await popupShown(page)).toEqual({ title: 'Image Error', text: 'Please select at least 1 image' });
+      expect(await popupShown(page)).toEqual({
+        title: 'Image Error',
+        text: 'Please select at least 1 image',
+      });
       await new Popup(page).ok();
       await expect.poll(() => page.getByText('Please Select Business').count()).toBe(1);
 
@@ -121,7 +131,12 @@ describe('reporting a hazard in Chromium', () => {
 
       // The server holds the hazard once, with its photo fitted within 800 × 600 and upright.
       expect(hazardsNamed('Oil under the press, reported online')).toHaveLength(1);
-      expect(stored).toMatchObject({ business: '10', deptid: '101', unsafeac: 'Unsafe Act', contractor: 'Unknown' });
+      expect(stored).toMatchObject({
+        business: '10',
+        deptid: '101',
+        unsafeac: 'Unsafe Act',
+        contractor: 'Unknown',
+      });
       const services = new VarnelServices({
         transport: new StandInTransport(stack.server),
         settings: settingsFor(stack.server),
@@ -165,7 +180,9 @@ describe('reporting a hazard in Chromium', () => {
       expect(hazardsNamed('Loose cable at the gate, reported offline')).toHaveLength(0);
 
       await context.setOffline(false);
-      await expect.poll(() => hazardsNamed('Loose cable at the gate, reported offline').length, { timeout: 15000 }).toBe(1);
+      await expect
+        .poll(() => hazardsNamed('Loose cable at the gate, reported offline').length, { timeout: 15000 })
+        .toBe(1);
       // Sent once: a later call of the app (entering the module) finds no second copy.
       await new HomePage(page).enter('Safety');
       await new SubHomePage(page).title('Safety').waitFor();
@@ -190,15 +207,20 @@ describe('reporting a hazard in Chromium', () => {
       await expect.poll(() => report.thumbnails().count()).toBe(3);
 
       // The library picture is fitted within 1000 × 800, the camera one within 800 × 600.
-      const sizes = await report.thumbnails().evaluateAll((images) =>
-        (images as HTMLImageElement[]).map((image) => `${image.naturalWidth}x${image.naturalHeight}`),
-      );
+      const sizes = await report
+        .thumbnails()
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).map((image) => `${image.naturalWidth}x${image.naturalHeight}`),
+        );
       expect(sizes).toEqual(['450x600', '600x800', '600x800']);
 
       let choosers = 0;
       page.on('filechooser', () => choosers++);
       await report.pressSource('Upload Image From Gallery');
-      expect(await popupShown(page)).toEqual({ title: 'Image Alert', text: 'You can select maximum 3 Images' });
+      expect(await popupShown(page)).toEqual({
+        title: 'Image Alert',
+        text: 'You can select maximum 3 Images',
+      });
       await new Popup(page).ok();
       await report.cancelSelection();
       expect(choosers).toBe(0);

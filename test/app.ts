@@ -60,7 +60,11 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     locks: new MemoryLocks(),
   };
   const ui = new UiModel();
-  const settings: Settings = { ...DEFAULT_SETTINGS, serviceUrl: 'http://127.0.0.1/QolmWebsrv/TessivServices.asmx', ...options.settings };
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    serviceUrl: 'http://127.0.0.1/QolmWebsrv/TessivServices.asmx',
+    ...options.settings,
+  };
   const app = createApp(ports, settings, ui, controllerOf);
   return { ...app, ports, ui };
 }

@@ -166,7 +166,9 @@ export class RecordingLog implements LogPort {
   write(...parts: unknown[]): void {
     this.lines.push(
       parts
-        .map((part) => (part instanceof Error ? part.message : typeof part === 'string' ? part : JSON.stringify(part)))
+        .map((part) =>
+          part instanceof Error ? part.message : typeof part === 'string' ? part : JSON.stringify(part),
+        )
         .join(' '),
     );
   }

@@ -46,7 +46,8 @@ async function main(): Promise<void> {
   const database = openBrowserSql(consoleLog);
   setUpIonic();
   const host = document.querySelector('tessiv-app') as AppHost;
-  const fail = (error: unknown): void => host.showFatal(error instanceof Error ? error.message : String(error));
+  const fail = (error: unknown): void =>
+    host.showFatal(error instanceof Error ? error.message : String(error));
   database.catch(fail);
   const sql: SqlPort = { run: (statement, params) => database.then((port) => port.run(statement, params)) };
   try {

@@ -23,7 +23,11 @@ export class ReportHazardPage {
   }
 
   /** Opens a picker field, types the search (when the dialog has one) and taps the row. */
-  async pick(field: 'Business' | 'Location' | 'Hazard Analysis', row: string, search?: string): Promise<void> {
+  async pick(
+    field: 'Business' | 'Location' | 'Hazard Analysis',
+    row: string,
+    search?: string,
+  ): Promise<void> {
     await this.page.locator('ion-item.picker-field').filter({ hasText: field }).click();
     const dialog = this.dialog(field);
     if (search !== undefined) await dialog.getByRole('searchbox').fill(search);

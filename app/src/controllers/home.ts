@@ -26,7 +26,6 @@ export function moduleIcon(description: string): string {
 
 /** The modules the user may enter, and the way into one. */
 export class HomeCtrl extends ScreenCtrl {
-
   override enter(): void {
     this.ctx.ui.loading.hide();
     this.listenToNetwork();

@@ -29,7 +29,6 @@ function text(value: unknown): string {
 
 /** The cards of the module entered, each leading to its report, close and history screens. */
 export class HomeSubCtrl extends ScreenCtrl {
-
   /** The handlers the cards' buttons are looked up in, by "report" or "close" and the trimmed name. */
   private readonly handlers: Record<string, (code: string) => Promise<void> | void> = {
     reportHazard: () => this.reportHazard(),

@@ -34,19 +34,22 @@ describe('network-loss guard', () => {
   it.each([
     ['CloseHazardActionCtrl', 'HomeCtrl'],
     ['CloseQualityNCCtrl', 'HomeSubCtrl'],
-  ] as [ScreenName, ScreenName][])('on %s, losing the network warns and then opens %s', async (screen, fallback) => {
-    const app = makeTestApp();
-    app.ctx.network.readAtStartup();
-    app.ctx.network.installWatcher(() => undefined);
-    app.router.go(screen);
-    installNetworkLossGuard(app.ctx, NETWORK_LOSS_FALLBACK[screen]!);
-    app.ports.network.goOffline();
-    await settle();
-    expect(shownPopup(app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });
-    expect(app.router.current()).toBe(screen);
-    await pressOk(app.ui);
-    expect(app.router.current()).toBe(fallback);
-  });
+  ] as [ScreenName, ScreenName][])(
+    'on %s, losing the network warns and then opens %s',
+    async (screen, fallback) => {
+      const app = makeTestApp();
+      app.ctx.network.readAtStartup();
+      app.ctx.network.installWatcher(() => undefined);
+      app.router.go(screen);
+      installNetworkLossGuard(app.ctx, NETWORK_LOSS_FALLBACK[screen]!);
+      app.ports.network.goOffline();
+      await settle();
+      expect(shownPopup(app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });
+      expect(app.router.current()).toBe(screen);
+      await pressOk(app.ui);
+      expect(app.router.current()).toBe(fallback);
+    },
+  );
 
   it('warns on entry when the network is already lost, and not while the flag is unset or back on', async () => {
     const app = makeTestApp();

@@ -40,11 +40,7 @@ export class Router implements Nav {
     if (!this.build) throw new Error('Router used before the app context was built');
     const chain = screenChain(name);
     let keep = 0;
-    while (
-      keep < chain.length - 1 &&
-      keep < this.shown.length &&
-      this.shown[keep].name === chain[keep]
-    ) {
+    while (keep < chain.length - 1 && keep < this.shown.length && this.shown[keep].name === chain[keep]) {
       keep++;
     }
     for (const left of this.shown.splice(keep).reverse()) left.ctrl.leave();
@@ -61,7 +57,8 @@ export class Router implements Nav {
     for (const { name: screen, ctrl } of entered) {
       try {
         const entering = ctrl.enter();
-        if (entering) entering.catch((error: unknown) => this.log.write('screen entry failed', screen, error));
+        if (entering)
+          entering.catch((error: unknown) => this.log.write('screen entry failed', screen, error));
       } catch (error) {
         this.log.write('screen entry failed', screen, error);
       }

@@ -12,11 +12,7 @@ export interface HeaderControl {
  * The common header: the centred title, the screen's own controls on the left, the
  * online indicator and the logout control on the right.
  */
-export function commonHeader(
-  ctrl: ScreenCtrl,
-  title: string,
-  left: HeaderControl[] = [],
-): TemplateResult {
+export function commonHeader(ctrl: ScreenCtrl, title: string, left: HeaderControl[] = []): TemplateResult {
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
@@ -29,15 +25,17 @@ export function commonHeader(
       </ion-buttons>
       <ion-title class="ion-text-center">${title}</ion-title>
       <ion-buttons slot="end">
-        ${ctrl.showsOnline()
-          ? html`<ion-icon
-              class="online-indicator"
-              name="cloud-done"
-              role="img"
-              aria-label="Online"
-              title="Online"
-            ></ion-icon>`
-          : nothing}
+        ${
+          ctrl.showsOnline()
+            ? html`<ion-icon
+                class="online-indicator"
+                name="cloud-done"
+                role="img"
+                aria-label="Online"
+                title="Online"
+              ></ion-icon>`
+            : nothing
+        }
         <ion-button aria-label="Logout" title="Logout" @click=${() => void ctrl.logout()}>
           <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
         </ion-button>

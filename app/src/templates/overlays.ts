@@ -6,7 +6,13 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
   const popup = ui.popups[0];
   if (!popup) return nothing;
   return html`<div class="popup-backdrop">
-    <div class="popup" role="alertdialog" aria-modal="true" aria-labelledby="popup-title" aria-describedby="popup-text">
+    <div
+      class="popup"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="popup-title"
+      aria-describedby="popup-text"
+    >
       <h2 id="popup-title">${popup.title}</h2>
       <p id="popup-text">${popup.text}</p>
       <ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>

@@ -6,9 +6,27 @@ import { chooseBusiness } from './business';
 import { businessPicture } from './businesspicture';
 
 const DEPARTMENTS: DepartmentRecord[] = [
-  { deptid: '101', department: 'Welding Bay', pm_shownin: '0', bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
-  { deptid: '201', department: 'Store Room', pm_shownin: '0', bs_Business: '2', bs_business_desc: 'Logistics Yard' },
-  { deptid: '102', department: 'Paint Shop', pm_shownin: '1', bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
+  {
+    deptid: '101',
+    department: 'Welding Bay',
+    pm_shownin: '0',
+    bs_Business: '10',
+    bs_business_desc: 'Fabrication Plant',
+  },
+  {
+    deptid: '201',
+    department: 'Store Room',
+    pm_shownin: '0',
+    bs_Business: '2',
+    bs_business_desc: 'Logistics Yard',
+  },
+  {
+    deptid: '102',
+    department: 'Paint Shop',
+    pm_shownin: '1',
+    bs_Business: '10',
+    bs_business_desc: 'Fabrication Plant',
+  },
 ];
 
 describe('choosing a business', () => {
@@ -25,7 +43,9 @@ describe('choosing a business', () => {
     ['compared as text', { ...DEPARTMENTS[1], bs_Business: 2 as unknown as string }, '2', '201'],
   ])('a location %s', (_case, location, business, kept) => {
     const store = new PersistedStore(new MemoryKeyValue());
-    expect(chooseBusiness(store, DEPARTMENTS, { bs_Business: business }, location).location?.deptid).toBe(kept);
+    expect(chooseBusiness(store, DEPARTMENTS, { bs_Business: business }, location).location?.deptid).toBe(
+      kept,
+    );
   });
 });
 

@@ -26,8 +26,14 @@ const texts = (list: PhotoList) => list.map((entry) => entry.src.slice(PHOTO_PRE
 
 describe('the photo row', () => {
   it.each([
-    ['camera', { source: 'camera', quality: 50, targetWidth: 800, targetHeight: 600, correctOrientation: true }],
-    ['library', { source: 'library', quality: 50, targetWidth: 1000, targetHeight: 800, correctOrientation: true }],
+    [
+      'camera',
+      { source: 'camera', quality: 50, targetWidth: 800, targetHeight: 600, correctOrientation: true },
+    ],
+    [
+      'library',
+      { source: 'library', quality: 50, targetWidth: 1000, targetHeight: 800, correctOrientation: true },
+    ],
   ] as const)('adds a %s picture at the end and closes the selection', async (source, settings) => {
     const { camera, list, row, added } = setUp(['A']);
     row.openSelection();
@@ -58,7 +64,9 @@ describe('the photo row', () => {
     row.openSelection();
     for (const source of ['camera', 'library'] as const) {
       const adding = row.add(source);
-      expect(ui.popups.map((p) => [p.title, p.text])).toEqual([['Image Alert', 'You can select maximum 3 Images']]);
+      expect(ui.popups.map((p) => [p.title, p.text])).toEqual([
+        ['Image Alert', 'You can select maximum 3 Images'],
+      ]);
       ui.popups[0].ok();
       expect(await adding).toBe(false);
     }

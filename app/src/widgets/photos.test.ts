@@ -25,7 +25,9 @@ describe('photo slots', () => {
     ['absent and null slots', { image1: null, image3: 'WVlZ' }, ['WVlZ']],
     ['all NA', { image1: 'NA', image2: 'NA', image3: 'NA' }, []],
   ])('saved slots %s come back without gaps', (_case, slots, expected) => {
-    expect(fromSavedSlots(slots).map((entry) => entry.src)).toEqual(expected.map((b64) => PHOTO_PREFIX + b64));
+    expect(fromSavedSlots(slots).map((entry) => entry.src)).toEqual(
+      expected.map((b64) => PHOTO_PREFIX + b64),
+    );
   });
 
   it('shows a server photo as the prefix and the text unchanged', () => {

@@ -65,9 +65,12 @@ describe('a picker dialog', () => {
     picker.choose(SEVERITIES[1]);
     expect(picker.isOpen).toBe(false);
     expect(chosen()).toEqual({ sevid: 'M', severityanalyzed: 'Medium' });
-    expect(picker.rows().filter((row) => picker.isHighlighted(row)).map((row) => row.severityanalyzed)).toEqual([
-      'Medium',
-    ]);
+    expect(
+      picker
+        .rows()
+        .filter((row) => picker.isHighlighted(row))
+        .map((row) => row.severityanalyzed),
+    ).toEqual(['Medium']);
     expect(picker.chosenText()).toBe('Medium');
   });
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { LENGTH_MESSAGE, lengthMessage, limitedText, optionalText, requiredMessage, withinLimits } from './textlimit';
+import {
+  LENGTH_MESSAGE,
+  lengthMessage,
+  limitedText,
+  optionalText,
+  requiredMessage,
+  withinLimits,
+} from './textlimit';
 
 const long = (n: number) => 'x'.repeat(n);
 

@@ -8,9 +8,27 @@ import { PHOTO_PREFIX } from '../../widgets/photos';
 import type { ReportHazardCtrl } from './reporthazard';
 
 const DEPARTMENTS: DepartmentRecord[] = [
-  { deptid: '101', department: 'WELDING BAY', pm_shownin: '0', bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
-  { deptid: '201', department: 'Store Room', pm_shownin: '0', bs_Business: '2', bs_business_desc: 'Logistics Yard' },
-  { deptid: '102', department: 'Paint Shop', pm_shownin: '1', bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
+  {
+    deptid: '101',
+    department: 'WELDING BAY',
+    pm_shownin: '0',
+    bs_Business: '10',
+    bs_business_desc: 'Fabrication Plant',
+  },
+  {
+    deptid: '201',
+    department: 'Store Room',
+    pm_shownin: '0',
+    bs_Business: '2',
+    bs_business_desc: 'Logistics Yard',
+  },
+  {
+    deptid: '102',
+    department: 'Paint Shop',
+    pm_shownin: '1',
+    bs_Business: '10',
+    bs_business_desc: 'Fabrication Plant',
+  },
 ];
 const BUSINESSES: BusinessRecord[] = [
   { bs_Business: '2', bs_business_desc: 'Logistics Yard' },
@@ -38,8 +56,14 @@ function soapAnswer(method: string, result: string): SoapResponse {
 function paramsOf(xml: string): Record<string, string> {
   const params: Record<string, string> = {};
   const unescape = (text: string) =>
-    text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
-  for (const [, name, value] of xml.matchAll(/<(\w+)(?: \/>|>([^<]*)<\/\1>)/g)) params[name] = unescape(value ?? '');
+    text
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
+  for (const [, name, value] of xml.matchAll(/<(\w+)(?: \/>|>([^<]*)<\/\1>)/g))
+    params[name] = unescape(value ?? '');
   return params;
 }
 
@@ -290,7 +314,9 @@ describe('reporting a hazard', () => {
     void ctrl().reportHazardInfo();
     await settle();
     expect(soap.saved).toEqual([]);
-    expect(await queued()).toMatchObject([{ business: '10', deptid: '101', image1: 'UEhPVE8x', hazardstatus: 'false' }]);
+    expect(await queued()).toMatchObject([
+      { business: '10', deptid: '101', image1: 'UEhPVE8x', hazardstatus: 'false' },
+    ]);
     expect(app.ui.loadingState.kind).toBe('hidden');
     expect(popupOf(app)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
     expect(app.router.current()).toBe('ReportHazardCtrl');
@@ -312,29 +338,32 @@ describe('reporting a hazard', () => {
   it.each([
     ['the send fails', () => Promise.reject(new Error('connection reset'))],
     ['the answer is not JSON', () => '<html>Service Unavailable</html>'],
-  ])('when %s: tells the user the report is kept, and the next network return sends it once', async (_case, answer) => {
-    const { app, soap, ctrl, queued } = await setUp();
-    soap.save = answer;
-    await fill(ctrl(), app);
-    void ctrl().reportHazardInfo();
-    await settle();
-    expect(app.ui.loadingState.kind).toBe('hidden');
-    expect(popupOf(app)).toEqual({
-      title: 'Not Sent',
-      text: 'The report is kept on this device and will be sent when the network returns.',
-    });
-    expect(await queued()).toHaveLength(1);
-    await pressOk(app.ui);
-    // The queue owns the report now: the form lets go of it, so it is not reported twice.
-    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+  ])(
+    'when %s: tells the user the report is kept, and the next network return sends it once',
+    async (_case, answer) => {
+      const { app, soap, ctrl, queued } = await setUp();
+      soap.save = answer;
+      await fill(ctrl(), app);
+      void ctrl().reportHazardInfo();
+      await settle();
+      expect(app.ui.loadingState.kind).toBe('hidden');
+      expect(popupOf(app)).toEqual({
+        title: 'Not Sent',
+        text: 'The report is kept on this device and will be sent when the network returns.',
+      });
+      expect(await queued()).toHaveLength(1);
+      await pressOk(app.ui);
+      // The queue owns the report now: the form lets go of it, so it is not reported twice.
+      expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
 
-    soap.save = () => '[{"success":"ok"}]';
-    app.ports.network.goOffline();
-    app.ports.network.goOnline();
-    await settle();
-    expect(soap.saved).toHaveLength(2);
-    expect(await queued()).toEqual([]);
-  });
+      soap.save = () => '[{"success":"ok"}]';
+      app.ports.network.goOffline();
+      app.ports.network.goOnline();
+      await settle();
+      expect(soap.saved).toHaveLength(2);
+      expect(await queued()).toEqual([]);
+    },
+  );
 
   it('is not sent a second time by a resubmission that starts during its own send', async () => {
     const { app, soap, ctrl, queued } = await setUp();
@@ -359,7 +388,9 @@ describe('reporting a hazard', () => {
   describe('when the queue cannot store the report', () => {
     const failingInsert = (inner: SqlPort): SqlPort => ({
       run: (sql, params) =>
-        /^INSERT INTO reportedhazard/i.test(sql.trim()) ? Promise.reject(new Error('disk full')) : inner.run(sql, params),
+        /^INSERT INTO reportedhazard/i.test(sql.trim())
+          ? Promise.reject(new Error('disk full'))
+          : inner.run(sql, params),
     });
 
     it('online: sends it anyway and reports the outcome', async () => {
@@ -408,7 +439,11 @@ describe('the report hazard form', () => {
   it('drops a location of another business when the business changes, keeps one of the same business', async () => {
     const { app, ctrl } = await setUp();
     ctrl().getbusiness(FABRICATION);
-    expect(ctrl().locationPicker.rows().map((row) => row.deptid)).toEqual(['101', '102']);
+    expect(
+      ctrl()
+        .locationPicker.rows()
+        .map((row) => row.deptid),
+    ).toEqual(['101', '102']);
     expect(app.ctx.store.get('businessnamelist')).toEqual(ctrl().locations);
     ctrl().getlocationArea(ctrl().locations[1]);
     ctrl().getbusiness(FABRICATION);
@@ -416,7 +451,11 @@ describe('the report hazard form', () => {
 
     ctrl().getbusiness(LOGISTICS);
     expect(ctrl().form.hazardDepartment).toBeUndefined();
-    expect(ctrl().locationPicker.rows().map((row) => row.deptid)).toEqual(['201']);
+    expect(
+      ctrl()
+        .locationPicker.rows()
+        .map((row) => row.deptid),
+    ).toEqual(['201']);
   });
 
   it('finds a location by a lower-case search and highlights the chosen one', async () => {

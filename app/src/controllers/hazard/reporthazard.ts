@@ -11,7 +11,13 @@ import { Picker } from '../../widgets/picker';
 import { analyzedPicker, businessPicker, locationPicker } from '../../widgets/pickers';
 import { PhotoRow } from '../../widgets/photorow';
 import { toServerSlots, type PhotoEntry, type PhotoList } from '../../widgets/photos';
-import { lengthMessage, limitedText, optionalText, requiredMessage, withinLimits } from '../../widgets/textlimit';
+import {
+  lengthMessage,
+  limitedText,
+  optionalText,
+  requiredMessage,
+  withinLimits,
+} from '../../widgets/textlimit';
 import { startThankYou } from '../../widgets/thankyou';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';

@@ -9,7 +9,9 @@ const BACK_GUARD = { tessivBackGuard: true };
 export class BrowserDevice implements DevicePort {
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
   }
 
   platformName(): string {

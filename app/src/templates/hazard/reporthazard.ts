@@ -25,7 +25,11 @@ export function reportHazardView(ctrl: ReportHazardCtrl): TemplateResult {
         >
           ${CONDITIONS.map(
             (condition) =>
-              html`<ion-item><ion-radio value=${condition} justify="start" label-placement="end">${condition}</ion-radio></ion-item>`,
+              html`<ion-item
+                ><ion-radio value=${condition} justify="start" label-placement="end"
+                  >${condition}</ion-radio
+                ></ion-item
+              >`,
           )}
         </ion-radio-group>
         ${pickerField(ctrl.businessPicker, labels.business, { required: true, message: messages.business })}

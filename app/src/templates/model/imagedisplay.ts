@@ -13,17 +13,25 @@ export function imageDisplayView(
   return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label="Images">
     ${dialogHeader('Images', () => row.closeDisplay())}
     <div class="dialog-body ion-padding">
-      ${row.displayShowsImages
-        ? row.photos().map(
-            (photo, n) => html`<figure class="image-display-item">
-              <img src=${photo.src} alt="Photo ${n + 1}" />
-              <ion-button fill="clear" class="remove-photo" aria-label="Remove photo" title="Remove photo"
-                @click=${() => void removeImage(photo)}>
-                <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </figure>`,
-          )
-        : html`<p class="no-images">No Images</p>`}
+      ${
+        row.displayShowsImages
+          ? row.photos().map(
+              (photo, n) =>
+                html`<figure class="image-display-item">
+                  <img src=${photo.src} alt="Photo ${n + 1}" />
+                  <ion-button
+                    fill="clear"
+                    class="remove-photo"
+                    aria-label="Remove photo"
+                    title="Remove photo"
+                    @click=${() => void removeImage(photo)}
+                  >
+                    <ion-icon slot="icon-only" name="remove-circle" aria-hidden="true"></ion-icon>
+                  </ion-button>
+                </figure>`,
+            )
+          : html`<p class="no-images">No Images</p>`
+      }
     </div>
   </div>`;
 }

@@ -11,7 +11,11 @@ export function photoSelectionView(
   if (!row.selectionOpen) return nothing;
   return html`<div class="sheet-backdrop" role="dialog" aria-modal="true" aria-label=${Labels.addphoto}>
     <ion-button expand="block" @click=${() => void actions.takePhoto()}>${Labels.takephoto}</ion-button>
-    <ion-button expand="block" @click=${() => void actions.uploadFromGallery()}>${Labels.uploadfromgallary}</ion-button>
-    <ion-button expand="block" color="light" @click=${() => void actions.cancel()}>${Labels.cancel}</ion-button>
+    <ion-button expand="block" @click=${() => void actions.uploadFromGallery()}
+      >${Labels.uploadfromgallary}</ion-button
+    >
+    <ion-button expand="block" color="light" @click=${() => void actions.cancel()}
+      >${Labels.cancel}</ion-button
+    >
   </div>`;
 }

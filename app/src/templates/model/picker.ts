@@ -14,13 +14,15 @@ export function pickerDialogView<T extends object>(
   if (!picker.isOpen) return nothing;
   return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${picker.title}>
     ${dialogHeader(picker.title, () => picker.close())}
-    ${picker.hasSearch
-      ? html`<ion-searchbar
-          placeholder=${picker.spec.searchPlaceholder ?? ''}
-          .value=${picker.search}
-          @ionInput=${(event: CustomEvent<{ value?: string | null }>) => picker.setSearch(event.detail.value ?? '')}
-        ></ion-searchbar>`
-      : nothing}
+    ${
+      picker.hasSearch
+        ? html`<ion-searchbar
+            placeholder=${picker.spec.searchPlaceholder ?? ''}
+            .value=${picker.search}
+            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => picker.setSearch(event.detail.value ?? '')}
+          ></ion-searchbar>`
+        : nothing
+    }
     <div class="dialog-body">
       <ion-list>
         ${picker.rows().map((row) => {

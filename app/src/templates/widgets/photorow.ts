@@ -10,8 +10,13 @@ export function photoRowView(row: PhotoRow): TemplateResult {
     <button class="photo-thumbs" aria-label="Show photos (${photos.length})" @click=${() => row.getimages()}>
       ${photos.map((photo, n) => html`<img src=${photo.src} alt="Photo ${n + 1}" />`)}
     </button>
-    <ion-button fill="clear" class="photo-add" aria-label=${Labels.addphoto} title=${Labels.addphoto}
-      @click=${() => row.openSelection()}>
+    <ion-button
+      fill="clear"
+      class="photo-add"
+      aria-label=${Labels.addphoto}
+      title=${Labels.addphoto}
+      @click=${() => row.openSelection()}
+    >
       <ion-icon slot="icon-only" name="camera" aria-hidden="true"></ion-icon>
     </ion-button>
   </div>`;

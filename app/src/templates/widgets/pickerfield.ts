@@ -18,9 +18,11 @@ export function pickerField<T extends object>(
     >
       <ion-label>
         ${options.required ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing}
-        ${chosen === undefined
-          ? html`<span class="picker-placeholder">${label}</span>`
-          : html`<span class="visually-hidden">${label}: </span><span class="picker-value">${chosen}</span>`}
+        ${
+          chosen === undefined
+            ? html`<span class="picker-placeholder">${label}</span>`
+            : html`<span class="visually-hidden">${label}: </span><span class="picker-value">${chosen}</span>`
+        }
       </ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
     </ion-item>
