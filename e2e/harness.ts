@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 
@@ -103,4 +104,12 @@ export async function confirmOffline(phone: Pick<Phone, 'context' | 'page'>): Pr
   await phone.context.setOffline(false);
   await phone.context.setOffline(true);
   await phone.page.waitForFunction(() => !navigator.onLine);
+}
+
+/** Accessibility rules broken on the screen shown now, as "rule: elements". */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
+  );
 }

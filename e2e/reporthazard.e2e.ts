@@ -7,6 +7,7 @@ import { PersistedStore } from '../app/src/shell/store';
 import { MemoryKeyValue, RecordingLog } from '../test/fakes';
 import { settingsFor, StandInTransport } from '../test/soapserver';
 import {
+  accessibilityViolations,
   confirmOffline,
   openPhone,
   startStack,
@@ -225,6 +226,13 @@ describe('reporting a hazard in Chromium', () => {
       await report.cancelSelection();
       expect(choosers).toBe(0);
       expect(await report.thumbnails().count()).toBe(3);
+
+      // The filled form and its pickers pass the accessibility rules.
+      await report.pick('Business', 'Fabrication Plant');
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await page.locator('ion-item.picker-field').filter({ hasText: 'Location' }).click();
+      await report.dialog('Location').waitFor();
+      expect(await accessibilityViolations(page)).toEqual([]);
     } finally {
       await phone.close(true);
     }

@@ -1,7 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import {
+  accessibilityViolations as violations,
+  confirmOffline,
+  openPhone,
+  startStack,
+  waitForServiceWorker,
+  type Stack,
+} from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup } from './pages/reporthazard';
@@ -16,14 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** Accessibility rules broken on the screen shown now. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map(
-    (violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(' ')}`,
-  );
-}
 
 describe('signing in', () => {
   it('signs in to stay, enters a module, and starts again offline on the home screen', async () => {

@@ -42,11 +42,11 @@ export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
   if (!ui.thankYou) return nothing;
   const picture = ui.thankYou === 'thankyouqualitync' ? 'img/thankyou-qualitync.svg' : 'img/thankyou.svg';
   return html`<div class="fullscreen-dialog thankyou" role="dialog" aria-modal="true" aria-label="Thank you">
-    <ion-header>
+    <div class="dialog-header">
       <ion-toolbar color="primary">
         <ion-title class="ion-text-center"><span class="wordmark">Tessiv</span></ion-title>
       </ion-toolbar>
-    </ion-header>
+    </div>
     <div class="thankyou-body"><img src=${picture} alt="Thank you for reporting" /></div>
   </div>`;
 }

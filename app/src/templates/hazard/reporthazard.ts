@@ -18,7 +18,7 @@ export function reportHazardView(ctrl: ReportHazardCtrl): TemplateResult {
       { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
     <ion-content>
-      <ion-list>
+      <div class="form-fields">
         <ion-radio-group
           .value=${form.selectedCondition}
           @ionChange=${(event: CustomEvent<{ value: HazardCondition }>) => ctrl.setCondition(event.detail.value)}
@@ -42,7 +42,7 @@ export function reportHazardView(ctrl: ReportHazardCtrl): TemplateResult {
         ${textField(labels.contractor, form.contractor, (text) => ctrl.setContractor(text), {
           messages: [messages.contractor],
         })}
-      </ion-list>
+      </div>
       ${photoRowView(ctrl.photoRow)}
     </ion-content>
     <ion-footer>

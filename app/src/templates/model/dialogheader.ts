@@ -2,7 +2,8 @@ import { html, type TemplateResult } from 'lit';
 
 /** A full-screen dialog's header: the title centred, the close icon at the right. */
 export function dialogHeader(title: string, close: () => void): TemplateResult {
-  return html`<ion-header>
+  // A plain header, not a second banner landmark over the screen's own.
+  return html`<div class="dialog-header">
     <ion-toolbar color="primary">
       <ion-buttons slot="start"><span class="toolbar-balance"></span></ion-buttons>
       <ion-title class="ion-text-center">${title}</ion-title>
@@ -12,5 +13,5 @@ export function dialogHeader(title: string, close: () => void): TemplateResult {
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
-  </ion-header>`;
+  </div>`;
 }

@@ -24,7 +24,7 @@ export function pickerDialogView<T extends object>(
         : nothing
     }
     <div class="dialog-body">
-      <ion-list>
+      <div class="picker-rows">
         ${picker.rows().map((row) => {
           const chosen = picker.isHighlighted(row);
           return html`<ion-item
@@ -38,7 +38,7 @@ export function pickerDialogView<T extends object>(
             <ion-label>${picker.display(row)}</ion-label>
           </ion-item>`;
         })}
-      </ion-list>
+      </div>
     </div>
   </div>`;
 }

@@ -14,6 +14,7 @@ export function pickerField<T extends object>(
       detail="false"
       class="picker-field"
       aria-haspopup="dialog"
+      aria-label=${chosen === undefined ? label : `${label}: ${chosen}`}
       @click=${() => picker.open()}
     >
       <ion-label>
@@ -21,7 +22,7 @@ export function pickerField<T extends object>(
         ${
           chosen === undefined
             ? html`<span class="picker-placeholder">${label}</span>`
-            : html`<span class="visually-hidden">${label}: </span><span class="picker-value">${chosen}</span>`
+            : html`<span class="picker-value">${chosen}</span>`
         }
       </ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
