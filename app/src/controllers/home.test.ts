@@ -52,7 +52,7 @@ async function openHome(): Promise<Screen> {
   app.ctx.store.set('moduleWithAccessList', ACCESS);
   app.router.go('HomeCtrl', { root: true });
   await settle();
-  const ctrl = app.router.ctrlOf<HomeCtrl>('HomeCtrl');
+  const ctrl = app.router.ctrlOf('HomeCtrl');
   if (!ctrl) throw new Error('home screen not shown');
   screen = { app, server, ctrl };
   return screen;

@@ -30,7 +30,7 @@ async function openSubHome(online = true): Promise<Screen> {
   store.set('subModuleListTrimmed', TRIMMED);
   app.router.go('HomeSubCtrl');
   await settle();
-  const ctrl = app.router.ctrlOf<HomeSubCtrl>('HomeSubCtrl');
+  const ctrl = app.router.ctrlOf('HomeSubCtrl');
   if (!ctrl) throw new Error('sub-home not shown');
   return { app, server, ctrl };
 }

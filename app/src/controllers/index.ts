@@ -8,7 +8,7 @@ import { MainCtrl } from './main';
 import { ReportHazardCtrl } from './hazard/reporthazard';
 
 /** The controller class of each screen; screens not built yet show a placeholder. */
-export const CONTROLLERS: Record<ScreenName, ScreenFactory> = {
+export const CONTROLLERS = {
   LoginCtrl: LoginCtrl,
   MainCtrl: MainCtrl,
   HomeCtrl: HomeCtrl,
@@ -42,7 +42,10 @@ export const CONTROLLERS: Record<ScreenName, ScreenFactory> = {
   CloseQualityNCActionStep1Ctrl: PlaceholderCtrl,
   CloseQualityNCActionStep2Ctrl: PlaceholderCtrl,
   CloseQualityNCGalleryCtrl: PlaceholderCtrl,
-};
+} as const satisfies Record<ScreenName, ScreenFactory>;
+
+/** The controller a screen is built as: what views and tests get for that name. */
+export type CtrlOf<K extends ScreenName> = InstanceType<(typeof CONTROLLERS)[K]>;
 
 export function controllerOf(name: ScreenName): ScreenFactory {
   return CONTROLLERS[name];

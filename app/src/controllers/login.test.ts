@@ -30,7 +30,7 @@ async function openLogin(before: (app: TestApp) => void | Promise<void> = () => 
   await before(app);
   app.router.go('LoginCtrl', { root: true });
   await settle();
-  const ctrl = app.router.ctrlOf<LoginCtrl>('LoginCtrl');
+  const ctrl = app.router.ctrlOf('LoginCtrl');
   if (!ctrl) throw new Error('login screen not shown');
   screen = { app, server, ctrl };
   return screen;
@@ -182,7 +182,7 @@ describe('online login', () => {
     await settle();
     expect(app.router.current()).toBe('HomeCtrl');
     expect(app.router.history).toEqual(['HomeCtrl']);
-    const home = app.router.ctrlOf<HomeCtrl>('HomeCtrl');
+    const home = app.router.ctrlOf('HomeCtrl');
     expect(home?.tiles().map((tile) => tile.m_desc)).toEqual(['Quality']);
 
     checks[0].answer(answer([{ success: 'true' }]));
@@ -359,7 +359,7 @@ describe('login against the stand-in server', () => {
     const app = makeTestApp({ soap: service.transport, settings: service.settings });
     const signIn = async (userid: string, password: string) => {
       app.router.go('LoginCtrl', { root: true });
-      const ctrl = app.router.ctrlOf<LoginCtrl>('LoginCtrl');
+      const ctrl = app.router.ctrlOf('LoginCtrl');
       if (!ctrl) throw new Error('login screen not shown');
       await settle();
       type(ctrl, userid, password);
@@ -371,7 +371,7 @@ describe('login against the stand-in server', () => {
     app.ui.popups[0].ok();
     await signIn('demo', 'Pw-demo-1');
     await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
-    await app.router.ctrlOf<HomeCtrl>('HomeCtrl')?.logout();
+    await app.router.ctrlOf('HomeCtrl')?.logout();
     await signIn('demo2', 'Pw-demo-2');
     await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
 

@@ -21,7 +21,7 @@ describe('back key', () => {
     ['HomeCtrl', { kind: 'exit' }],
     ['LoginCtrl', { kind: 'exit' }],
   ] as [ScreenName, unknown][])('on %s', (screen, effect) => {
-    expect(backKeyEffect(routeOf(screen))).toEqual(effect);
+    expect(backKeyEffect(screen)).toEqual(effect);
   });
 
   it('acts on the screen shown when the key is pressed', async () => {

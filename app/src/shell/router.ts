@@ -1,3 +1,4 @@
+import type { CtrlOf } from '../controllers';
 import type { LogPort } from '../platform/ports';
 import type { ScreenCtrl } from './screen';
 import { routeOf, screenChain, type ScreenName } from './screens';
@@ -79,8 +80,9 @@ export class Router implements Nav {
   }
 
   /** The shown controller of a screen, if it is shown. */
-  ctrlOf<T extends ScreenCtrl>(name: ScreenName): T | undefined {
-    return this.shown.find((screen) => screen.name === name)?.ctrl as T | undefined;
+  ctrlOf<K extends ScreenName>(name: K): CtrlOf<K> | undefined {
+    // Built from the same name, so it is that screen's controller.
+    return this.shown.find((screen) => screen.name === name)?.ctrl as CtrlOf<K> | undefined;
   }
 
   subscribe(listener: () => void): () => void {

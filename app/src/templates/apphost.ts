@@ -2,7 +2,7 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import type { Router } from '../shell/router';
 import type { PersistedStore } from '../shell/store';
 import type { UiModel } from '../shell/ui';
-import { viewOf } from './index';
+import { renderScreen } from './index';
 import { fatalView, loadingView, popupView, thankYouView } from './overlays';
 
 /** The one element that renders the shown screens and the overlays. */
@@ -37,7 +37,7 @@ export class AppHost extends LitElement {
     if (this.fatal !== undefined) return fatalView(this.fatal);
     if (!this.router || !this.ui) return html``;
     let inner: TemplateResult | typeof nothing = nothing;
-    for (const { name, ctrl } of [...this.router.screens()].reverse()) inner = viewOf(name)(ctrl, inner);
+    for (const { name, ctrl } of [...this.router.screens()].reverse()) inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
       ${thankYouView(this.ui)} ${loadingView(this.ui)} ${popupView(this.ui)}`;
   }

@@ -1,4 +1,5 @@
 import { nothing, type TemplateResult } from 'lit';
+import type { CtrlOf } from '../controllers';
 import type { ScreenCtrl } from '../shell/screen';
 import { screenEntry, type ScreenName } from '../shell/screens';
 import { Labels } from '../shell/labels';
@@ -9,25 +10,25 @@ import { mainView } from './main';
 import { reportHazardView } from './hazard/reporthazard';
 import { placeholderView } from './placeholder';
 
-/** A screen's view: renders the controller's state, with the nested screen's view in its slot. */
-export type View = (ctrl: ScreenCtrl, inner: TemplateResult | typeof nothing) => TemplateResult;
+export type Inner = TemplateResult | typeof nothing;
 
-/** Types a view over its own controller class. */
-function view<C extends ScreenCtrl>(
-  render: (ctrl: C, inner: TemplateResult | typeof nothing) => TemplateResult,
-): View {
-  return render as View;
-}
+/** A screen's view: renders its controller's state, with the nested screen's view in its slot. */
+export type View<C extends ScreenCtrl> = (ctrl: C, inner: Inner) => TemplateResult;
 
-const VIEWS: Partial<Record<ScreenName, View>> = {
-  LoginCtrl: view(loginView),
-  MainCtrl: view(mainView),
-  HomeCtrl: view(homeView),
-  HomeSubCtrl: view(homeSubView),
-  ReportHazardCtrl: view(reportHazardView),
+/** Each screen's view, typed by the controller its screen is built as: a mismatched pair fails tsc. */
+const VIEWS: { [K in ScreenName]?: View<CtrlOf<K>> } = {
+  LoginCtrl: loginView,
+  MainCtrl: mainView,
+  HomeCtrl: homeView,
+  HomeSubCtrl: homeSubView,
+  ReportHazardCtrl: reportHazardView,
 };
 
-export function viewOf(name: ScreenName): View {
+/** Renders the screen `name` shown as `ctrl`; a screen without a view shows the placeholder. */
+export function renderScreen(name: ScreenName, ctrl: ScreenCtrl, inner: Inner): TemplateResult {
+  // The router built `ctrl` from the same name, so it is that screen's controller.
+  const view = VIEWS[name] as View<ScreenCtrl> | undefined;
+  if (view) return view(ctrl, inner);
   const title = screenEntry(name).title;
-  return VIEWS[name] ?? ((ctrl) => placeholderView(ctrl, title ? Labels[title] : ''));
+  return placeholderView(ctrl, title ? Labels[title] : '');
 }

@@ -118,7 +118,7 @@ async function setUp(options: { online?: boolean; sql?: (inner: SqlPort) => SqlP
     app,
     soap,
     ctrl: () => {
-      const shown = app.router.ctrlOf<ReportHazardCtrl>('ReportHazardCtrl');
+      const shown = app.router.ctrlOf('ReportHazardCtrl');
       if (!shown) throw new Error('the report hazard screen is not shown');
       return shown;
     },
