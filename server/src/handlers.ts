@@ -1,18 +1,12 @@
 // One handler per service method: plain values in, the answer's JSON text out.
-import type { MethodArgs, MethodName } from '../../app/src/services/methods';
-import type { Db } from './db';
+import type { Handlers, ServiceContext } from './handlertypes';
 import { historyHandlers } from './history';
 import { identityHandlers } from './identity';
 import { listHandlers } from './lists';
 import { recordHandlers } from './records';
 
-export type Handler<M extends MethodName> = (args: MethodArgs<M>) => string;
-export type Handlers = { [M in MethodName]: Handler<M> };
-
-export interface ServiceContext {
-  db: Db;
-  now: () => Date;
-}
+// server.ts names the table by this module.
+export type { Handlers } from './handlertypes';
 
 export function createHandlers(ctx: ServiceContext): Handlers {
   return {

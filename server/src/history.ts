@@ -1,7 +1,7 @@
 // History lists and details, and the photos of records.
 import { dayMonthYear, error, list } from './answers';
 import type { Db, RecordKind } from './db';
-import type { Handlers, ServiceContext } from './handlers';
+import type { Handlers, ServiceContext } from './handlertypes';
 import {
   closingFields,
   findRecord,

@@ -1,6 +1,6 @@
 // Sign-in, modules and device registration.
 import { error, list, success } from './answers';
-import type { Handlers, ServiceContext } from './handlers';
+import type { Handlers, ServiceContext } from './handlertypes';
 import { verifyPassword } from './passwords';
 
 type IdentityMethods =

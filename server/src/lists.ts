@@ -1,6 +1,6 @@
 // The reference lists.
 import { list } from './answers';
-import type { Handlers, ServiceContext } from './handlers';
+import type { Handlers, ServiceContext } from './handlertypes';
 
 type ListMethods =
   | 'fetchDepartmentList'

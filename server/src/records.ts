@@ -3,7 +3,7 @@ import { XMLParser } from 'fast-xml-parser';
 import type { MethodArgs } from '../../app/src/services/methods';
 import { dayMonthYear, error, list, success, today } from './answers';
 import type { Db, RecordKind } from './db';
-import type { Handlers, ServiceContext } from './handlers';
+import type { Handlers, ServiceContext } from './handlertypes';
 import {
   closingFields,
   findRecord,

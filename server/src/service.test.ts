@@ -3,7 +3,8 @@ import type { MethodArgs } from '../../app/src/services/methods';
 import { openDb, type Db } from './db';
 import { DEMO_PHOTOS } from './demophotos';
 import { seedDemo } from './demo';
-import { createHandlers, type Handlers } from './handlers';
+import { createHandlers } from './handlers';
+import type { Handlers } from './handlertypes';
 
 const NOW = new Date(2027, 0, 20, 10, 0, 0);
 

@@ -1,0 +1,11 @@
+// The shape of the service's handlers, apart from their assembly so that each handler module can name it.
+import type { MethodArgs, MethodName } from '../../app/src/services/methods';
+import type { Db } from './db';
+
+export type Handler<M extends MethodName> = (args: MethodArgs<M>) => string;
+export type Handlers = { [M in MethodName]: Handler<M> };
+
+export interface ServiceContext {
+  db: Db;
+  now: () => Date;
+}
