@@ -1,9 +1,12 @@
 // Builds the whole app over fakes for controller tests.
-import { controllerOf } from '../app/src/controllers';
+import { controllerOf, type CtrlOf } from '../app/src/controllers';
 import type { Ports, SqlPort, SoapTransportPort } from '../app/src/platform/ports';
 import { createApp, type App } from '../app/src/shell/context';
+import type { PersistedKeys } from '../app/src/shell/keys';
+import type { ScreenName } from '../app/src/shell/screens';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
 import { UiModel } from '../app/src/shell/ui';
+import { ANALYSIS, BUSINESSES, DEPARTMENTS } from './fixtures';
 import {
   MemoryCredentials,
   MemoryKeyValue,
@@ -67,6 +70,53 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   };
   const app = createApp(ports, settings, ui, controllerOf);
   return { ...app, ports, ui };
+}
+
+export interface SignedInOptions extends TestAppOptions {
+  online?: boolean;
+  /** Stored values over the defaults (user demo of division D1 in module 1, the shared lists). */
+  stored?: Partial<PersistedKeys>;
+}
+
+/**
+ * The app as a signed-in user finds it: stored user, module and reference lists, the database
+ * opened (when one is given) and the network watcher running, as after start-up.
+ */
+export function signedInApp(options: SignedInOptions = {}): TestApp {
+  const app = makeTestApp(options);
+  const { ctx, ports } = app;
+  const stored: Partial<PersistedKeys> = {
+    hdivision: 'D1',
+    huserid: 'demo',
+    husername: 'Dana Supervisor',
+    hisLoggedIn: true,
+    moduleselected: '1',
+    departmentList: DEPARTMENTS,
+    businesslist: BUSINESSES,
+    analyzedList: ANALYSIS,
+    ...options.stored,
+  };
+  for (const [key, value] of Object.entries(stored))
+    ctx.store.set(key as keyof PersistedKeys, value as never);
+  ports.network.online = options.online ?? true;
+  if (options.sql) ctx.local.openDatabase();
+  ctx.network.readAtStartup();
+  ctx.network.installWatcher(() => ctx.local.resubmitAll());
+  return app;
+}
+
+/** Opens a screen as the user would and lets its entry run; the shown controller, typed by name. */
+export async function openScreen<K extends ScreenName>(app: App, name: K): Promise<CtrlOf<K>> {
+  app.router.go(name);
+  await settle();
+  return shownScreen(app, name);
+}
+
+/** The controller of a screen shown now; fails the test when it is not shown. */
+export function shownScreen<K extends ScreenName>(app: App, name: K): CtrlOf<K> {
+  const ctrl = app.router.ctrlOf(name);
+  if (!ctrl) throw new Error(`${name} is not shown (shown: ${app.router.current() ?? 'nothing'})`);
+  return ctrl;
 }
 
 /** Lets pending promise callbacks run (answers, statements). */

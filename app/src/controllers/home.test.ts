@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
 import { HOME_POPUPS, moduleIcon, type HomeCtrl } from './home';
 import { startPushRegistration } from './pushregistration';
-import { answer, ScriptedServer } from './signin.testkit';
+import { answer, ScriptedServer } from '../../../test/server';
 
 vi.mock('./pushregistration', () => ({ startPushRegistration: vi.fn() }));
 

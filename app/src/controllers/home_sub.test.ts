@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
 import type { ScreenName } from '../shell/screens';
 import { CLOSE_OFFLINE_TEXTS, subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
-import { answer, ScriptedServer } from './signin.testkit';
+import { answer, ScriptedServer } from '../../../test/server';
 
 const SUBMODULES = [
   { submodname: 'Hazard', submodValue: 'H', title: 'Report and close hazards' },

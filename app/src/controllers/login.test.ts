@@ -3,7 +3,7 @@ import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
 import type { HomeCtrl } from './home';
 import { LOGIN_MESSAGES, LOGIN_TEXTS, type LoginCtrl } from './login';
-import { answer, ScriptedServer } from './signin.testkit';
+import { answer, ScriptedServer } from '../../../test/server';
 
 const MODULES = answer([
   { m_code: '1', m_desc: 'Safety' },
@@ -162,7 +162,7 @@ describe('online login', () => {
     expect(app.ctx.holders.closeIncidentService.has('trade')).toBe(false);
     expect(resubmit).toHaveBeenCalledOnce();
     // A new division: its three lists are downloaded for it.
-    for (const method of ['fetchTypes', 'fetchHazardList', 'fetchIncidentList']) {
+    for (const method of ['fetchTypes', 'fetchHazardList', 'fetchIncidentList'] as const) {
       expect(server.callsOf(method).map((call) => call.params)).toEqual([{ division: 'D1' }]);
     }
     expect(store.get('analyzedList')).toEqual([{ hid: '1', hazardanalyed: 'Electrical' }]);

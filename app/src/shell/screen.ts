@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { Labels } from './labels';
+import type { ScreenScope } from './loadstate';
 import { logout } from './logout';
 
 /**
@@ -63,8 +64,30 @@ export abstract class ScreenCtrl {
 
   /** Registers something to undo when the screen is left (listeners, guards). */
   protected onLeave(dispose: () => void): void {
-    this.disposers.push(dispose);
+    if (!this.shown) dispose();
+    else this.disposers.push(dispose);
   }
+
+  /** A timer of this screen: cancelled when the screen is left, so it never acts over another. */
+  protected after(ms: number, fn: () => void): void {
+    if (!this.shown) return;
+    const timers = this.ctx.timers;
+    const handle = timers.setTimeout(() => {
+      const at = this.disposers.indexOf(cancel);
+      if (at >= 0) this.disposers.splice(at, 1);
+      if (this.shown) fn();
+    }, ms);
+    const cancel = (): void => timers.clearTimeout(handle);
+    this.disposers.push(cancel);
+  }
+
+  /** What the screen lends its widgets and load states. */
+  protected readonly scope: ScreenScope = {
+    isShown: () => this.isShown(),
+    changed: () => this.changed(),
+    after: (ms, fn) => this.after(ms, fn),
+    onLeave: (dispose) => this.onLeave(dispose),
+  };
 
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);

@@ -1,0 +1,69 @@
+// The state of data a screen loads from the server: one named status, rendered by a switch.
+
+export type Loaded<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly data: T }
+  | { readonly status: 'empty'; readonly message?: string }
+  | { readonly status: 'error'; readonly message?: string };
+
+/** What a screen lends its widgets: whether it is still shown, re-rendering, and its timers. */
+export interface ScreenScope {
+  isShown(): boolean;
+  changed(): void;
+  /** A timer that never fires once the screen was left. */
+  after(ms: number, fn: () => void): void;
+  /** Registers something to undo when the screen is left. */
+  onLeave(dispose: () => void): void;
+}
+
+/**
+ * One load after another of the same data. Only the answer of the latest load counts, and only
+ * while the screen is shown: an answer of an earlier load, or one arriving after the screen was
+ * left, is dropped.
+ */
+export class LoadState<T> {
+  private current: Loaded<T>;
+  private generation = 0;
+
+  constructor(
+    private readonly scope: ScreenScope,
+    initial: Loaded<T> = { status: 'loading' },
+  ) {
+    this.current = initial;
+  }
+
+  get state(): Loaded<T> {
+    return this.current;
+  }
+
+  /** The data when ready, else undefined. */
+  get data(): T | undefined {
+    return this.current.status === 'ready' ? this.current.data : undefined;
+  }
+
+  /**
+   * Starts a load: the state becomes `loading` and the answer of `fetch` is read by `read`.
+   * Resolves with the state it set, or undefined when the answer was dropped (superseded or left).
+   * A fetch that throws sets `error`, unless it was dropped.
+   */
+  async load<A>(fetch: () => Promise<A>, read: (answer: A) => Loaded<T>): Promise<Loaded<T> | undefined> {
+    const mine = ++this.generation;
+    this.set({ status: 'loading' });
+    let next: Loaded<T>;
+    try {
+      next = read(await fetch());
+    } catch (error) {
+      next = { status: 'error', message: error instanceof Error ? error.message : String(error) };
+    }
+    if (mine !== this.generation || !this.scope.isShown()) return undefined;
+    this.set(next);
+    return next;
+  }
+
+  /** Sets a state directly (cached data, offline), dropping any load still under way. */
+  set(next: Loaded<T>): void {
+    if (next.status !== 'loading') this.generation++;
+    this.current = next;
+    this.scope.changed();
+  }
+}
