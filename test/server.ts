@@ -21,9 +21,10 @@ export interface HeldCall<M extends MethodName = MethodName> extends Call<M> {
 
 /**
  * A fixed answer (a JSON text, or any other value turned into one), one built from the call's
- * parameters, 'hold' to release it later, or 'fail' for a dropped connection.
+ * parameters (possibly later), 'hold' to release it later, or 'fail' for a dropped connection.
  */
-export type Reply<M extends MethodName> = unknown | ((params: MethodArgs<M>) => unknown) | 'hold' | 'fail';
+export type Reply<M extends MethodName> =
+  ((params: MethodArgs<M>) => unknown) | 'hold' | 'fail' | string | number | boolean | null | object;
 
 const parser = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false });
 
@@ -94,8 +95,10 @@ export class ScriptedServer {
         });
       });
     }
-    const value = typeof reply === 'function' ? (reply as (params: unknown) => unknown)(call.params) : reply;
-    return Promise.resolve(envelope(method, answerText(value)));
+    if (typeof reply !== 'function') return Promise.resolve(envelope(method, answerText(reply)));
+    return Promise.resolve((reply as (params: unknown) => unknown)(call.params)).then((value) =>
+      envelope(method, answerText(value)),
+    );
   }
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
-import type { HomeCtrl } from './home';
 import { LOGIN_MESSAGES, LOGIN_TEXTS, type LoginCtrl } from './login';
 import { answer, ScriptedServer } from '../../../test/server';
 

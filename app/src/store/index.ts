@@ -10,11 +10,9 @@ import { DBA } from './dba';
 import { HistoryHazard } from './hazardhistory';
 import { HistoryIncident } from './incidenthistory';
 import { HistoryQualityNC } from './qualitynchistory';
-import { ReportedHazard } from './reportedhazard';
-import { ReportedIncident } from './reportedincident';
-import { ReportedQualityNC } from './reportedqualitync';
-import type { QueueDeps, ReportSender } from './reportqueue';
+import { ReportQueue, type QueueDeps, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
+import { REPORTED_HAZARD, REPORTED_INCIDENT, REPORTED_QUALITYNC } from './schema';
 import { openTables } from './startup';
 
 export { DBA, type Row } from './dba';
@@ -23,10 +21,12 @@ export { ClosedSavedIncident, type IncidentClosure } from './closedsavedincident
 export { HistoryHazard, type HazardHistoryRow } from './hazardhistory';
 export { HistoryIncident, type IncidentHistoryRow } from './incidenthistory';
 export { HistoryQualityNC, type QualityNCHistoryRow } from './qualitynchistory';
-export { ReportedHazard } from './reportedhazard';
-export { ReportedIncident } from './reportedincident';
-export { ReportedQualityNC } from './reportedqualitync';
-export { REFUSED, WAITING, type Queued } from './reportqueue';
+export { REFUSED, ReportQueue, WAITING, type Queued } from './reportqueue';
+
+/** The queues of the three kinds of report (tables `reportedhazard`, `reportedincident`, `reportedqualitync`). */
+export type ReportedHazard = ReportQueue<HazardReport>;
+export type ReportedIncident = ReportQueue<IncidentReport>;
+export type ReportedQualityNC = ReportQueue<QualityNCReport>;
 export type { Saved } from './savedclosures';
 export {
   HISTORY_CACHE_SIZE,
@@ -98,9 +98,24 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     refused: parts.error,
   });
   const repos: Repositories = {
-    ReportedHazard: new ReportedHazard(queue(parts.senders.hazard)),
-    ReportedIncident: new ReportedIncident(queue(parts.senders.incident)),
-    ReportedQualityNC: new ReportedQualityNC(queue(parts.senders.qualityNC)),
+    ReportedHazard: new ReportQueue(queue(parts.senders.hazard), {
+      table: REPORTED_HAZARD,
+      columns: REPORTED_HAZARD.columns,
+      status: 'hazardstatus',
+      kind: 'hazard',
+    }),
+    ReportedIncident: new ReportQueue(queue(parts.senders.incident), {
+      table: REPORTED_INCIDENT,
+      columns: REPORTED_INCIDENT.columns,
+      status: 'incidentstatus',
+      kind: 'incident',
+    }),
+    ReportedQualityNC: new ReportQueue(queue(parts.senders.qualityNC), {
+      table: REPORTED_QUALITYNC,
+      columns: REPORTED_QUALITYNC.columns,
+      status: 'qualityncstatus',
+      kind: 'quality NC',
+    }),
     ClosedSavedHazard: new ClosedSavedHazard({ dba, owner: parts.owner }),
     ClosedSavedIncident: new ClosedSavedIncident({ dba, owner: parts.owner }),
     HistoryHazard: new HistoryHazard(dba),

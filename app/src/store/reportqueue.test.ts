@@ -81,11 +81,11 @@ describe('resubmission', () => {
       undefined,
     ],
     [
-      'a JSON answer that is not a list',
-      (s: { answer(t: string): void }) => s.answer('{"success":"Hazard saved"}'),
-      ['false'],
-      1,
-      undefined,
+      'a lone record refusing it',
+      (s: { answer(t: string): void }) => s.answer('{"error":"Unknown department"}'),
+      ['refused'],
+      0,
+      'A queued hazard report was refused by the server: Unknown department',
     ],
   ])(
     'after %s the row is %j and the next run sends it %i times',
@@ -104,6 +104,23 @@ describe('resubmission', () => {
       await settle();
       expect(server.calls).toHaveLength(1 + resent);
       expect(errors).toHaveLength(popup === undefined ? 0 : 1);
+    },
+  );
+
+  it.each(['{"success":"Hazard saved"}', '{}', '"ok"', 'null', '[]'])(
+    'counts the readable answer %s as received: the row leaves and is not sent again',
+    async (text) => {
+      const { db, server, queue, errors } = await hazardQueue();
+      await queue.add(hazardReport('Loose rail'));
+      void queue.submittoserver();
+      await settle();
+      server.calls[0].answer(text);
+      await settle();
+      expect(statuses(db)).toEqual([]);
+      void queue.submittoserver();
+      await settle();
+      expect(server.calls).toHaveLength(1);
+      expect(errors).toEqual([]);
     },
   );
 

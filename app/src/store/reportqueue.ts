@@ -1,7 +1,6 @@
 // The offline queue of one kind of report: every report is added here before it is sent,
 // and stays until an answer to one of its sends arrived.
 import type { LockPort, LogPort, SqlValue } from '../platform/ports';
-import { parseAnswer } from '../services/answer';
 import type { DBA, Row } from './dba';
 import { ident, insertStatement, type TableDef } from './schema';
 
@@ -35,9 +34,13 @@ export interface QueueDef<R> {
   kind: string;
 }
 
-/** The server's `error` text when its answer refuses the report; undefined when it accepts it. */
-function refusal(answer: unknown[]): string | undefined {
-  const first = answer[0];
+/**
+ * The server's `error` text when its answer refuses the report; undefined when it accepts it.
+ * Any readable JSON answer means the server received the report: a list's first element or a
+ * lone record with `error` refuses it, anything else (`[]`, `{}`, `"ok"`, `null`) accepts it.
+ */
+function refusal(answer: unknown): string | undefined {
+  const first: unknown = Array.isArray(answer) ? answer[0] : answer;
   if (typeof first !== 'object' || first === null || !('error' in first)) return undefined;
   const error: unknown = first.error;
   return typeof error === 'string' ? error : JSON.stringify(error);
@@ -53,7 +56,8 @@ export class ReportQueue<R extends object> {
     private readonly def: QueueDef<R>,
   ) {}
 
-  private get name(): string {
+  /** The queue's table, named in log lines. */
+  get name(): string {
     return this.def.table.name;
   }
 
@@ -77,7 +81,8 @@ export class ReportQueue<R extends object> {
     return result.insertId;
   }
 
-  protected async remove(id: number): Promise<void> {
+  /** Removes a row by its id (the report was answered). */
+  async remove(id: number): Promise<void> {
     await this.deps.dba.query(`DELETE FROM ${this.name} WHERE id = ?`, [id]);
   }
 
@@ -92,7 +97,8 @@ export class ReportQueue<R extends object> {
     ]);
   }
 
-  protected async waiting(): Promise<Queued<R>[]> {
+  /** The rows not yet sent. */
+  async waiting(): Promise<Queued<R>[]> {
     const result = await this.deps.dba.query(
       `SELECT * FROM ${this.name} WHERE ${ident(this.def.status)} = ?`,
       [WAITING],
@@ -153,17 +159,17 @@ export class ReportQueue<R extends object> {
   }
 
   private async sendOne(row: Queued<R>): Promise<void> {
-    let list: unknown[];
+    let answer: unknown;
     try {
-      const answer = await this.deps.send(row);
-      this.deps.log.write(`${this.name} ${row.id} answer`, answer);
-      list = parseAnswer(answer);
+      const text = await this.deps.send(row);
+      this.deps.log.write(`${this.name} ${row.id} answer`, text);
+      answer = JSON.parse(text);
     } catch (error) {
-      // No answer, or one that cannot be read: the row waits for the next run.
+      // No answer, or one that is not JSON: the row waits for the next run.
       this.deps.log.write(`${this.name} ${row.id} not sent`, error);
       return;
     }
-    const refused = refusal(list);
+    const refused = refusal(answer);
     try {
       if (refused === undefined) await this.remove(row.id);
       else await this.update(row.id, REFUSED);

@@ -1,92 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../../test/app';
-import { ScriptedSoap } from '../../../../test/fakes';
+import { ANALYSIS, BUSINESSES, DEPARTMENTS, FABRICATION, LOGISTICS } from '../../../../test/fixtures';
+import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
-import type { SqlPort, SoapResponse } from '../../platform/ports';
-import type { BusinessRecord, DepartmentRecord } from '../../services/records';
+import type { SqlPort } from '../../platform/ports';
 import { PHOTO_PREFIX } from '../../widgets/photos';
 import type { ReportHazardCtrl } from './reporthazard';
 
-const DEPARTMENTS: DepartmentRecord[] = [
-  {
-    deptid: '101',
-    department: 'WELDING BAY',
-    pm_shownin: '0',
-    bs_Business: '10',
-    bs_business_desc: 'Fabrication Plant',
-  },
-  {
-    deptid: '201',
-    department: 'Store Room',
-    pm_shownin: '0',
-    bs_Business: '2',
-    bs_business_desc: 'Logistics Yard',
-  },
-  {
-    deptid: '102',
-    department: 'Paint Shop',
-    pm_shownin: '1',
-    bs_Business: '10',
-    bs_business_desc: 'Fabrication Plant',
-  },
-];
-const BUSINESSES: BusinessRecord[] = [
-  { bs_Business: '2', bs_business_desc: 'Logistics Yard' },
-  { bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
-];
-const FABRICATION = BUSINESSES[1];
-const LOGISTICS = BUSINESSES[0];
-const ANALYSIS = [{ hid: '3', hazardanalyed: 'Electrical' }];
-
-function escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function soapAnswer(method: string, result: string): SoapResponse {
-  return {
-    status: 200,
-    body:
-      '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-      `<soap:Body><${method}Response xmlns="http://tempuri.org/"><${method}Result>${escape(result)}</${method}Result>` +
-      `</${method}Response></soap:Body></soap:Envelope>`,
-  };
-}
-
-/** The parameters of a request, as the server reads them. */
-function paramsOf(xml: string): Record<string, string> {
-  const params: Record<string, string> = {};
-  const unescape = (text: string) =>
-    text
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&quot;/g, '"')
-      .replace(/&apos;/g, "'")
-      .replace(/&amp;/g, '&');
-  for (const [, name, value] of xml.matchAll(/<(\w+)(?: \/>|>([^<]*)<\/\1>)/g))
-    params[name] = unescape(value ?? '');
-  return params;
-}
-
 type Answer = (params: Record<string, string>) => Promise<string> | string;
 
-/** A server that answers SaveHazardDetails as scripted and every list with the demo lists. */
-class HazardServer extends ScriptedSoap {
-  readonly saved: Record<string, string>[] = [];
+/** A server that answers SaveHazardDetails as scripted and the two lists with the shared ones. */
+class HazardServer extends ScriptedServer {
   save: Answer = () => '[{"success":"Hazard reported with id 2001"}]';
 
   constructor() {
     super();
-    this.handler = async (action, xml) => {
-      const method = action.slice(action.lastIndexOf('/') + 1);
-      if (method === 'SaveHazardDetails') {
-        const params = paramsOf(xml);
-        this.saved.push(params);
-        return soapAnswer(method, await this.save(params));
-      }
-      if (method === 'fetchDepartmentList') return soapAnswer(method, JSON.stringify(DEPARTMENTS));
-      if (method === 'fetchHazardList') return soapAnswer(method, JSON.stringify(ANALYSIS));
-      return soapAnswer(method, '[]');
-    };
+    this.on('fetchDepartmentList', DEPARTMENTS)
+      .on('fetchHazardList', ANALYSIS)
+      .on('SaveHazardDetails', (params) => this.save(params));
+  }
+
+  /** The reports that reached the server, as it read them. */
+  get saved(): Record<string, string>[] {
+    return this.callsOf('SaveHazardDetails').map((call) => call.params);
   }
 }
 
@@ -100,7 +36,7 @@ interface Setup {
 async function setUp(options: { online?: boolean; sql?: (inner: SqlPort) => SqlPort } = {}): Promise<Setup> {
   const soap = new HazardServer();
   const memory = await createMemorySql();
-  const app = makeTestApp({ soap, sql: options.sql ? options.sql(memory) : memory });
+  const app = makeTestApp({ soap: soap.soap, sql: options.sql ? options.sql(memory) : memory });
   const { ctx, ports } = app;
   ctx.store.set('hdivision', 'D1');
   ctx.store.set('huserid', 'demo');
@@ -473,11 +409,8 @@ describe('the report hazard form', () => {
 
   it('online, refreshes the departments and analysis types on entry; the business picker keeps its list', async () => {
     const { app, soap, ctrl } = await setUp();
-    expect(soap.requests.map((request) => request.action.split('/').pop())).toEqual([
-      'fetchDepartmentList',
-      'fetchHazardList',
-    ]);
-    expect(paramsOf(soap.requests[0].xml)).toMatchObject({ division: 'D1', module: '1' });
+    expect(soap.calls.map((call) => call.method)).toEqual(['fetchDepartmentList', 'fetchHazardList']);
+    expect(soap.calls[0].params).toMatchObject({ division: 'D1', module: '1' });
     // The server's departments give a business list of their own; the open picker keeps the one it had.
     expect(app.ctx.store.get('businesslist')?.map((row) => row.bs_Business)).toEqual(['2', '10']);
     expect(ctrl().businessPicker.rows()).toEqual([LOGISTICS, FABRICATION]);
@@ -486,7 +419,7 @@ describe('the report hazard form', () => {
 
   it('offline, opens with the stored lists and calls nothing', async () => {
     const { soap, ctrl } = await setUp({ online: false });
-    expect(soap.requests).toEqual([]);
+    expect(soap.calls).toEqual([]);
     expect(ctrl().businessPicker.rows()).toHaveLength(2);
   });
 

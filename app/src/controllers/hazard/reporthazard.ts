@@ -1,12 +1,11 @@
 // Reporting a new hazard: the form, its holders, and the submission through the offline queue.
-import { readOutcome, type Outcome } from '../../services/answer';
 import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../../services/records';
 import { downloadDepartments, downloadHazardTypes } from '../../services/referencelists';
 import type { HazardReport } from '../../services/reports';
 import { ScreenCtrl } from '../../shell/screen';
 import type { AppContext } from '../../shell/context';
 import { chooseBusiness } from '../../widgets/business';
-import { ERROR_TITLE, LOADING, POPUP, SUCCESS_TITLE } from '../../widgets/messages';
+import { LOADING, POPUP } from '../../widgets/messages';
 import { Picker } from '../../widgets/picker';
 import { analyzedPicker, businessPicker, locationPicker } from '../../widgets/pickers';
 import { PhotoRow } from '../../widgets/photorow';
@@ -18,7 +17,8 @@ import {
   requiredMessage,
   withinLimits,
 } from '../../widgets/textlimit';
-import { startThankYou } from '../../widgets/thankyou';
+import { ReportFlow } from '../../widgets/reportflow';
+import { ReportHolders } from '../../widgets/reportholders';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 
@@ -34,9 +34,6 @@ export interface ReportHazardForm {
   /** The same list as the photo holder's. */
   imagesrc: PhotoList;
 }
-
-const FORM_KEY = 'reportHazard';
-const PHOTOS_KEY = 'reportHazardImage';
 
 export class ReportHazardCtrl extends ScreenCtrl {
   form: ReportHazardForm;
@@ -54,13 +51,25 @@ export class ReportHazardCtrl extends ScreenCtrl {
   readonly locationPicker: Picker<DepartmentRecord>;
   readonly analyzedPicker: Picker<HazardAnalysisRecord>;
 
-  /** True once a submission's answer released the holders; a later edit keeps the form again. */
-  private released = false;
-  private submitting = false;
+  private readonly holders: ReportHolders<ReportHazardForm>;
+  private readonly flow: ReportFlow<HazardReport>;
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.form = this.openForm();
+    this.holders = new ReportHolders<ReportHazardForm>(ctx.holders, {
+      form: { holder: 'reportHazardService', key: 'reportHazard' },
+      photos: { holder: 'reportHazardImageService', key: 'reportHazardImage' },
+      fresh: () => ({ selectedCondition: 'Unsafe Act' }),
+    });
+    this.form = this.holders.open();
+    this.flow = new ReportFlow(ctx, {
+      queue: ctx.local.repos.ReportedHazard,
+      send: (record) => ctx.services.reportHazardDetails(record),
+      loading: LOADING.reportHazard,
+      thankYou: 'thankyou',
+      queuedScreen: 'HomeCtrl',
+      release: () => this.holders.release(),
+    });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
     this.analyzedList = ctx.store.get('analyzedList') ?? [];
@@ -71,8 +80,8 @@ export class ReportHazardCtrl extends ScreenCtrl {
       log: ctx.log,
       list: () => this.form.imagesrc,
       changed,
-      added: () => this.keep(),
-      removed: () => this.keep(),
+      added: () => this.holders.keep(this.form),
+      removed: () => this.holders.keep(this.form),
     });
     this.businessPicker = new Picker(businessPicker, {
       rows: () => this.businesses,
@@ -189,10 +198,8 @@ export class ReportHazardCtrl extends ScreenCtrl {
   // ---- Submission
 
   /** The footer's Submit. */
-  async reportHazardInfo(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
+  reportHazardInfo(): Promise<void> {
+    return this.flow.guard(async () => {
       this.submitted = true;
       this.changed();
       const form: ReportHazardForm = { ...this.form, imagesrc: [...this.form.imagesrc] };
@@ -204,10 +211,8 @@ export class ReportHazardCtrl extends ScreenCtrl {
         await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
         return;
       }
-      await this.send(this.report(form));
-    } finally {
-      this.submitting = false;
-    }
+      await this.flow.submit(this.report(form));
+    });
   }
 
   private report(form: ReportHazardForm): HazardReport {
@@ -229,113 +234,8 @@ export class ReportHazardCtrl extends ScreenCtrl {
     };
   }
 
-  /** Queue first, then send when online; the queued row leaves once the server answered. */
-  private async send(record: HazardReport): Promise<void> {
-    const { ui } = this.ctx;
-    const queue = this.ctx.local.repos.ReportedHazard;
-    ui.loading.show(LOADING.reportHazard);
-    let id: number | undefined;
-    try {
-      id = await queue.add(record);
-    } catch (error) {
-      this.ctx.log.write('ReportedHazard add failed', errorText(error));
-    }
-
-    if (!this.ctx.network.isOnline()) {
-      ui.loading.hide();
-      if (id === undefined) {
-        await ui.popup(POPUP.notStored.title, POPUP.notStored.text);
-        return;
-      }
-      await ui.popup(POPUP.storedOffline.title, POPUP.storedOffline.text);
-      this.finishQueued();
-      return;
-    }
-
-    // Held, so that a resubmission starting meanwhile leaves this row to us.
-    const release = id === undefined ? undefined : queue.hold(id);
-    let outcome: Outcome | undefined;
-    try {
-      outcome = readOutcome(await this.ctx.services.reportHazardDetails(record));
-      if (id !== undefined) await this.unqueue(id);
-    } catch (error) {
-      this.ctx.log.write('reportHazardDetails failed', errorText(error));
-    } finally {
-      release?.();
-    }
-    ui.loading.hide();
-
-    if (outcome === undefined) {
-      if (id === undefined) {
-        await ui.popup(POPUP.notSentNotStored.title, POPUP.notSentNotStored.text);
-        return;
-      }
-      // The queue sends it later; the form lets go of it so it is not reported twice.
-      await ui.popup(POPUP.keptOnDevice.title, POPUP.keptOnDevice.text);
-      this.finishQueued();
-      return;
-    }
-    if (!outcome.ok) {
-      await ui.popup(ERROR_TITLE, outcome.message);
-      this.release();
-      return;
-    }
-    await ui.popup(SUCCESS_TITLE, outcome.message);
-    startThankYou(this.ctx);
-    this.release();
-  }
-
-  /** A report left in the queue: thanks, an empty form next time, the home screen under the dialog. */
-  private finishQueued(): void {
-    startThankYou(this.ctx);
-    this.release();
-    this.ctx.nav.go('HomeCtrl');
-  }
-
-  private async unqueue(id: number): Promise<void> {
-    try {
-      await this.ctx.local.repos.ReportedHazard.removehazard(id);
-    } catch (error) {
-      // The row stays and the next resubmission sends it again.
-      this.ctx.log.write('ReportedHazard remove failed', errorText(error));
-    }
-  }
-
-  // ---- Holders
-
-  /** The holders' form and photo list, created when there are none. */
-  private openForm(): ReportHazardForm {
-    const holders = this.ctx.holders;
-    let photos = holders.reportHazardImageService.get<PhotoList>(PHOTOS_KEY);
-    if (!photos) {
-      photos = [];
-      holders.reportHazardImageService.set(PHOTOS_KEY, photos);
-    }
-    let form = holders.reportHazardService.get<ReportHazardForm>(FORM_KEY);
-    if (!form) {
-      form = { selectedCondition: 'Unsafe Act', imagesrc: photos };
-      holders.reportHazardService.set(FORM_KEY, form);
-    }
-    form.imagesrc = photos;
-    return form;
-  }
-
-  private release(): void {
-    this.ctx.holders.reportHazardService.delete(FORM_KEY);
-    this.ctx.holders.reportHazardImageService.delete(PHOTOS_KEY);
-    this.released = true;
-  }
-
-  /** After an answer released the holders, a further edit keeps the still-open form again. */
-  private keep(): void {
-    if (!this.released) return;
-    this.ctx.holders.reportHazardService.set(FORM_KEY, this.form);
-    this.ctx.holders.reportHazardImageService.set(PHOTOS_KEY, this.form.imagesrc);
-    this.released = false;
-  }
-
   private edited(): void {
-    this.keep();
+    this.holders.keep(this.form);
     this.changed();
   }
 }
@@ -349,8 +249,4 @@ function isComplete(form: ReportHazardForm): boolean {
     limitedText(form.description) !== '' &&
     withinLimits(form.contractor)
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
