@@ -6,7 +6,8 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: {
-    outDir: '../dist',
+    // DIST_DIR lets parallel builds (and their journeys) use a folder of their own.
+    outDir: process.env.DIST_DIR ?? '../dist',
     emptyOutDir: true,
     target: 'es2022',
   },

@@ -32,7 +32,7 @@ export function chromiumPath(): string {
 }
 
 export async function startStack(): Promise<Stack> {
-  const staticDir = resolve('dist');
+  const staticDir = resolve(process.env.DIST_DIR ?? 'dist');
   if (!existsSync(join(staticDir, 'index.html')))
     throw new Error('dist/ is missing: run `npx vite build` first');
   const server = await startServer({ port: 0, dbFile: ':memory:', staticDir });
