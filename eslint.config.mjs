@@ -24,6 +24,22 @@ const layerRule = {
   ],
 };
 
+const viewLayerRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['**/store/**', '**/store', '**/services/**', '**/services', '**/platform/web/**'],
+          allowTypeImports: true,
+          message:
+            'Views render a controller and call its operations: data, server calls and devices stay behind the controller.',
+        },
+      ],
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -37,6 +53,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
   {
@@ -48,5 +65,9 @@ export default tseslint.config(
       'app/src/widgets/**/*.ts',
     ],
     rules: layerRule,
+  },
+  {
+    files: ['app/src/templates/**/*.ts'],
+    rules: viewLayerRule,
   },
 );

@@ -1,4 +1,4 @@
-import { nothing, type TemplateResult } from 'lit';
+import { type nothing, type TemplateResult } from 'lit';
 import type { CtrlOf } from '../controllers';
 import type { ScreenCtrl } from '../shell/screen';
 import { screenEntry, type ScreenName } from '../shell/screens';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type nothing, type TemplateResult } from 'lit';
 import type { MainCtrl } from '../controllers/main';
 
 /** The frame of the signed-in screens: the slot `main`. */
