@@ -30,6 +30,8 @@ CREATE TABLE IF NOT EXISTS business_owners (
 CREATE TABLE IF NOT EXISTS list_items (
   list TEXT NOT NULL, division TEXT NOT NULL, scope TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL,
   position INTEGER NOT NULL);
+-- Dates are kept as yyyy-mm-dd, so that they sort as text. A partial closure's completion date decides
+-- when the record comes back to the open lists (the day after it).
 CREATE TABLE IF NOT EXISTS records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL CHECK (kind IN ('H', 'I', 'Q')),
@@ -42,7 +44,9 @@ CREATE TABLE IF NOT EXISTS records (
   immediate TEXT NOT NULL DEFAULT '', corrective TEXT NOT NULL DEFAULT '', preventive TEXT NOT NULL DEFAULT '',
   completiondate TEXT NOT NULL DEFAULT '', reason TEXT NOT NULL DEFAULT '', severity TEXT NOT NULL DEFAULT '',
   trade TEXT NOT NULL DEFAULT '', remark TEXT NOT NULL DEFAULT '', closedby TEXT NOT NULL DEFAULT '',
-  actedon TEXT NOT NULL DEFAULT '');
+  actedon TEXT NOT NULL DEFAULT '',
+  -- A quality NC's root-cause text of its last closure, as it arrived
+  fishbonedetails TEXT NOT NULL DEFAULT '');
 -- Incident root causes of the last closure: category, record id and name.
 CREATE TABLE IF NOT EXISTS record_rootcauses (
   record_id INTEGER NOT NULL, category TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, position INTEGER NOT NULL);
@@ -55,11 +59,22 @@ CREATE TABLE IF NOT EXISTS photos (
   PRIMARY KEY (record_id, type, slot));
 `;
 
+/** Raised with every change of the tables or of the demo data: an older file is started afresh. */
+export const DATA_VERSION = 2;
+
 /** Opens the database (a file path, ':memory:', or a serialized copy) and creates missing tables. */
 export function openDb(file: string | Buffer): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  if (db.pragma('user_version', { simple: true }) !== DATA_VERSION) {
+    // A demo database of an earlier version lacks columns or records the screens rely on.
+    const tables = db.prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
+    for (const name of tables.pluck().all() as string[]) db.exec(`DROP TABLE "${name}"`);
+    db.pragma(`user_version = ${DATA_VERSION}`);
+  }
   db.exec(SCHEMA);
   return db;
 }

@@ -84,7 +84,10 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
       const kind = kindOf(db, type);
       if (!kind) return error('No history found');
       const rows = db
-        .prepare('SELECT * FROM records WHERE kind = ? AND division = ? AND raisedby = ? ORDER BY id DESC')
+        // Oldest first: the app shows the answer reversed and keeps its first ten offline.
+        .prepare(
+          'SELECT * FROM records WHERE kind = ? AND division = ? AND raisedby = ? ORDER BY datereported, id',
+        )
         .all(kind, division, userid) as RecordRow[];
       return list(
         rows.map((r) => ({

@@ -28,11 +28,15 @@ export interface RecordRow {
   remark: string;
   closedby: string;
   actedon: string;
+  fishbonedetails: string;
 }
 
 export type PhotoType = 'Raise' | 'Partial' | 'Close';
 
 export const PHOTO_TYPES: readonly string[] = ['Raise', 'Partial', 'Close'];
+
+/** The one quality sub-module: its trades and root-cause sub-heads are the ones quality NCs use. */
+export const QUALITY_SUBMODULE = 'QNC';
 
 export const KIND_NAMES: Record<RecordKind, string> = { H: 'hazard', I: 'incident', Q: 'quality NC' };
 

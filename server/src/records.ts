@@ -1,7 +1,7 @@
 // New reports, open records, forwarding and closure.
 import { XMLParser } from 'fast-xml-parser';
 import type { MethodArgs } from '../../app/src/services/methods';
-import { dayMonthYear, error, list, success, today } from './answers';
+import { dayMonthYear, error, list, readYmd, success, ymd } from './answers';
 import type { Db, RecordKind } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
 import {
@@ -9,6 +9,7 @@ import {
   findRecord,
   isResponsible,
   KIND_NAMES,
+  QUALITY_SUBMODULE,
   ROOT_CAUSE_CATEGORIES,
   rootCauses,
   storePhotos,
@@ -82,7 +83,7 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
         record.kind,
         record.division,
         record.userid,
-        today(now()),
+        ymd(now()),
         dept.deptid,
         dept.department,
         business,
@@ -99,19 +100,28 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
     return success(`${name[0].toUpperCase()}${name.slice(1)} ${id} reported successfully`);
   };
 
+  /**
+   * The records waiting for the user: never acted on, or partly closed and past their completion date
+   * (until then a partial closure stands, and the record is off the list).
+   */
   const openRecords = (kind: RecordKind, division: string, userid: string): RecordRow[] =>
     db
       .prepare(
         `SELECT r.* FROM records r
-         WHERE r.kind = ? AND r.division = ? AND r.status <> 'Closed'
+         WHERE r.kind = ? AND r.division = ?
+           AND (r.status = '' OR (r.status = 'Partial' AND r.completiondate < ?))
            AND EXISTS (SELECT 1 FROM business_owners o
                        WHERE o.division = r.division AND o.bs_Business = r.business AND o.userid = ?)
          ORDER BY r.id`,
       )
-      .all(kind, division, userid) as RecordRow[];
+      .all(kind, division, ymd(now()), userid) as RecordRow[];
 
-  /** The checks every closure shares; answers an error text, or the record. */
-  const closable = (kind: RecordKind, args: ClosingArgs, idText: string): RecordRow | string => {
+  /** The checks every closure shares; answers an error text, or the record and its completion date. */
+  const closable = (
+    kind: RecordKind,
+    args: ClosingArgs,
+    idText: string,
+  ): { record: RecordRow; completion: string } | string => {
     const name = KIND_NAMES[kind];
     const record = findRecord(db, idText, [kind]);
     if (!record || record.division !== args.division) return error(`No such ${name}`);
@@ -125,42 +135,44 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
     if (args.status === 'P' && (args.completiondate === '' || args.reason.trim() === '')) {
       return error('Please enter the completion date and the reason for partial completion');
     }
-    if (args.completiondate !== '' && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(args.completiondate)) {
-      return error('The completion date could not be read');
-    }
+    const completion = args.completiondate === '' ? '' : readYmd(args.completiondate);
+    if (completion === undefined) return error('The completion date could not be read');
     if ([args.image1, args.image2, args.image3].every((image) => image === '')) {
       return error('Please upload at least one photo');
     }
-    return record;
+    return { record, completion };
   };
 
   const close = (
-    record: RecordRow,
+    { record, completion }: { record: RecordRow; completion: string },
     args: ClosingArgs,
-    extra: { trade?: string; remark?: string } = {},
+    extra: { trade?: string; remark?: string; fishbonedetails?: string } = {},
   ): string => {
     const complete = args.status === 'A';
     db.prepare(
       `UPDATE records SET status = ?, immediate = ?, corrective = ?, preventive = ?, completiondate = ?, reason = ?,
-         severity = ?, trade = ?, remark = ?, closedby = ?, actedon = ? WHERE id = ?`,
+         severity = ?, trade = ?, remark = ?, fishbonedetails = ?, closedby = ?, actedon = ? WHERE id = ?`,
     ).run(
       complete ? 'Closed' : 'Partial',
       args.immeidiate,
       args.corrective,
       args.preventive,
-      complete ? '' : args.completiondate,
+      complete ? '' : completion,
       complete ? '' : args.reason,
       args.severity,
       extra.trade ?? record.trade,
       extra.remark ?? record.remark,
+      extra.fishbonedetails ?? record.fishbonedetails,
       args.userid,
-      today(now()),
+      ymd(now()),
       record.id,
     );
     storePhotos(db, record.id, complete ? 'Close' : 'Partial', [args.image1, args.image2, args.image3]);
     const name = KIND_NAMES[record.kind];
     return success(
-      complete ? `The ${name} ${record.id} is closed` : `The ${name} ${record.id} is partially closed`,
+      complete
+        ? `The ${name} ${record.id} is closed`
+        : `The ${name} ${record.id} is partially closed; it comes back to your list after ${dayMonthYear(completion)}`,
     );
   };
 
@@ -311,26 +323,36 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
 
     CloseHazard: (a) =>
       inTransaction(() => {
-        const record = closable('H', a, a.hazardid);
-        return typeof record === 'string' ? record : close(record, a);
+        const found = closable('H', a, a.hazardid);
+        return typeof found === 'string' ? found : close(found, a);
       }),
 
     CloseIncident: (a) =>
       inTransaction(() => {
-        const record = closable('I', { ...a, hazardid: a.incidentId }, a.incidentId);
-        if (typeof record === 'string') return record;
-        storeRootCauses(db, record, a);
-        return close(record, { ...a, hazardid: a.incidentId });
+        const found = closable('I', { ...a, hazardid: a.incidentId }, a.incidentId);
+        if (typeof found === 'string') return found;
+        storeRootCauses(db, found.record, a);
+        return close(found, { ...a, hazardid: a.incidentId });
       }),
 
     CloseQualityNC: (a) =>
       inTransaction(() => {
-        const record = closable('Q', { ...a, hazardid: a.qualityId }, a.qualityId);
-        if (typeof record === 'string') return record;
+        const found = closable('Q', { ...a, hazardid: a.qualityId }, a.qualityId);
+        if (typeof found === 'string') return found;
+        const trade = db
+          .prepare(
+            "SELECT 1 FROM list_items WHERE list = 'trades' AND division = ? AND scope = ? AND code = ?",
+          )
+          .get(found.record.division, QUALITY_SUBMODULE, a.trade);
+        if (!trade) return error('Please select the trade');
         const heads = readFishbone(a.Fishbonedetails);
         if (!heads) return error('The root causes could not be read');
-        storeFishbone(db, record, heads);
-        return close(record, { ...a, hazardid: a.qualityId }, { trade: a.trade, remark: a.remark });
+        storeFishbone(db, found.record, heads);
+        return close(
+          found,
+          { ...a, hazardid: a.qualityId },
+          { trade: a.trade, remark: a.remark, fishbonedetails: a.Fishbonedetails },
+        );
       }),
   };
 }
@@ -380,10 +402,8 @@ function storeFishbone(db: Db, record: RecordRow, heads: { head: string; codes: 
   heads.forEach(({ head, codes }, i) => {
     const names = codes.map((code) => {
       const item = db
-        .prepare(
-          "SELECT name FROM list_items WHERE list = 'fishbonesub:QNC' AND division = ? AND scope = ? AND code = ?",
-        )
-        .get(record.division, head, code) as { name: string } | undefined;
+        .prepare('SELECT name FROM list_items WHERE list = ? AND division = ? AND scope = ? AND code = ?')
+        .get(`fishbonesub:${QUALITY_SUBMODULE}`, record.division, head, code) as { name: string } | undefined;
       return item?.name ?? code;
     });
     db.prepare('INSERT INTO record_fishbone VALUES (?, ?, ?, ?)').run(record.id, head, names.join(','), i);

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MethodArgs } from '../../app/src/services/methods';
-import { openDb, type Db } from './db';
+import { DATA_VERSION, openDb, type Db } from './db';
 import { DEMO_PHOTOS } from './demophotos';
 import { seedDemo } from './demo';
 import { createHandlers } from './handlers';
@@ -20,9 +24,14 @@ const seeded = (() => {
 let db: Db | undefined;
 afterEach(() => db?.close());
 
+let clock = NOW;
+afterEach(() => {
+  clock = NOW;
+});
+
 function service(): Handlers {
   db = openDb(seeded);
-  return createHandlers({ db, now: () => NOW });
+  return createHandlers({ db, now: () => clock });
 }
 
 const parse = (text: string): Record<string, string>[] => JSON.parse(text) as Record<string, string>[];
@@ -83,6 +92,7 @@ describe('sign-in and modules', () => {
     ]);
     expect(parse(s.checkModulesWiseAccess({ module: '2', userid: 'demo' }))).toEqual([{ success: 'true' }]);
     expect(parse(s.checkModulesWiseAccess({ module: '2', userid: 'demo2' }))).toEqual([{ success: 'false' }]);
+    expect(parse(s.checkModulesWiseAccess({ module: '1', userid: 'demo4' }))).toEqual([{ success: 'false' }]);
     expect(ids(s.FetchSubModules({ module: '1' }), 'submodname')).toEqual(['Hazard', 'Incident']);
     expect(parse(s.FetchSubModules({ module: '2' }))).toEqual([
       { submodname: 'Quality NC', submodValue: 'QNC', title: 'Report and close quality non-conformances' },
@@ -147,7 +157,7 @@ describe('reports', () => {
     expect(parse(s.LoadFirstImage({ id, Type: 'Raise' }))).toEqual([{ image1: DEMO_PHOTOS.raise1 }]);
     expect(parse(s.LoadSecondImage({ id, Type: 'Raise' }))).toEqual([{ image2: DEMO_PHOTOS.raise2 }]);
     expect(parse(s.LoadThirdImage({ id, Type: 'Raise' }))).toEqual([{ image3: '' }]);
-    expect(ids(s.ShowHistory({ division: 'D1', userid: 'demo2', type: 'H' }), 'hazardid')[0]).toBe(id);
+    expect(ids(s.ShowHistory({ division: 'D1', userid: 'demo2', type: 'H' }), 'hazardid').at(-1)).toBe(id);
   });
 
   it.each([
@@ -190,25 +200,53 @@ describe('reports', () => {
 });
 
 describe('open lists of the demo data', () => {
-  it('hold records never acted on and partly closed ones, never closed ones', () => {
+  type ListCall = (s: Handlers, division: string, userid: string) => string;
+  const hazards: ListCall = (s, division, userid) => s.DisplayHazardList({ division, userid });
+  const incidents: ListCall = (s, division, userid) => s.DisplayIncidentList({ division, userid });
+  const qualityNCs: ListCall = (s, division, userid) =>
+    s.DisplayQualityNCList({ division, userid, module: 'QNC' });
+
+  // Each user's list of a sub-module: one never acted on, one "Partial", one described in over 75 characters.
+  it.each([
+    ['hazards', 'demo', 'D1', hazards, ['1001', '1002', '1013']],
+    ['hazards', 'demo2', 'D1', hazards, ['1001', '1014', '1015']],
+    ['hazards', 'demo3', 'D2', hazards, ['1010', '1016', '1017']],
+    ['incidents', 'demo', 'D1', incidents, ['1004', '1005', '1018']],
+    ['incidents', 'demo2', 'D1', incidents, ['1004', '1019', '1020']],
+    ['incidents', 'demo3', 'D2', incidents, ['1011', '1021', '1022']],
+    ['quality NCs', 'demo', 'D1', qualityNCs, ['1007', '1008', '1023']],
+    ['quality NCs', 'demo4', 'D1', qualityNCs, ['1024', '1025', '1026']],
+    ['quality NCs', 'demo3', 'D2', qualityNCs, ['1012', '1027', '1028']],
+  ] as const)('%s of %s', (_name, userid, division, call, expected) => {
+    const rows = parse(call(service(), division, userid));
+    expect(rows.map((r) => r.hazardid ?? r.incidentid ?? r.Qualityid)).toEqual(expected);
+    expect(rows.map((r) => r.Status ?? r.status)).toEqual(['', 'Partial', '']);
+    const texts = rows.map((r) => r.deschazard ?? r.descincident ?? r.descquality);
+    expect(texts.filter((text) => text.length > 75)).toHaveLength(1);
+  });
+
+  it.each([
+    ['1002', ['partial1', '', '']],
+    ['1016', ['partial1', 'partial2', '']],
+    ['1014', ['partial1', 'partial2', 'partial3']],
+  ] as const)('the partial closure of hazard %s has its photos', (id, names) => {
     const s = service();
-    expect(ids(s.DisplayHazardList({ division: 'D1', userid: 'demo' }), 'Status')).toEqual(['', 'Partial']);
-    expect(ids(s.DisplayIncidentList({ division: 'D1', userid: 'demo' }), 'incidentid')).toEqual([
-      '1004',
-      '1005',
-    ]);
-    expect(ids(s.DisplayQualityNCList({ division: 'D1', userid: 'demo', module: 'QNC' }), 'status')).toEqual([
-      '',
-      'Partial',
-    ]);
+    const photos = [
+      parse(s.LoadFirstImage({ id, Type: 'Partial' }))[0].image1,
+      parse(s.LoadSecondImage({ id, Type: 'Partial' }))[0].image2,
+      parse(s.LoadThirdImage({ id, Type: 'Partial' }))[0].image3,
+    ];
+    expect(photos).toEqual(names.map((name) => (name === '' ? '' : DEMO_PHOTOS[name])));
   });
 
   it('give a partly closed incident its actions, its date as dd/mm/yyyy and its root-cause ids', () => {
-    const incident = parse(service().DisplayIncidentList({ division: 'D1', userid: 'demo' }))[1];
+    const s = service();
+    const [, incident] = parse(s.DisplayIncidentList({ division: 'D1', userid: 'demo' }));
     expect(incident).toMatchObject({
+      incidentid: '1005',
       Status: 'Partial',
       Immediate_Correction: 'Area cordoned off',
-      Date_Of_Completion: '03/02/2027',
+      Date_Of_Completion: '17/01/2027',
       Reason: 'Waiting for spare parts',
       PPE: '1,3',
       Person: '2',
@@ -216,6 +254,19 @@ describe('open lists of the demo data', () => {
       MachineAndEquipment: '2',
       JobProcedure: '1',
       Environment: '',
+    });
+    const [, allSix] = parse(s.DisplayIncidentList({ division: 'D1', userid: 'demo2' }));
+    expect(allSix).toMatchObject({ incidentid: '1019', Management: '1,2', Environment: '1' });
+  });
+
+  it('give a partly closed quality NC its date, reason and severity', () => {
+    const [, nc] = parse(service().DisplayQualityNCList({ division: 'D1', userid: 'demo', module: 'QNC' }));
+    expect(nc).toMatchObject({
+      Qualityid: '1008',
+      status: 'Partial',
+      completiondate: '17/01/2027',
+      reason: 'Waiting for spare parts',
+      severity: 'Medium',
     });
   });
 
@@ -230,20 +281,66 @@ describe('open lists of the demo data', () => {
   });
 });
 
+describe('reference lists of each division', () => {
+  it('root-cause heads by division and sub-module; sub-heads by head, "Man" coded 2, 5, 7, 9', () => {
+    const s = service();
+    const heads = (division: string, showin: string) =>
+      ids(s.FetchFishBoneHead({ division, showin }), 'FetchFishBoneHead');
+    expect(heads('D1', 'QNC')).toEqual(['Man', 'Machine', 'Method & Process', 'Material']);
+    expect(heads('D2', 'QNC')).toEqual(['Man', 'Machine', 'Method & Process', 'Material', 'Measurement']);
+    expect(heads('D1', 'I')).toEqual(['Man', 'Machine']);
+    expect(parse(s.FetchFishBoneSubHead({ division: 'D1', showin: 'QNC', fbhead: 'Man' }))).toEqual([
+      { FishBoneSubHeadvalue: '2', FishBoneSubHead: 'Training' },
+      { FishBoneSubHeadvalue: '5', FishBoneSubHead: 'Fatigue' },
+      { FishBoneSubHeadvalue: '7', FishBoneSubHead: 'Supervision' },
+      { FishBoneSubHeadvalue: '9', FishBoneSubHead: 'Communication' },
+    ]);
+    expect(parse(s.FetchFishBoneSubHead({ division: 'D1', showin: 'QNC', fbhead: 'Measurement' }))).toEqual(
+      [],
+    );
+  });
+
+  it('trades and the six root-cause lists differ between divisions', () => {
+    const s = service();
+    expect(ids(s.fetchTradeDetails({ division: 'D2', module: 'QNC' }), 't_code')).toEqual([
+      'CIV',
+      'MEC',
+      'ELE',
+      'WLD',
+      'PLB',
+    ]);
+    expect(ids(s.fetchPPEList({ type: 'I', division: 'D1' }), 'ppename')).not.toContain('Hearing protection');
+    expect(ids(s.fetchPPEList({ type: 'I', division: 'D2' }), 'ppename')).toContain('Hearing protection');
+    const six = [
+      s.fetchPPEList,
+      s.fetchPersonTypeList,
+      s.fetchManagementList,
+      s.fetchMachineEquipmentList,
+      s.fetchJobProcedureList,
+      s.fetchEnviornmentList,
+    ];
+    for (const division of ['D1', 'D2']) {
+      for (const fetch of six) expect(parse(fetch({ type: 'I', division })).length).toBeGreaterThan(1);
+    }
+  });
+});
+
 describe('forwarding', () => {
-  it('moves a hazard to another business and location, and so to its users', () => {
+  it.each([
+    ['hazard', '1001', (s: Handlers, userid: string) => s.DisplayHazardList({ division: 'D1', userid })],
+    ['incident', '1018', (s: Handlers, userid: string) => s.DisplayIncidentList({ division: 'D1', userid })],
+  ])('moves a %s to another business and location, and so to its users', (_kind, id, openList) => {
     const s = service();
     const answer = s.ForwardHazardIncidentlocationdetails({
       division: 'D1',
       business: 'PLANT-A',
-      hazardIncidentid: '1001',
+      hazardIncidentid: id,
       location: '301',
     });
     expect(parse(answer)[0].success).toBeDefined();
-    expect(ids(s.DisplayHazardList({ division: 'D1', userid: 'demo' }), 'hazardid')).not.toContain('1001');
-    const moved = parse(s.DisplayHazardList({ division: 'D1', userid: 'demo2' })).find(
-      (r) => r.hazardid === '1001',
-    );
+    const idsOf = (userid: string) => parse(openList(s, userid)).map((r) => r.hazardid ?? r.incidentid);
+    expect(idsOf('demo')).not.toContain(id);
+    const moved = parse(openList(s, 'demo2')).find((r) => (r.hazardid ?? r.incidentid) === id);
     expect(moved).toMatchObject({ deptid: '301', department: 'Control Room' });
   });
 
@@ -263,9 +360,16 @@ describe('forwarding', () => {
     expect(db?.prepare('SELECT deptid FROM records WHERE id = ?').pluck().get(Number(id))).toBe(deptid);
   });
 
-  it('moves a quality NC to a location, its business following', () => {
+  it('moves a quality NC to a location, and so to the users of its business', () => {
     const s = service();
-    s.ForwardQualitylocationdetails({ division: 'D1', Qualityid: '1007', location: '302' });
+    const list = (userid: string) =>
+      ids(s.DisplayQualityNCList({ division: 'D1', userid, module: 'QNC' }), 'Qualityid');
+    expect(
+      parse(s.ForwardQualitylocationdetails({ division: 'D1', Qualityid: '1007', location: '302' }))[0]
+        .success,
+    ).toBe('Quality NC 1007 forwarded to Turbine Hall');
+    expect(list('demo')).not.toContain('1007');
+    expect(list('demo4')).toContain('1007');
     expect(db?.prepare('SELECT business, department FROM records WHERE id = 1007').get()).toEqual({
       business: 'PLANT-A',
       department: 'Turbine Hall',
@@ -274,9 +378,16 @@ describe('forwarding', () => {
 });
 
 describe('closing', () => {
-  it('"P" makes a record Partial with its texts and photos; "A" then closes it', () => {
+  it('"P" makes a record Partial with its texts and photos, off the list until its date; "A" then closes it', () => {
     const s = service();
-    expect(parse(s.CloseHazard(closing()))[0].success).toBeDefined();
+    expect(parse(s.CloseHazard(closing()))[0].success).toBe(
+      'The hazard 1001 is partially closed; it comes back to your list after 05/02/2027',
+    );
+    const listed = () => ids(s.DisplayHazardList({ division: 'D1', userid: 'demo' }), 'hazardid');
+    expect(listed()).toEqual(['1002', '1013']);
+    clock = new Date(2027, 1, 5, 23, 0);
+    expect(listed()).not.toContain('1001');
+    clock = new Date(2027, 1, 6, 7, 0);
     const partial = parse(s.DisplayHazardList({ division: 'D1', userid: 'demo' })).find(
       (r) => r.hazardid === '1001',
     );
@@ -303,7 +414,7 @@ describe('closing', () => {
         image2: DEMO_PHOTOS.close2,
       }),
     );
-    expect(ids(s.DisplayHazardList({ division: 'D1', userid: 'demo' }), 'hazardid')).not.toContain('1001');
+    expect(listed()).not.toContain('1001');
     expect(parse(s.LoadSecondImage({ id: '1001', Type: 'Close' }))).toEqual([{ image2: DEMO_PHOTOS.close2 }]);
     const detail = parse(
       s.ShowHistoryDetails({ division: 'D1', userid: 'demo2', hazardincidentid: '1001', Type: 'H' }),
@@ -324,6 +435,7 @@ describe('closing', () => {
     ['of a record already closed', { hazardid: '1003', userid: 'demo2' }, /already closed/],
     ['without a photo', { image1: '' }, /photo/],
     ['partial without a date', { completiondate: '' }, /completion date/],
+    ['with a day that is not in the calendar', { completiondate: '2027-2-30' }, /could not be read/],
     ['without the actions', { corrective: ' ' }, /action/],
     ['with a status other than A or P', { status: 'Complete' }, /status/],
     ['of an unknown record', { hazardid: '42abc' }, /No such/],
@@ -354,6 +466,7 @@ describe('closing', () => {
       enviromnentid: '2',
       enviromnentname: 'Poor lighting',
     } as MethodArgs<'CloseIncident'>);
+    clock = new Date(2027, 1, 6); // back on the list once its completion date has passed
     const open = parse(s.DisplayIncidentList({ division: 'D1', userid: 'demo' })).find(
       (r) => r.incidentid === '1004',
     );
@@ -375,8 +488,12 @@ describe('closing', () => {
     });
   });
 
-  it('reads the root-cause text of a quality NC, a head with an ampersand included', () => {
+  it('keeps the root-cause text as it came, the sub-heads by name, the trade and the remark', () => {
     const s = service();
+    const fishbone =
+      '<NewDataSet><Table><fb_head>Method &amp; Process</fb_head><fb_subhead>P1,P2</fb_subhead></Table>' +
+      '<Table><fb_head>Man</fb_head><fb_subhead>2,5,9</fb_subhead></Table>' +
+      '<Table><fb_head>Machine</fb_head><fb_subhead></fb_subhead></Table></NewDataSet>';
     const answer = s.CloseQualityNC({
       ...closing(),
       qualityId: '1007',
@@ -385,15 +502,17 @@ describe('closing', () => {
       reason: '',
       trade: 'WLD',
       remark: 'Re-welded',
-      Fishbonedetails:
-        '<NewDataSet><Table><fb_head>Method &amp; Process</fb_head><fb_subhead>P1,P2</fb_subhead></Table>' +
-        '<Table><fb_head>Man</fb_head><fb_subhead></fb_subhead></Table></NewDataSet>',
+      Fishbonedetails: fishbone,
     } as MethodArgs<'CloseQualityNC'>);
-    expect(parse(answer)[0].success).toBeDefined();
+    expect(parse(answer)[0].success).toBe('The quality NC 1007 is closed');
+    expect(
+      db?.prepare('SELECT status, trade, remark, fishbonedetails FROM records WHERE id = 1007').get(),
+    ).toEqual({ status: 'Closed', trade: 'WLD', remark: 'Re-welded', fishbonedetails: fishbone });
     const q = { division: 'D1', userid: 'demo', Qualityid: '1007', Type: 'QNC' };
     expect(parse(s.ShowHistoryQualityFishbone(q))).toEqual([
       { fbhead: 'Method & Process', fbe_item: 'Procedure missing,Procedure not followed' },
-      { fbhead: 'Man', fbe_item: '' },
+      { fbhead: 'Man', fbe_item: 'Training,Fatigue,Communication' },
+      { fbhead: 'Machine', fbe_item: '' },
     ]);
     expect(parse(s.ShowHistoryDetailsQuality(q))[0]).toMatchObject({
       Status: 'Closed',
@@ -402,36 +521,72 @@ describe('closing', () => {
     });
   });
 
-  it('refuses a root-cause text it cannot read', () => {
+  it.each([
+    ['a root-cause text it cannot read', { Fishbonedetails: 'Man: M1' }, /root causes/],
+    ['no trade', { trade: '' }, /trade/],
+    ['a trade of another division', { trade: 'PLB' }, /trade/],
+  ])('refuses a quality NC closure with %s', (_name, over, message) => {
     const s = service();
     const answer = s.CloseQualityNC({
       ...closing(),
       qualityId: '1007',
       trade: 'WLD',
       remark: '',
-      Fishbonedetails: 'Man: M1',
+      Fishbonedetails: '<NewDataSet></NewDataSet>',
+      ...over,
     } as MethodArgs<'CloseQualityNC'>);
-    expect(parse(answer)[0].error).toMatch(/root causes/);
+    expect(parse(answer)[0].error).toMatch(message);
+    expect(db?.prepare('SELECT status FROM records WHERE id = 1007').pluck().get()).toBe('');
   });
 });
 
 describe('history and photos', () => {
-  it('lists the user’s records of one sub-module, newest first, with the first photo', () => {
+  const day = (text: string) => text.split('/').reverse().join('-');
+
+  it.each([
+    ['demo', 'D1', 'H'],
+    ['demo2', 'D1', 'H'],
+    ['demo3', 'D2', 'H'],
+    ['demo4', 'D1', 'QNC'],
+  ])('%s has 25 records in %s history, oldest first, in every status', (userid, division, type) => {
+    const rows = parse(service().ShowHistory({ division, userid, type }));
+    expect(rows).toHaveLength(25);
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['Open', 'Partial', 'Closed']));
+    const days = rows.map((r) => day(r.datereported));
+    expect(days).toEqual([...days].sort());
+    expect(rows.some((r) => r.desc.length > 75)).toBe(true);
+  });
+
+  it('lists a record with its first photo and how long it is pending', () => {
     const s = service();
     const rows = parse(s.ShowHistory({ division: 'D1', userid: 'demo', type: 'QNC' }));
-    expect(rows.map((r) => [r.qualityid, r.status])).toEqual([
-      ['1009', 'Closed'],
-      ['1008', 'Partial'],
-      ['1007', 'Open'],
-    ]);
-    expect(rows[2]).toMatchObject({
+    expect(rows.map((r) => r.qualityid).slice(0, 3)).toEqual(['1009', '1025', '1008']);
+    expect(rows.find((r) => r.qualityid === '1007')).toMatchObject({
       desc: 'Weld seam porosity on frame batch 12',
+      status: 'Open',
       pendingsince: '3 days',
       image1: DEMO_PHOTOS.raise1,
     });
     expect(parse(s.ShowHistory({ division: 'D1', userid: 'demo3', type: 'H' }))).toEqual([
       { error: 'No history found' },
     ]);
+  });
+
+  it('gives a closed quality NC its fishbone rows and closing photos', () => {
+    const s = service();
+    const q = { division: 'D1', userid: 'demo', Qualityid: '1009', Type: 'QNC' };
+    expect(parse(s.ShowHistoryQualityFishbone(q))).toEqual([
+      { fbhead: 'Man', fbe_item: 'Fatigue,Supervision' },
+      { fbhead: 'Machine', fbe_item: 'Maintenance' },
+      { fbhead: 'Method & Process', fbe_item: 'Procedure not followed' },
+      { fbhead: 'Material', fbe_item: 'Wrong grade' },
+    ]);
+    expect(parse(s.ShowHistoryDetailsQuality(q))[0]).toMatchObject({
+      Status: 'Closed',
+      qal_trade: 'Mechanical',
+      Remarks: 'Bolts replaced and torqued',
+    });
+    expect(parse(s.LoadSecondImage({ id: '1009', Type: 'Close' }))).toEqual([{ image2: DEMO_PHOTOS.close3 }]);
   });
 
   it('shows details only to the users who raised or hold the record', () => {
@@ -458,5 +613,27 @@ describe('history and photos', () => {
     [{ id: '9999', Type: 'Raise' }, { error: 'No such record' }],
   ])('photo %j', (args, answer) => {
     expect(parse(service().LoadFirstImage(args))).toEqual([answer]);
+  });
+});
+
+describe('the database file', () => {
+  it('starts afresh from a file of an earlier version, whose tables lack what the service needs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-db-'));
+    try {
+      const file = join(dir, 'demo.db');
+      const old = new Database(file);
+      old.exec(
+        "CREATE TABLE records (id INTEGER PRIMARY KEY, kind TEXT); INSERT INTO records VALUES (1, 'H')",
+      );
+      old.close();
+      const reopened = openDb(file);
+      const columns = reopened.prepare("SELECT name FROM pragma_table_info('records')").pluck().all();
+      expect(columns).toContain('fishbonedetails');
+      expect(reopened.prepare('SELECT COUNT(*) FROM records').pluck().get()).toBe(0);
+      expect(reopened.pragma('user_version', { simple: true })).toBe(DATA_VERSION);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
