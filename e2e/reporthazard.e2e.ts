@@ -15,9 +15,10 @@ import {
   type Phone,
   type Stack,
 } from './harness';
+import { pickerField } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
-import { Popup, ReportHazardPage, thankYou } from './pages/reporthazard';
+import { Popup, ReportHazardPage, ThankYou } from './pages/reporthazard';
 import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
@@ -124,11 +125,11 @@ describe('reporting a hazard in Chromium', () => {
 
       await new Popup(page).ok();
       const okAt = Date.now();
-      await thankYou(page).waitFor();
+      await new ThankYou(page).root().waitFor();
       const subHome = new SubHomePage(page);
       await subHome.title('Safety').waitFor({ timeout: 15000 });
       expect(Date.now() - okAt).toBeGreaterThanOrEqual(4900);
-      expect(await thankYou(page).count()).toBe(0);
+      expect(await new ThankYou(page).root().count()).toBe(0);
 
       // The server holds the hazard once, with its photo fitted within 800 × 600 and upright.
       expect(hazardsNamed('Oil under the press, reported online')).toHaveLength(1);
@@ -162,7 +163,7 @@ describe('reporting a hazard in Chromium', () => {
       await offline.submit();
       expect(await popupShown(page)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
       await new Popup(page).ok();
-      await thankYou(page).waitFor();
+      await new ThankYou(page).root().waitFor();
       await expect.poll(() => new HomePage(page).title().count()).toBe(1);
       await subHome.title('Safety').waitFor({ timeout: 15000 });
       expect(hazardsNamed('Loose cable at the gate, reported offline')).toHaveLength(0);
@@ -230,7 +231,7 @@ describe('reporting a hazard in Chromium', () => {
       // The filled form and its pickers pass the accessibility rules.
       await report.pick('Business', 'Fabrication Plant');
       expect(await accessibilityViolations(page)).toEqual([]);
-      await page.locator('ion-item.picker-field').filter({ hasText: 'Location' }).click();
+      await pickerField(page, 'Location').click();
       await report.dialog('Location').waitFor();
       expect(await accessibilityViolations(page)).toEqual([]);
     } finally {

@@ -9,7 +9,7 @@ import {
 } from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
-import { Popup } from './pages/reporthazard';
+import { Popup } from './pages/dialogs';
 import { SubHomePage } from './pages/subhome';
 
 let stack: Stack;

@@ -5,7 +5,7 @@ export class HomePage {
   constructor(readonly page: Page) {}
 
   title(): Locator {
-    return this.page.locator('ion-title', { hasText: 'Home' });
+    return this.page.getByRole('heading', { name: 'Home', exact: true });
   }
 
   welcome(): Locator {

@@ -1,21 +1,28 @@
-// The report hazard screen and its dialogs, found by role and visible text.
+// The report hazard screen, found by role and accessible name.
 import type { Locator, Page } from 'playwright-core';
+import { PhotoDialog, PickerDialog, Popup, type PhotoSourceButton } from './dialogs';
 
-export type PhotoSourceButton = 'Take Photo' | 'Upload Image From Gallery';
+export { Popup, ThankYou, type PhotoSourceButton } from './dialogs';
 
 export class ReportHazardPage {
-  constructor(readonly page: Page) {}
+  readonly photos: PhotoDialog;
+
+  constructor(readonly page: Page) {
+    this.photos = new PhotoDialog(page);
+  }
 
   title(): Locator {
-    return this.page.locator('ion-title', { hasText: 'Report Hazard' });
+    return this.page.getByRole('heading', { name: 'Report Hazard', exact: true });
   }
 
   submitButton(): Locator {
     return this.page.getByRole('button', { name: 'Submit', exact: true });
   }
 
-  async submit(): Promise<void> {
+  /** Presses Submit; what it shows next is a popup. */
+  async submit(): Promise<Popup> {
     await this.submitButton().click();
+    return new Popup(this.page);
   }
 
   dialog(name: string): Locator {
@@ -27,81 +34,49 @@ export class ReportHazardPage {
     field: 'Business' | 'Location' | 'Hazard Analysis',
     row: string,
     search?: string,
-  ): Promise<void> {
-    await this.page.locator('ion-item.picker-field').filter({ hasText: field }).click();
-    const dialog = this.dialog(field);
-    if (search !== undefined) await dialog.getByRole('searchbox').fill(search);
-    await dialog.locator('ion-item.picker-row').filter({ hasText: row }).click();
-    await dialog.waitFor({ state: 'detached' });
+  ): Promise<this> {
+    const dialog = await PickerDialog.open(this.page, field);
+    if (search !== undefined) await dialog.search(search);
+    await dialog.choose(row);
+    return this;
   }
 
   /** The rows a picker lists for a search, then closes it with its close icon. */
   async pickerRows(field: 'Business' | 'Location', search: string): Promise<string[]> {
-    await this.page.locator('ion-item.picker-field').filter({ hasText: field }).click();
-    const dialog = this.dialog(field);
-    await dialog.getByRole('searchbox').fill(search);
-    const rows = await dialog.locator('ion-item.picker-row').allInnerTexts();
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    return rows.map((row) => row.trim());
+    const dialog = await PickerDialog.open(this.page, field);
+    await dialog.search(search);
+    const rows = await dialog.rowTexts();
+    await dialog.close();
+    return rows;
   }
 
   field(label: 'Description' | 'Concerned Contractor'): Locator {
     return this.page.getByRole('textbox', { name: label });
   }
 
-  async describe(text: string): Promise<void> {
+  async describe(text: string): Promise<this> {
     await this.field('Description').fill(text);
+    return this;
   }
 
-  /** Adds a picture through the file chooser that the source button opens. */
-  async attachPhoto(file: string, source: PhotoSourceButton = 'Take Photo'): Promise<void> {
-    await this.page.getByRole('button', { name: 'Add Photo' }).click();
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByRole('button', { name: source }).click();
-    await (await chooser).setFiles(file);
+  async attachPhoto(file: string, source: PhotoSourceButton = 'Take Photo'): Promise<this> {
+    await this.photos.attach(file, source);
+    return this;
   }
 
-  /** Presses a source button when no file chooser is expected (the limit popup). */
   async pressSource(source: PhotoSourceButton): Promise<void> {
-    await this.page.getByRole('button', { name: 'Add Photo' }).click();
-    await this.page.getByRole('button', { name: source }).click();
+    await this.photos.pressSource(source);
   }
 
   async cancelSelection(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await this.photos.cancelSelection();
   }
 
   thumbnails(): Locator {
-    return this.page.locator('.photo-thumbs img');
+    return this.photos.thumbnails();
   }
 
-  async openImages(): Promise<void> {
-    await this.page.locator('.photo-thumbs').click();
+  async openImages(): Promise<Locator> {
+    return this.photos.openImages();
   }
-}
-
-/** The popup shown now: title, text and its OK button. */
-export class Popup {
-  constructor(readonly page: Page) {}
-
-  root(): Locator {
-    return this.page.getByRole('alertdialog');
-  }
-
-  async read(): Promise<{ title: string; text: string } | undefined> {
-    const root = this.root();
-    if ((await root.count()) === 0) return undefined;
-    return {
-      title: (await root.locator('h2').innerText()).trim(),
-      text: (await root.locator('p').innerText()).trim(),
-    };
-  }
-
-  async ok(): Promise<void> {
-    await this.root().getByRole('button', { name: 'OK' }).click();
-  }
-}
-
-export function thankYou(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Thank you' });
 }

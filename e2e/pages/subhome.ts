@@ -5,7 +5,7 @@ export class SubHomePage {
   constructor(readonly page: Page) {}
 
   title(module: string): Locator {
-    return this.page.locator('ion-title', { hasText: module });
+    return this.page.getByRole('heading', { name: module, exact: true });
   }
 
   cards(): Locator {

@@ -23,7 +23,7 @@ export function commonHeader(ctrl: ScreenCtrl, title: string, left: HeaderContro
             </ion-button>`,
         )}
       </ion-buttons>
-      <ion-title class="ion-text-center">${title}</ion-title>
+      <ion-title class="ion-text-center" role="heading" aria-level="1">${title}</ion-title>
       <ion-buttons slot="end">
         ${
           ctrl.showsOnline()

@@ -19,6 +19,13 @@ export const POPUP = {
   },
 } as const;
 
+/** Said in a picker dialog that lists nothing. */
+export const PICKER_EMPTY = {
+  nothing: 'Nothing to choose from yet. Open this form online once to download the list.',
+  chooseBusinessFirst: 'Choose a business first',
+  noLocations: 'This business has no locations.',
+} as const;
+
 /** The titles of the server's own texts. */
 export const SUCCESS_TITLE = 'Success';
 export const ERROR_TITLE = 'Error';
@@ -34,4 +41,11 @@ export const LOADING = {
   forwardIncident: 'Forwarding Incident...',
   forwardQualityNC: 'Forwarding Quality NC...',
   login: 'Logging In...',
+} as const;
+
+/** The quality NC forms' field messages and texts. */
+export const QUALITY_NC_MESSAGES = {
+  selectLocation: 'Please Select Location',
+  selectType: 'Please Select Quality NC Related to',
+  enterDescription: 'Please Enter Description',
 } as const;

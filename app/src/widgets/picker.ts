@@ -1,4 +1,5 @@
 // Single-choice picker dialogs over a reference list: search, highlight, choice.
+import { PICKER_EMPTY } from './messages';
 
 export interface PickerSpec<T> {
   title: string;
@@ -17,6 +18,8 @@ export interface PickerDeps<T> {
   /** Sets the form's field to the whole record and runs the follow-up. */
   choose: (row: T) => void;
   changed: () => void;
+  /** Why the list is empty, said in the dialog (a location list before a business is chosen). */
+  emptyReason?: () => string;
 }
 
 function fieldText(value: unknown): string {
@@ -79,6 +82,12 @@ export class Picker<T extends object> {
   rows(): T[] {
     const rows = this.deps.rows().filter((row) => !this.hasSearch || matchesSearch(row, this.search));
     return this.spec.order ? rows.sort(this.spec.order) : rows;
+  }
+
+  /** Said in the dialog when it lists nothing at all, search aside; undefined otherwise. */
+  emptyText(): string | undefined {
+    if (this.deps.rows().length > 0) return undefined;
+    return this.deps.emptyReason?.() ?? PICKER_EMPTY.nothing;
   }
 
   isHighlighted(row: T): boolean {

@@ -370,6 +370,9 @@ describe('the report hazard form', () => {
     });
     expect(ctrl().form.imagesrc).toBe(app.ctx.holders.reportHazardImageService.get('reportHazardImage'));
     expect(ctrl().locationPicker.rows()).toEqual([]);
+    expect(ctrl().locationPicker.emptyText()).toBe('Choose a business first');
+    ctrl().getbusiness(FABRICATION);
+    expect(ctrl().locationPicker.emptyText()).toBeUndefined();
   });
 
   it('drops a location of another business when the business changes, keeps one of the same business', async () => {

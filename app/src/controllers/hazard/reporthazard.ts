@@ -5,7 +5,7 @@ import type { HazardReport } from '../../services/reports';
 import { ScreenCtrl } from '../../shell/screen';
 import type { AppContext } from '../../shell/context';
 import { chooseBusiness } from '../../widgets/business';
-import { LOADING, POPUP } from '../../widgets/messages';
+import { LOADING, PICKER_EMPTY, POPUP } from '../../widgets/messages';
 import { Picker } from '../../widgets/picker';
 import { analyzedPicker, businessPicker, locationPicker } from '../../widgets/pickers';
 import { PhotoRow } from '../../widgets/photorow';
@@ -44,6 +44,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
   readonly businesses: BusinessRecord[];
   /** Empty until a business is chosen on this visit. */
   locations: DepartmentRecord[] = [];
+  private pickedBusiness = false;
   analyzedList: HazardAnalysisRecord[];
 
   readonly photoRow: PhotoRow;
@@ -94,6 +95,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
       chosen: () => this.form.hazardDepartment,
       choose: (row) => this.getlocationArea(row),
       changed,
+      emptyReason: () => (this.pickedBusiness ? PICKER_EMPTY.noLocations : PICKER_EMPTY.chooseBusinessFirst),
     });
     this.analyzedPicker = new Picker(analyzedPicker, {
       rows: () => this.analyzedList,
@@ -146,6 +148,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
     this.form.hazardBusiness = business;
     this.form.hazardDepartment = choice.location;
     this.locations = choice.locations;
+    this.pickedBusiness = true;
     this.edited();
   }
 

@@ -24,6 +24,7 @@ export function pickerDialogView<T extends object>(
         : nothing
     }
     <div class="dialog-body">
+      ${emptyNote(picker.emptyText())}
       <div class="picker-rows">
         ${picker.rows().map((row) => {
           const chosen = picker.isHighlighted(row);
@@ -41,4 +42,8 @@ export function pickerDialogView<T extends object>(
       </div>
     </div>
   </div>`;
+}
+
+function emptyNote(text: string | undefined): TemplateResult | typeof nothing {
+  return text === undefined ? nothing : html`<p class="picker-empty ion-padding" role="note">${text}</p>`;
 }

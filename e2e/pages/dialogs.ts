@@ -1,0 +1,147 @@
+// What every screen may show over itself: popups, the thank-you dialog, picker dialogs and the
+// photo dialogs, each found by its role and accessible name.
+import type { Locator, Page } from 'playwright-core';
+
+export type PhotoSourceButton = 'Take Photo' | 'Upload Image From Gallery';
+
+/** The popup shown now: title, text and its OK button. */
+export class Popup {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return this.page.getByRole('alertdialog');
+  }
+
+  /** The popup shown now, or undefined: for `expect.poll`. */
+  async read(): Promise<{ title: string; text: string } | undefined> {
+    if ((await this.root().count()) === 0) return undefined;
+    return this.wait();
+  }
+
+  /** Waits for a popup and reads it. */
+  async wait(): Promise<{ title: string; text: string }> {
+    const root = this.root();
+    await root.waitFor();
+    return {
+      title: (await root.getByRole('heading').innerText()).trim(),
+      text: (await root.getByRole('paragraph').innerText()).trim(),
+    };
+  }
+
+  /** Presses OK and returns `next`, the page model of what follows the popup. */
+  async ok<T = void>(next?: T): Promise<T> {
+    await this.root().getByRole('button', { name: 'OK' }).click();
+    return next as T;
+  }
+}
+
+/** The thank-you dialog after a report. */
+export class ThankYou {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return this.page.getByRole('dialog', { name: 'Thank you' });
+  }
+
+  picture(): Locator {
+    return this.root().getByRole('img', { name: /Thank you/ });
+  }
+}
+
+/** A picker field: a button named by its label, and by its value once one is chosen. */
+export function pickerField(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(: .*)?$`) });
+}
+
+/** A single-choice picker dialog, named by its title. */
+export class PickerDialog {
+  constructor(
+    readonly page: Page,
+    readonly title: string,
+  ) {}
+
+  /** Opens the dialog from its field (labelled `field`, which defaults to the title). */
+  static async open(page: Page, title: string, field = title): Promise<PickerDialog> {
+    await pickerField(page, field).click();
+    const dialog = new PickerDialog(page, title);
+    await dialog.root().waitFor();
+    return dialog;
+  }
+
+  root(): Locator {
+    return this.page.getByRole('dialog', { name: this.title, exact: true });
+  }
+
+  rows(): Locator {
+    return this.root().getByRole('button').filter({ hasNotText: 'Close' });
+  }
+
+  row(text: string): Locator {
+    return this.root().getByRole('button', { name: text });
+  }
+
+  /** What the dialog's explanation says when it lists nothing (or undefined). */
+  async note(): Promise<string | undefined> {
+    const note = this.root().getByRole('note');
+    return (await note.count()) === 0 ? undefined : (await note.innerText()).trim();
+  }
+
+  async search(text: string): Promise<this> {
+    await this.root().getByRole('searchbox').fill(text);
+    return this;
+  }
+
+  async rowTexts(): Promise<string[]> {
+    return (await this.rows().allInnerTexts()).map((text) => text.trim());
+  }
+
+  /** Taps a row; the dialog closes. */
+  async choose(text: string): Promise<void> {
+    await this.row(text).click();
+    await this.root().waitFor({ state: 'detached' });
+  }
+
+  async close(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Close' }).click();
+    await this.root().waitFor({ state: 'detached' });
+  }
+}
+
+/** The photo row of a form with its two dialogs: the source choice and the photos shown large. */
+export class PhotoDialog {
+  constructor(readonly page: Page) {}
+
+  thumbnails(): Locator {
+    return this.page.getByRole('button', { name: /^Show photos/ }).getByRole('img');
+  }
+
+  /** Adds a picture through the file chooser that the source button opens. */
+  async attach(file: string, source: PhotoSourceButton = 'Take Photo'): Promise<void> {
+    await this.page.getByRole('button', { name: 'Add Photo' }).click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: source }).click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** Presses a source button when no file chooser is expected (the limit popup). */
+  async pressSource(source: PhotoSourceButton): Promise<void> {
+    await this.page.getByRole('button', { name: 'Add Photo' }).click();
+    await this.page.getByRole('button', { name: source }).click();
+  }
+
+  async cancelSelection(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  }
+
+  /** Opens the dialog that shows the photos large, each with its remove control. */
+  async openImages(): Promise<Locator> {
+    await this.page.getByRole('button', { name: /^Show photos/ }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Images' });
+    await dialog.waitFor();
+    return dialog;
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
