@@ -43,8 +43,12 @@ describe('answers', () => {
     expect(readList(text)).toEqual(list);
   });
 
-  it('reference records must all be records', () => {
+  it('reference records must all be records, read with numbers and flags as text', () => {
     expect(readRecords('[{"hid":"1"}]')).toEqual([{ hid: '1' }]);
+    expect(readRecords('[{"deptid":101,"shown":true,"note":null}]')).toEqual([
+      { deptid: '101', shown: 'true', note: null },
+    ]);
+    expect(readOutcome('[{"success":2001}]')).toEqual({ ok: true, message: '2001' });
     expect(() => readRecords('[{"hid":"1"}, 2]')).toThrow(AnswerError);
   });
 

@@ -31,18 +31,30 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The answer's first element; throws when there is none or it is not a record. */
+/**
+ * The record with every number and true/false value as text: the app reads ids and codes as
+ * text everywhere, and a server may send `"deptid": 101` as well as `"deptid": "101"`.
+ */
+function asText(record: ServerRecord): ServerRecord {
+  const copy: ServerRecord = {};
+  for (const [name, value] of Object.entries(record)) {
+    copy[name] = typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
+  }
+  return copy;
+}
+
+/** The answer's first element, values as text; throws when there is none or it is not a record. */
 export function firstRecord(text: string): ServerRecord {
   const first = parseAnswer(text)[0];
   if (!isRecord(first)) throw new AnswerError('The server answer holds no record.');
-  return first;
+  return asText(first);
 }
 
-/** Every element of a list answer; throws when one of them is not a record. */
+/** Every element of a list answer, values as text; throws when one of them is not a record. */
 export function readRecords<T = ServerRecord>(answer: string): T[] {
   const list = parseAnswer(answer);
   if (!list.every(isRecord)) throw new AnswerError('The server answer holds a value that is not a record.');
-  return list as T[];
+  return list.map(asText) as T[];
 }
 
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };

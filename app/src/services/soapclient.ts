@@ -51,15 +51,21 @@ export function escapeXml(value: string): string {
   });
 }
 
+function paramText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
 export function buildEnvelope<M extends MethodName>(
   method: M,
   namespace: string,
   args: MethodArgs<M>,
 ): string {
-  const values = args as Record<string, string | undefined>;
+  const values = args as Record<string, unknown>;
   const params = (METHODS[method] as readonly string[])
     .map((name) => {
-      const value = values[name] ?? '';
+      // A value read from elsewhere may be a number; the envelope carries text.
+      const value = paramText(values[name]);
       return value === '' ? `<${name} />` : `<${name}>${escapeXml(value)}</${name}>`;
     })
     .join('');

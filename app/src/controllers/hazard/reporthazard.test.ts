@@ -7,16 +7,22 @@ import type { SqlPort } from '../../platform/ports';
 import { PHOTO_PREFIX } from '../../widgets/photos';
 import type { ReportHazardCtrl } from './reporthazard';
 
+/** The lists as the server sends them: any JSON, numbers for ids included. */
+interface ServerLists {
+  departments?: object[];
+  analysis?: object[];
+}
+
 type Answer = (params: Record<string, string>) => Promise<string> | string;
 
 /** A server that answers SaveHazardDetails as scripted and the two lists with the shared ones. */
 class HazardServer extends ScriptedServer {
   save: Answer = () => '[{"success":"Hazard reported with id 2001"}]';
 
-  constructor() {
+  constructor(lists: ServerLists = {}) {
     super();
-    this.on('fetchDepartmentList', DEPARTMENTS)
-      .on('fetchHazardList', ANALYSIS)
+    this.on('fetchDepartmentList', lists.departments ?? DEPARTMENTS)
+      .on('fetchHazardList', lists.analysis ?? ANALYSIS)
       .on('SaveHazardDetails', (params) => this.save(params));
   }
 
@@ -33,8 +39,10 @@ interface Setup {
   queued: () => Promise<Record<string, unknown>[]>;
 }
 
-async function setUp(options: { online?: boolean; sql?: (inner: SqlPort) => SqlPort } = {}): Promise<Setup> {
-  const soap = new HazardServer();
+async function setUp(
+  options: { online?: boolean; sql?: (inner: SqlPort) => SqlPort } & ServerLists = {},
+): Promise<Setup> {
+  const soap = new HazardServer(options);
   const memory = await createMemorySql();
   const app = makeTestApp({ soap: soap.soap, sql: options.sql ? options.sql(memory) : memory });
   const { ctx, ports } = app;
@@ -418,6 +426,23 @@ describe('the report hazard form', () => {
     expect(app.ctx.store.get('businesslist')?.map((row) => row.bs_Business)).toEqual(['2', '10']);
     expect(ctrl().businessPicker.rows()).toEqual([LOGISTICS, FABRICATION]);
     expect(ctrl().analyzedPicker.rows()).toEqual(ANALYSIS);
+  });
+
+  it('sends a report built from ids the server gave as numbers', async () => {
+    const { app, soap, ctrl } = await setUp({
+      departments: [{ ...DEPARTMENTS[0], deptid: 101, bs_Business: 10 }],
+      analysis: [{ hid: 3, hazardanalyed: 'Electrical' }],
+    });
+    ctrl().getbusiness(ctrl().businesses[1]);
+    ctrl().getlocationArea(ctrl().locations[0]);
+    ctrl().addAnalyzed(ctrl().analyzedList[0]);
+    ctrl().setDescription('Oil on the floor');
+    app.ports.camera.results.push('UEhPVE8x');
+    await ctrl().takePhoto();
+    void ctrl().reportHazardInfo();
+    await settle();
+    expect(popupOf(app)?.title).toBe('Success');
+    expect(soap.saved[0]).toMatchObject({ deptid: '101', business: '10', hid: '3' });
   });
 
   it('offline, opens with the stored lists and calls nothing', async () => {
