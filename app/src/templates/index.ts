@@ -8,6 +8,8 @@ import { homeSubView } from './home_sub';
 import { loginView } from './login';
 import { mainView } from './main';
 import { reportHazardView } from './hazard/reporthazard';
+import { reportIncidentView } from './incident/reportincident';
+import { reportQualityNCView } from './qualitync/reportqualitync';
 import { placeholderView } from './placeholder';
 
 export type Inner = TemplateResult | typeof nothing;
@@ -22,6 +24,8 @@ const VIEWS: { [K in ScreenName]?: View<CtrlOf<K>> } = {
   HomeCtrl: homeView,
   HomeSubCtrl: homeSubView,
   ReportHazardCtrl: reportHazardView,
+  ReportIncidentCtrl: reportIncidentView,
+  ReportQualityNCCtrl: reportQualityNCView,
 };
 
 /** Renders the screen `name` shown as `ctrl`; a screen without a view shows the placeholder. */

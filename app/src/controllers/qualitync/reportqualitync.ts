@@ -1,0 +1,254 @@
+// Reporting a new quality NC: the form, its holders, and the submission through the offline queue.
+import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
+import { downloadDepartments, downloadQualityNCTypes } from '../../services/referencelists';
+import type { QualityNCReport } from '../../services/reports';
+import type { AppContext } from '../../shell/context';
+import { ScreenCtrl } from '../../shell/screen';
+import { LOADING, POPUP, QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { PhotoRow } from '../../widgets/photorow';
+import { toServerSlots, type PhotoEntry, type PhotoList } from '../../widgets/photos';
+import { Picker } from '../../widgets/picker';
+import { locationQualityPicker, qualityNCTypePicker } from '../../widgets/pickers';
+import { ReportFlow } from '../../widgets/reportflow';
+import { ReportHolders } from '../../widgets/reportholders';
+import {
+  lengthMessage,
+  limitedText,
+  optionalText,
+  requiredMessage,
+  withinLimits,
+} from '../../widgets/textlimit';
+
+/** The form's record, kept in `reportQualityNCService` under `reportQualityNC`. */
+export interface ReportQualityNCForm {
+  qualityncDepartment?: DepartmentRecord;
+  qualityncType?: RaiseTypeRecord;
+  /** As typed; the form reads the texts through the text rule. */
+  descqualitync?: string;
+  howeliminate?: string;
+  contractor?: string;
+  /** The same list as the photo holder's. */
+  imagesrc: PhotoList;
+}
+
+export type ReportQualityNCField = 'location' | 'type' | 'description' | 'howeliminate' | 'contractor';
+
+export class ReportQualityNCCtrl extends ScreenCtrl {
+  readonly form: ReportQualityNCForm;
+  private submittedOnce = false;
+  private departmentList: DepartmentRecord[];
+  private typeList: RaiseTypeRecord[];
+
+  readonly photoRow: PhotoRow;
+  /** `location_quality`: the whole department list, with its search. */
+  readonly locationPicker: Picker<DepartmentRecord>;
+  /** `qualitynctype`. */
+  readonly typePicker: Picker<RaiseTypeRecord>;
+
+  private readonly holders: ReportHolders<ReportQualityNCForm>;
+  private readonly flow: ReportFlow<QualityNCReport>;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.holders = new ReportHolders<ReportQualityNCForm>(ctx.holders, {
+      form: { holder: 'reportQualityNCService', key: 'reportQualityNC' },
+      photos: { holder: 'reportQualityNCImageService', key: 'reportQualityNcImage' },
+      fresh: () => ({}),
+      // Photos are never carried from one visit to the next.
+      photosEmptiedOnEntry: true,
+    });
+    this.form = this.holders.open();
+    this.flow = new ReportFlow(ctx, {
+      queue: ctx.local.repos.ReportedQualityNC,
+      send: (record) => ctx.services.reportQualityNCDetails(record),
+      loading: LOADING.reportQualityNC,
+      thankYou: 'thankyouqualitync',
+      queuedScreen: 'HomeSubCtrl',
+      release: () => this.holders.release(),
+    });
+    this.departmentList = ctx.store.get('departmentList') ?? [];
+    this.typeList = ctx.store.get('qualityNCList') ?? [];
+    const changed = (): void => this.changed();
+    this.photoRow = new PhotoRow({
+      camera: ctx.ports.camera,
+      ui: ctx.ui,
+      log: ctx.log,
+      list: () => this.form.imagesrc,
+      changed,
+      added: () => this.holders.keep(this.form),
+      removed: () => this.holders.keep(this.form),
+    });
+    this.locationPicker = new Picker(locationQualityPicker, {
+      rows: () => this.departmentList,
+      chosen: () => this.form.qualityncDepartment,
+      choose: (row) => this.setLocation(row),
+      changed,
+    });
+    this.typePicker = new Picker(qualityNCTypePicker, {
+      rows: () => this.typeList,
+      chosen: () => this.form.qualityncType,
+      choose: (row) => this.setType(row),
+      changed,
+    });
+  }
+
+  /** True once Submit was pressed on this visit: the required messages show from then on. */
+  get submitted(): boolean {
+    return this.submittedOnce;
+  }
+
+  get departments(): readonly DepartmentRecord[] {
+    return this.departmentList;
+  }
+
+  get types(): readonly RaiseTypeRecord[] {
+    return this.typeList;
+  }
+
+  override enter(): void {
+    this.ctx.ui.loading.hide();
+    this.listenToNetwork();
+    if (!this.ctx.network.isOnline()) return;
+    const deps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+    // The quality NC forms use the department list alone; the business list is left as it is.
+    void downloadDepartments(deps, false).then((stored) => {
+      if (!stored || !this.isShown()) return;
+      this.departmentList = this.ctx.store.get('departmentList') ?? [];
+      this.changed();
+    });
+    void downloadQualityNCTypes(deps).then((stored) => {
+      if (!stored || !this.isShown()) return;
+      this.typeList = this.ctx.store.get('qualityNCList') ?? [];
+      this.changed();
+    });
+  }
+
+  back(): void {
+    this.ctx.nav.go('HomeSubCtrl');
+  }
+
+  // ---- Fields
+
+  setLocation(location: DepartmentRecord): void {
+    this.form.qualityncDepartment = location;
+    this.edited();
+  }
+
+  setType(type: RaiseTypeRecord): void {
+    this.form.qualityncType = type;
+    this.edited();
+  }
+
+  setDescription(text: string): void {
+    this.form.descqualitync = text;
+    this.edited();
+  }
+
+  setCorrectiveAction(text: string): void {
+    this.form.howeliminate = text;
+    this.edited();
+  }
+
+  setContractor(text: string): void {
+    this.form.contractor = text;
+    this.edited();
+  }
+
+  // ---- Photo row
+
+  takePhoto(): Promise<boolean> {
+    return this.photoRow.add('camera');
+  }
+
+  uploadFromGallery(): Promise<boolean> {
+    return this.photoRow.add('library');
+  }
+
+  cancel(): void {
+    this.photoRow.cancel();
+  }
+
+  removeImage(entry: PhotoEntry): Promise<void> {
+    return this.photoRow.removeImage(entry);
+  }
+
+  getimages(): void {
+    this.photoRow.getimages();
+  }
+
+  // ---- Messages under the fields
+
+  messages(): Record<ReportQualityNCField, string | undefined> {
+    const { form, submittedOnce: submitted } = this;
+    return {
+      location: requiredMessage(
+        submitted,
+        form.qualityncDepartment !== undefined,
+        QUALITY_NC_MESSAGES.selectLocation,
+      ),
+      type: requiredMessage(submitted, form.qualityncType !== undefined, QUALITY_NC_MESSAGES.selectType),
+      description:
+        lengthMessage(form.descqualitync) ??
+        requiredMessage(
+          submitted,
+          limitedText(form.descqualitync) !== '',
+          QUALITY_NC_MESSAGES.enterDescription,
+        ),
+      howeliminate: lengthMessage(form.howeliminate),
+      contractor: lengthMessage(form.contractor),
+    };
+  }
+
+  // ---- Submission
+
+  /** The footer's Submit. */
+  reportQualityNCInfo(): Promise<void> {
+    return this.flow.guard(async () => {
+      this.submittedOnce = true;
+      this.changed();
+      const form: ReportQualityNCForm = { ...this.form, imagesrc: [...this.form.imagesrc] };
+      if (form.imagesrc.length === 0) {
+        await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
+        return;
+      }
+      if (!isComplete(form)) {
+        await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
+        return;
+      }
+      await this.flow.submit(this.report(form));
+    });
+  }
+
+  private report(form: ReportQualityNCForm): QualityNCReport {
+    const type = form.qualityncType as RaiseTypeRecord;
+    const location = form.qualityncDepartment as DepartmentRecord;
+    return {
+      division: this.ctx.store.get('hdivision') ?? '',
+      userid: this.ctx.store.get('huserid') ?? '',
+      qualityncid: type.typeCode,
+      qualityncanalyed: type.typeDesc,
+      deptid: location.deptid,
+      department: location.department,
+      descqualitync: limitedText(form.descqualitync),
+      howeliminate: optionalText(form.howeliminate),
+      contractor: optionalText(form.contractor),
+      ...toServerSlots(form.imagesrc),
+      qualityncstatus: 'false',
+    };
+  }
+
+  private edited(): void {
+    this.holders.keep(this.form);
+    this.changed();
+  }
+}
+
+/** Type, location and description given; no optional text over its limit. */
+function isComplete(form: ReportQualityNCForm): boolean {
+  return (
+    form.qualityncType !== undefined &&
+    form.qualityncDepartment !== undefined &&
+    limitedText(form.descqualitync) !== '' &&
+    withinLimits(form.howeliminate, form.contractor)
+  );
+}
