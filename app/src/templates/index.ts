@@ -8,7 +8,6 @@ import { homeSubView } from './home_sub';
 import { loginView } from './login';
 import { mainView } from './main';
 import { reportHazardView } from './hazard/reporthazard';
-import { reportIncidentView } from './incident/reportincident';
 import { reportQualityNCView } from './qualitync/reportqualitync';
 import { placeholderView } from './placeholder';
 
@@ -24,7 +23,6 @@ const VIEWS: { [K in ScreenName]?: View<CtrlOf<K>> } = {
   HomeCtrl: homeView,
   HomeSubCtrl: homeSubView,
   ReportHazardCtrl: reportHazardView,
-  ReportIncidentCtrl: reportIncidentView,
   ReportQualityNCCtrl: reportQualityNCView,
 };
 
