@@ -6,6 +6,7 @@ import { HomeSubCtrl } from './home_sub';
 import { LoginCtrl } from './login';
 import { MainCtrl } from './main';
 import { ReportHazardCtrl } from './hazard/reporthazard';
+import { ReportIncidentCtrl } from './incident/reportincident';
 import { ReportQualityNCCtrl } from './qualitync/reportqualitync';
 
 /** The controller class of each screen; screens not built yet show a placeholder. */
@@ -27,7 +28,7 @@ export const CONTROLLERS = {
   CloseHazardDetailCtrl: PlaceholderCtrl,
   CloseHazardActionCtrl: PlaceholderCtrl,
   CloseHazardGalleryCtrl: PlaceholderCtrl,
-  ReportIncidentCtrl: PlaceholderCtrl,
+  ReportIncidentCtrl: ReportIncidentCtrl,
   CloseIncidentCtrl: PlaceholderCtrl,
   CloseIncidentSubCtrl: PlaceholderCtrl,
   CloseIncidentDetailCtrl: PlaceholderCtrl,

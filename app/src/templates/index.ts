@@ -8,6 +8,7 @@ import { homeSubView } from './home_sub';
 import { loginView } from './login';
 import { mainView } from './main';
 import { reportHazardView } from './hazard/reporthazard';
+import { reportIncidentView } from './incident/reportincident';
 import { reportQualityNCView } from './qualitync/reportqualitync';
 import { placeholderView } from './placeholder';
 
@@ -23,6 +24,7 @@ const VIEWS: { [K in ScreenName]?: View<CtrlOf<K>> } = {
   HomeCtrl: homeView,
   HomeSubCtrl: homeSubView,
   ReportHazardCtrl: reportHazardView,
+  ReportIncidentCtrl: reportIncidentView,
   ReportQualityNCCtrl: reportQualityNCView,
 };
 

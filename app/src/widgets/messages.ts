@@ -26,6 +26,14 @@ export const PICKER_EMPTY = {
   noLocations: 'This business has no locations.',
 } as const;
 
+/** The required-field messages of the incident forms. */
+export const INCIDENT_FIELD = {
+  type: 'Please Select Incident Type',
+  business: 'Please Select Business',
+  location: 'Please Select Location',
+  description: 'Please Enter Description',
+} as const;
+
 /** The titles of the server's own texts. */
 export const SUCCESS_TITLE = 'Success';
 export const ERROR_TITLE = 'Error';
