@@ -64,6 +64,14 @@ async function popupShown(page: Page): Promise<{ title: string; text: string } |
   return popup.read();
 }
 
+/** True when the caption's text lies wholly within the screen's width and is not clipped. */
+function captionFits(page: Page, thanks: ThankYou): Promise<boolean> {
+  return thanks.caption().evaluate((caption) => {
+    const box = caption.getBoundingClientRect();
+    return box.left >= 0 && box.right <= window.innerWidth && caption.scrollWidth <= caption.clientWidth;
+  });
+}
+
 /** Size and the colours at the top and the bottom of a picture, as the browser decodes it. */
 function inspectPicture(page: Page, src: string) {
   return page.evaluate(async (uri) => {
@@ -125,7 +133,14 @@ describe('reporting a hazard in Chromium', () => {
 
       await new Popup(page).ok();
       const okAt = Date.now();
-      await new ThankYou(page).root().waitFor();
+      const thanks = new ThankYou(page);
+      await thanks.root().waitFor();
+      // The caption is whole on a phone-wide screen, also at twice the font size.
+      for (const fontSize of ['100%', '200%']) {
+        await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
+        expect(await captionFits(page, thanks)).toBe(true);
+      }
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
       const subHome = new SubHomePage(page);
       await subHome.title('Safety').waitFor({ timeout: 15000 });
       expect(Date.now() - okAt).toBeGreaterThanOrEqual(4900);

@@ -43,8 +43,8 @@ export class ThankYou {
     return this.page.getByRole('dialog', { name: 'Thank you' });
   }
 
-  picture(): Locator {
-    return this.root().getByRole('img', { name: /Thank you/ });
+  caption(): Locator {
+    return this.root().getByText(/^Thank you for/);
   }
 }
 

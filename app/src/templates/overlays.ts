@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { UiModel } from '../shell/ui';
+import { THANK_YOU } from '../widgets/messages';
 
 /** The first waiting popup: title, text and one OK button. Server texts are bound as text. */
 export function popupView(ui: UiModel): TemplateResult | typeof nothing {
@@ -40,14 +41,18 @@ export function loadingView(ui: UiModel): TemplateResult | typeof nothing {
 /** The thank-you dialog after a report: the word mark and a picture, no controls. */
 export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
   if (!ui.thankYou) return nothing;
-  const picture = ui.thankYou === 'thankyouqualitync' ? 'img/thankyou-qualitync.svg' : 'img/thankyou.svg';
+  const quality = ui.thankYou === 'thankyouqualitync';
+  const picture = quality ? 'img/thankyou-qualitync.svg' : 'img/thankyou.svg';
   return html`<div class="fullscreen-dialog thankyou" role="dialog" aria-modal="true" aria-label="Thank you">
     <div class="dialog-header">
       <ion-toolbar color="primary">
         <ion-title class="ion-text-center"><span class="wordmark">Tessiv</span></ion-title>
       </ion-toolbar>
     </div>
-    <div class="thankyou-body"><img src=${picture} alt="Thank you for reporting" /></div>
+    <div class="thankyou-body">
+      <img src=${picture} alt="" />
+      <p class="thankyou-caption">${quality ? THANK_YOU.qualityNC : THANK_YOU.report}</p>
+    </div>
   </div>`;
 }
 

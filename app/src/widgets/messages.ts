@@ -19,6 +19,12 @@ export const POPUP = {
   },
 } as const;
 
+/** The thank-you dialog's caption under its picture. */
+export const THANK_YOU = {
+  report: 'Thank you for reporting',
+  qualityNC: 'Thank you for the quality report',
+} as const;
+
 /** Said in a picker dialog that lists nothing. */
 export const PICKER_EMPTY = {
   nothing: 'Nothing to choose from yet. Open this form online once to download the list.',
