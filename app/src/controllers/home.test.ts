@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
-import { HOME_POPUPS, moduleIcon, type HomeCtrl } from './home';
+import { HOME_POPUPS } from '../widgets/messages';
+import { moduleIcon, type HomeCtrl } from './home';
 import { startPushRegistration } from './pushregistration';
 import { answer, ScriptedServer } from '../../../test/server';
 

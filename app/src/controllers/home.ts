@@ -2,18 +2,8 @@ import { firstRecord } from '../services/answer';
 import { downloadDepartments, downloadSubModules, type ListDeps } from '../services/referencelists';
 import type { ModuleAccessRecord } from '../services/records';
 import { ScreenCtrl } from '../shell/screen';
+import { HOME_POPUPS } from '../widgets/messages';
 import { startPushRegistration } from './pushregistration';
-
-export const HOME_TEXTS = {
-  welcome: 'Welcome ',
-  choose: 'Select your choice',
-} as const;
-
-export const HOME_POPUPS = {
-  offline: { title: 'No Internet', text: 'Internet is needed to proceed to sub modules.' },
-  accessFailed: { title: 'Error', text: 'There is an error while fetching module level access' },
-  noAccess: { title: 'No Access Rights', text: 'Please get registered.' },
-} as const;
 
 export const PUSH_REGISTRATION_DELAY_MS = 1000;
 

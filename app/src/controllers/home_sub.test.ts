@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
 import type { ScreenName } from '../shell/screens';
-import { CLOSE_OFFLINE_TEXTS, subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
+import { CLOSE_OFFLINE_TEXTS } from '../widgets/messages';
+import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
 import { answer, ScriptedServer } from '../../../test/server';
 
 const SUBMODULES = [

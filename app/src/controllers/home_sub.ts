@@ -1,12 +1,6 @@
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import { ScreenCtrl } from '../shell/screen';
-
-export const NO_INTERNET = 'No Internet';
-export const CLOSE_OFFLINE_TEXTS = {
-  closeHazard: 'Internet is needed to close any Hazard.',
-  closeIncident: 'Internet is needed to close any Incident.',
-  closeQualityNC: 'Internet is needed to close any Quality NC.',
-} as const;
+import { CLOSE_OFFLINE_TEXTS, NO_INTERNET } from '../widgets/messages';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
 export interface SubModuleCard {

@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { POPUP } from '../widgets/messages';
 import type { ScreenName } from './screens';
 
 /**
@@ -8,7 +9,7 @@ import type { ScreenName } from './screens';
  */
 export function installNetworkLossGuard(ctx: AppContext, fallback: ScreenName): () => void {
   const warn = async (): Promise<void> => {
-    await ctx.ui.popup('Network Error', 'Please Check Network');
+    await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
     ctx.nav.go(fallback);
   };
   if (ctx.network.sharedOnline() === false) void warn();

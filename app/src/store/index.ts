@@ -13,6 +13,7 @@ import { HistoryQualityNC } from './qualitynchistory';
 import { ReportQueue, type QueueDeps, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
 import { REPORTED_HAZARD, REPORTED_INCIDENT, REPORTED_QUALITYNC } from './schema';
+import { ERROR_TITLE } from '../widgets/messages';
 import { openTables } from './startup';
 
 export { DBA, type Row } from './dba';
@@ -145,6 +146,6 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
       qualityNC: (record) => deps.services.reportQualityNCDetails(record),
     },
     owner: () => ({ userid: deps.store.get('huserid') ?? '', division: deps.store.get('hdivision') ?? '' }),
-    error: (text) => void deps.ui.popup('Error', text),
+    error: (text) => void deps.ui.popup(ERROR_TITLE, text),
   });
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { HOME_TEXTS, moduleIcon, type HomeCtrl } from '../controllers/home';
+import { moduleIcon, type HomeCtrl } from '../controllers/home';
+import { HOME_TEXTS } from '../widgets/messages';
 import { commonHeader } from './header';
 import './signin.css';
 

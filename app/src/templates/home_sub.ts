@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from '../controllers/home_sub';
-import { HOME_TEXTS } from '../controllers/home';
+import { HOME_TEXTS } from '../widgets/messages';
 import { commonHeader } from './header';
 import './signin.css';
 

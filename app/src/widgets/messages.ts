@@ -1,4 +1,25 @@
-// The fixed popup and overlay texts of the record forms.
+// Every popup, overlay and field text the app shows (the 68 label texts are in shell/labels.ts).
+
+/** The home screen's texts. */
+export const HOME_TEXTS = {
+  welcome: 'Welcome ',
+  choose: 'Select your choice',
+} as const;
+
+/** What entering a module can meet. */
+export const HOME_POPUPS = {
+  offline: { title: 'No Internet', text: 'Internet is needed to proceed to sub modules.' },
+  accessFailed: { title: 'Error', text: 'There is an error while fetching module level access' },
+  noAccess: { title: 'No Access Rights', text: 'Please get registered.' },
+} as const;
+
+/** The sub-home's Close buttons while offline. */
+export const NO_INTERNET = 'No Internet';
+export const CLOSE_OFFLINE_TEXTS = {
+  closeHazard: 'Internet is needed to close any Hazard.',
+  closeIncident: 'Internet is needed to close any Incident.',
+  closeQualityNC: 'Internet is needed to close any Quality NC.',
+} as const;
 
 export const POPUP = {
   networkError: { title: 'Network Error', text: 'Please Check Network' },
@@ -62,4 +83,9 @@ export const QUALITY_NC_MESSAGES = {
   selectLocation: 'Please Select Location',
   selectType: 'Please Select Quality NC Related to',
   enterDescription: 'Please Enter Description',
+} as const;
+
+/** The push registration's popup: a new registration id while the device is offline. */
+export const PUSH_POPUP = {
+  offline: { title: 'No Internet', text: 'Please Check Network' },
 } as const;
