@@ -36,16 +36,14 @@ export interface ReportHazardForm {
 }
 
 export class ReportHazardCtrl extends ScreenCtrl {
-  form: ReportHazardForm;
-  /** Set by the first press of Submit: the required messages show from then on. */
-  submitted = false;
-  departments: DepartmentRecord[];
+  readonly form: ReportHazardForm;
   /** The business list as the screen found it when it opened. */
-  readonly businesses: BusinessRecord[];
-  /** Empty until a business is chosen on this visit. */
-  locations: DepartmentRecord[] = [];
+  readonly businesses: readonly BusinessRecord[];
+  private submitted = false;
+  private departments: DepartmentRecord[];
+  private shownLocations: DepartmentRecord[] = [];
   private pickedBusiness = false;
-  analyzedList: HazardAnalysisRecord[];
+  private analyzed: HazardAnalysisRecord[];
 
   readonly photoRow: PhotoRow;
   readonly businessPicker: Picker<BusinessRecord>;
@@ -73,7 +71,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
-    this.analyzedList = ctx.store.get('analyzedList') ?? [];
+    this.analyzed = ctx.store.get('analyzedList') ?? [];
     const changed = (): void => this.changed();
     this.photoRow = new PhotoRow({
       camera: ctx.ports.camera,
@@ -105,6 +103,15 @@ export class ReportHazardCtrl extends ScreenCtrl {
     });
   }
 
+  /** Empty until a business is chosen on this visit. */
+  get locations(): readonly DepartmentRecord[] {
+    return this.shownLocations;
+  }
+
+  get analyzedList(): readonly HazardAnalysisRecord[] {
+    return this.analyzed;
+  }
+
   override enter(): void {
     this.ctx.ui.loading.hide();
     this.listenToNetwork();
@@ -117,7 +124,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
     });
     void downloadHazardTypes(deps).then((stored) => {
       if (!stored) return;
-      this.analyzedList = this.ctx.store.get('analyzedList') ?? [];
+      this.analyzed = this.ctx.store.get('analyzedList') ?? [];
       this.changed();
     });
   }
@@ -147,7 +154,7 @@ export class ReportHazardCtrl extends ScreenCtrl {
     const choice = chooseBusiness(this.ctx.store, this.departments, business, this.form.hazardDepartment);
     this.form.hazardBusiness = business;
     this.form.hazardDepartment = choice.location;
-    this.locations = choice.locations;
+    this.shownLocations = choice.locations;
     this.pickedBusiness = true;
     this.edited();
   }
