@@ -1,0 +1,38 @@
+// The `galleryImage` dialog: one photo shown large, opened by a tap on a photo, closed by its
+// close icon (or Escape). The screen owns one and lends it its re-render.
+
+export interface GalleryImageShown {
+  /** What the picture shows: a data URI (a server photo with its prefix, see `serverPhotoSrc`). */
+  src: string;
+  /** The dialog's accessible name; the header itself shows only the close icon. */
+  title: string;
+}
+
+export const GALLERY_IMAGE_TITLE = 'Photo';
+
+export class GalleryImage {
+  private current: GalleryImageShown | undefined;
+
+  constructor(private readonly changed: () => void) {}
+
+  /** The photo shown, or undefined while the dialog is closed. */
+  get shown(): GalleryImageShown | undefined {
+    return this.current;
+  }
+
+  get isOpen(): boolean {
+    return this.current !== undefined;
+  }
+
+  /** Shows `src` large; a second tap on another photo replaces it. */
+  open(src: string, title: string = GALLERY_IMAGE_TITLE): void {
+    this.current = { src, title };
+    this.changed();
+  }
+
+  close(): void {
+    if (!this.current) return;
+    this.current = undefined;
+    this.changed();
+  }
+}
