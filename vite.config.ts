@@ -48,6 +48,8 @@ export default defineConfig({
         // config.json is the deployment's to change: fetched fresh, kept by the runtime cache.
         globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'config.json'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Push notifications: the push and notificationclick handlers (public/push-worker.js).
+        importScripts: ['push-worker.js'],
         navigateFallback: 'index.html',
         // Only GET requests are ever routed; the SOAP service is never served from a cache.
         navigateFallbackDenylist: [/^\/QolmWebsrv\//, /^\/__/],

@@ -149,14 +149,21 @@ export class ScriptedPush implements PushPort {
     this.finished.push(notification);
   }
 }
+/** A push service the test drives: it reports ids, delivers notifications and fails on demand. */
 
 /** A SOAP peer scripted per call; unscripted calls fail the test. */
 export class ScriptedSoap implements SoapTransportPort {
   readonly requests: { url: string; action: string; xml: string }[] = [];
+  inits = 0;
+  registrations = 0;
   handler: ((action: string, xml: string) => Promise<SoapResponse>) | undefined;
   async post(url: string, action: string, xml: string): Promise<SoapResponse> {
+    this.inits++;
     this.requests.push({ url, action, xml });
     if (!this.handler) throw new Error(`SOAP call ${action} was not scripted`);
+  register(): void {
+    this.registrations++;
+  }
     return this.handler(action, xml);
   }
 }
@@ -164,6 +171,21 @@ export class ScriptedSoap implements SoapTransportPort {
 export class RecordingLog implements LogPort {
   readonly lines: string[] = [];
   write(...parts: unknown[]): void {
+  private installed(): PushHandlers {
+    if (!this.handlers) throw new Error('push used but no handlers were installed');
+    return this.handlers;
+  }
+  reportId(registrationId: string): void {
+    this.installed().registration(registrationId);
+  }
+  deliver(additionalData: Record<string, unknown>): PushNotification {
+    const notification = { additionalData };
+    this.installed().notification(notification);
+    return notification;
+  }
+  fail(error: unknown): void {
+    this.installed().error(error);
+  }
     this.lines.push(
       parts
         .map((part) =>

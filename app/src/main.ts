@@ -12,7 +12,7 @@ import { LocalStorageKeyValue } from './platform/web/keyvalue';
 import { WebLocks } from './platform/web/locks';
 import { consoleLog } from './platform/web/log';
 import { BrowserNetwork } from './platform/web/network';
-import { NoPush } from './platform/web/push';
+import { WebPush } from './platform/web/push';
 import { FetchSoapTransport } from './platform/web/soaptransport';
 import { openBrowserSql } from './platform/web/sql';
 import { browserTimers } from './platform/web/timers';
@@ -44,6 +44,8 @@ async function main(): Promise<void> {
   // first screen shows while the database opens, and statements wait for it in the order issued.
   const config = readConfig();
   const database = openBrowserSql(consoleLog);
+  // Listening for the service worker's notifications from the start, so none is missed.
+  const push = new WebPush(consoleLog);
   setUpIonic();
   const host = document.querySelector('tessiv-app') as AppHost;
   const fail = (error: unknown): void =>
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
       device: new BrowserDevice(),
       camera: new FileInputCamera(),
       datePicker: new NativeDatePicker(),
-      push: new NoPush(),
+      push,
       soap: new FetchSoapTransport(),
       log: consoleLog,
       timers: browserTimers,

@@ -77,6 +77,7 @@ export interface DatePickerPort {
 
 export interface PushNotification {
   additionalData: Record<string, unknown>;
+/** A notification's payload: `state`, `to`, `module`, `requestid`, and `foreground` added by the adapter. */
 }
 
 export interface PushHandlers {
@@ -89,7 +90,13 @@ export interface PushPort {
   init(senderId: string, handlers: PushHandlers): void;
   /** Tells the push service that a notification was handled. */
   finish(notification: PushNotification): void;
+  /**
+   * Installs the handlers, once per launch. Notifications that arrived before (one that opened
+   * the app) are handed to them now.
+   */
 }
+  /** Asks the push service for the registration id; the answer comes to `registration` or `error`. */
+  register(): void;
 
 export interface SoapResponse {
   status: number;

@@ -53,5 +53,8 @@ export interface PersistedKeys {
 
 export type PersistedKey = keyof PersistedKeys;
 
-/** Keys that hold a plain text apart from the typed store. */
-export type PlainKey = 'deviceRegId' | 'approveNotification' | 'fromNotification';
+/**
+ * Keys that hold a plain text apart from the typed store. `deviceRegUser` is the user
+ * `deviceRegId` was registered for, so that another user on the device registers again.
+ */
+export type PlainKey = 'deviceRegId' | 'deviceRegUser' | 'approveNotification' | 'fromNotification';

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { METHOD_NAMES } from '../services/methods';
+import { settle, signedInApp, type SignedInOptions, type TestApp } from '../../../test/app';
+import { ScriptedServer } from '../../../test/server';
+import { startPushRegistration } from './pushregistration';
+
+const SAFETY_AND_QUALITY = {
+  subModuleList: [
+    { submodname: 'Hazard', submodValue: 'H', title: 'Hazards' },
+    { submodname: 'Quality NC', submodValue: 'QNC', title: 'Quality non-conformances' },
+  ],
+  subModuleListTrimmed: [
+    { submodname: 'Hazard', submodValue: 'H', title: 'Hazards' },
+    { submodname: 'QualityNC', submodValue: 'QNC', title: 'Qualitynon-conformances' },
+  ],
+  subModuleSelectedCode: 'H',
+};
+
+/** A signed-in app whose push handlers are installed; the screens it opens wait on held calls. */
+async function phone(stored: SignedInOptions['stored'] = SAFETY_AND_QUALITY) {
+  const server = new ScriptedServer();
+  for (const method of METHOD_NAMES) server.on(method, 'hold');
+  const app = signedInApp({ soap: server.soap, stored });
+  startPushRegistration(app.ctx);
+  app.router.go('HomeSubCtrl', { root: true });
+  await settle();
+  return { app, server };
+}
+
+async function deliver(app: TestApp, additionalData: Record<string, unknown>): Promise<void> {
+  app.ports.push.deliver({ requestid: '17', foreground: true, ...additionalData });
+  await settle();
+}
+
+describe('routing a notification', () => {
+  it.each([
+    [1, 'OHSApprove', 'PlantAdmin', 'H', 'HomeCtrl', false],
+    [1, 'OHSApprove', 'PlantAdmin', 'QNC', 'HomeCtrl', false],
+    [2, 'OHSApprove', 'Sender', 'H', 'HomeCtrl', true],
+    [3, 'OHSApprove', 'Sender', 'I', 'HomeCtrl', true],
+    [4, 'OHSReject', 'PlantAdmin', 'H', 'CloseHazardCtrl', true],
+    [5, 'OHSReject', 'PlantAdmin', 'I', 'CloseIncidentCtrl', true],
+    [6, 'Raise', 'PlantAdmin', 'H', 'CloseHazardCtrl', true],
+    [7, 'Raise', 'PlantAdmin', 'I', 'CloseIncidentCtrl', true],
+    [8, 'QHApprove', 'SiteEngineer', 'H', 'HomeCtrl', false],
+    [9, 'QHApprove', 'Sender', 'QNC', 'HomeCtrl', true],
+    [10, 'QHReject', 'SiteEngineer', 'QNC', 'CloseQualityNCCtrl', true],
+    [11, 'LIApprove', 'SiteEngineer', 'QNC', 'HomeCtrl', false],
+    [12, 'LIApprove', 'Sender', 'QNC', 'HomeCtrl', true],
+    [13, 'LIReject', 'SiteEngineer', 'QNC', 'CloseQualityNCCtrl', true],
+    [14, 'Raise', 'SiteEngineer', 'QNC', 'CloseQualityNCCtrl', true],
+    [15, 'Raise', 'Sender', 'H', 'HomeCtrl', false],
+    [15, 'OHSReject', 'PlantAdmin', 'QNC', 'HomeCtrl', false],
+    [15, 'QHReject', 'SiteEngineer', 'H', 'HomeCtrl', false],
+    [15, 'Closed', 'PlantAdmin', 'H', 'HomeCtrl', false],
+    [15, undefined, undefined, undefined, 'HomeCtrl', false],
+  ])(
+    'row %i: %s to %s for %s opens %s (stores the id: %s)',
+    async (_row, state, to, module, target, stores) => {
+      const { app } = await phone();
+      const notification = { state, to, module };
+      await deliver(app, notification);
+      expect(app.router.current()).toBe(target);
+      expect(app.ctx.plain.get('approveNotification')).toBe('true');
+      expect(app.ctx.store.get('showDetailHistory')).toBe(stores ? '17' : undefined);
+      expect(app.ports.push.finished.map((n) => n.additionalData)).toEqual([
+        { requestid: '17', foreground: true, ...notification },
+      ]);
+    },
+  );
+
+  it('stores a numeric record id as text', async () => {
+    const { app } = await phone();
+    await deliver(app, { state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: 17 });
+    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
+  });
+
+  it('opens the quality NC list with the quality NC sub-module and its trades and root-cause heads', async () => {
+    const { app, server } = await phone();
+    await deliver(app, { state: 'Raise', to: 'SiteEngineer', module: 'QNC' });
+    expect(app.ctx.store.get('subModuleSelectedCode')).toBe('QNC');
+    expect(server.callsOf('fetchTradeDetails').map((call) => call.params.module)).toEqual(['QNC']);
+    expect(server.callsOf('FetchFishBoneHead').map((call) => call.params.showin)).toEqual(['QNC']);
+  });
+
+  it('opens the home screen for a quality NC when the module entered last has no quality NC sub-module', async () => {
+    const { app, server } = await phone({
+      subModuleList: [SAFETY_AND_QUALITY.subModuleList[0]],
+      subModuleListTrimmed: [SAFETY_AND_QUALITY.subModuleListTrimmed[0]],
+      subModuleSelectedCode: 'H',
+    });
+    await deliver(app, { state: 'QHReject', to: 'SiteEngineer', module: 'QNC' });
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(app.ctx.store.get('subModuleSelectedCode')).toBe('H');
+    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
+    expect(server.callsOf('fetchTradeDetails')).toEqual([]);
+  });
+
+  it('after a logout, acknowledges the notification and routes nothing', async () => {
+    const { app } = await phone();
+    await app.router.ctrlOf('HomeSubCtrl')?.logout();
+    await deliver(app, { state: 'Raise', to: 'PlantAdmin', module: 'H' });
+    expect(app.router.current()).toBe('LoginCtrl');
+    expect(app.ctx.plain.get('approveNotification')).toBeUndefined();
+    expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
+    expect(app.ports.push.finished).toHaveLength(1);
+  });
+});
