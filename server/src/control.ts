@@ -1,4 +1,6 @@
-// The control endpoint for browser tests: faults and what reached the server. Loopback only.
+// The control endpoint for browser tests: faults and what reached the server. Loopback only, and
+// out of reach of web pages: a page of another site may send requests to 127.0.0.1 too, and a
+// page behind a rebound DNS name may even read the answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CallLog } from './calllog';
 import type { Db } from './db';
@@ -7,6 +9,25 @@ import { FaultError, isMethodName, readFault, type Faults } from './faults';
 export const CONTROL_PREFIX = '/__control/';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = ['127.0.0.1', '[::1]', 'localhost'];
+
+/** Why the request is refused, or undefined when it came from this machine for this server. */
+function refusal(req: IncomingMessage): { status: number; error: string } | undefined {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return { status: 403, error: 'Only from this machine' };
+  // The port the request came in on is this server's.
+  const hosts = LOOPBACK_NAMES.map((name) => `${name}:${req.socket.localPort}`);
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!hosts.includes(host)) return { status: 403, error: 'Only for a loopback host name with this port' };
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
+    return { status: 403, error: 'Not from another origin' };
+  }
+  // A page can send text/plain without asking first; application/json it cannot.
+  if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    return { status: 415, error: 'Send the body as application/json' };
+  }
+  return undefined;
+}
 
 export interface ControlDeps {
   faults: Faults;
@@ -55,8 +76,8 @@ export async function handleControl(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
-    return json(res, 403, { error: 'Only from this machine' });
+  const refused = refusal(req);
+  if (refused) return json(res, refused.status, { error: refused.error });
   const url = new URL(req.url ?? '/', 'http://localhost');
   const what = url.pathname.slice(CONTROL_PREFIX.length);
   const method = url.searchParams.get('method');

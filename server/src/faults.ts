@@ -27,6 +27,15 @@ const KINDS = ['soapFault', 'http', 'drop', 'delay', 'hang', 'notJson', 'error']
 
 export class FaultError extends Error {}
 
+/** The longest delay a timer can wait; a longer one would fire at once. */
+export const MAX_DELAY_MS = 2_147_483_647;
+
+function checkDelay(ms: unknown): void {
+  if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_DELAY_MS)) {
+    throw new FaultError(`A delay needs "ms" from 0 to ${MAX_DELAY_MS}; for no answer at all use "hang".`);
+  }
+}
+
 export function isMethodName(name: string): name is MethodName {
   return Object.prototype.hasOwnProperty.call(METHODS, name);
 }
@@ -39,8 +48,7 @@ export function readFault(value: unknown): Fault {
   if (typeof kind !== 'string' || !KINDS.includes(kind))
     throw new FaultError(`Unknown fault kind; one of ${KINDS.join(', ')}.`);
   if (text !== undefined && typeof text !== 'string') throw new FaultError('"text" must be a text.');
-  if (kind === 'delay' && (typeof ms !== 'number' || !(ms >= 0)))
-    throw new FaultError('A delay needs "ms" >= 0.');
+  if (kind === 'delay') checkDelay(ms);
   if (status !== undefined && (typeof status !== 'number' || status < 400 || status > 599)) {
     throw new FaultError('"status" must be an HTTP error status.');
   }
@@ -52,6 +60,7 @@ export class Faults {
 
   /** Makes `method` fail with `fault`, for the next `times` calls or until cleared. */
   set(method: MethodName, fault: Fault, times?: number): void {
+    if (fault.kind === 'delay') checkDelay(fault.ms);
     this.rules.set(method, times === undefined ? { fault } : { fault, remaining: times });
   }
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from './demo';
-import { startServer } from './server';
+import { DEFAULT_MAX_REQUEST_BYTES, startServer } from './server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -13,11 +13,24 @@ mkdirSync(dataDir, { recursive: true });
 const port = Number(process.env.PORT ?? 8080);
 const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
+/** A number of bytes from the environment, or the default when the variable is not set. */
+function byteCount(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number of bytes from 1; it is "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+
 const server = await startServer({
   port,
   dbFile: process.env.DB_FILE ?? path.join(dataDir, 'demo.db'),
   staticDir: path.join(root, 'dist'),
   passwords: Object.fromEntries(DEMO_USERS.map((user) => [user.userid, password])),
+  maxRequestBytes: byteCount('MAX_REQUEST_BYTES', DEFAULT_MAX_REQUEST_BYTES),
 });
 
 console.log(`Stand-in reporting server at ${server.url}/`);

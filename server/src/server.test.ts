@@ -2,6 +2,7 @@ import http from 'node:http';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import * as soap from 'soap';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { METHOD_NAMES, METHODS } from '../../app/src/services/methods';
@@ -10,12 +11,21 @@ import { startServer, type StandInServer } from './server';
 let server: StandInServer;
 let appDir: string;
 
+const PAGE_POLICY = "default-src 'self'; img-src 'self' data:";
+const MAIN_JS = 'console.log("the app");\n'.repeat(100);
+
 beforeAll(async () => {
   appDir = mkdtempSync(path.join(tmpdir(), 'standin-app-'));
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    path.join(appDir, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>app</title>`,
+  );
   mkdirSync(path.join(appDir, 'assets'));
   writeFileSync(path.join(appDir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
-  writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, 'assets', 'main.js'), MAIN_JS);
+  // The copies the build writes beside a text asset.
+  writeFileSync(path.join(appDir, 'assets', 'main.js.br'), zlib.brotliCompressSync(MAIN_JS));
+  writeFileSync(path.join(appDir, 'assets', 'main.js.gz'), zlib.gzipSync(MAIN_JS));
   server = await startServer({ port: 0, staticDir: appDir, passwords: { demo: 'pa<ss' } });
 });
 afterAll(() => server.close());
@@ -99,6 +109,7 @@ describe('the calls log', () => {
 async function control(method: string, what: string, body?: unknown) {
   const response = await fetch(`${server.url}/__control/${what}`, {
     method,
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as unknown };
@@ -136,10 +147,12 @@ describe('the control endpoint', () => {
     ['an unknown fault', { method: 'Login', fault: { kind: 'explode' } }],
     ['a delay without its length', { method: 'Login', fault: { kind: 'delay' } }],
     ['a count that is not a whole number', { method: 'Login', fault: { kind: 'drop' }, times: 0.5 }],
+    ['a delay longer than a timer can wait', { method: 'Login', fault: { kind: 'delay', ms: 1e12 } }],
     ['a body that is not JSON', 'nonsense{'],
   ])('refuses %s', async (_name, body) => {
     const response = await fetch(`${server.url}/__control/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(response.status).toBe(400);
@@ -205,5 +218,298 @@ describe('closing the server', () => {
     await expect.poll(() => other.calls.entries.length).toBe(1);
     await other.close();
     await expect(call).rejects.toThrow();
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** One request exactly as given: any method, Host, Origin, encoding or body. */
+function raw(
+  target: StandInServer,
+  options: { method?: string; path?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer },
+): Promise<RawAnswer> {
+  const url = new URL(target.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: options.method ?? 'POST',
+        path: options.path ?? '/QolmWebsrv/TessivServices.asmx',
+        headers: options.headers,
+        // An empty Host stands for none at all.
+        setHost: options.headers?.Host !== '',
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            text: body.toString(),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+const NS = 'http://tempuri.org/';
+
+function envelope(element: string, inner = ''): string {
+  return (
+    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+    `<soap:Body><${element} xmlns="${NS}">${inner}</${element}></soap:Body></soap:Envelope>`
+  );
+}
+
+const SOAP_HEADERS = { 'Content-Type': 'text/xml; charset=utf-8' };
+
+/** A call as the app makes it. */
+const call = (method: string, headers: http.OutgoingHttpHeaders = {}) =>
+  raw(server, {
+    headers: { ...SOAP_HEADERS, SOAPAction: `"${NS}${method}"`, ...headers },
+    body: envelope(method),
+  });
+
+/** The server still serves the app's calls. */
+async function stillAnswers(target = server): Promise<void> {
+  const answer = await raw(target, {
+    headers: { ...SOAP_HEADERS, SOAPAction: `"${NS}FetchModules"` },
+    body: envelope('FetchModules'),
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.text).toContain('<FetchModulesResult>');
+}
+
+describe('the service, met with requests the app never makes', () => {
+  it.each([
+    ['a body that says gzip and is not', { 'Content-Encoding': 'gzip' }, envelope('FetchModules'), 400],
+    ['a coding the service does not take', { 'Content-Encoding': 'compress' }, envelope('FetchModules'), 415],
+    ['an empty body', {}, '', 400],
+  ])('answers %s with %s and stays up', async (_case, headers, body, status) => {
+    const answer = await raw(server, { headers: { ...SOAP_HEADERS, ...headers }, body });
+    expect(answer.status).toBe(status);
+    expect(server.calls.entries).toEqual([]);
+    await stillAnswers();
+  });
+
+  it('takes a gzip-compressed call', async () => {
+    const answer = await raw(server, {
+      headers: { ...SOAP_HEADERS, 'Content-Encoding': 'gzip', SOAPAction: `"${NS}FetchModules"` },
+      body: zlib.gzipSync(envelope('FetchModules')),
+    });
+    expect(answer.status).toBe(200);
+    expect(server.calls.entries.map((entry) => entry.method)).toEqual(['FetchModules']);
+  });
+
+  it.each([
+    ['GET', ''],
+    ['HEAD', ''],
+    ['PUT', ''],
+    ['DELETE', '?WSDL'],
+  ])('answers %s %s on the service path with 405', async (method, query) => {
+    const answer = await raw(server, { method, path: `/QolmWebsrv/TessivServices.asmx${query}` });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, POST');
+    await stillAnswers();
+  });
+
+  describe('with a limit on the body', () => {
+    let small: StandInServer;
+    beforeAll(async () => {
+      small = await startServer({ port: 0, maxRequestBytes: 4096 });
+    });
+    afterAll(() => small.close());
+    beforeEach(() => small.calls.clear());
+
+    it.each([
+      ['a body over the limit', {}, envelope('FetchModules', `<x>${'A'.repeat(5000)}</x>`)],
+      [
+        'a small gzip body that unpacks to more',
+        { 'Content-Encoding': 'gzip' },
+        zlib.gzipSync(envelope('FetchModules', `<x>${'A'.repeat(100_000)}</x>`)),
+      ],
+    ])('refuses %s with 413 and stays up', async (_case, headers, body) => {
+      expect(body.length).toBeLessThan(4096 * 2);
+      const answer = await raw(small, { headers: { ...SOAP_HEADERS, ...headers }, body });
+      expect(answer.status).toBe(413);
+      expect(small.calls.entries).toEqual([]);
+      await stillAnswers(small);
+    });
+  });
+
+  it('answers a SOAPAction that names another method than the body with a fault, and runs neither', async () => {
+    const answer = await raw(server, {
+      headers: { ...SOAP_HEADERS, SOAPAction: `"${NS}FetchModules"` },
+      body: envelope('Login', '<userid>demo</userid><password>pa&lt;ss</password>'),
+    });
+    expect(answer.status).toBe(500);
+    expect(answer.text).toContain('<faultcode>soap:Client</faultcode>');
+    expect(answer.text).toContain("another method than the body's Login");
+    expect(server.calls.entries).toEqual([]);
+    await stillAnswers();
+  });
+
+  it.each([
+    ['text that is not XML', 'hello'],
+    ['XML cut short', envelope('FetchModules').slice(0, 80)],
+    ['an element no method has', envelope('DropTables')],
+    [
+      'an envelope with an empty body',
+      envelope('FetchModules').replace(/<soap:Body>.*<\/soap:Body>/, '<soap:Body/>'),
+    ],
+    ['two calls in one body', envelope('FetchModules').replace('</soap:Body>', '<Login/></soap:Body>')],
+  ])('answers %s with a SOAP fault of its own words', async (_case, body) => {
+    const answer = await raw(server, { headers: SOAP_HEADERS, body });
+    expect(answer.status).toBe(500);
+    expect(answer.headers['content-type']).toBe('text/xml; charset=utf-8');
+    expect(answer.text).toMatch(
+      /<faultcode>soap:Client<\/faultcode><faultstring>(The request|The request body)/,
+    );
+    expect(answer.text).not.toMatch(/undefined|Invalid XML|Cannot read|Error:|at /);
+    expect(server.calls.entries).toEqual([]);
+    await stillAnswers();
+  });
+
+  it('answers as XML whatever type the request names', async () => {
+    const answer = await raw(server, {
+      headers: { 'Content-Type': 'text/html', SOAPAction: `"${NS}FetchModules"` },
+      body: envelope('FetchModules'),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/xml; charset=utf-8');
+  });
+
+  it('refuses a fault delay longer than a timer can wait', () => {
+    expect(() => server.faults.set('Login', { kind: 'delay', ms: 1e12 })).toThrow(/from 0 to 2147483647/);
+    expect(server.faults.list()).toEqual({});
+  });
+});
+
+describe('compressed answers', () => {
+  const LONG_RESULT = 'a long answer '.repeat(400);
+
+  it.each([
+    ['br', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['br;q=0, gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+  ])('sends a SOAP answer to a caller accepting "%s" as %s', async (accept, coding, unpack) => {
+    server.faults.set('FetchModules', { kind: 'notJson', text: LONG_RESULT });
+    const answer = await call('FetchModules', { 'Accept-Encoding': accept });
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.body.length).toBeLessThan(LONG_RESULT.length);
+    expect(unpack(answer.body).toString()).toContain(`<FetchModulesResult>${LONG_RESULT}<`);
+  });
+
+  it('sends it as it is to a caller that names no coding', async () => {
+    server.faults.set('FetchModules', { kind: 'notJson', text: LONG_RESULT });
+    const answer = await call('FetchModules');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.text).toContain(`<FetchModulesResult>${LONG_RESULT}<`);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('serves an asset to a caller accepting "%s" from its %s copy', async (accept, coding, unpack) => {
+    const answer = await raw(server, {
+      method: 'GET',
+      path: '/assets/main.js',
+      headers: { 'Accept-Encoding': accept },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(unpack(answer.body).toString()).toBe(MAIN_JS);
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the page', 'GET', '/'],
+    ['an asset', 'GET', '/assets/main.js'],
+    ['a SOAP answer', 'POST', '/QolmWebsrv/TessivServices.asmx'],
+    ['a refused request', 'PUT', '/QolmWebsrv/TessivServices.asmx'],
+    ['the control endpoint', 'GET', '/__control/faults'],
+  ])('come with %s', async (_case, method, p) => {
+    const answer = await raw(server, {
+      method,
+      path: p,
+      headers: method === 'POST' ? { ...SOAP_HEADERS, SOAPAction: `"${NS}FetchModules"` } : {},
+      body: method === 'POST' ? envelope('FetchModules') : undefined,
+    });
+    expect(answer.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('keep a server without a page from loading anything', async () => {
+    const bare = await startServer({ port: 0 });
+    try {
+      const answer = await raw(bare, { method: 'GET', path: '/' });
+      expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('the control endpoint, out of reach of web pages', () => {
+  const port = () => new URL(server.url).port;
+  type Headers = () => http.OutgoingHttpHeaders;
+  const setFault = (headers: http.OutgoingHttpHeaders) =>
+    raw(server, {
+      path: '/__control/faults',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ method: 'Login', fault: { kind: 'drop' } }),
+    });
+
+  it.each([
+    ['localhost with this port', () => ({ Host: `localhost:${port()}` })],
+    ['its own origin', () => ({ Origin: `http://127.0.0.1:${port()}` })],
+  ])('takes a request from %s', async (_case, headers: Headers) => {
+    expect((await setFault(headers())).status).toBe(200);
+    expect(Object.keys(server.faults.list())).toEqual(['Login']);
+  });
+
+  it.each([
+    ['another host name', () => ({ Host: `rebound.example:${port()}` }), 403],
+    ['a loopback address with another port', () => ({ Host: '127.0.0.1:1' }), 403],
+    ['no host', () => ({ Host: '' }), 403],
+    ['another origin', () => ({ Origin: 'https://attacker.example' }), 403],
+    ['an origin of no page', () => ({ Origin: 'null' }), 403],
+    ['a text/plain body', () => ({ 'Content-Type': 'text/plain' }), 415],
+    ['no content type', () => ({ 'Content-Type': '' }), 415],
+  ])('refuses a request with %s and stays up', async (_case, headers: Headers, status) => {
+    expect((await setFault(headers())).status).toBe(status);
+    expect(server.faults.list()).toEqual({});
+    expect((await raw(server, { method: 'GET', path: '/__control/faults' })).status).toBe(200);
+  });
+
+  it('shows the call log to no page behind another host name', async () => {
+    await call('FetchModules');
+    const answer = await raw(server, {
+      method: 'GET',
+      path: '/__control/calls',
+      headers: { Host: `rebound.example:${port()}` },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain('FetchModules');
   });
 });

@@ -10,6 +10,10 @@ import { openDb, type Db } from './db';
 import { seedDemo } from './demo';
 import { Faults, type Fault } from './faults';
 import { createHandlers, type Handlers } from './handlers';
+import { readBody } from './requestbody';
+import { securityHeaders } from './securityheaders';
+import { callProblem, isSoapFault, soapFault } from './soapcall';
+import { SoapReply } from './soapreply';
 import { serveStatic } from './statichost';
 import { buildWsdl, PORT_NAME, SERVICE_NAME, SERVICE_PATH } from './wsdl';
 
@@ -25,6 +29,8 @@ export interface ServerOptions {
   /** Demo passwords by user id; missing ones get the demo default. */
   passwords?: Record<string, string>;
   now?: () => Date;
+  /** The largest request body the service takes, as sent and once unpacked. */
+  maxRequestBytes?: number;
 }
 
 export interface StandInServer {
@@ -41,6 +47,9 @@ export interface StandInServer {
 
 const DEFAULT_NAMESPACE = 'http://tempuri.org/';
 
+/** A report with three of the app's photos is about 2 MB; this leaves a wide margin. */
+export const DEFAULT_MAX_REQUEST_BYTES = 16 * 1024 * 1024;
+
 function paramsOf(method: MethodName, args: unknown): Record<string, string> {
   const given = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return Object.fromEntries(
@@ -50,6 +59,8 @@ function paramsOf(method: MethodName, args: unknown): Record<string, string> {
     }),
   );
 }
+
+const SERVER_FAULT = 'Server was unable to process request.';
 
 const never = (): Promise<never> => new Promise<never>(() => undefined);
 
@@ -62,7 +73,7 @@ async function answer(
   params: Record<string, string>,
   fault: Fault | undefined,
   req: IncomingMessage,
-  res: ServerResponse,
+  reply: SoapReply,
 ): Promise<string> {
   switch (fault?.kind) {
     case 'drop':
@@ -71,17 +82,10 @@ async function answer(
     case 'hang':
       return never();
     case 'http':
-      res.writeHead(fault.status ?? 500, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Service unavailable');
+      reply.plain(fault.status ?? 500, 'Service unavailable');
       return never();
     case 'soapFault':
-      throw {
-        Fault: {
-          faultcode: 'soap:Server',
-          faultstring: fault.text ?? 'Server was unable to process request.',
-          statusCode: 500,
-        },
-      };
+      throw soapFault('soap:Server', fault.text ?? SERVER_FAULT);
     case 'notJson':
       return fault.text ?? '<html><body>Service Unavailable</body></html>';
     case 'error':
@@ -94,6 +98,28 @@ async function answer(
   return handler(params);
 }
 
+function plain(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+/** The request's path, or undefined when it cannot be read as one. */
+function pathnameOf(req: IncomingMessage): string | undefined {
+  const target = req.url ?? '/';
+  // "//x" reads as a host name, not a path.
+  if (target.startsWith('//')) return undefined;
+  try {
+    return new URL(target, 'http://localhost').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<StandInServer> {
   const db = openDb(options.dbFile ?? ':memory:');
   const now = options.now ?? (() => new Date());
@@ -102,13 +128,46 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   const faults = new Faults();
   const calls = new CallLog();
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
+  const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const defaultConfig = { serviceUrl: SERVICE_PATH, soapNamespace: namespace, pushSenderId: '' };
+  const headers = securityHeaders(options.staticDir);
+
+  // The soap library listens on a server of its own that never listens on a port: it sees only
+  // requests that passed the guards of `serveService`, with their bodies read.
+  const soapHost = http.createServer();
+  const replies = new WeakMap<IncomingMessage, SoapReply>();
+
+  async function serveService(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const wsdlWanted =
+      req.method === 'GET' && /^\?wsdl/i.test(new URL(req.url ?? '/', 'http://localhost').search);
+    if (req.method !== 'POST' && !wsdlWanted) {
+      return plain(res, 405, 'Method not allowed: POST a SOAP call, or GET ?WSDL.', { Allow: 'GET, POST' });
+    }
+    const reply = new SoapReply(req, res);
+    if (req.method === 'POST') {
+      const read = await readBody(req, maxRequestBytes);
+      if (!read.ok) {
+        if (read.status !== 0) plain(res, read.status, read.text, { Connection: 'close' });
+        return;
+      }
+      if (read.body.length === 0) return plain(res, 400, 'The request has no body.');
+      // The library takes a body that is already read as it is.
+      (req as IncomingMessage & { body?: Buffer }).body = read.body;
+    }
+    replies.set(req, reply);
+    soapHost.emit('request', req, reply);
+  }
 
   const httpServer = http.createServer((req, res) => {
-    if (res.writableEnded) return;
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    const pathname = pathnameOf(req);
+    if (pathname === undefined) return plain(res, 400, 'Bad request');
     if (pathname.startsWith(CONTROL_PREFIX)) {
       void handleControl({ faults, calls, db }, req, res);
+      return;
+    }
+    if (pathname === SERVICE_PATH || pathname === SERVICE_PATH + '/') {
+      void serveService(req, res);
       return;
     }
     // Room for the push channel (server-sent events) beside the service.
@@ -127,39 +186,47 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     cb: unknown,
     headers: unknown,
     req: IncomingMessage,
-    res: ServerResponse,
+    reply: SoapReply,
   ) => Promise<object>;
   const operations: Record<string, SoapMethod> = {};
   for (const method of METHOD_NAMES) {
-    operations[method] = async (args, _cb, _headers, req, res) => {
+    operations[method] = async (args, _cb, _headers, req, reply) => {
       const params = paramsOf(method, args);
       calls.add(method, params);
-      const result = await answer(handlers, method, params, faults.take(method), req, res);
-      return { [`${method}Result`]: result };
+      try {
+        const result = await answer(handlers, method, params, faults.take(method), req, reply);
+        return { [`${method}Result`]: result };
+      } catch (error) {
+        reply.markOwnFault();
+        if (isSoapFault(error)) throw error;
+        // The caller learns that it failed, not how: the log says which method.
+        console.error(`${method} failed:`, error instanceof Error ? error.message : String(error));
+        throw soapFault('soap:Server', SERVER_FAULT);
+      }
     };
   }
   const wsdl = new soap.WSDL(buildWsdl(namespace, serviceUrl), serviceUrl, {});
   // Texts arrive as sent: leading and trailing blanks of a value are the caller's.
   wsdl.options.preserveWhitespace = true;
-  await new Promise<void>((resolve, reject) => {
-    const services = { [SERVICE_NAME]: { [PORT_NAME]: operations } };
-    new soap.Server(httpServer, SERVICE_PATH, services, wsdl, {
-      path: SERVICE_PATH,
-      services,
-      suppressStack: true,
-      callback: (err: unknown) =>
-        err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(),
-    });
+  let ready: (err: unknown) => void = () => undefined;
+  const wsdlReady = new Promise<void>((resolve, reject) => {
+    ready = (err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve());
   });
-
-  // The SOAP library parses every request path and throws on one such as "//x", which would
-  // end the whole server; such a path is answered 400 before the library sees it.
-  httpServer.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (!(req.url ?? '/').startsWith('//')) return;
-    req.url = '/__bad-request';
-    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Bad request');
+  const services = { [SERVICE_NAME]: { [PORT_NAME]: operations } };
+  const soapServer = new soap.Server(soapHost, SERVICE_PATH, services, wsdl, {
+    path: SERVICE_PATH,
+    services,
+    suppressStack: true,
+    callback: (err: unknown) => ready(err),
   });
+  await wsdlReady;
+  // Runs on every call before the library picks the method: the body and the SOAPAction must agree.
+  soapServer.authenticate = (_security, _done, req, envelope) => {
+    const problem = callProblem(envelope, req?.headers.soapaction, namespace);
+    if (problem === undefined) return true;
+    if (req) replies.get(req)?.fault('soap:Client', problem);
+    return false;
+  };
 
   return {
     url,

@@ -1,7 +1,9 @@
 // Serves the built app on the service's origin; routes of the app fall back to index.html.
+// The build writes Brotli and gzip copies beside the text assets: they go to callers that accept them.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { acceptedCodings, type Coding } from './encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,17 +24,37 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The types the build writes compressed copies of. */
+const COMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.map',
+]);
+
+const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
 function isFile(file: string): boolean {
   return existsSync(file) && statSync(file).isFile();
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string, head: boolean): void {
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(head ? undefined : body);
+}
+
+/** The copy of `file` to send: the best compressed one the caller accepts, or the file itself. */
+function copyFor(file: string, req: IncomingMessage): { file: string; coding?: Coding } {
+  for (const coding of acceptedCodings(req.headers['accept-encoding'])) {
+    if (isFile(file + SUFFIX[coding])) return { file: file + SUFFIX[coding], coding };
+  }
+  return { file };
 }
 
 /**
@@ -79,14 +101,18 @@ export function serveStatic(
     if (path.extname(pathname) !== '') return send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);
     file = index;
   }
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const extension = path.extname(file).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
   const immutable = pathname.startsWith('/assets/');
+  const compressible = COMPRESSED_TYPES.has(extension);
+  const copy = compressible ? copyFor(file, req) : { file };
   res.writeHead(200, {
     'Content-Type': type,
-    'Content-Length': statSync(file).size,
+    'Content-Length': statSync(copy.file).size,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(copy.coding ? { 'Content-Encoding': copy.coding } : {}),
   });
   if (head) res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(copy.file).pipe(res);
 }
