@@ -89,3 +89,55 @@ export const QUALITY_NC_MESSAGES = {
 export const PUSH_POPUP = {
   offline: { title: 'No Internet', text: 'Please Check Network' },
 } as const;
+
+/** The closing flows' popups (hazards, incidents, quality NCs). */
+export const CLOSING_POPUP = {
+  fillAllActions: { title: 'Error', text: 'Please Fill All the Actions Fields' },
+  noHazard: { title: 'Error', text: 'No Hazard to be closed.' },
+  // Our own: the closing call failed or its answer could not be read.
+  closureNotSent: {
+    title: 'Not Sent',
+    text: 'The closure could not be sent. Your entries are kept; please try again.',
+  },
+  // Our own: the forwarding call failed or its answer could not be read.
+  forwardNotSent: {
+    title: 'Not Sent',
+    text: 'The forward could not be sent. Your choices are kept; please try again.',
+  },
+  // Our own: a photo of the earlier partial closure could not be loaded, so the record stays closed.
+  photosNotLoaded: {
+    title: 'Error',
+    text: 'The photos of the earlier partial closure could not be loaded. Please try again.',
+  },
+} as const;
+
+/** The required-field messages of the closure action form. */
+export const CLOSURE_FIELD = {
+  immeidiate: 'Please Enter Immediate Action',
+  corrective: 'Please Enter Corrective Action',
+  preventive: 'Please Enter Preventive Action',
+  partialdate: 'Please Enter Date of Completion',
+  partialreason: 'Please Enter Reason for Partial Completion',
+  trade: 'Please Select Trade',
+} as const;
+
+/** The forward dialog's texts. */
+export const FORWARD = {
+  note: 'Select Business and Location for forwarding raised requests.',
+  business: 'Please Select Business',
+  location: 'Please Select Department',
+} as const;
+
+/** The history screens' popups and search fields. */
+export const HISTORY_MESSAGES = {
+  noHazard: { title: 'No Hazard', text: 'You have not raised any Hazard' },
+  noIncident: { title: 'No Incident', text: 'You have not raised any Incident' },
+  noQualityNC: { title: 'No Quality NC', text: 'You have not raised any Quality NC' },
+  noHazardHistory: { title: 'No Hazard History', text: 'No hazard history found' },
+  noIncidentHistory: { title: 'No Incident History', text: 'No Incident history found' },
+  noQualityNCHistory: { title: 'No Quality NC History', text: 'No Quality NC history found' },
+  // Our own: a history list or record that could not be loaded needs the server.
+  needsNetwork: { title: 'No Internet', text: 'Please Check Network' },
+  searchHistoryType: 'Search History Type',
+  searchHistory: 'Search History',
+} as const;

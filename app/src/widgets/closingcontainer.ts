@@ -1,0 +1,107 @@
+// The closing container of a record: its tab bar (Details, Gallery, Actions), the tab shown, and
+// the photos the record was raised with, loaded once per opening into that very record.
+import type { ImageSlotName } from '../services/answer';
+import type { AppContext } from '../shell/context';
+import type { ScreenScope } from '../shell/loadstate';
+import type { ScreenName } from '../shell/screens';
+import { serverPhotoSrc } from './photos';
+import { loadPhotoSlots, PHOTO_SLOTS } from './recordphotos';
+
+/** The raised photos: each slot the bare Base64 as the server sent it, absent while not loaded. */
+export type GallerySlots = Partial<Record<ImageSlotName, string>>;
+
+export interface GalleryRecord {
+  galleryImageSrc?: GallerySlots;
+}
+
+export interface ClosingTab {
+  /** The tab's text, also what `btnEvent` takes. */
+  label: string;
+  screen: ScreenName;
+  icon: string;
+}
+
+export interface ClosingContainerOptions<R extends GalleryRecord> {
+  /** In bar order; the first is shown when the container opens. */
+  tabs: readonly ClosingTab[];
+  /** The record being closed (read once, when the container opens). */
+  record(): R;
+  recordId(record: R): string;
+  /** Hazards and incidents: a record opened from a notification starts with a new photo set. */
+  followsNotification: boolean;
+}
+
+export class ClosingContainer<R extends GalleryRecord> {
+  selected: string;
+  private record: R | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly scope: ScreenScope,
+    private readonly options: ClosingContainerOptions<R>,
+  ) {
+    this.selected = options.tabs[0].label;
+  }
+
+  /** Opening: the first tab, the raised photos requested (nothing waits for them). */
+  open(): void {
+    const { ctx, options } = this;
+    ctx.ui.loading.hide();
+    this.selected = options.tabs[0].label;
+    const record = options.record();
+    this.record = record;
+    if (options.followsNotification && ctx.plain.get('fromNotification') === 'true') {
+      ctx.plain.set('fromNotification', 'false');
+      record.galleryImageSrc = {};
+    } else {
+      record.galleryImageSrc ??= {};
+    }
+    this.loadRaisedPhotos(record);
+    ctx.nav.go(options.tabs[0].screen);
+  }
+
+  /** The tab bar: shows the chosen tab; the container, its photos and the record stay. */
+  btnEvent(label: string): void {
+    const tab = this.options.tabs.find((candidate) => candidate.label === label);
+    if (!tab) return;
+    this.selected = tab.label;
+    this.ctx.nav.go(tab.screen);
+    this.scope.changed();
+  }
+
+  tabs(): readonly (ClosingTab & { selected: boolean })[] {
+    return this.options.tabs.map((tab) => ({ ...tab, selected: tab.label === this.selected }));
+  }
+
+  /** The raised photos of the record this container opened. */
+  gallery(): GallerySlots {
+    return this.record?.galleryImageSrc ?? {};
+  }
+
+  private loadRaisedPhotos(record: R): void {
+    const slots = loadPhotoSlots(this.ctx.services, this.ctx.log, this.options.recordId(record), 'Raise');
+    slots.forEach((answer, n) => {
+      void answer.then((slot) => {
+        if (slot.kind !== 'image') return;
+        // Into the record that asked, even if another record is current by now.
+        const photos = (record.galleryImageSrc ??= {});
+        photos[PHOTO_SLOTS[n]] = slot.base64;
+        this.scope.changed();
+      });
+    });
+  }
+}
+
+/** A cell of the gallery grid: the photo, or no picture while it is not (or could not be) loaded. */
+export interface GalleryCell {
+  slot: ImageSlotName;
+  src?: string;
+}
+
+/** Slots 1 and 2 in the first row, slot 3 in the second; a slot the server answered empty is left out. */
+export function galleryCells(slots: GallerySlots): GalleryCell[] {
+  return PHOTO_SLOTS.filter((slot) => slots[slot] !== '').map((slot) => {
+    const base64 = slots[slot];
+    return base64 === undefined ? { slot } : { slot, src: serverPhotoSrc(base64) };
+  });
+}

@@ -1,0 +1,68 @@
+// The closing shortcut of a closing container's Details and Gallery tabs: sends the closure that
+// the Actions tab put into the record, under the same rule as the Actions tab.
+import type { ClosureForm as ClosureValues } from '../services/closure';
+import type { AppContext } from '../shell/context';
+import type { ScreenName } from '../shell/screens';
+import { closureComplete, closureValuesOf, type ClosureRecord } from './closureform';
+import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
+import { CLOSING_POPUP, POPUP } from './messages';
+import type { SavedClosureStore } from './savedclosure';
+
+export interface ClosingShortcutOptions<R extends ClosureRecord> {
+  /** The record being closed, as the Actions tab left it (read at each press). */
+  record(): R;
+  recordId(record: R): string;
+  loading: string;
+  send(record: R, values: ClosureValues): Promise<string>;
+  /** The saved closure a success deletes, as after the Actions tab. */
+  saved?: { store: SavedClosureStore; deletion: Exclude<SavedClosureDeletion, 'none'> };
+  /** Lets go of the record being closed and its photo list after a success. */
+  release(): void;
+  /** Opened after OK on the success popup. */
+  successScreen: ScreenName;
+}
+
+export class ClosingShortcut<R extends ClosureRecord> {
+  private readonly sending = new BusyGuard();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly options: ClosingShortcutOptions<R>,
+  ) {}
+
+  get busy(): boolean {
+    return this.sending.busy;
+  }
+
+  /**
+   * Offline: "Network Error". Then the Actions tab's rule in full (a photo, the three actions,
+   * date and reason unless "Complete") with its own popup, so no incomplete closure is sent.
+   */
+  submit(): Promise<void> {
+    return this.sending.run(async () => {
+      const { ctx, options } = this;
+      if (!ctx.network.isOnline()) {
+        await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
+        return;
+      }
+      const record = options.record();
+      const photos = record.imagesrc ?? [];
+      if (!closureComplete(record, photos, true)) {
+        await ctx.ui.popup(CLOSING_POPUP.fillAllActions.title, CLOSING_POPUP.fillAllActions.text);
+        return;
+      }
+      record.division = ctx.store.get('hdivision') ?? '';
+      record.userid = ctx.store.get('huserid') ?? '';
+      const values = closureValuesOf(record, photos);
+      const saved = options.saved;
+      await sendClosure(ctx, {
+        loading: options.loading,
+        send: () => options.send(record, values),
+        deletion: saved?.deletion ?? 'none',
+        deleteSaved: () => saved?.store.remove(options.recordId(record)) ?? Promise.resolve(),
+        release: options.release,
+        successScreen: options.successScreen,
+      });
+    });
+  }
+}

@@ -1,0 +1,397 @@
+// The closure action form of the hazard, incident and quality NC closing flows: three actions,
+// severity, Complete or Partial with completion date and reason, photos, and the submission.
+// The modules differ only by the options below.
+import type { ClosureForm as ClosureValues } from '../services/closure';
+import type { AppContext } from '../shell/context';
+import type { Holder, HolderName } from '../shell/holders';
+import { Labels } from '../shell/labels';
+import type { ScreenScope } from '../shell/loadstate';
+import { installNetworkLossGuard } from '../shell/networkguard';
+import type { ScreenName } from '../shell/screens';
+import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
+import { dayMonthYear, todayLocal } from './completiondate';
+import { LengthGuards, type GuardName } from './lengthguard';
+import { CLOSURE_FIELD, POPUP } from './messages';
+import { Picker } from './picker';
+import { severityPicker } from './pickers';
+import { PhotoRow } from './photorow';
+import { fromSavedSlots, toSavedSlots, type PhotoEntry, type PhotoList } from './photos';
+import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
+import { SEVERITIES, severityOf, type SeverityRecord } from './severity';
+import { isTooLong, lengthMessage, limitedText, requiredMessage } from './textlimit';
+
+export type ClosureTextField = 'immeidiate' | 'corrective' | 'preventive' | 'partialreason';
+
+export const CLOSURE_TEXT_FIELDS: readonly ClosureTextField[] = [
+  'immeidiate',
+  'corrective',
+  'preventive',
+  'partialreason',
+];
+
+/** The closure fields as the form's record holds them. */
+export interface ClosureRecord {
+  immeidiate?: string;
+  corrective?: string;
+  preventive?: string;
+  /** "High", "Medium", "Low" or empty. */
+  severity?: string;
+  /** "Complete" or "Partial"; unset counts as "Partial". */
+  status?: string;
+  /** dd/mm/yyyy. */
+  partialdate?: string;
+  partialreason?: string;
+  /** The same list as the photo holder's. */
+  imagesrc?: PhotoList;
+  division?: string;
+  userid?: string;
+}
+
+export interface ClosureFormOptions<R extends ClosureRecord> {
+  /** The form's record, made when there is none (hazard: `closehazardItem`). Read once, on entry. */
+  record(): R;
+  /** The record's id: the key of its saved closure. */
+  recordId(record: R): string;
+  /** Where the photo list lives (`ImageService` under `closeActionImage` or `incidentactionimage`). */
+  photos: { holder: HolderName; key: string };
+  /** Hazard and incident forms: their saved closure, whether a removed photo writes it, when a success deletes it. */
+  saved?: {
+    store: SavedClosureStore;
+    writeOnRemoval: boolean;
+    deletion: Exclude<SavedClosureDeletion, 'none'>;
+  };
+  /** The quality NC form opens as "Partial" every time. */
+  statusOnOpen?: 'Partial';
+  /** The network-loss guard's fallback. */
+  guardFallback: ScreenName;
+  /** Opened after OK on the offline popup of the footer button; the form stays when absent. */
+  offlineFallback?: ScreenName;
+  /** The loading overlay while the closure is sent. */
+  loading: string;
+  /** Fields the module adds that must be filled (quality NC: the trade). */
+  moduleComplete?(record: R): boolean;
+  /** The module's own preparation and closing call with the form's values; resolves with the answer. */
+  send(record: R, values: ClosureValues): Promise<string>;
+  /** Lets go of the record being closed after a success (the form lets go of the photo list). */
+  releaseRecord(): void;
+  /** Opened after OK on the success popup: the module's open list. */
+  successScreen: ScreenName;
+}
+
+const GUARD_OF: Record<ClosureTextField, GuardName> = {
+  immeidiate: 'immeidiateLimit',
+  corrective: 'correctiveLimit',
+  preventive: 'preventiveLimit',
+  partialreason: 'partialreasonLimit',
+};
+
+const NOTHING_WRITTEN: SavedClosureFields = {
+  immeidiate: '',
+  corrective: '',
+  preventive: '',
+  status: '',
+  partialdate: '',
+  partialreason: '',
+  severity: '',
+  image1: 'NA',
+  image2: 'NA',
+  image3: 'NA',
+};
+
+export class ClosureActionForm<R extends ClosureRecord> {
+  readonly record: R;
+  /** Set by the first press of the footer button: the required messages show from then on. */
+  submitted = false;
+  readonly severityPicker: Picker<SeverityRecord>;
+  readonly photoRow: PhotoRow;
+  readonly guards: LengthGuards;
+
+  private photos: PhotoList;
+  /** What the saved closure holds now: a field over its limit is written as it was. */
+  private written: SavedClosureFields = NOTHING_WRITTEN;
+  private opened: Promise<void> = Promise.resolve();
+  private readonly sending = new BusyGuard();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly scope: ScreenScope,
+    private readonly options: ClosureFormOptions<R>,
+  ) {
+    this.record = options.record();
+    const holder = this.photoHolder();
+    this.photos = holder.get<PhotoList>(options.photos.key) ?? [];
+    holder.set(options.photos.key, this.photos);
+    this.record.imagesrc = this.photos;
+    if (options.statusOnOpen) this.record.status = options.statusOnOpen;
+    const changed = (): void => scope.changed();
+    this.guards = new LengthGuards(ctx.ui);
+    this.severityPicker = new Picker(severityPicker, {
+      rows: () => SEVERITIES,
+      chosen: () => severityOf(this.record.severity),
+      choose: (row) => void this.addSeverity(row),
+      changed,
+    });
+    this.photoRow = new PhotoRow({
+      camera: ctx.ports.camera,
+      ui: ctx.ui,
+      log: ctx.log,
+      list: () => this.photos,
+      changed,
+      added: () => this.checkStatus(),
+      removed: () => (options.saved?.writeOnRemoval ? this.checkStatus() : undefined),
+    });
+  }
+
+  /** Entry: overlay hidden, network-loss guard, then the saved closure restored. */
+  open(): Promise<void> {
+    this.ctx.ui.loading.hide();
+    this.scope.onLeave(installNetworkLossGuard(this.ctx, this.options.guardFallback));
+    this.opened = this.restore();
+    return this.opened;
+  }
+
+  get busy(): boolean {
+    return this.sending.busy;
+  }
+
+  // ---- Fields
+
+  text(field: ClosureTextField): string {
+    return this.record[field] ?? '';
+  }
+
+  /** Typing: the record follows; nothing is written until the field loses the focus. */
+  setText(field: ClosureTextField, text: string): void {
+    this.record[field] = text;
+    this.scope.changed();
+  }
+
+  /** The focus left a text field: one of the saved closure's triggers. */
+  leaveField(_field: ClosureTextField): Promise<void> {
+    return this.checkStatus();
+  }
+
+  get complete(): boolean {
+    return this.record.status === 'Complete';
+  }
+
+  /** "Status : Partial" while the status is unset. */
+  statusCaption(): string {
+    return `${Labels.status} : ${this.complete ? 'Complete' : 'Partial'}`;
+  }
+
+  /** The status switch: on is "Complete", off is "Partial". */
+  setComplete(on: boolean): Promise<void> {
+    this.record.status = on ? 'Complete' : 'Partial';
+    return this.checkStatus();
+  }
+
+  /** The completion date field: the date picker from today on; a cancel changes nothing. */
+  async pickDate(): Promise<void> {
+    const today = todayLocal();
+    let picked: string | undefined;
+    try {
+      picked = await this.ctx.ports.datePicker.pickDate({ initial: today, minimum: today });
+    } catch (error) {
+      this.ctx.log.write('date picker failed', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    const shown = picked === undefined ? undefined : dayMonthYear(picked);
+    // A day before today typed into the picker is not taken either.
+    if (picked === undefined || shown === undefined || picked < today || !this.scope.isShown()) return;
+    this.record.partialdate = shown;
+    await this.checkStatus();
+  }
+
+  /** The severity picker's choice: the form keeps the word. */
+  addSeverity(row: SeverityRecord): Promise<void> {
+    this.record.severity = row.severityanalyzed;
+    return this.checkStatus();
+  }
+
+  // ---- Photo row
+
+  takePhoto(): Promise<boolean> {
+    return this.photoRow.add('camera');
+  }
+
+  uploadFromGallery(): Promise<boolean> {
+    return this.photoRow.add('library');
+  }
+
+  cancel(): void {
+    this.photoRow.cancel();
+  }
+
+  removeImage(entry: PhotoEntry): Promise<void> {
+    return this.photoRow.removeImage(entry);
+  }
+
+  getimages(): void {
+    this.photoRow.getimages();
+  }
+
+  // ---- The status rule and the saved closure
+
+  /** "Complete" empties date and reason; then the saved closure is written (hazard and incident forms). */
+  async checkStatus(): Promise<void> {
+    if (this.complete) {
+      this.record.partialdate = '';
+      this.record.partialreason = '';
+    }
+    this.scope.changed();
+    await this.write();
+  }
+
+  private async write(): Promise<void> {
+    const saved = this.options.saved;
+    if (!saved) return;
+    await this.opened;
+    const record = this.record;
+    const kept = (field: ClosureTextField): string =>
+      isTooLong(record[field]) ? this.written[field] : (record[field] ?? '');
+    const fields: SavedClosureFields = {
+      immeidiate: kept('immeidiate'),
+      corrective: kept('corrective'),
+      preventive: kept('preventive'),
+      status: record.status ?? '',
+      partialdate: record.partialdate ?? '',
+      partialreason: kept('partialreason'),
+      severity: record.severity ?? '',
+      ...toSavedSlots(this.photos),
+    };
+    this.written = fields;
+    try {
+      await saved.store.update(this.options.recordId(record), fields);
+    } catch (error) {
+      this.ctx.log.write('saved closure not written', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private async restore(): Promise<void> {
+    const saved = this.options.saved;
+    if (!saved) return;
+    let row: SavedClosureFields | undefined;
+    try {
+      row = await saved.store.get(this.options.recordId(this.record));
+    } catch (error) {
+      this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!row || !this.scope.isShown()) return;
+    this.written = row;
+    const record = this.record;
+    for (const field of CLOSURE_TEXT_FIELDS) record[field] = this.guards.guard(GUARD_OF[field], row[field]);
+    record.status = row.status === '' ? undefined : row.status;
+    record.partialdate = row.partialdate;
+    record.severity = row.severity;
+    this.photos = fromSavedSlots(row);
+    this.photoHolder().set(this.options.photos.key, this.photos);
+    record.imagesrc = this.photos;
+    this.scope.changed();
+  }
+
+  // ---- Messages under the fields
+
+  messages(): Record<ClosureTextField | 'partialdate', string | undefined> {
+    const { record, submitted } = this;
+    const text = (field: ClosureTextField): string | undefined =>
+      lengthMessage(record[field]) ??
+      requiredMessage(submitted, limitedText(record[field]) !== '', CLOSURE_FIELD[field]);
+    return {
+      immeidiate: text('immeidiate'),
+      corrective: text('corrective'),
+      preventive: text('preventive'),
+      partialdate: this.complete
+        ? undefined
+        : requiredMessage(submitted, (record.partialdate ?? '') !== '', CLOSURE_FIELD.partialdate),
+      partialreason: this.complete ? undefined : text('partialreason'),
+    };
+  }
+
+  // ---- Submission
+
+  /** The footer button: network, photo, fields, then the module's closing call. */
+  submit(): Promise<void> {
+    return this.sending.run(async () => {
+      const { ctx, options, record } = this;
+      this.submitted = true;
+      this.scope.changed();
+      if (!ctx.network.isOnline()) {
+        await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
+        if (options.offlineFallback) ctx.nav.go(options.offlineFallback);
+        return;
+      }
+      if (this.photos.length === 0) {
+        await ctx.ui.popup(POPUP.closureWithoutImage.title, POPUP.closureWithoutImage.text);
+        return;
+      }
+      if (!closureComplete(record, this.photos, false) || !(options.moduleComplete?.(record) ?? true)) {
+        await ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
+        return;
+      }
+      record.division = ctx.store.get('hdivision') ?? '';
+      record.userid = ctx.store.get('huserid') ?? '';
+      const values = closureValuesOf(record, this.photos);
+      const saved = options.saved;
+      await sendClosure(ctx, {
+        loading: options.loading,
+        send: () => options.send(record, values),
+        deletion: saved?.deletion ?? 'none',
+        deleteSaved: () => saved?.store.remove(options.recordId(record)) ?? Promise.resolve(),
+        release: () => {
+          this.photoHolder().delete(options.photos.key);
+          options.releaseRecord();
+        },
+        successScreen: options.successScreen,
+      });
+    });
+  }
+
+  private photoHolder(): Holder {
+    return this.ctx.holders[this.options.photos.holder];
+  }
+}
+
+/**
+ * The three actions filled and, unless the status is "Complete", date and reason; with photos
+ * when `needsPhoto`. A text over its limit counts as empty.
+ */
+export function closureComplete(
+  record: ClosureRecord,
+  photos: readonly PhotoEntry[],
+  needsPhoto: boolean,
+): boolean {
+  const filled = (text: string | undefined): boolean => limitedText(text) !== '';
+  const actions = filled(record.immeidiate) && filled(record.corrective) && filled(record.preventive);
+  const partial =
+    record.status === 'Complete' || ((record.partialdate ?? '') !== '' && filled(record.partialreason));
+  return actions && partial && (!needsPhoto || photos.length > 0);
+}
+
+/** What a closing call sends: trimmed texts, and the photos shown now. */
+export function closureValuesOf(record: ClosureRecord, photos: readonly PhotoEntry[]): ClosureValues {
+  return {
+    immeidiate: limitedText(record.immeidiate),
+    corrective: limitedText(record.corrective),
+    preventive: limitedText(record.preventive),
+    severity: record.severity ?? '',
+    status: record.status,
+    partialdate: record.partialdate ?? '',
+    partialreason: limitedText(record.partialreason),
+    imagesrc: [...photos],
+  };
+}
+
+/** A record whose closure fields are a holder's entries (the incident and quality NC forms keep them so). */
+export function holderRecord<R extends object = ClosureRecord>(holder: Holder, fields: readonly string[]): R {
+  const record = {};
+  for (const field of fields) {
+    Object.defineProperty(record, field, {
+      enumerable: true,
+      get: () => holder.get(field),
+      set: (value: unknown) => holder.set(field, value),
+    });
+  }
+  return record as R;
+}

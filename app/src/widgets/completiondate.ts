@@ -1,0 +1,31 @@
+// The completion date of a partial closure: picked as a local calendar day, held as dd/mm/yyyy.
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Today as the device's calendar has it, "YYYY-MM-DD" (toISOString would give the UTC day). */
+export function todayLocal(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** "YYYY-MM-DD" from the date picker as the form holds it: dd/mm/yyyy; undefined for anything else. */
+export function dayMonthYear(picked: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(picked);
+  if (!match) return undefined;
+  const [, year, month, day] = match;
+  return `${day}/${month}/${year}`;
+}
+
+/**
+ * A completion date taken from the server's record of an earlier partial closure: kept when it
+ * reads as a real dd/mm/yyyy day, else empty, so that the user picks one instead of sending
+ * a date the server would read wrongly.
+ */
+export function partialDateOf(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const match = /^\s*(\d{2})\/(\d{2})\/(\d{4})\s*$/.exec(text);
+  if (!match) return '';
+  const [day, month, year] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return real ? `${match[1]}/${match[2]}/${match[3]}` : '';
+}

@@ -1,0 +1,170 @@
+// The forward dialog of a record's Details tab: a business and a location (or, for quality NCs,
+// a location of the whole department list), checked, then sent while the device is online.
+import { readOutcome, type Outcome } from '../services/answer';
+import type { BusinessRecord, DepartmentRecord } from '../services/records';
+import type { AppContext } from '../shell/context';
+import type { ScreenScope } from '../shell/loadstate';
+import type { ScreenName } from '../shell/screens';
+import { chooseBusiness } from './business';
+import { BusyGuard } from './closuresend';
+import { CLOSING_POPUP, ERROR_TITLE, FORWARD, PICKER_EMPTY, POPUP, SUCCESS_TITLE } from './messages';
+import { Picker } from './picker';
+import { businessPicker, locationPicker, locationQualityPicker } from './pickers';
+import { requiredMessage } from './textlimit';
+
+export interface ForwardChoice {
+  /** Absent on a location-only dialog. */
+  business?: BusinessRecord;
+  location: DepartmentRecord;
+}
+
+export interface ForwardDialogOptions {
+  /**
+   * The business list the screen took when it opened; without one the dialog asks only for a
+   * location, from the whole department list (quality NCs).
+   */
+  businesses?: readonly BusinessRecord[];
+  /** The screen's department list now (a download on entry may replace it). */
+  departments(): readonly DepartmentRecord[];
+  /** The overlay while the forward is sent ("Forwarding Hazard..."). */
+  loading: string;
+  send(choice: ForwardChoice): Promise<string>;
+  /** Runs on a success before its popup: the record's saved closure goes. */
+  forwarded?(): Promise<void>;
+  /** Opened after OK on the server's answer: the module's open list. */
+  afterAnswer: ScreenName;
+}
+
+export class ForwardDialog {
+  isOpen = false;
+  /** Set by the first press of Submit: the required messages show from then on. */
+  submitted = false;
+  forwardBusiness: BusinessRecord | undefined;
+  forwardLocation: DepartmentRecord | undefined;
+  readonly businessPicker: Picker<BusinessRecord> | undefined;
+  readonly locationPicker: Picker<DepartmentRecord>;
+  /** The locations of the business chosen in this dialog, fixed at the choice. */
+  private locations: readonly DepartmentRecord[] = [];
+  private pickedBusiness = false;
+  private readonly sending = new BusyGuard();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly scope: ScreenScope,
+    private readonly options: ForwardDialogOptions,
+  ) {
+    const changed = (): void => scope.changed();
+    const businesses = options.businesses;
+    this.businessPicker = businesses
+      ? new Picker(businessPicker, {
+          rows: () => businesses,
+          chosen: () => this.forwardBusiness,
+          choose: (row) => this.getbusiness(row),
+          changed,
+        })
+      : undefined;
+    this.locationPicker = businesses
+      ? new Picker(locationPicker, {
+          rows: () => this.locations,
+          chosen: () => this.forwardLocation,
+          choose: (row) => this.getlocationArea(row),
+          changed,
+          emptyReason: () =>
+            this.pickedBusiness ? PICKER_EMPTY.noLocations : PICKER_EMPTY.chooseBusinessFirst,
+        })
+      : new Picker(locationQualityPicker, {
+          rows: () => options.departments(),
+          chosen: () => this.forwardLocation,
+          choose: (row) => this.getlocationArea(row),
+          changed,
+        });
+  }
+
+  get asksBusiness(): boolean {
+    return this.businessPicker !== undefined;
+  }
+
+  get busy(): boolean {
+    return this.sending.busy;
+  }
+
+  /** The "Forward To" button. */
+  forwardToLocationSelect(): void {
+    this.isOpen = true;
+    this.scope.changed();
+  }
+
+  /** The close icon: nothing is sent; the choices stay for the next opening. */
+  close(): void {
+    this.isOpen = false;
+    this.scope.changed();
+  }
+
+  /** A business: its locations from the screen's departments now; a location of another business goes. */
+  getbusiness(business: BusinessRecord): void {
+    const choice = chooseBusiness(this.ctx.store, this.options.departments(), business, this.forwardLocation);
+    this.forwardBusiness = business;
+    this.forwardLocation = choice.location;
+    this.locations = choice.locations;
+    this.pickedBusiness = true;
+    this.scope.changed();
+  }
+
+  getlocationArea(location: DepartmentRecord): void {
+    this.forwardLocation = location;
+    this.scope.changed();
+  }
+
+  messages(): { business: string | undefined; location: string | undefined } {
+    return {
+      business: this.asksBusiness
+        ? requiredMessage(this.submitted, this.forwardBusiness !== undefined, FORWARD.business)
+        : undefined,
+      location: requiredMessage(this.submitted, this.forwardLocation !== undefined, FORWARD.location),
+    };
+  }
+
+  /**
+   * The dialog's Submit. Incomplete: the messages, dialog open. Offline: "Network Error" with
+   * the dialog and its choices kept. Otherwise the dialog closes and the forward is sent.
+   */
+  submitForwardRequest(): Promise<void> {
+    return this.sending.run(async () => {
+      const { ctx, options } = this;
+      this.submitted = true;
+      this.scope.changed();
+      const location = this.forwardLocation;
+      if (!location || (this.asksBusiness && !this.forwardBusiness)) return;
+      if (!ctx.network.isOnline()) {
+        await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
+        return;
+      }
+      const choice: ForwardChoice = {
+        location,
+        ...(this.forwardBusiness ? { business: this.forwardBusiness } : {}),
+      };
+      ctx.ui.loading.show(options.loading);
+      this.isOpen = false;
+      this.scope.changed();
+      let outcome: Outcome;
+      try {
+        outcome = readOutcome(await options.send(choice));
+      } catch (error) {
+        ctx.log.write('forward not sent', error instanceof Error ? error.message : String(error));
+        ctx.ui.loading.hide();
+        await ctx.ui.popup(CLOSING_POPUP.forwardNotSent.title, CLOSING_POPUP.forwardNotSent.text);
+        return;
+      }
+      ctx.ui.loading.hide();
+      if (outcome.ok) {
+        try {
+          await options.forwarded?.();
+        } catch (error) {
+          ctx.log.write('saved closure not deleted', error instanceof Error ? error.message : String(error));
+        }
+      }
+      await ctx.ui.popup(outcome.ok ? SUCCESS_TITLE : ERROR_TITLE, outcome.message);
+      ctx.nav.go(options.afterAnswer);
+    });
+  }
+}

@@ -1,0 +1,182 @@
+// The open-record list of a closing flow (hazards, incidents, quality NCs): loaded on entry under
+// the overlay, shown in reverse, the notification entry, and the opening of one record for closing.
+import { readList } from '../services/answer';
+import type { ServerRecord } from '../services/records';
+import type { AppContext } from '../shell/context';
+import { LoadState, type Loaded, type ScreenScope } from '../shell/loadstate';
+import type { ScreenName } from '../shell/screens';
+import { CLOSING_POPUP, ERROR_TITLE } from './messages';
+import { loadPhotoSlots } from './recordphotos';
+import type { ImageSlots } from './photos';
+
+/** A row shows this many characters of its description, then "...". */
+export const DESCRIPTION_SHOWN = 75;
+
+/** How a record without a saved closure opens: as new, after its partial photos, or not at all. */
+export type OpeningKind = 'fresh' | 'partial' | 'none';
+
+export interface OpenListOptions<R extends ServerRecord> {
+  /** The module's list call. */
+  fetch(): Promise<string>;
+  /** Said under "Error" when there is nothing to close ("No Hazard to be closed."). */
+  nothingText: string;
+  /** Opened after OK on that popup: the module sub-home. */
+  nothingScreen: ScreenName;
+  /** The record's id (compared as text). */
+  idOf(row: R): string;
+  /** Hazards and incidents: a notification opens the record named by `showDetailHistory`. */
+  notification?: { reset(): void };
+  /** Empties the flow's holders and makes the row the record being closed. */
+  begin(row: R): void;
+  /** True when the record already has a saved closure: it then opens as saved. */
+  hasSaved(row: R): Promise<boolean>;
+  /** For a record without a saved closure. */
+  kindOf(row: R): OpeningKind;
+  /** Adds the new saved closure; `partialPhotos` are the earlier partial closure's slots. */
+  create(row: R, partialPhotos?: ImageSlots): Promise<void>;
+  /** The closing container. */
+  container: ScreenName;
+}
+
+/** The first 75 characters and "..." when the text is longer. */
+export function shortDescription(text: unknown): string {
+  const chars = [...(typeof text === 'string' ? text : '')];
+  return chars.length > DESCRIPTION_SHOWN
+    ? chars.slice(0, DESCRIPTION_SHOWN).join('') + '...'
+    : chars.join('');
+}
+
+/** The first record whose field equals the value, compared as text (a numeric id matches its text). */
+export function findElement<R extends ServerRecord>(
+  list: readonly R[],
+  field: string,
+  value: unknown,
+): R | undefined {
+  return list.find((row) => row[field] !== undefined && String(row[field]) === String(value));
+}
+
+export class OpenList<R extends ServerRecord> {
+  /** The rows as shown: the answer reversed. */
+  readonly rows: LoadState<R[]>;
+  /** The row being opened; further taps wait for it. */
+  private opening: { row: R } | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly scope: ScreenScope,
+    private readonly options: OpenListOptions<R>,
+  ) {
+    this.rows = new LoadState<R[]>(scope);
+    scope.onLeave(() => {
+      if (this.opening) ctx.ui.loading.hide();
+      this.opening = undefined;
+    });
+  }
+
+  get state(): Loaded<R[]> {
+    return this.rows.state;
+  }
+
+  /** True while a record is being opened. */
+  get busy(): boolean {
+    return this.opening !== undefined;
+  }
+
+  /** Entry: the list under the loading picture; 500 ms before the nothing popup, 1000 ms before the rows. */
+  async load(): Promise<void> {
+    const { ctx, options } = this;
+    ctx.ui.loading.show();
+    const state = await this.rows.load(options.fetch, (answer) => {
+      const list = readList<R>(answer);
+      return list.kind === 'nothing'
+        ? { status: 'empty' }
+        : { status: 'ready', data: [...list.records].reverse() };
+    });
+    if (state === undefined) return;
+    switch (state.status) {
+      case 'empty':
+        this.scope.after(500, () => {
+          ctx.ui.loading.hide();
+          void ctx.ui.popup(ERROR_TITLE, options.nothingText).then(() => {
+            if (this.scope.isShown()) ctx.nav.go(options.nothingScreen);
+          });
+        });
+        return;
+      case 'ready':
+        this.scope.after(1000, () => {
+          ctx.ui.loading.hide();
+          this.notified(state.data);
+        });
+        return;
+      case 'error':
+        ctx.log.write('open list not loaded', state.message ?? '');
+        ctx.ui.loading.hide();
+        return;
+      case 'loading':
+        return;
+    }
+  }
+
+  /** A notification about a record: open it once the list is there; the flag is used up. */
+  private notified(rows: readonly R[]): void {
+    const { ctx, options } = this;
+    if (!options.notification || ctx.plain.get('approveNotification') !== 'true') return;
+    ctx.plain.set('approveNotification', 'false');
+    options.notification.reset();
+    ctx.plain.set('fromNotification', 'true');
+    const row = rows.find(
+      (candidate) => options.idOf(candidate) === String(ctx.store.get('showDetailHistory') ?? ''),
+    );
+    if (row) void this.open(row);
+  }
+
+  /**
+   * The row's button. One opening at a time, tagged with its row: an answer of an opening that
+   * is over (or of a screen left) opens nothing. A partly closed record waits for its photos under
+   * the overlay; a photo that cannot be loaded keeps it closed and says so.
+   */
+  async open(row: R): Promise<void> {
+    if (this.opening) return;
+    const { ctx, options } = this;
+    const mine = { row };
+    this.opening = mine;
+    const current = (): boolean => this.opening === mine && this.scope.isShown();
+    try {
+      options.begin(row);
+      if (await options.hasSaved(row)) {
+        if (current()) ctx.nav.go(options.container);
+        return;
+      }
+      const kind = options.kindOf(row);
+      if (kind === 'none' || !current()) return;
+      if (kind === 'fresh') {
+        await this.create(row);
+        if (current()) ctx.nav.go(options.container);
+        return;
+      }
+      ctx.ui.loading.show();
+      const slots = await Promise.all(loadPhotoSlots(ctx.services, ctx.log, options.idOf(row), 'Partial'));
+      if (!current()) return;
+      ctx.ui.loading.hide();
+      if (slots.some((slot) => slot.kind === 'failed')) {
+        await ctx.ui.popup(CLOSING_POPUP.photosNotLoaded.title, CLOSING_POPUP.photosNotLoaded.text);
+        return;
+      }
+      // An `error` answer for a slot is a slot without a photo.
+      const [image1, image2, image3] = slots.map((slot) => (slot.kind === 'image' ? slot.base64 : 'NA'));
+      await this.create(row, { image1, image2, image3 });
+      if (current()) ctx.nav.go(options.container);
+    } finally {
+      if (this.opening === mine) this.opening = undefined;
+    }
+  }
+
+  private async create(row: R, photos?: ImageSlots): Promise<void> {
+    try {
+      await this.options.create(row, photos);
+    } catch (error) {
+      // The closing screens go on without the row; the form then shows what the record holds.
+      this.ctx.log.write('saved closure not added', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
