@@ -26,4 +26,18 @@ describe('deployment settings', () => {
     expect(() => resolveSettings({ serviceUrl }, appUrl)).toThrow(SettingsError);
     expect(() => resolveSettings({ serviceUrl }, appUrl)).toThrow(/must use HTTPS/);
   });
+
+  it.each([2_147_483_648, 1e12, Infinity])(
+    'refuses a request time-out of %s ms with a clear message',
+    (ms) => {
+      expect(() => resolveSettings({ requestTimeoutMs: ms }, 'https://app.example.com/')).toThrow(
+        /time-out of .* ms is refused: it must be at most 2147483647 ms/,
+      );
+    },
+  );
+
+  it('takes the longest time-out a timer can wait', () => {
+    const settings = resolveSettings({ requestTimeoutMs: 2_147_483_647 }, 'https://app.example.com/');
+    expect(settings.requestTimeoutMs).toBe(2_147_483_647);
+  });
 });

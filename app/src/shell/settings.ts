@@ -16,6 +16,9 @@ export const DEFAULT_SETTINGS: Settings = {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** The longest wait a browser timer takes; a longer one fires at once, failing every call. */
+export const MAX_REQUEST_TIMEOUT_MS = 2_147_483_647;
+
 export class SettingsError extends Error {}
 
 /**
@@ -28,6 +31,11 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
   const text = (key: keyof Settings): string | undefined =>
     typeof given[key] === 'string' && given[key] !== '' ? (given[key] as string) : undefined;
   const timeout = given.requestTimeoutMs;
+  if (typeof timeout === 'number' && !(timeout <= MAX_REQUEST_TIMEOUT_MS)) {
+    throw new SettingsError(
+      `The request time-out of ${timeout} ms is refused: it must be at most ${MAX_REQUEST_TIMEOUT_MS} ms (about 24 days).`,
+    );
+  }
   const settings: Settings = {
     serviceUrl: text('serviceUrl') ?? DEFAULT_SETTINGS.serviceUrl,
     soapNamespace: text('soapNamespace') ?? DEFAULT_SETTINGS.soapNamespace,
