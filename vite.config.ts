@@ -1,5 +1,82 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The assets a host can send compressed; images other than SVG are compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt|map)$/;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the build, the
+ * service worker included, for hosts that serve them by Accept-Encoding. A copy that would not be
+ * smaller is left out.
+ */
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tessiv-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the PWA plug-in has written the service worker.
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            const content = readFileSync(file);
+            const [br, gz] = await Promise.all([
+              brotli(content, {
+                params: {
+                  [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+                },
+              }),
+              gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < content.length) writeFileSync(file + '.br', br);
+            if (gz.length < content.length) writeFileSync(file + '.gz', gz);
+          }),
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy lets it connect to its own origin; a service on another
+ * origin named in public/config.json at build time is added here. A deployment that points
+ * config.json elsewhere after the build edits the policy in index.html as well.
+ */
+function serviceInPolicy(): Plugin {
+  return {
+    name: 'tessiv-service-in-policy',
+    transformIndexHtml(html) {
+      const config = JSON.parse(readFileSync('app/public/config.json', 'utf8')) as { serviceUrl?: string };
+      let origin: string | undefined;
+      try {
+        origin = new URL(config.serviceUrl ?? '').origin;
+      } catch {
+        return html; // a path on the app's own origin
+      }
+      return html.replace(/(connect-src 'self')/, `$1 ${origin}`);
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
@@ -20,6 +97,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    serviceInPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -64,5 +142,6 @@ export default defineConfig({
         ],
       },
     }),
+    compressedCopies(),
   ],
 });

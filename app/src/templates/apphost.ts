@@ -13,9 +13,23 @@ export class AppHost extends LitElement {
 
   // Light DOM, so Ionic's global styles apply.
   protected override createRenderRoot(): HTMLElement {
-    // The start-up text of index.html goes once the app renders.
-    this.replaceChildren();
     return this;
+  }
+
+  /** The start-up spinner of index.html, until the first screen is drawn. */
+  private boot: Element | null | undefined;
+
+  protected override updated(): void {
+    if (this.boot === undefined) this.boot = this.querySelector(':scope > .boot');
+    if (!this.boot || (this.fatal === undefined && !this.router?.current())) return;
+    const boot = this.boot;
+    this.boot = null;
+    // Nothing blank between the spinner and the screen: it goes once the screen's components are drawn.
+    const parts = [...this.querySelectorAll('*')].filter(
+      (element): element is Element & { componentOnReady(): Promise<unknown> } =>
+        'componentOnReady' in element,
+    );
+    void Promise.all(parts.map((part) => part.componentOnReady())).finally(() => boot.remove());
   }
 
   attach(router: Router, ui: UiModel, store: PersistedStore): void {
@@ -37,7 +51,8 @@ export class AppHost extends LitElement {
     if (this.fatal !== undefined) return fatalView(this.fatal);
     if (!this.router || !this.ui) return html``;
     let inner: TemplateResult | typeof nothing = nothing;
-    for (const { name, ctrl } of [...this.router.screens()].reverse()) inner = renderScreen(name, ctrl, inner);
+    for (const { name, ctrl } of [...this.router.screens()].reverse())
+      inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
       ${thankYouView(this.ui)} ${loadingView(this.ui)} ${popupView(this.ui)}`;
   }
