@@ -1,8 +1,9 @@
 // Builds the whole app over fakes for controller tests.
-import { controllerOf, type CtrlOf } from '../app/src/controllers';
+import { CONTROLLERS, controllerOf, loadController, type CtrlOf } from '../app/src/controllers';
 import type { Ports, SqlPort, SoapTransportPort } from '../app/src/platform/ports';
 import { createApp, type App } from '../app/src/shell/context';
 import type { PersistedKeys } from '../app/src/shell/keys';
+import type { ScreenModules } from '../app/src/shell/router';
 import type { ScreenName } from '../app/src/shell/screens';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
 import { UiModel } from '../app/src/shell/ui';
@@ -11,7 +12,9 @@ import {
   MemoryCredentials,
   MemoryKeyValue,
   MemoryLocks,
+  MemoryTabs,
   RecordingLog,
+  SavedFiles,
   ScriptedCamera,
   ScriptedDatePicker,
   ScriptedDevice,
@@ -22,6 +25,10 @@ import {
   unusedSql,
 } from './fakes';
 
+// Tests build screens at once, as in the app after their modules were loaded.
+await Promise.all((Object.keys(CONTROLLERS) as ScreenName[]).map(loadController));
+const loadedScreens: ScreenModules = { build: controllerOf, prepare: () => undefined };
+
 export interface TestPorts extends Ports {
   kv: MemoryKeyValue;
   credentials: MemoryCredentials;
@@ -31,6 +38,8 @@ export interface TestPorts extends Ports {
   datePicker: ScriptedDatePicker;
   push: ScriptedPush;
   log: RecordingLog;
+  tabs: MemoryTabs;
+  files: SavedFiles;
 }
 
 export interface TestApp extends App {
@@ -45,6 +54,8 @@ export interface TestAppOptions {
   kv?: MemoryKeyValue;
   credentials?: MemoryCredentials;
   settings?: Partial<Settings>;
+  /** This app's tab; `new MemoryTabs().sibling()` puts two apps in one browser. */
+  tabs?: MemoryTabs;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -61,6 +72,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     log: new RecordingLog(),
     timers: globalTimers,
     locks: new MemoryLocks(),
+    tabs: options.tabs ?? new MemoryTabs(),
+    files: new SavedFiles(),
   };
   const ui = new UiModel();
   const settings: Settings = {
@@ -68,7 +81,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     serviceUrl: 'http://127.0.0.1/QolmWebsrv/TessivServices.asmx',
     ...options.settings,
   };
-  const app = createApp(ports, settings, ui, controllerOf);
+  const app = createApp(ports, settings, ui, loadedScreens);
   return { ...app, ports, ui };
 }
 

@@ -1,54 +1,83 @@
 import type { ScreenFactory } from '../shell/screen';
 import { PlaceholderCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
-import { HomeCtrl } from './home';
-import { HomeSubCtrl } from './home_sub';
 import { LoginCtrl } from './login';
 import { MainCtrl } from './main';
-import { ReportHazardCtrl } from './hazard/reporthazard';
-import { ReportIncidentCtrl } from './incident/reportincident';
-import { ReportQualityNCCtrl } from './qualitync/reportqualitync';
 
-/** The controller class of each screen; screens not built yet show a placeholder. */
+/** A screen whose class is in the first bundle (the first screens), or not built yet. */
+const at =
+  <C extends ScreenFactory>(ctrl: C) =>
+  (): Promise<C> =>
+    Promise.resolve(ctrl);
+const placeholder = at(PlaceholderCtrl);
+
+/**
+ * How each screen's controller class is loaded: most come in a chunk of their own, on the
+ * screen's first entry (the service worker keeps every chunk, so all open offline).
+ */
 export const CONTROLLERS = {
-  LoginCtrl: LoginCtrl,
-  MainCtrl: MainCtrl,
-  HomeCtrl: HomeCtrl,
-  HomeSubCtrl: HomeSubCtrl,
-  HistoryCtrl: PlaceholderCtrl,
-  HazardHistoryCtrl: PlaceholderCtrl,
-  IncidentHistoryCtrl: PlaceholderCtrl,
-  QualityNCHistoryCtrl: PlaceholderCtrl,
-  HazardDetailHistoryCtrl: PlaceholderCtrl,
-  IncidentDetailHistoryCtrl: PlaceholderCtrl,
-  QualityNCDetailHistoryCtrl: PlaceholderCtrl,
-  ReportHazardCtrl: ReportHazardCtrl,
-  CloseHazardCtrl: PlaceholderCtrl,
-  CloseHazardSubCtrl: PlaceholderCtrl,
-  CloseHazardDetailCtrl: PlaceholderCtrl,
-  CloseHazardActionCtrl: PlaceholderCtrl,
-  CloseHazardGalleryCtrl: PlaceholderCtrl,
-  ReportIncidentCtrl: ReportIncidentCtrl,
-  CloseIncidentCtrl: PlaceholderCtrl,
-  CloseIncidentSubCtrl: PlaceholderCtrl,
-  CloseIncidentDetailCtrl: PlaceholderCtrl,
-  CloseIncidentActionCtrl: PlaceholderCtrl,
-  CloseIncidentActionStep1Ctrl: PlaceholderCtrl,
-  CloseIncidentActionStep2Ctrl: PlaceholderCtrl,
-  CloseIncidentGalleryCtrl: PlaceholderCtrl,
-  ReportQualityNCCtrl: ReportQualityNCCtrl,
-  CloseQualityNCCtrl: PlaceholderCtrl,
-  CloseQualityNCSubCtrl: PlaceholderCtrl,
-  CloseQualityNCDetailCtrl: PlaceholderCtrl,
-  CloseQualityNCActionCtrl: PlaceholderCtrl,
-  CloseQualityNCActionStep1Ctrl: PlaceholderCtrl,
-  CloseQualityNCActionStep2Ctrl: PlaceholderCtrl,
-  CloseQualityNCGalleryCtrl: PlaceholderCtrl,
-} as const satisfies Record<ScreenName, ScreenFactory>;
+  LoginCtrl: at(LoginCtrl),
+  MainCtrl: at(MainCtrl),
+  HomeCtrl: () => import('./home').then((m) => m.HomeCtrl),
+  HomeSubCtrl: () => import('./home_sub').then((m) => m.HomeSubCtrl),
+  HistoryCtrl: () => import('./history/history').then((m) => m.HistoryCtrl),
+  HazardHistoryCtrl: () => import('./history/hazardhistory').then((m) => m.HazardHistoryCtrl),
+  IncidentHistoryCtrl: () => import('./history/incidenthistory').then((m) => m.IncidentHistoryCtrl),
+  QualityNCHistoryCtrl: () => import('./history/qualitynchistory').then((m) => m.QualityNCHistoryCtrl),
+  HazardDetailHistoryCtrl: () =>
+    import('./history/hazarddetailhistory').then((m) => m.HazardDetailHistoryCtrl),
+  IncidentDetailHistoryCtrl: () =>
+    import('./history/incidentdetailhistory').then((m) => m.IncidentDetailHistoryCtrl),
+  QualityNCDetailHistoryCtrl: () =>
+    import('./history/qualityncdetailhistory').then((m) => m.QualityNCDetailHistoryCtrl),
+  ReportHazardCtrl: () => import('./hazard/reporthazard').then((m) => m.ReportHazardCtrl),
+  CloseHazardCtrl: placeholder,
+  CloseHazardSubCtrl: placeholder,
+  CloseHazardDetailCtrl: placeholder,
+  CloseHazardActionCtrl: placeholder,
+  CloseHazardGalleryCtrl: placeholder,
+  ReportIncidentCtrl: () => import('./incident/reportincident').then((m) => m.ReportIncidentCtrl),
+  CloseIncidentCtrl: placeholder,
+  CloseIncidentSubCtrl: placeholder,
+  CloseIncidentDetailCtrl: placeholder,
+  CloseIncidentActionCtrl: () => import('./incident/closeincidentaction').then((m) => m.CloseIncidentActionCtrl),
+  CloseIncidentActionStep1Ctrl: () => import('./incident/closeincidentactionstep1').then((m) => m.CloseIncidentActionStep1Ctrl),
+  CloseIncidentActionStep2Ctrl: placeholder,
+  CloseIncidentGalleryCtrl: placeholder,
+  ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.ReportQualityNCCtrl),
+  CloseQualityNCCtrl: placeholder,
+  CloseQualityNCSubCtrl: placeholder,
+  CloseQualityNCDetailCtrl: placeholder,
+  CloseQualityNCActionCtrl: placeholder,
+  CloseQualityNCActionStep1Ctrl: placeholder,
+  CloseQualityNCActionStep2Ctrl: placeholder,
+  CloseQualityNCGalleryCtrl: placeholder,
+};
+
+// Every screen has a loader (checked here, not by `satisfies`, which would widen each class).
+const everyScreen: Record<ScreenName, () => Promise<ScreenFactory>> = CONTROLLERS;
 
 /** The controller a screen is built as: what views and tests get for that name. */
-export type CtrlOf<K extends ScreenName> = InstanceType<(typeof CONTROLLERS)[K]>;
+export type CtrlOf<K extends ScreenName> = InstanceType<Awaited<ReturnType<(typeof CONTROLLERS)[K]>>>;
 
+const loaded = new Map<ScreenName, ScreenFactory>();
+
+/** Loads the screen's controller class (once). */
+export async function loadController(name: ScreenName): Promise<ScreenFactory> {
+  const known = loaded.get(name);
+  if (known) return known;
+  const ctrl = await everyScreen[name]();
+  loaded.set(name, ctrl);
+  return ctrl;
+}
+
+export function isControllerLoaded(name: ScreenName): boolean {
+  return loaded.has(name);
+}
+
+/** The class of a screen loaded before; the router loads every screen before it builds it. */
 export function controllerOf(name: ScreenName): ScreenFactory {
-  return CONTROLLERS[name];
+  const ctrl = loaded.get(name);
+  if (!ctrl) throw new Error(`${name} is built before its module was loaded`);
+  return ctrl;
 }

@@ -1,12 +1,12 @@
 import type { LogPort, Ports, TimerPort } from '../platform/ports';
 import { VarnelServices } from '../services/varnelservices';
 import { createLocalStore, type LocalStore } from '../store';
+import { DrainProgress } from './drainprogress';
 import { createHolders, type Holders } from './holders';
 import { Labels } from './labels';
 import { NetworkState } from './network';
-import { Router, type Nav } from './router';
-import type { ScreenCtrl, ScreenFactory } from './screen';
-import type { ScreenName } from './screens';
+import { Router, type Nav, type ScreenModules } from './router';
+import type { ScreenCtrl } from './screen';
 import type { Settings } from './settings';
 import { PersistedStore, PlainKeys, StoredPassword } from './store';
 import type { Ui } from './ui';
@@ -27,6 +27,8 @@ export interface AppContext {
   nav: Nav;
   log: LogPort;
   timers: TimerPort;
+  /** The progress line of the queue runs. */
+  progress: DrainProgress;
 }
 
 export interface App {
@@ -35,12 +37,7 @@ export interface App {
 }
 
 /** Builds the app context over the given ports; `screens` gives each screen's controller class. */
-export function createApp(
-  ports: Ports,
-  settings: Settings,
-  ui: Ui,
-  screens: (name: ScreenName) => ScreenFactory,
-): App {
+export function createApp(ports: Ports, settings: Settings, ui: Ui, screens: ScreenModules): App {
   const store = new PersistedStore(ports.kv);
   const router = new Router(ports.log);
   const services = new VarnelServices({ transport: ports.soap, settings, store, log: ports.log });
@@ -48,6 +45,8 @@ export function createApp(
     sql: ports.sql,
     log: ports.log,
     locks: ports.locks,
+    kv: ports.kv,
+    tabs: ports.tabs,
     services,
     store,
     ui,
@@ -67,7 +66,14 @@ export function createApp(
     nav: router,
     log: ports.log,
     timers: ports.timers,
+    progress: new DrainProgress(
+      [local.repos.ReportedHazard, local.repos.ReportedIncident, local.repos.ReportedQualityNC],
+      ports.timers,
+    ),
   };
-  router.setBuilder((name): ScreenCtrl => new (screens(name))(ctx));
+  router.setBuilder(
+    (name): ScreenCtrl => new (screens.build(name))(ctx),
+    (names) => screens.prepare(names),
+  );
   return { ctx, router };
 }

@@ -1,6 +1,6 @@
 import type { CtrlOf } from '../controllers';
 import type { LogPort } from '../platform/ports';
-import type { ScreenCtrl } from './screen';
+import type { ScreenCtrl, ScreenFactory } from './screen';
 import { routeOf, screenChain, type ScreenName } from './screens';
 
 export interface NavOptions {
@@ -13,6 +13,16 @@ export interface Nav {
   /** The innermost screen shown. */
   current(): ScreenName | undefined;
   route(): string;
+  /** The screen shown before the current one (repeats of the current one passed over). */
+  previous(): ScreenName | undefined;
+}
+
+/** Where screens come from: their classes, loaded before a screen is first built. */
+export interface ScreenModules {
+  /** The class of a screen whose module is loaded. */
+  build(name: ScreenName): ScreenFactory;
+  /** Loads what the screens need before they are built; undefined when all is loaded already. */
+  prepare(names: readonly ScreenName[]): Promise<void> | undefined;
 }
 
 export interface ShownScreen {
@@ -29,17 +39,38 @@ export class Router implements Nav {
   readonly history: ScreenName[] = [];
   private readonly listeners = new Set<() => void>();
   private build: ((name: ScreenName) => ScreenCtrl) | undefined;
+  private prepare: ScreenModules['prepare'] = () => undefined;
+  /** Counts navigations: a screen whose module arrives late is shown only if no later one came. */
+  private navigations = 0;
 
   constructor(private readonly log: LogPort) {}
 
   /** Given by the context once it exists, as controllers need it to be built. */
-  setBuilder(build: (name: ScreenName) => ScreenCtrl): void {
+  setBuilder(build: (name: ScreenName) => ScreenCtrl, prepare?: ScreenModules['prepare']): void {
     this.build = build;
+    if (prepare) this.prepare = prepare;
   }
 
+  /** Shows the screen at once when its modules are loaded, else as soon as they are. */
   go(name: ScreenName, options: NavOptions = {}): void {
     if (!this.build) throw new Error('Router used before the app context was built');
     const chain = screenChain(name);
+    const mine = ++this.navigations;
+    const loading = this.prepare(chain);
+    if (!loading) {
+      this.show(name, chain, options);
+      return;
+    }
+    loading.then(
+      () => {
+        if (mine === this.navigations) this.show(name, chain, options);
+      },
+      (error: unknown) => this.log.write('screen module failed to load', name, error),
+    );
+  }
+
+  private show(name: ScreenName, chain: ScreenName[], options: NavOptions): void {
+    if (!this.build) return;
     let keep = 0;
     while (keep < chain.length - 1 && keep < this.shown.length && this.shown[keep].name === chain[keep]) {
       keep++;
@@ -68,6 +99,13 @@ export class Router implements Nav {
 
   current(): ScreenName | undefined {
     return this.shown.at(-1)?.name;
+  }
+
+  previous(): ScreenName | undefined {
+    const current = this.history.at(-1);
+    for (let at = this.history.length - 2; at >= 0; at--)
+      if (this.history[at] !== current) return this.history[at];
+    return undefined;
   }
 
   route(): string {

@@ -1,15 +1,11 @@
 import { type nothing, type TemplateResult } from 'lit';
-import type { CtrlOf } from '../controllers';
+import { controllerOf, isControllerLoaded, loadController, type CtrlOf } from '../controllers';
+import type { ScreenModules } from '../shell/router';
 import type { ScreenCtrl } from '../shell/screen';
 import { screenEntry, type ScreenName } from '../shell/screens';
 import { Labels } from '../shell/labels';
-import { homeView } from './home';
-import { homeSubView } from './home_sub';
 import { loginView } from './login';
 import { mainView } from './main';
-import { reportHazardView } from './hazard/reporthazard';
-import { reportIncidentView } from './incident/reportincident';
-import { reportQualityNCView } from './qualitync/reportqualitync';
 import { placeholderView } from './placeholder';
 
 export type Inner = TemplateResult | typeof nothing;
@@ -17,22 +13,57 @@ export type Inner = TemplateResult | typeof nothing;
 /** A screen's view: renders its controller's state, with the nested screen's view in its slot. */
 export type View<C extends ScreenCtrl> = (ctrl: C, inner: Inner) => TemplateResult;
 
-/** Each screen's view, typed by the controller its screen is built as: a mismatched pair fails tsc. */
-const VIEWS: { [K in ScreenName]?: View<CtrlOf<K>> } = {
-  LoginCtrl: loginView,
-  MainCtrl: mainView,
-  HomeCtrl: homeView,
-  HomeSubCtrl: homeSubView,
-  ReportHazardCtrl: reportHazardView,
-  ReportIncidentCtrl: reportIncidentView,
-  ReportQualityNCCtrl: reportQualityNCView,
+/** A view in the first bundle (the first screens). */
+const at =
+  <V>(view: V) =>
+  (): Promise<V> =>
+    Promise.resolve(view);
+
+/**
+ * How each screen's view is loaded, typed by the controller its screen is built as: a mismatched
+ * pair fails tsc. Most come in a chunk of their own, with the components they use.
+ */
+const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
+  LoginCtrl: at(loginView),
+  MainCtrl: at(mainView),
+  HomeCtrl: () => import('./home').then((m) => m.homeView),
+  HomeSubCtrl: () => import('./home_sub').then((m) => m.homeSubView),
+  ReportHazardCtrl: () => import('./hazard/reporthazard').then((m) => m.reportHazardView),
+  ReportIncidentCtrl: () => import('./incident/reportincident').then((m) => m.reportIncidentView),
+  CloseIncidentActionStep1Ctrl: () => import('./incident/closeincidentactionstep1').then((m) => m.closeIncidentActionStep1View),
+  CloseIncidentActionCtrl: () => import('./incident/closeincidentaction').then((m) => m.closeIncidentActionView),
+  ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.reportQualityNCView),
 };
+
+const loaded = new Map<ScreenName, View<ScreenCtrl>>();
+
+/** Loads the screen's view (once); a screen without one shows the placeholder. */
+export async function loadView(name: ScreenName): Promise<void> {
+  const load = VIEWS[name] as (() => Promise<View<ScreenCtrl>>) | undefined;
+  if (load && !loaded.has(name)) loaded.set(name, await load());
+}
+
+export function isViewLoaded(name: ScreenName): boolean {
+  return loaded.has(name) || VIEWS[name] === undefined;
+}
 
 /** Renders the screen `name` shown as `ctrl`; a screen without a view shows the placeholder. */
 export function renderScreen(name: ScreenName, ctrl: ScreenCtrl, inner: Inner): TemplateResult {
   // The router built `ctrl` from the same name, so it is that screen's controller.
-  const view = VIEWS[name] as View<ScreenCtrl> | undefined;
+  const view = loaded.get(name);
   if (view) return view(ctrl, inner);
   const title = screenEntry(name).title;
   return placeholderView(ctrl, title ? Labels[title] : '');
 }
+
+/** The screens of the running app: each screen's controller and view loaded on its first entry. */
+export const screenModules: ScreenModules = {
+  build: controllerOf,
+  prepare(names) {
+    const missing = names.filter((name) => !isControllerLoaded(name) || !isViewLoaded(name));
+    if (missing.length === 0) return undefined;
+    return Promise.all(missing.flatMap((name) => [loadController(name), loadView(name)])).then(
+      () => undefined,
+    );
+  },
+};
