@@ -1,8 +1,8 @@
 import './styles.css';
 import { setUpIonic } from './templates/ionic';
 import type { AppHost } from './templates/apphost';
+import { screenModules } from './templates/index';
 import './templates/apphost';
-import { controllerOf } from './controllers';
 import type { Ports, SqlPort } from './platform/ports';
 import { FileInputCamera } from './platform/web/camera';
 import { WebCryptoCredentials } from './platform/web/credentials';
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
       locks: new WebLocks(),
     };
     const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
-    const app = createApp(ports, settings, ui, controllerOf);
+    const app = createApp(ports, settings, ui, screenModules);
     host.attach(app.router, ui, app.ctx.store);
     startApp(app.ctx);
   } catch (error) {
