@@ -16,6 +16,7 @@ import { WebPush } from './platform/web/push';
 import { FetchSoapTransport } from './platform/web/soaptransport';
 import { openBrowserSql } from './platform/web/sql';
 import { browserTimers } from './platform/web/timers';
+import { loadXmlParser } from './services/soapclient';
 import { createApp } from './shell/context';
 import { resolveSettings } from './shell/settings';
 import { startApp } from './shell/startup';
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
     const app = createApp(ports, settings, ui, screenModules);
     host.attach(app.router, ui, app.ctx.store);
     startApp(app.ctx);
+    // After the first screen: the answer parser, so the first call does not wait for it.
+    setTimeout(() => void loadXmlParser(), 0);
   } catch (error) {
     fail(error);
   }

@@ -107,8 +107,8 @@ describe('results', () => {
       'a\r\nb\t',
     ],
     ['an empty result', '<LoginResponse><LoginResult/></LoginResponse>', ''],
-  ])('are read through %s', (_name, inner, expected) => {
-    expect(readResponse('Login', envelope(inner))).toEqual({ result: expected });
+  ])('are read through %s', async (_name, inner, expected) => {
+    expect(await readResponse('Login', envelope(inner))).toEqual({ result: expected });
   });
 
   it('carry the server’s texts back unchanged', async () => {

@@ -1,5 +1,5 @@
 // A small SOAP 1.1 client (document/literal) over the transport port.
-import { XMLParser } from 'fast-xml-parser';
+import type { XMLParser } from 'fast-xml-parser';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports';
 import { METHODS, type MethodArgs, type MethodName } from './methods';
 
@@ -77,16 +77,28 @@ export function buildEnvelope<M extends MethodName>(
   );
 }
 
-const parser = new XMLParser({
-  removeNSPrefix: true,
-  ignoreAttributes: true,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  parseTagValue: false,
-  trimValues: false,
-  // Numeric character references (&#13;) are decoded only with this on.
-  htmlEntities: true,
-});
+let parser: Promise<XMLParser> | undefined;
+
+/**
+ * The answer parser, loaded on first use: the login screen paints without it. The app asks for
+ * it right after start-up, so it is in before the first call answers.
+ */
+export function loadXmlParser(): Promise<XMLParser> {
+  parser ??= import('fast-xml-parser').then(
+    ({ XMLParser }) =>
+      new XMLParser({
+        removeNSPrefix: true,
+        ignoreAttributes: true,
+        ignoreDeclaration: true,
+        ignorePiTags: true,
+        parseTagValue: false,
+        trimValues: false,
+        // Numeric character references (&#13;) are decoded only with this on.
+        htmlEntities: true,
+      }),
+  );
+  return parser;
+}
 
 type XmlNode = Record<string, unknown>;
 
@@ -109,10 +121,11 @@ interface ReadResponse {
 }
 
 /** Reads the method's result, or the fault, from a response body whatever its prefixes. */
-export function readResponse(method: string, body: string): ReadResponse {
+export async function readResponse(method: string, body: string): Promise<ReadResponse> {
+  const xml = await loadXmlParser();
   let doc: unknown;
   try {
-    doc = parser.parse(body, true);
+    doc = xml.parse(body, true);
   } catch {
     return {};
   }
@@ -154,7 +167,7 @@ export class SoapClient {
       timeoutMs,
       transport.post(url, namespace + method, xml, timeoutMs),
     );
-    const read = readResponse(method, response.body);
+    const read = await readResponse(method, response.body);
     if (read.fault !== undefined) throw new ServiceError(method, 'fault', `SOAP fault: ${read.fault}`);
     if (response.status < 200 || response.status > 299) {
       throw new ServiceError(method, 'http', `HTTP status ${response.status}`);
