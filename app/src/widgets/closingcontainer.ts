@@ -47,7 +47,6 @@ export class ClosingContainer<R extends GalleryRecord> {
   open(): void {
     const { ctx, options } = this;
     ctx.ui.loading.hide();
-    this.selected = options.tabs[0].label;
     const record = options.record();
     this.record = record;
     if (options.followsNotification && ctx.plain.get('fromNotification') === 'true') {
@@ -57,7 +56,10 @@ export class ClosingContainer<R extends GalleryRecord> {
       record.galleryImageSrc ??= {};
     }
     this.loadRaisedPhotos(record);
-    ctx.nav.go(options.tabs[0].screen);
+    // Entered together with one of its tabs, the container shows that tab instead.
+    const shown = options.tabs.find((tab) => tab.screen === ctx.nav.current());
+    if (shown) this.selected = shown.label;
+    else ctx.nav.go(options.tabs[0].screen);
   }
 
   /** The tab bar: shows the chosen tab; the container, its photos and the record stay. */

@@ -1,0 +1,83 @@
+// What the hazard closing screens hand each other through `closeHazardService`: the hazard being
+// closed, which the tabs read and extend, and the pieces its three closing roads share.
+import type { ClosureForm as ClosureValues } from '../../services/closure';
+import type { AppContext } from '../../shell/context';
+import type { GalleryRecord } from '../../widgets/closingcontainer';
+import { ClosingShortcut } from '../../widgets/closingshortcut';
+import type { ClosureRecord } from '../../widgets/closureform';
+import { LOADING } from '../../widgets/messages';
+import { hazardSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
+
+/** An open hazard as the list answer gives it (fields read as text). */
+export interface OpenHazard {
+  [field: string]: unknown;
+  hazardid: string;
+  deptid?: string;
+  department?: string;
+  datereported?: string;
+  deschazard?: string;
+  raisedby?: string;
+  unsafeac?: string;
+  hazardanalyed?: string;
+  contractor?: string;
+  /** "" for a hazard never acted on, "Partial" for a partly closed one. */
+  Status?: string;
+  Immediate_Correction?: string;
+  Corrective_Action?: string;
+  Preventive_Action?: string;
+  Date_Of_Completion?: string;
+  Reason?: string;
+  severity?: string;
+}
+
+/** The hazard being closed: the list's record with what the closing tabs add. */
+export type HazardItem = Partial<OpenHazard> & ClosureRecord & GalleryRecord;
+
+export const HAZARD_ITEM = 'closehazardItem';
+export const CLOSE_ACTION_IMAGE = 'closeActionImage';
+
+/** The hazard being closed; an empty one is made when there is none. */
+export function hazardItem(ctx: AppContext): HazardItem {
+  const service = ctx.holders.closeHazardService;
+  let item = service.get<HazardItem>(HAZARD_ITEM);
+  if (!item) {
+    item = {};
+    service.set(HAZARD_ITEM, item);
+  }
+  return item;
+}
+
+export function hazardIdOf(record: HazardItem): string {
+  const id = record.hazardid;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+export function hazardSaved(ctx: AppContext): SavedClosureStore {
+  return hazardSavedClosures(ctx.local.repos.ClosedSavedHazard);
+}
+
+/** "CloseHazard" with the record's id and the form's values. */
+export function sendHazardClosure(
+  ctx: AppContext,
+): (record: HazardItem, values: ClosureValues) => Promise<string> {
+  return (record, values) => ctx.services.closeHazard(hazardIdOf(record), values);
+}
+
+/** After a closure was accepted: the record and the photo list go. */
+export function releaseHazard(ctx: AppContext): void {
+  ctx.holders.closeHazardService.delete(HAZARD_ITEM);
+  ctx.holders.ImageService.delete(CLOSE_ACTION_IMAGE);
+}
+
+/** The footer button of the Details and Gallery tabs. */
+export function hazardShortcut(ctx: AppContext): ClosingShortcut<HazardItem> {
+  return new ClosingShortcut<HazardItem>(ctx, {
+    record: () => hazardItem(ctx),
+    recordId: hazardIdOf,
+    loading: LOADING.closeHazard,
+    send: sendHazardClosure(ctx),
+    saved: { store: hazardSaved(ctx), deletion: 'onAnswer' },
+    release: () => releaseHazard(ctx),
+    successScreen: 'HomeCtrl',
+  });
+}

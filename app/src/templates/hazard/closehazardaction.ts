@@ -1,0 +1,13 @@
+import { html, type TemplateResult } from 'lit';
+import type { CloseHazardActionCtrl } from '../../controllers/hazard/closehazardaction';
+import { commonHeader } from '../header';
+import { closureFormView } from '../widgets/closureform';
+
+/** The hazard's closure action form. */
+export function closeHazardActionView(ctrl: CloseHazardActionCtrl): TemplateResult {
+  const { labels } = ctrl;
+  return html`${commonHeader(ctrl, labels.actions, [
+    { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+  ])}
+  ${closureFormView(ctrl.form, { footer: labels.reviewandclosehazard })}`;
+}

@@ -1,0 +1,39 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../../shell/labels';
+import type { ForwardDialog } from '../../widgets/forwarddialog';
+import { businessPicture } from '../../widgets/businesspicture';
+import { FORWARD } from '../../widgets/messages';
+import { pickerDialogView } from './picker';
+import { dialogHeader } from './dialogheader';
+import { pickerField } from '../widgets/pickerfield';
+import '../widgets/forms.css';
+
+/** The `forwardtolocation` dialog: business (when asked) and location, then Submit. */
+export function forwardDialogView(dialog: ForwardDialog): TemplateResult | typeof nothing {
+  if (!dialog.isOpen) return nothing;
+  const messages = dialog.messages();
+  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${Labels.forward}>
+      ${dialogHeader(Labels.forward, () => dialog.close())}
+      <div class="dialog-body">
+        <p class="ion-padding">${FORWARD.note}</p>
+        ${
+          dialog.businessPicker
+            ? pickerField(dialog.businessPicker, Labels.business, { message: messages.business })
+            : nothing
+        }
+        ${pickerField(dialog.locationPicker, Labels.location, { message: messages.location })}
+      </div>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button
+            expand="block"
+            ?disabled=${dialog.busy}
+            @click=${() => void dialog.submitForwardRequest()}
+            >${Labels.submit}</ion-button
+          >
+        </ion-toolbar>
+      </ion-footer>
+    </div>
+    ${dialog.businessPicker ? pickerDialogView(dialog.businessPicker, (row) => businessPicture(row.bs_Business)) : nothing}
+    ${pickerDialogView(dialog.locationPicker)}`;
+}

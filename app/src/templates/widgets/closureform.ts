@@ -1,0 +1,128 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../../shell/labels';
+import type { ClosureActionForm, ClosureRecord, ClosureTextField } from '../../widgets/closureform';
+import { imageDisplayView } from '../model/imagedisplay';
+import { photoSelectionView } from '../model/photoselection';
+import { pickerDialogView } from '../model/picker';
+import { photoRowView } from './photorow';
+import { fieldMessage, pickerField } from './pickerfield';
+import './closureform.css';
+import './closingicons';
+
+export interface ClosureFormLayout {
+  /** The footer button's text ("Review and Close Hazard"). */
+  footer: string;
+  /** Fields before the immediate correction (quality NC: the trade). */
+  first?: TemplateResult;
+  /** Fields after the preventive action (quality NC: the remark). */
+  afterPreventive?: TemplateResult;
+  /** Above the footer button (the step bar). */
+  aboveFooter?: TemplateResult;
+}
+
+/** A multi-line closure text: the record follows typing, leaving the field writes the saved closure. */
+function closureText<R extends ClosureRecord>(
+  form: ClosureActionForm<R>,
+  field: ClosureTextField,
+  label: string,
+  message: string | undefined,
+): TemplateResult {
+  return html`<ion-item>
+      <ion-textarea
+        label-placement="stacked"
+        auto-grow
+        rows="2"
+        placeholder=${label}
+        .value=${form.text(field)}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => form.setText(field, event.detail.value ?? '')}
+        @ionBlur=${() => void form.leaveField(field)}
+      >
+        <div slot="label">${label}</div>
+      </ion-textarea>
+    </ion-item>
+    ${fieldMessage(message)}`;
+}
+
+/** The status switch, named by its caption ("Status : Partial"). */
+function statusSwitch<R extends ClosureRecord>(form: ClosureActionForm<R>): TemplateResult {
+  const on = form.complete;
+  return html`<button
+    class="status-switch ${on ? 'on' : ''}"
+    role="switch"
+    aria-checked=${on ? 'true' : 'false'}
+    @click=${() => void form.setComplete(!on)}
+  >
+    <span class="status-caption">${form.statusCaption()}</span>
+    <span class="status-track" aria-hidden="true"><span class="status-knob"></span></span>
+  </button>`;
+}
+
+/** The completion date: a field that opens the date picker; its value only comes from there. */
+function dateField<R extends ClosureRecord>(
+  form: ClosureActionForm<R>,
+  message: string | undefined,
+): TemplateResult {
+  const date = form.record.partialdate ?? '';
+  const label = Labels.partialcompletedate;
+  return html`<ion-item
+      button
+      detail="false"
+      class="picker-field"
+      aria-label=${date === '' ? label : `${label}: ${date}`}
+      @click=${(event: Event) => {
+        (event.currentTarget as HTMLElement).blur();
+        void form.pickDate();
+      }}
+    >
+      <ion-label>
+        <span class="field-caption">${label}</span>
+        ${
+          date === ''
+            ? html`<span class="picker-placeholder">Enter Date</span>`
+            : html`<span class="picker-value">${date}</span>`
+        }
+      </ion-label>
+      <ion-icon slot="end" name="calendar-outline" aria-hidden="true"></ion-icon>
+    </ion-item>
+    ${fieldMessage(message)}`;
+}
+
+/** The closure action form of every closing flow, with the module's own pieces from `layout`. */
+export function closureFormView<R extends ClosureRecord>(
+  form: ClosureActionForm<R>,
+  layout: ClosureFormLayout,
+): TemplateResult {
+  const messages = form.messages();
+  return html`<ion-content>
+      <div class="form-fields closure-form">
+        ${layout.first ?? nothing}
+        ${closureText(form, 'immeidiate', Labels.immediatecorrection, messages.immeidiate)}
+        ${closureText(form, 'corrective', Labels.correctiveaction, messages.corrective)}
+        ${closureText(form, 'preventive', Labels.preventiveaction, messages.preventive)}
+        ${layout.afterPreventive ?? nothing} ${pickerField(form.severityPicker, Labels.severity)}
+        ${statusSwitch(form)}
+        ${
+          form.complete
+            ? nothing
+            : html`${dateField(form, messages.partialdate)}
+              ${closureText(form, 'partialreason', Labels.partialreason, messages.partialreason)}`
+        }
+      </div>
+      ${photoRowView(form.photoRow)}
+    </ion-content>
+    <ion-footer>
+      ${layout.aboveFooter ?? nothing}
+      <ion-toolbar>
+        <ion-button expand="block" ?disabled=${form.busy} @click=${() => void form.submit()}
+          >${layout.footer}</ion-button
+        >
+      </ion-toolbar>
+    </ion-footer>
+    ${pickerDialogView(form.severityPicker)}
+    ${photoSelectionView(form.photoRow, {
+      takePhoto: () => form.takePhoto(),
+      uploadFromGallery: () => form.uploadFromGallery(),
+      cancel: () => form.cancel(),
+    })}
+    ${imageDisplayView(form.photoRow, (entry) => form.removeImage(entry))}`;
+}

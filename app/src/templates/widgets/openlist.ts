@@ -1,0 +1,58 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { Loaded } from '../../shell/loadstate';
+import './openlist.css';
+import './closingicons';
+
+/** What a row of an open-record list shows. */
+export interface OpenRow {
+  id: string;
+  department: string;
+  datereported: string;
+  description: string;
+}
+
+/**
+ * The rows of an open-record list: id in bold, location, date, the description as cut, and the
+ * row's button. While loading, empty or failed, the list shows nothing (the overlay and popups speak).
+ */
+export function openListView<R>(
+  state: Loaded<R[]>,
+  row: (record: R) => OpenRow,
+  button: { label: string; onTap: (record: R) => void; disabled: boolean },
+): TemplateResult | typeof nothing {
+  switch (state.status) {
+    case 'loading':
+    case 'empty':
+    case 'error':
+      return nothing;
+    case 'ready':
+      return html`<div class="open-list">
+        ${state.data.map((record) => {
+          const shown = row(record);
+          return html`<ion-card class="open-row">
+            <div class="open-row-body ion-padding">
+              <h2 class="open-row-id">${shown.id}</h2>
+              <div class="open-row-meta">
+                <span
+                  ><ion-icon name="location-outline" aria-label="Location" role="img"></ion-icon>
+                  ${shown.department}</span
+                >
+                <span
+                  ><ion-icon name="time-outline" aria-label="Reported on" role="img"></ion-icon>
+                  ${shown.datereported}</span
+                >
+              </div>
+              <p class="open-row-description">${shown.description}</p>
+              <ion-button
+                expand="block"
+                aria-label="${button.label} ${shown.id}"
+                ?disabled=${button.disabled}
+                @click=${() => button.onTap(record)}
+                >${button.label}</ion-button
+              >
+            </div>
+          </ion-card>`;
+        })}
+      </div>`;
+  }
+}
