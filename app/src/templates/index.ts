@@ -4,6 +4,7 @@ import type { ScreenModules } from '../shell/router';
 import type { ScreenCtrl } from '../shell/screen';
 import { screenEntry, type ScreenName } from '../shell/screens';
 import { Labels } from '../shell/labels';
+import { loadFormComponents } from './ionic';
 import { loginView } from './login';
 import { mainView } from './main';
 import { placeholderView } from './placeholder';
@@ -26,6 +27,7 @@ const at =
 const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
   LoginCtrl: at(loginView),
   MainCtrl: at(mainView),
+  OutboxCtrl: () => import('./outbox').then((m) => m.outboxView),
   HomeCtrl: () => import('./home').then((m) => m.homeView),
   HomeSubCtrl: () => import('./home_sub').then((m) => m.homeSubView),
   ReportHazardCtrl: () => import('./hazard/reporthazard').then((m) => m.reportHazardView),
@@ -35,9 +37,18 @@ const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
   CloseHazardActionCtrl: () => import('./hazard/closehazardaction').then((m) => m.closeHazardActionView),
   CloseHazardGalleryCtrl: () => import('./hazard/closehazardgallery').then((m) => m.closeHazardGalleryView),
   ReportIncidentCtrl: () => import('./incident/reportincident').then((m) => m.reportIncidentView),
-  CloseIncidentActionStep1Ctrl: () => import('./incident/closeincidentactionstep1').then((m) => m.closeIncidentActionStep1View),
-  CloseIncidentActionCtrl: () => import('./incident/closeincidentaction').then((m) => m.closeIncidentActionView),
+  CloseIncidentActionStep1Ctrl: () =>
+    import('./incident/closeincidentactionstep1').then((m) => m.closeIncidentActionStep1View),
+  CloseIncidentActionCtrl: () =>
+    import('./incident/closeincidentaction').then((m) => m.closeIncidentActionView),
   ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.reportQualityNCView),
+  HistoryCtrl: () => import('./history/history').then((m) => m.historyView),
+  HazardHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
+  IncidentHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
+  QualityNCHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
+  HazardDetailHistoryCtrl: () => import('./history/historydetail').then((m) => m.historyDetailView),
+  IncidentDetailHistoryCtrl: () => import('./history/historydetail').then((m) => m.historyDetailView),
+  QualityNCDetailHistoryCtrl: () => import('./history/historydetail').then((m) => m.historyDetailView),
 };
 
 const loaded = new Map<ScreenName, View<ScreenCtrl>>();
@@ -60,6 +71,10 @@ export function renderScreen(name: ScreenName, ctrl: ScreenCtrl, inner: Inner): 
   const title = screenEntry(name).title;
   return placeholderView(ctrl, title ? Labels[title] : '');
 }
+
+/** Screens that need only the components defined at start-up. */
+const FIRST_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['LoginCtrl', 'MainCtrl']);
+let formsDefined = false;
 
 /** The screens of the running app: each screen's controller and view loaded on its first entry. */
 export const screenModules: ScreenModules = {
