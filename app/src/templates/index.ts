@@ -81,9 +81,10 @@ export const screenModules: ScreenModules = {
   build: controllerOf,
   prepare(names) {
     const missing = names.filter((name) => !isControllerLoaded(name) || !isViewLoaded(name));
-    if (missing.length === 0) return undefined;
-    return Promise.all(missing.flatMap((name) => [loadController(name), loadView(name)])).then(
-      () => undefined,
-    );
+    const needsForms = !formsDefined && names.some((name) => !FIRST_SCREENS.has(name));
+    if (missing.length === 0 && !needsForms) return undefined;
+    const loads: Promise<unknown>[] = missing.flatMap((name) => [loadController(name), loadView(name)]);
+    if (needsForms) loads.push(loadFormComponents().then(() => (formsDefined = true)));
+    return Promise.all(loads).then(() => undefined);
   },
 };
