@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CallLog } from './calllog';
 import type { Db } from './db';
 import { FaultError, isMethodName, readFault, type Faults } from './faults';
+import type { PushChannel } from './push';
+import { readPushRequest, readReview, review, PushRequestError } from './pushevents';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -33,6 +35,7 @@ export interface ControlDeps {
   faults: Faults;
   calls: CallLog;
   db: Db;
+  push: PushChannel;
 }
 
 function json(res: ServerResponse, status: number, value: unknown): void {
@@ -70,6 +73,8 @@ export function storedRecords(db: Db): Record<string, unknown>[] {
  * GET  /__control/faults           the faults switched on
  * POST /__control/faults           {"method": "Login", "fault": {"kind": "drop"}, "times": 1}
  * DELETE /__control/faults         every fault off (?method=Name for one)
+ * POST /__control/push             {"userid": "demo", "payload": any JSON value or a text}: to the user's devices
+ * POST /__control/review           {"id": "12", "decision": "approve" | "reject", "by": "QH" | "LI"}
  */
 export async function handleControl(
   deps: ControlDeps,
@@ -112,11 +117,18 @@ export async function handleControl(
           throw new FaultError('"method" must name a service method.');
         deps.faults.clear(method ?? undefined);
         return json(res, 200, deps.faults.list());
+      case 'POST push': {
+        const { userid, payload } = readPushRequest(JSON.parse(await readBody(req)));
+        return json(res, 200, await deps.push.sendTo(userid, payload));
+      }
+      case 'POST review':
+        return json(res, 200, await review(deps.db, deps.push, readReview(JSON.parse(await readBody(req)))));
       default:
         return json(res, 404, { error: 'Unknown control request' });
     }
   } catch (error) {
-    const known = error instanceof FaultError || error instanceof SyntaxError;
+    const known =
+      error instanceof FaultError || error instanceof PushRequestError || error instanceof SyntaxError;
     return json(res, known ? 400 : 500, { error: error instanceof Error ? error.message : String(error) });
   }
 }

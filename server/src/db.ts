@@ -16,8 +16,9 @@ CREATE TABLE IF NOT EXISTS users (
   userid TEXT PRIMARY KEY, username TEXT NOT NULL, division TEXT NOT NULL, salt TEXT NOT NULL, hash TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS module_access (
   userid TEXT NOT NULL, m_code TEXT NOT NULL, PRIMARY KEY (userid, m_code));
+-- A user may have several devices; a device belongs to the user who registered it last.
 CREATE TABLE IF NOT EXISTS devices (
-  userid TEXT PRIMARY KEY, regdevice TEXT NOT NULL, platform TEXT NOT NULL, registered TEXT NOT NULL);
+  regdevice TEXT PRIMARY KEY, userid TEXT NOT NULL, platform TEXT NOT NULL, registered TEXT NOT NULL);
 -- pm_shownin: the module code a department is offered in, or '0' for every module.
 CREATE TABLE IF NOT EXISTS departments (
   deptid TEXT PRIMARY KEY, division TEXT NOT NULL, department TEXT NOT NULL, pm_shownin TEXT NOT NULL,
@@ -60,7 +61,7 @@ CREATE TABLE IF NOT EXISTS photos (
 `;
 
 /** Raised with every change of the tables or of the demo data: an older file is started afresh. */
-export const DATA_VERSION = 2;
+export const DATA_VERSION = 3;
 
 /** Opens the database (a file path, ':memory:', or a serialized copy) and creates missing tables. */
 export function openDb(file: string | Buffer): Db {

@@ -43,11 +43,12 @@ export function identityHandlers({ db, now }: ServiceContext): Pick<Handlers, Id
     DeviceRegistration: ({ userid, regdevice, platform }) => {
       if (!db.prepare('SELECT 1 FROM users WHERE userid = ?').get(userid)) return error('Unknown user');
       if (regdevice === '') return error('No registration id was given');
+      // A device another user registered before is this user's now: the other no longer gets its notifications.
       db.prepare(
-        `INSERT INTO devices VALUES (?, ?, ?, ?)
-         ON CONFLICT (userid) DO UPDATE SET regdevice = excluded.regdevice, platform = excluded.platform,
+        `INSERT INTO devices (regdevice, userid, platform, registered) VALUES (?, ?, ?, ?)
+         ON CONFLICT (regdevice) DO UPDATE SET userid = excluded.userid, platform = excluded.platform,
            registered = excluded.registered`,
-      ).run(userid, regdevice, platform, now().toISOString());
+      ).run(regdevice, userid, platform, now().toISOString());
       return success('Device registered');
     },
   };

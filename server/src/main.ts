@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from './demo';
+import { loadPushKeys, writeSenderId } from './push';
 import { DEFAULT_MAX_REQUEST_BYTES, startServer } from './server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,16 +26,23 @@ function byteCount(name: string, fallback: number): number {
   return value;
 }
 
+// Kept with the data: devices subscribed with the public key can only be sent to with these keys.
+const pushKeys = loadPushKeys(path.join(dataDir, 'push-keys.json'));
+writeSenderId(path.join(root, 'dist', 'config.json'), pushKeys.publicKey);
+
 const server = await startServer({
   port,
   dbFile: process.env.DB_FILE ?? path.join(dataDir, 'demo.db'),
   staticDir: path.join(root, 'dist'),
   passwords: Object.fromEntries(DEMO_USERS.map((user) => [user.userid, password])),
   maxRequestBytes: byteCount('MAX_REQUEST_BYTES', DEFAULT_MAX_REQUEST_BYTES),
+  pushKeys,
+  pushContact: process.env.PUSH_CONTACT || undefined,
 });
 
 console.log(`Stand-in reporting server at ${server.url}/`);
 console.log(`  service: ${server.serviceUrl} (WSDL: ${server.serviceUrl}?WSDL)`);
+console.log(`  push sender id (VAPID public key, in dist/config.json): ${pushKeys.publicKey}`);
 console.log(
   '  demo sign-ins (the password applies to a fresh database; delete server/data/ to start afresh):',
 );

@@ -174,12 +174,13 @@ describe('the built app on the same origin', () => {
     expect(response.headers.get('content-type')).toBe(type);
   });
 
-  it('gives the app its settings when the build has none', async () => {
+  it('gives the app its settings when the build has none, the push sender id being its public key', async () => {
     expect(await (await get('/config.json')).json()).toEqual({
       serviceUrl: '/QolmWebsrv/TessivServices.asmx',
       soapNamespace: 'http://tempuri.org/',
-      pushSenderId: '',
+      pushSenderId: server.push.publicKey,
     });
+    expect(server.push.publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
   });
 
   it('answers an app route with index.html, a missing file with 404', async () => {

@@ -2,6 +2,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as soap from 'soap';
+import { generateVAPIDKeys } from 'web-push';
 import { METHOD_NAMES, METHODS, type MethodName } from '../../app/src/services/methods';
 import { error } from './answers';
 import { CallLog } from './calllog';
@@ -10,6 +11,8 @@ import { openDb, type Db } from './db';
 import { seedDemo } from './demo';
 import { Faults, type Fault } from './faults';
 import { createHandlers, type Handlers } from './handlers';
+import { PushChannel, webPushSend, type PushSend, type VapidKeys } from './push';
+import { withRaiseNotifications } from './pushevents';
 import { readBody } from './requestbody';
 import { securityHeaders } from './securityheaders';
 import { callProblem, isSoapFault, soapFault } from './soapcall';
@@ -31,6 +34,12 @@ export interface ServerOptions {
   now?: () => Date;
   /** The largest request body the service takes, as sent and once unpacked. */
   maxRequestBytes?: number;
+  /** The VAPID keys push messages are signed with; new ones for this run when absent. */
+  pushKeys?: VapidKeys;
+  /** The VAPID contact of the push sender, a mailto: or https: address. */
+  pushContact?: string;
+  /** How a push message reaches a device; Web Push when absent (tests give their own). */
+  pushSend?: PushSend;
 }
 
 export interface StandInServer {
@@ -40,6 +49,8 @@ export interface StandInServer {
   faults: Faults;
   calls: CallLog;
   db: Db;
+  /** Push notifications to the users' devices. */
+  push: PushChannel;
   /** The records stored on the server. */
   records(): Record<string, unknown>[];
   close(): Promise<void>;
@@ -124,12 +135,18 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   const db = openDb(options.dbFile ?? ':memory:');
   const now = options.now ?? (() => new Date());
   seedDemo(db, options.passwords ?? {}, now());
-  const handlers = createHandlers({ db, now });
+  const pushKeys = options.pushKeys ?? generateVAPIDKeys();
+  const push = new PushChannel(
+    db,
+    options.pushSend ?? webPushSend(pushKeys, options.pushContact ?? 'mailto:admin@localhost'),
+    pushKeys.publicKey,
+  );
+  const handlers = withRaiseNotifications(createHandlers({ db, now }), db, push);
   const faults = new Faults();
   const calls = new CallLog();
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
   const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
-  const defaultConfig = { serviceUrl: SERVICE_PATH, soapNamespace: namespace, pushSenderId: '' };
+  const defaultConfig = { serviceUrl: SERVICE_PATH, soapNamespace: namespace, pushSenderId: push.publicKey };
   const headers = securityHeaders(options.staticDir);
 
   // The soap library listens on a server of its own that never listens on a port: it sees only
@@ -163,14 +180,13 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     const pathname = pathnameOf(req);
     if (pathname === undefined) return plain(res, 400, 'Bad request');
     if (pathname.startsWith(CONTROL_PREFIX)) {
-      void handleControl({ faults, calls, db }, req, res);
+      void handleControl({ faults, calls, db, push }, req, res);
       return;
     }
     if (pathname === SERVICE_PATH || pathname === SERVICE_PATH + '/') {
       void serveService(req, res);
       return;
     }
-    // Room for the push channel (server-sent events) beside the service.
     serveStatic(options.staticDir, defaultConfig, req, res);
   });
   await new Promise<void>((resolve, reject) => {
@@ -234,6 +250,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     faults,
     calls,
     db,
+    push,
     records: () => storedRecords(db),
     close: () =>
       new Promise<void>((resolve) => {

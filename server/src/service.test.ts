@@ -118,14 +118,16 @@ describe('sign-in and modules', () => {
     expect(parse(s.fetchDepartmentList({ division: 'D9', module: '1' }))).toEqual([]);
   });
 
-  it('stores the device registration for the user, the latest one winning', () => {
+  it('stores each device of a user; a device registered by another user becomes theirs', () => {
     const s = service();
     expect(parse(s.DeviceRegistration({ userid: 'demo', regdevice: 'first', platform: 'Android' }))).toEqual([
       { success: 'Device registered' },
     ]);
     s.DeviceRegistration({ userid: 'demo', regdevice: 'second', platform: 'iOS' });
-    expect(db?.prepare('SELECT regdevice, platform FROM devices').all()).toEqual([
-      { regdevice: 'second', platform: 'iOS' },
+    s.DeviceRegistration({ userid: 'demo2', regdevice: 'first', platform: 'Android' });
+    expect(db?.prepare('SELECT userid, regdevice, platform FROM devices ORDER BY regdevice').all()).toEqual([
+      { userid: 'demo2', regdevice: 'first', platform: 'Android' },
+      { userid: 'demo', regdevice: 'second', platform: 'iOS' },
     ]);
     expect(
       parse(s.DeviceRegistration({ userid: 'ghost', regdevice: 'x', platform: 'Android' }))[0].error,

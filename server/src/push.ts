@@ -1,0 +1,146 @@
+// Push notifications to the app's devices over Web Push: the server's VAPID keys, the devices
+// each user registered, and the sending of one payload to all devices of a user.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { generateVAPIDKeys, sendNotification, WebPushError, type PushSubscription } from 'web-push';
+import type { Db } from './db';
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+const KEY_TEXT = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The server's VAPID keys, kept in `file`; made on first start. The private key signs every
+ * message, so the file is readable by its owner only.
+ */
+export function loadPushKeys(file: string): VapidKeys {
+  if (existsSync(file)) {
+    const keys = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
+    if (
+      typeof keys.publicKey !== 'string' ||
+      typeof keys.privateKey !== 'string' ||
+      !KEY_TEXT.test(keys.publicKey) ||
+      !KEY_TEXT.test(keys.privateKey)
+    ) {
+      throw new Error(`${file} holds no VAPID keys: delete it to have new ones made.`);
+    }
+    return { publicKey: keys.publicKey, privateKey: keys.privateKey };
+  }
+  const keys = generateVAPIDKeys();
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+  return keys;
+}
+
+/** Writes the public key into the app's config.json as its push sender id, when it differs. */
+export function writeSenderId(configFile: string, publicKey: string): void {
+  if (!existsSync(configFile)) return;
+  const config = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
+  if (config.pushSenderId === publicKey) return;
+  writeFileSync(configFile, JSON.stringify({ ...config, pushSenderId: publicKey }, null, 2) + '\n');
+}
+
+/** Delivers one payload to one subscription; 'gone' when the push service no longer knows it. */
+export type PushSend = (subscription: PushSubscription, payload: string) => Promise<'sent' | 'gone'>;
+
+/** A day: a notification about a record is of no use later. */
+const TIME_TO_LIVE_S = 24 * 60 * 60;
+
+export function webPushSend(keys: VapidKeys, subject: string): PushSend {
+  return async (subscription, payload) => {
+    try {
+      await sendNotification(subscription, payload, {
+        vapidDetails: { subject, ...keys },
+        TTL: TIME_TO_LIVE_S,
+        timeout: 10_000,
+      });
+      return 'sent';
+    } catch (error) {
+      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410))
+        return 'gone';
+      throw error;
+    }
+  };
+}
+
+/** A registration id as the app sends it: a push subscription's JSON. */
+export function readSubscription(regdevice: string): PushSubscription | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(regdevice);
+  } catch {
+    return undefined;
+  }
+  const { endpoint, keys } = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
+  if (typeof endpoint !== 'string' || !/^https:\/\//.test(endpoint)) return undefined;
+  if (typeof p256dh !== 'string' || typeof auth !== 'string') return undefined;
+  return { endpoint, keys: { p256dh, auth } };
+}
+
+export interface SendResult {
+  devices: number;
+  sent: number;
+  failed: number;
+}
+
+/** The notification the app reads: shown with `title` and `message`, routed by `additionalData`. */
+export interface Notification {
+  title: string;
+  message: string;
+  additionalData: { state: string; to: string; module: string; requestid: string };
+}
+
+export class PushChannel {
+  constructor(
+    private readonly db: Db,
+    private readonly send: PushSend,
+    /** What the app subscribes with: its `pushSenderId`. */
+    readonly publicKey: string,
+  ) {}
+
+  /**
+   * Sends the payload to every device of the user. A device the push service has forgotten is
+   * removed; other failures are logged and counted.
+   */
+  async sendTo(userid: string, payload: string): Promise<SendResult> {
+    const devices = this.db
+      .prepare('SELECT regdevice FROM devices WHERE userid = ?')
+      .pluck()
+      .all(userid) as string[];
+    const results = await Promise.all(
+      devices.map(async (regdevice) => {
+        const subscription = readSubscription(regdevice);
+        if (!subscription) {
+          console.error(`push to a device of ${userid} skipped: its registration is not a push subscription`);
+          return false;
+        }
+        try {
+          if ((await this.send(subscription, payload)) === 'gone') {
+            this.db.prepare('DELETE FROM devices WHERE regdevice = ?').run(regdevice);
+            return false;
+          }
+          return true;
+        } catch (error) {
+          console.error(
+            `push to a device of ${userid} failed:`,
+            error instanceof Error ? error.message : String(error),
+          );
+          return false;
+        }
+      }),
+    );
+    const sent = results.filter(Boolean).length;
+    return { devices: devices.length, sent, failed: devices.length - sent };
+  }
+
+  notify(userid: string, notification: Notification): Promise<SendResult> {
+    return this.sendTo(userid, JSON.stringify(notification));
+  }
+}
