@@ -57,4 +57,12 @@ export type PersistedKey = keyof PersistedKeys;
  * Keys that hold a plain text apart from the typed store. `deviceRegUser` is the user
  * `deviceRegId` was registered for, so that another user on the device registers again.
  */
-export type PlainKey = 'deviceRegId' | 'deviceRegUser' | 'approveNotification' | 'fromNotification';
+export type PlainKey =
+  | 'deviceRegId'
+  | 'deviceRegUser'
+  | 'approveNotification'
+  | 'fromNotification'
+  | HistoryOwnerKey;
+
+/** Which user (division and user id) filled each history cache: offline, only they see it. */
+export type HistoryOwnerKey = 'hazardHistoryOwner' | 'incidentHistoryOwner' | 'qualityNCHistoryOwner';

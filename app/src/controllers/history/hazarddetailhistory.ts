@@ -1,0 +1,29 @@
+import type { AppContext } from '../../shell/context';
+import { Labels } from '../../shell/labels';
+import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
+import { fieldText } from './historytext';
+import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
+
+export const HAZARD_DETAIL: HistoryDetailOptions = {
+  fetch: (services) => services.showDetailHistory(),
+  noRecord: HISTORY_MESSAGES.noHazardHistory,
+  raising: (record) => {
+    const [id, ...rest] = raisingStart(record, 'hazardid', 'deschazard');
+    return [
+      id,
+      { kind: 'plain', value: fieldText(record.Condition) },
+      ...rest,
+      beside(Labels.analyzed, record.hazardanalyed),
+      ...raisingEnd(record),
+    ];
+  },
+  closing: (record) => [...closingActions(record), ...closingStatus(record)],
+};
+
+/** One hazard of the history, as raised and as closed. */
+export class HazardDetailHistoryCtrl extends HistoryDetailCtrl {
+  constructor(ctx: AppContext) {
+    super(ctx, HAZARD_DETAIL);
+  }
+}

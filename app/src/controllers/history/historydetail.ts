@@ -1,0 +1,176 @@
+// The three history detail screens are one screen with per-module options: the record as it
+// was raised, with its photos, and once somebody acted on it, how it was closed, with the
+// closing photos. Everything is loaded from the server on entry; nothing is cached.
+import { firstRecord, readList } from '../../services/answer';
+import type { ServerRecord } from '../../services/records';
+import type { ImageType, VarnelServices } from '../../services/varnelservices';
+import type { AppContext } from '../../shell/context';
+import { LoadState } from '../../shell/loadstate';
+import { ScreenCtrl } from '../../shell/screen';
+import { GalleryImage } from '../../widgets/galleryimage';
+import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { serverPhotoSrc } from '../../widgets/photos';
+import type { DetailLine, RootCauseRow } from './detaillines';
+import { fieldText } from './historytext';
+import { PhotoSlots } from './photoslots';
+
+/** How long the overlay stays after the record arrived, and after an answer that there is none. */
+export const RECORD_OVERLAY_MS = 1000;
+export const NO_RECORD_OVERLAY_MS = 500;
+
+export interface HistoryDetailOptions {
+  /** Requests the record named by `showDetailHistory`. */
+  fetch(services: VarnelServices): Promise<string>;
+  /** Quality NCs: requests the root-cause rows, once the record is shown. */
+  fetchRootCauses?(services: VarnelServices): Promise<string>;
+  /** The popup when the server has no such record. */
+  noRecord: { title: string; text: string };
+  raising(record: ServerRecord): DetailLine[];
+  closing(record: ServerRecord, rootCauses: readonly RootCauseRow[]): DetailLine[];
+}
+
+/** Which closing photos a status has: none while nobody acted on the record, or for another status. */
+export function closingPhotoType(status: string): ImageType | undefined {
+  if (status === 'Partial') return 'Partial';
+  if (status === 'Closed') return 'Close';
+  return undefined;
+}
+
+/** The record's first object; a completion date or reason without value becomes the empty text. */
+function readRecord(text: string): ServerRecord | undefined {
+  const record = firstRecord(text);
+  if ('error' in record) return undefined;
+  return {
+    ...record,
+    Date_Of_Completion: fieldText(record.Date_Of_Completion),
+    Reason: fieldText(record.Reason),
+  };
+}
+
+function readRootCauses(text: string): RootCauseRow[] | undefined {
+  const answer = readList(text);
+  if (answer.kind === 'nothing') return undefined;
+  return answer.records.map((row) => ({ fbhead: fieldText(row.fbhead), fbe_item: fieldText(row.fbe_item) }));
+}
+
+export abstract class HistoryDetailCtrl extends ScreenCtrl {
+  private readonly record = new LoadState<ServerRecord>(this.scope);
+  private causes: readonly RootCauseRow[] = [];
+  readonly raisingPhotos = new PhotoSlots(this.scope, this.ctx.log);
+  readonly closingPhotos = new PhotoSlots(this.scope, this.ctx.log);
+  readonly gallery = new GalleryImage(() => this.changed());
+  private overlayUp = false;
+
+  constructor(
+    ctx: AppContext,
+    private readonly options: HistoryDetailOptions,
+  ) {
+    super(ctx);
+  }
+
+  override async enter(): Promise<void> {
+    this.listenToNetwork();
+    this.showOverlay();
+    this.onLeave(() => this.hideOverlay());
+    if (!this.ctx.network.isOnline()) {
+      this.record.set({ status: 'error', message: 'offline' });
+      await this.needsNetwork();
+      return;
+    }
+    const state = await this.record.load(
+      () => this.options.fetch(this.ctx.services),
+      (text) => {
+        const found = readRecord(text);
+        return found ? { status: 'ready', data: found } : { status: 'empty' };
+      },
+    );
+    if (!state) return;
+    switch (state.status) {
+      case 'ready':
+        // The record lies behind the overlay until it goes; its photos and root causes start then.
+        this.after(RECORD_OVERLAY_MS, () => {
+          this.hideOverlay();
+          this.startLoads(state.data);
+        });
+        return;
+      case 'empty':
+        this.after(NO_RECORD_OVERLAY_MS, () => {
+          this.hideOverlay();
+          void this.ctx.ui.popup(this.options.noRecord.title, this.options.noRecord.text);
+        });
+        return;
+      case 'error':
+        this.ctx.log.write('history details failed', state.message ?? '');
+        await this.needsNetwork();
+        return;
+      case 'loading':
+        return;
+    }
+  }
+
+  get state(): LoadState<ServerRecord>['state'] {
+    return this.record.state;
+  }
+
+  raisingLines(): DetailLine[] {
+    const record = this.record.data;
+    return record ? this.options.raising(record) : [];
+  }
+
+  /** The closing section shows once somebody acted on the record. */
+  hasClosing(): boolean {
+    const record = this.record.data;
+    return record !== undefined && fieldText(record.Status) !== '';
+  }
+
+  closingLines(): DetailLine[] {
+    const record = this.record.data;
+    return record && this.hasClosing() ? this.options.closing(record, this.causes) : [];
+  }
+
+  /** A tap on a photo shows it large. */
+  showPhoto(base64: string, title: string): void {
+    this.gallery.open(serverPhotoSrc(base64), title);
+  }
+
+  private startLoads(record: ServerRecord): void {
+    const id = this.ctx.store.get('showDetailHistory') ?? '';
+    const services = this.ctx.services;
+    if (this.options.fetchRootCauses) void this.loadRootCauses(this.options.fetchRootCauses(services));
+    void this.raisingPhotos.load(services, id, 'Raise');
+    const closing = closingPhotoType(fieldText(record.Status));
+    if (closing) void this.closingPhotos.load(services, id, closing);
+  }
+
+  private async loadRootCauses(request: Promise<string>): Promise<void> {
+    try {
+      const rows = readRootCauses(await request);
+      if (!this.isShown()) return;
+      if (!rows) {
+        this.ctx.log.write('root causes not loaded');
+        return;
+      }
+      this.causes = rows;
+      this.changed();
+    } catch (error) {
+      this.ctx.log.write('root causes failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Offline, or the record could not be loaded: the details need the server. */
+  private async needsNetwork(): Promise<void> {
+    this.hideOverlay();
+    await this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
+  }
+
+  private showOverlay(): void {
+    this.overlayUp = true;
+    this.ctx.ui.loading.show();
+  }
+
+  private hideOverlay(): void {
+    if (!this.overlayUp) return;
+    this.overlayUp = false;
+    this.ctx.ui.loading.hide();
+  }
+}

@@ -1,0 +1,215 @@
+// The three history lists (hazards, incidents, quality NCs) are one screen with per-module
+// options: online the server's "ShowHistory" answer, newest first, whose first ten rows refill
+// the list's cache; offline that cache, shown only to the user who filled it.
+import { readList, type ListAnswer } from '../../services/answer';
+import type { ServerRecord } from '../../services/records';
+import type { AppContext } from '../../shell/context';
+import type { HistoryOwnerKey } from '../../shell/keys';
+import { LoadState } from '../../shell/loadstate';
+import { ScreenCtrl } from '../../shell/screen';
+import type { ScreenName } from '../../shell/screens';
+import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
+import type { HistoryCache } from '../../store/historycache';
+import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { matchesSearch } from '../../widgets/picker';
+import { CacheOwner } from './cacheowner';
+import { fieldText } from './historytext';
+
+/** A description longer than this is cut, and "..." follows. */
+export const DESCRIPTION_LENGTH = 75;
+/** How long the overlay stays after a list answer, and after an answer that there is nothing. */
+export const LIST_OVERLAY_MS = 1000;
+export const NOTHING_OVERLAY_MS = 500;
+
+/** One row as the list shows it (the cache also keeps `image1`, which no row shows). */
+export interface HistoryRow {
+  id: string;
+  status: string;
+  department: string;
+  datereported: string;
+  desc: string;
+  deptid: string;
+  pendingsince: string;
+}
+
+type CacheName = 'HistoryHazard' | 'HistoryIncident' | 'HistoryQualityNC';
+
+export interface HistoryListOptions {
+  /** The answer record's id field. */
+  idField: 'hazardid' | 'incidentid' | 'qualityid';
+  cache: CacheName;
+  /** The cache table's id column (quality NCs keep `qualityid` in `qualityncid`). */
+  cacheIdColumn: 'hazardid' | 'incidentid' | 'qualityncid';
+  owner: HistoryOwnerKey;
+  /** The popup of an answer that the user has no record. */
+  nothing: { title: string; text: string };
+  detail: ScreenName;
+  /** The search field's placeholder; lists without one show every row. */
+  searchPlaceholder?: string;
+}
+
+function rowOf(record: Record<string, unknown>, idField: string): HistoryRow {
+  return {
+    id: fieldText(record[idField]),
+    status: fieldText(record.status),
+    department: fieldText(record.department),
+    datereported: fieldText(record.datereported),
+    desc: fieldText(record.desc),
+    deptid: fieldText(record.deptid),
+    pendingsince: fieldText(record.pendingsince),
+  };
+}
+
+/** The first 75 characters, and "..." when there are more. */
+export function shortDescription(desc: string): string {
+  const characters = Array.from(desc);
+  return characters.length > DESCRIPTION_LENGTH
+    ? characters.slice(0, DESCRIPTION_LENGTH).join('') + '...'
+    : desc;
+}
+
+export abstract class HistoryListCtrl extends ScreenCtrl {
+  private readonly list = new LoadState<HistoryRow[]>(this.scope);
+  private searchText = '';
+  private overlayUp = false;
+  private readonly owner: CacheOwner;
+
+  constructor(
+    ctx: AppContext,
+    readonly options: HistoryListOptions,
+  ) {
+    super(ctx);
+    this.owner = new CacheOwner(ctx.plain, ctx.store, options.owner);
+  }
+
+  /** The header's indicator: this screen's own copy, kept by its network listener. */
+  override showsOnline(): boolean {
+    return this.online;
+  }
+
+  override async enter(): Promise<void> {
+    this.listenToNetwork();
+    this.showOverlay();
+    // Another screen must never find this list's overlay still up.
+    this.onLeave(() => this.hideOverlay());
+    if (this.ctx.network.isOnline()) await this.loadOnline();
+    else await this.loadCached();
+  }
+
+  get state(): LoadState<HistoryRow[]>['state'] {
+    return this.list.state;
+  }
+
+  get hasSearch(): boolean {
+    return this.options.searchPlaceholder !== undefined;
+  }
+
+  get search(): string {
+    return this.searchText;
+  }
+
+  setSearch(text: string): void {
+    this.searchText = text;
+    this.changed();
+  }
+
+  /** The rows shown: all of them, or those of which some field holds the search text. */
+  rows(): HistoryRow[] {
+    const rows = this.list.data ?? [];
+    return this.hasSearch ? rows.filter((row) => matchesSearch(row, this.searchText)) : rows;
+  }
+
+  isClosed(row: HistoryRow): boolean {
+    return row.status === 'Closed';
+  }
+
+  description(row: HistoryRow): string {
+    return shortDescription(row.desc);
+  }
+
+  /** A row tap: its detail screen shows the record. */
+  open(row: HistoryRow): void {
+    this.ctx.store.set('showDetailHistory', row.id);
+    this.ctx.nav.go(this.options.detail);
+  }
+
+  private get cache(): HistoryCache<HistoryFields> {
+    const repos: Repositories = this.ctx.local.repos;
+    return repos[this.options.cache];
+  }
+
+  private async loadOnline(): Promise<void> {
+    let answer: ListAnswer<ServerRecord> | undefined;
+    const state = await this.list.load(
+      () => this.ctx.services.showHistory(),
+      (text) => {
+        answer = readList(text);
+        return answer.kind === 'records'
+          ? {
+              status: 'ready',
+              data: historyOrder(answer).map((record) => rowOf(record, this.options.idField)),
+            }
+          : { status: 'empty' };
+      },
+    );
+    if (!state) return;
+    if (state.status === 'error' || !answer) {
+      // The cache stays as it was.
+      this.ctx.log.write('history list failed', state.status === 'error' ? (state.message ?? '') : '');
+      this.hideOverlay();
+      await this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
+      return;
+    }
+    if (state.status === 'ready') this.after(LIST_OVERLAY_MS, () => this.hideOverlay());
+    else
+      this.after(NOTHING_OVERLAY_MS, () => {
+        this.hideOverlay();
+        void this.ctx.ui.popup(this.options.nothing.title, this.options.nothing.text);
+      });
+    await this.refill(answer);
+  }
+
+  private async refill(answer: ListAnswer<ServerRecord>): Promise<void> {
+    this.owner.clear();
+    try {
+      await refillHistory(this.cache, answer);
+      this.owner.claimForSignedInUser();
+    } catch (error) {
+      this.ctx.log.write(
+        'history cache refill failed',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private async loadCached(): Promise<void> {
+    let rows: HistoryRow[] = [];
+    if (this.owner.isSignedInUser()) {
+      try {
+        const cached = await this.cache.all();
+        rows = cached.map((row) =>
+          rowOf(row as unknown as Record<string, unknown>, this.options.cacheIdColumn),
+        );
+      } catch (error) {
+        this.ctx.log.write(
+          'history cache read failed',
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+    }
+    if (!this.isShown()) return;
+    this.list.set({ status: 'ready', data: rows });
+    this.after(LIST_OVERLAY_MS, () => this.hideOverlay());
+  }
+
+  private showOverlay(): void {
+    this.overlayUp = true;
+    this.ctx.ui.loading.show();
+  }
+
+  private hideOverlay(): void {
+    if (!this.overlayUp) return;
+    this.overlayUp = false;
+    this.ctx.ui.loading.hide();
+  }
+}

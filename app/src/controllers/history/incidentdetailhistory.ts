@@ -1,0 +1,34 @@
+import type { AppContext } from '../../shell/context';
+import { Labels } from '../../shell/labels';
+import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { below, beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
+import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
+
+export const INCIDENT_DETAIL: HistoryDetailOptions = {
+  fetch: (services) => services.showDetailHistory(),
+  noRecord: HISTORY_MESSAGES.noIncidentHistory,
+  raising: (record) => [
+    ...raisingStart(record, 'Incidentid', 'descIncident'),
+    below(Labels.howtoeliminate, record.IncidentEliminate),
+    // The incident type goes under the same label as a hazard's analysis.
+    beside(Labels.analyzed, record.Incidentanalyed),
+    ...raisingEnd(record),
+  ],
+  closing: (record) => [
+    below(Labels.ppe, record.PPE),
+    below(Labels.person, record.Person),
+    below(Labels.management, record.Management),
+    below(Labels.machineandequipment, record.MachineAndEquipment),
+    below(Labels.jobprocedure, record.JobProcedure),
+    below(Labels.environment, record.Environment),
+    ...closingActions(record),
+    ...closingStatus(record),
+  ],
+};
+
+/** One incident of the history, as raised and as closed with its root causes. */
+export class IncidentDetailHistoryCtrl extends HistoryDetailCtrl {
+  constructor(ctx: AppContext) {
+    super(ctx, INCIDENT_DETAIL);
+  }
+}
