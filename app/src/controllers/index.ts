@@ -48,8 +48,10 @@ export const CONTROLLERS = {
   CloseQualityNCCtrl: placeholder,
   CloseQualityNCSubCtrl: placeholder,
   CloseQualityNCDetailCtrl: placeholder,
-  CloseQualityNCActionCtrl: placeholder,
-  CloseQualityNCActionStep1Ctrl: placeholder,
+  CloseQualityNCActionCtrl: () =>
+    import('./qualitync/closequalityncaction').then((m) => m.CloseQualityNCActionCtrl),
+  CloseQualityNCActionStep1Ctrl: () =>
+    import('./qualitync/closequalityncactionstep1').then((m) => m.CloseQualityNCActionStep1Ctrl),
   CloseQualityNCActionStep2Ctrl: placeholder,
   CloseQualityNCGalleryCtrl: placeholder,
 };

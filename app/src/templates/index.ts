@@ -42,6 +42,8 @@ const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
   CloseIncidentActionCtrl: () =>
     import('./incident/closeincidentaction').then((m) => m.closeIncidentActionView),
   ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.reportQualityNCView),
+  CloseQualityNCActionCtrl: () =>
+    import('./qualitync/closequalityncaction').then((m) => m.closeQualityNCActionView),
   HistoryCtrl: () => import('./history/history').then((m) => m.historyView),
   HazardHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
   IncidentHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),

@@ -83,6 +83,9 @@ export const QUALITY_NC_MESSAGES = {
   selectLocation: 'Please Select Location',
   selectType: 'Please Select Quality NC Related to',
   enterDescription: 'Please Enter Description',
+  /** Under a root-cause head that Next found without a sub-head. */
+  headRequired: '* required',
+  allHeads: { title: 'Error', text: 'Please Select All Fields' },
 } as const;
 
 /** The push registration's popup: a new registration id while the device is offline. */

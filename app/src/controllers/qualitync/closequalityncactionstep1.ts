@@ -1,0 +1,136 @@
+// Step 1 of closing a quality NC: one or more sub-heads under every root-cause head.
+import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
+import { downloadFishBoneSubHeads } from '../../services/referencelists';
+import type { AppContext } from '../../shell/context';
+import { installNetworkLossGuard } from '../../shell/networkguard';
+import { ScreenCtrl } from '../../shell/screen';
+import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { codesOf, slotFromMarks, slotOf } from './fishbone';
+
+/** One head's field: its name, the texts of its marked sub-heads, and whether "* required" shows. */
+export interface HeadField {
+  headName: string;
+  text: string;
+  required: boolean;
+}
+
+/** The sub-head dialog of one head while it is open. */
+export interface SubHeadDialog {
+  headName: string;
+  rows: readonly { text: string; marked: boolean }[];
+}
+
+export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
+  private readonly heads: FishBoneHeadRecord[];
+  /** Positions of the heads whose "* required" marker shows. */
+  private readonly requiredShown = new Set<number>();
+  /** The head opened last, its fetched sub-heads and their marks while the dialog is open. */
+  private open: { position: number; subHeads: FishBoneSubHeadRecord[]; marked: boolean[] } | undefined;
+  /** Counts head openings: only the answer of the latest one may open the dialog. */
+  private openings = 0;
+  private waiting = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.heads = ctx.store.get('fishBoneHeadList') ?? [];
+  }
+
+  override enter(): void {
+    this.onLeave(installNetworkLossGuard(this.ctx, 'HomeSubCtrl'));
+    // Leaving while sub-heads are on their way: their overlay must not stay over the next screen.
+    this.onLeave(() => {
+      if (this.waiting) this.ctx.ui.loading.hide();
+    });
+  }
+
+  back(): void {
+    this.ctx.nav.go('CloseQualityNCCtrl');
+  }
+
+  fields(): HeadField[] {
+    const slots = this.slots();
+    return this.heads.map((_, position) => {
+      const slot = slotOf(slots, this.heads, position);
+      return { headName: slot.headName, text: slot.subheadData, required: this.requiredShown.has(position) };
+    });
+  }
+
+  /** The sub-head dialog, or undefined while none is open. */
+  dialog(): SubHeadDialog | undefined {
+    const open = this.open;
+    if (!open) return undefined;
+    return {
+      headName: this.headName(open.position),
+      rows: open.subHeads.map((row, at) => ({ text: textOf(row.FishBoneSubHead), marked: open.marked[at] })),
+    };
+  }
+
+  /** A tap on a head's field: fetches its sub-heads and opens the dialog when there are any. */
+  async openHead(position: number): Promise<void> {
+    const headName = this.headName(position);
+    const mine = ++this.openings;
+    this.waiting = true;
+    this.ctx.ui.loading.show();
+    const subHeads = await downloadFishBoneSubHeads(
+      { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log },
+      headName,
+    );
+    if (!this.isShown() || mine !== this.openings) return;
+    this.waiting = false;
+    this.ctx.ui.loading.hide();
+    if (!subHeads) return;
+    // The dialog shows what the slot holds, so a first tap adds to the selection rather than replacing it.
+    const held = codesOf(slotOf(this.slots(), this.heads, position));
+    this.open = {
+      position,
+      subHeads,
+      marked: subHeads.map((row) => held.includes(textOf(row.FishBoneSubHeadvalue))),
+    };
+    this.changed();
+  }
+
+  /** A tap on a sub-head: toggles its mark; the head's slot follows the marks at once. */
+  toggle(row: number): void {
+    const open = this.open;
+    if (!open || row < 0 || row >= open.subHeads.length) return;
+    open.marked[row] = !open.marked[row];
+    this.requiredShown.delete(open.position);
+    const slots = this.heads.map((_, position) => slotOf(this.slots(), this.heads, position));
+    slots[open.position] = slotFromMarks(this.headName(open.position), open.subHeads, open.marked);
+    this.ctx.store.set('allfishBoneSubHeadList', slots);
+    this.changed();
+  }
+
+  /** "Done" and the close icon: the slot stays as the marks made it. */
+  closeDialog(): void {
+    this.open = undefined;
+    this.changed();
+  }
+
+  /** Step 2 once every head has a sub-head; otherwise the markers and "Please Select All Fields". */
+  async next(): Promise<void> {
+    const slots = this.slots();
+    this.requiredShown.clear();
+    this.heads.forEach((_, position) => {
+      if (slotOf(slots, this.heads, position).flag !== 'true') this.requiredShown.add(position);
+    });
+    this.changed();
+    if (this.requiredShown.size === 0) {
+      this.ctx.nav.go('CloseQualityNCActionStep2Ctrl');
+      return;
+    }
+    await this.ctx.ui.popup(QUALITY_NC_MESSAGES.allHeads.title, QUALITY_NC_MESSAGES.allHeads.text);
+  }
+
+  private slots(): FishBoneSlot[] {
+    return this.ctx.store.get('allfishBoneSubHeadList') ?? [];
+  }
+
+  private headName(position: number): string {
+    return textOf(this.heads[position]?.FetchFishBoneHead);
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,80 @@
+// The root-cause slots of a quality NC closure: one per head, holding the sub-heads marked
+// under it. They live in the persisted store from the start of a closing to the closure.
+import { readRecords } from '../../services/answer';
+import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
+import { fishBoneSlotsOf } from '../../services/referencelists';
+import type { AppContext } from '../../shell/context';
+
+type Deps = Pick<AppContext, 'services' | 'store' | 'log'>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The slot of the head at `position`, or an empty one when the slots do not match the heads. */
+export function slotOf(
+  slots: readonly FishBoneSlot[],
+  heads: readonly FishBoneHeadRecord[],
+  position: number,
+): FishBoneSlot {
+  const headName = text(heads[position]?.FetchFishBoneHead);
+  const slot = slots[position];
+  return slot?.headName === headName ? slot : { headName, subhead: '', subheadData: '', flag: 'false' };
+}
+
+/** A new closing starts with no sub-head marked: nothing of the previous quality NC is sent with this one. */
+export function clearSelections(store: Deps['store']): void {
+  store.set('allfishBoneSubHeadList', fishBoneSlotsOf(store.get('fishBoneHeadList') ?? []));
+}
+
+/**
+ * Fresh slots for newly arrived heads; a head that was there before keeps its slot, so marks
+ * made while the heads were on their way are not lost.
+ */
+export function slotsForHeads(
+  heads: readonly FishBoneHeadRecord[],
+  earlier: readonly FishBoneSlot[],
+): FishBoneSlot[] {
+  return fishBoneSlotsOf(heads).map(
+    (fresh) => earlier.find((slot) => slot.headName === fresh.headName) ?? fresh,
+  );
+}
+
+/** Downloads the heads of the sub-module; a failure is logged and leaves heads and slots as they are. */
+export async function refreshHeads(deps: Deps, subModuleCode: string): Promise<boolean> {
+  try {
+    const heads = readRecords<FishBoneHeadRecord>(await deps.services.fetchFishBoneHead(subModuleCode));
+    deps.store.set('fishBoneHeadList', heads);
+    deps.store.set(
+      'allfishBoneSubHeadList',
+      slotsForHeads(heads, deps.store.get('allfishBoneSubHeadList') ?? []),
+    );
+    return true;
+  } catch (error) {
+    deps.log.write(
+      'Download of fishBoneHeadList failed:',
+      error instanceof Error ? error.message : String(error),
+    );
+    return false;
+  }
+}
+
+/** The codes a slot holds. */
+export function codesOf(slot: FishBoneSlot): string[] {
+  return slot.subhead === '' ? [] : slot.subhead.split(',');
+}
+
+/** The slot of a head after a change of marks: the marked sub-heads in list order, whatever the order of the taps. */
+export function slotFromMarks(
+  headName: string,
+  subHeads: readonly FishBoneSubHeadRecord[],
+  marked: readonly boolean[],
+): FishBoneSlot {
+  const chosen = subHeads.filter((_, at) => marked[at]);
+  return {
+    headName,
+    subhead: chosen.map((row) => text(row.FishBoneSubHeadvalue)).join(','),
+    subheadData: chosen.map((row) => text(row.FishBoneSubHead)).join(','),
+    flag: chosen.length > 0 ? 'true' : 'false',
+  };
+}
