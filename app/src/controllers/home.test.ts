@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
-import { HOME_POPUPS } from '../widgets/messages';
+import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
+import { RefusingStorage } from '../../../test/storage';
+import { HOME_POPUPS, STORAGE_REFUSED, WAITING_FOR } from '../widgets/messages';
 import { moduleIcon, type HomeCtrl } from './home';
 import { startPushRegistration } from './pushregistration';
 import { answer, ScriptedServer } from '../../../test/server';
@@ -44,9 +45,9 @@ afterEach(() => {
   vi.mocked(startPushRegistration).mockClear();
 });
 
-async function openHome(): Promise<Screen> {
+async function openHome(kv?: RefusingStorage): Promise<Screen> {
   const server = new ScriptedServer();
-  const app = makeTestApp({ soap: server.soap });
+  const app = makeTestApp({ soap: server.soap, kv });
   app.ctx.store.set('husername', 'Dana Supervisor');
   app.ctx.store.set('huserid', 'demo');
   app.ctx.store.set('hdivision', 'D1');
@@ -127,11 +128,17 @@ describe('entering a module', () => {
   it('opens the sub-home when the sub-modules answer, before the departments arrive', async () => {
     const { ctrl, app, server } = await openHome();
     server
-      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('checkModulesWiseAccess', 'hold')
       .on('fetchDepartmentList', 'hold')
-      .on('FetchSubModules', SUBMODULES);
+      .on('FetchSubModules', 'hold');
     void ctrl.enterModule('1', 'Safety');
-    expect(app.ui.loadingState).toEqual({ kind: 'spinner' });
+    await settle();
+    // The overlay says what it waits for.
+    expect(app.ui.loadingState).toEqual({ kind: 'text', text: WAITING_FOR.moduleAccess });
+    server.heldOf('checkModulesWiseAccess')[0].answer(answer([{ success: 'true' }]));
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'text', text: WAITING_FOR.subModules });
+    server.heldOf('FetchSubModules')[0].answer(SUBMODULES);
     await settle();
 
     const { store } = app.ctx;
@@ -181,5 +188,21 @@ describe('entering a module', () => {
     server.heldOf('FetchSubModules')[0].answer(SUBMODULES);
     await settle();
     expect(app.router.current()).toBe('HomeSubCtrl');
+  });
+
+  it('when the storage refuses the module chosen: hides the overlay, says so and stays', async () => {
+    const storage = new RefusingStorage();
+    const { ctrl, app, server } = await openHome(storage);
+    server
+      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('fetchDepartmentList', answer(DEPARTMENTS))
+      .on('FetchSubModules', SUBMODULES);
+    storage.refuses = (key) => key.endsWith(':moduleSelected');
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(shownPopup(app.ui)).toEqual(STORAGE_REFUSED);
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe('HomeCtrl');
   });
 });

@@ -2,7 +2,8 @@ import { firstRecord } from '../services/answer';
 import { downloadDepartments, downloadSubModules, type ListDeps } from '../services/referencelists';
 import type { ModuleAccessRecord } from '../services/records';
 import { ScreenCtrl } from '../shell/screen';
-import { HOME_POPUPS } from '../widgets/messages';
+import { HOME_POPUPS, WAITING_FOR } from '../widgets/messages';
+import { writeOrTell } from '../widgets/storewrite';
 import { startPushRegistration } from './pushregistration';
 
 export const PUSH_REGISTRATION_DELAY_MS = 1000;
@@ -41,8 +42,8 @@ export class HomeCtrl extends ScreenCtrl {
       await ui.popup(HOME_POPUPS.offline.title, HOME_POPUPS.offline.text);
       return;
     }
-    store.set('moduleselected', code);
-    ui.loading.show();
+    if (!(await writeOrTell(this.ctx, () => store.set('moduleselected', code)))) return;
+    ui.loading.show(WAITING_FOR.moduleAccess);
 
     let success: unknown;
     try {
@@ -60,16 +61,17 @@ export class HomeCtrl extends ScreenCtrl {
     }
 
     // Both start at once; only the sub-modules are waited for, the departments may come later.
+    ui.loading.show(WAITING_FOR.subModules);
     void downloadDepartments(this.listDeps()).then((stored) => {
       if (!stored) ui.loading.hide();
     });
-    if (await downloadSubModules(this.listDeps(), code)) {
-      store.set('moduleSelected', description);
+    if (!(await downloadSubModules(this.listDeps(), code))) {
       ui.loading.hide();
-      this.ctx.nav.go('HomeSubCtrl');
-    } else {
-      ui.loading.hide();
+      return;
     }
+    if (!(await writeOrTell(this.ctx, () => store.set('moduleSelected', description)))) return;
+    ui.loading.hide();
+    this.ctx.nav.go('HomeSubCtrl');
   }
 
   private listDeps(): ListDeps {

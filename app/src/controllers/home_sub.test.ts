@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
+import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
+import { RefusingStorage } from '../../../test/storage';
 import type { ScreenName } from '../shell/screens';
-import { CLOSE_OFFLINE_TEXTS } from '../widgets/messages';
+import { CLOSE_OFFLINE_TEXTS, STORAGE_REFUSED } from '../widgets/messages';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
 import { answer, ScriptedServer } from '../../../test/server';
 
@@ -19,9 +20,9 @@ interface Screen {
   ctrl: HomeSubCtrl;
 }
 
-async function openSubHome(online = true): Promise<Screen> {
+async function openSubHome(online = true, kv?: RefusingStorage): Promise<Screen> {
   const server = new ScriptedServer();
-  const app = makeTestApp({ soap: server.soap });
+  const app = makeTestApp({ soap: server.soap, kv });
   const { store } = app.ctx;
   store.set('moduleSelected', 'Safety');
   store.set('husername', 'Dana Supervisor');
@@ -164,6 +165,21 @@ describe('module sub-home', () => {
         { headName: 'Man', subhead: '', subheadData: '', flag: 'false' },
         { headName: 'Machine', subhead: '', subheadData: '', flag: 'false' },
       ]);
+    },
+  );
+
+  it.each(['Hazard', 'Incident', 'QualityNC'])(
+    'Close on %s when the storage refuses the code: says so, stays and starts no download',
+    async (name) => {
+      const storage = new RefusingStorage();
+      const { ctrl, app, server } = await openSubHome(true, storage);
+      storage.refuses = (key) => key.endsWith(':subModuleSelectedCode');
+      void ctrl.close(card(ctrl, name));
+      await settle();
+      expect(shownPopup(app.ui)).toEqual(STORAGE_REFUSED);
+      await pressOk(app.ui);
+      expect(app.router.current()).toBe('HomeSubCtrl');
+      expect(server.calls).toEqual([]);
     },
   );
 

@@ -1,5 +1,6 @@
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import { ScreenCtrl } from '../shell/screen';
+import { writeOrTell } from '../widgets/storewrite';
 import { CLOSE_OFFLINE_TEXTS, NO_INTERNET } from '../widgets/messages';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
@@ -93,21 +94,18 @@ export class HomeSubCtrl extends ScreenCtrl {
   }
 
   async closeHazard(code: string): Promise<void> {
-    if (!(await this.onlineFor('closeHazard'))) return;
-    this.ctx.store.set('subModuleSelectedCode', code);
+    if (!(await this.onlineFor('closeHazard')) || !(await this.chooseSubModule(code))) return;
     this.ctx.nav.go('CloseHazardCtrl');
   }
 
   async closeIncident(code: string): Promise<void> {
-    if (!(await this.onlineFor('closeIncident'))) return;
-    this.ctx.store.set('subModuleSelectedCode', code);
+    if (!(await this.onlineFor('closeIncident')) || !(await this.chooseSubModule(code))) return;
     this.startClosingDownloads(code);
     this.ctx.nav.go('CloseIncidentCtrl');
   }
 
   async closeQualityNC(code: string): Promise<void> {
-    if (!(await this.onlineFor('closeQualityNC'))) return;
-    this.ctx.store.set('subModuleSelectedCode', code);
+    if (!(await this.onlineFor('closeQualityNC')) || !(await this.chooseSubModule(code))) return;
     this.startClosingDownloads(code);
     this.ctx.nav.go('CloseQualityNCCtrl');
   }
@@ -122,6 +120,11 @@ export class HomeSubCtrl extends ScreenCtrl {
     if (this.ctx.network.isOnline()) return true;
     await this.ctx.ui.popup(NO_INTERNET, CLOSE_OFFLINE_TEXTS[handler]);
     return false;
+  }
+
+  /** The sub-module the close screens work in; false when the storage refused it (the user was told). */
+  private chooseSubModule(code: string): Promise<boolean> {
+    return writeOrTell(this.ctx, () => this.ctx.store.set('subModuleSelectedCode', code));
   }
 
   /** Trades and root-cause heads: nothing waits for them; failures keep the cached lists. */

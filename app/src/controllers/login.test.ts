@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeTestApp, settle, shownPopup, type TestApp } from '../../../test/app';
+import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
 import { LOGIN_MESSAGES, LOGIN_TEXTS, type LoginCtrl } from './login';
 import { answer, ScriptedServer } from '../../../test/server';
+import { RefusingStorage } from '../../../test/storage';
+import { STORAGE_REFUSED, WAITING_FOR } from '../widgets/messages';
 
 const MODULES = answer([
   { m_code: '1', m_desc: 'Safety' },
@@ -23,9 +25,12 @@ afterEach(() => {
 });
 
 /** The login screen over a scripted server; `before` sets up what an earlier run stored. */
-async function openLogin(before: (app: TestApp) => void | Promise<void> = () => undefined): Promise<Screen> {
+async function openLogin(
+  before: (app: TestApp) => void | Promise<void> = () => undefined,
+  kv?: RefusingStorage,
+): Promise<Screen> {
   const server = new ScriptedServer();
-  const app = makeTestApp({ soap: server.soap });
+  const app = makeTestApp({ soap: server.soap, kv });
   await before(app);
   app.router.go('LoginCtrl', { root: true });
   await settle();
@@ -295,6 +300,89 @@ describe('online login', () => {
       expect(server.callsOf('checkModulesWiseAccess')).toHaveLength(checks);
     },
   );
+});
+
+describe('a sign-in under way', () => {
+  it('keeps the screen busy until the home screen opens: a second tap starts nothing', async () => {
+    const { ctrl, server, app } = await openLogin();
+    signingIn(server).on('FetchModules', 'hold');
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    expect(ctrl.progress).toBe('loadingModules');
+    expect(ctrl.waitingFor()).toBe(WAITING_FOR.modules);
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+
+    await ctrl.login();
+    server.heldOf('FetchModules')[0].answer(MODULES);
+    await settle();
+    await ctrl.login();
+    expect(ctrl.progress).toBe('loadingModules');
+    expect(server.callsOf('Login')).toHaveLength(1);
+    expect(server.callsOf('FetchModules')).toHaveLength(1);
+
+    const checks = server.heldOf('checkModulesWiseAccess');
+    checks[1].answer(answer([{ success: 'true' }]));
+    await settle();
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(server.callsOf('checkModulesWiseAccess')).toHaveLength(2);
+  });
+
+  it('is over when it failed: the button works again once the user was told', async () => {
+    const { ctrl, server, app } = await openLogin();
+    signingIn(server).on('checkModulesWiseAccess', 'fail');
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: LOGIN_TEXTS.modulesFailed });
+    expect(ctrl.progress).toBe('loadingModules');
+    await pressOk(app.ui);
+    expect(ctrl.progress).toBe('idle');
+    expect(ctrl.waitingFor()).toBeUndefined();
+    void ctrl.login();
+    await settle();
+    expect(server.callsOf('Login')).toHaveLength(2);
+  });
+});
+
+describe('a device storage that refuses the data', () => {
+  const HUGE_NAME = 'D'.repeat(12 * 1024 * 1024);
+
+  it('after the sign-in answer: hides the overlay, says so, and the user is not signed in', async () => {
+    const storage = new RefusingStorage();
+    storage.refuses = (_key, text) => text.length > 1024 * 1024;
+    const { ctrl, server, app } = await openLogin(undefined, storage);
+    signingIn(server).on('Login', answer([{ userid: 'demo', username: HUGE_NAME, division: 'D1' }]));
+    type(ctrl, 'demo', 'secret', true);
+    void ctrl.login();
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(shownPopup(app.ui)).toEqual(STORAGE_REFUSED);
+    expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
+    expect(app.ctx.store.get('hstaysignedin')).toBeUndefined();
+    expect(server.calls.map((call) => call.method)).toEqual(['Login']);
+    expect(app.ports.log.text()).toContain('QuotaExceededError');
+
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe('LoginCtrl');
+    expect(ctrl.progress).toBe('idle');
+  });
+
+  it('for an access answer: says so and does not open the home screen', async () => {
+    const storage = new RefusingStorage();
+    const { ctrl, server, app } = await openLogin(undefined, storage);
+    signingIn(server);
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    storage.refuses = (key) => key.endsWith('moduleWithAccessList');
+    server.heldOf('checkModulesWiseAccess')[1].answer(answer([{ success: 'true' }]));
+    await settle();
+    expect(shownPopup(app.ui)).toEqual(STORAGE_REFUSED);
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe('LoginCtrl');
+    expect(ctrl.progress).toBe('idle');
+  });
 });
 
 describe('offline login', () => {

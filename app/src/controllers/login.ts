@@ -9,7 +9,8 @@ import {
 import type { ModuleAccessRecord } from '../services/records';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
-import { LOADING } from '../widgets/messages';
+import { LOADING, WAITING_FOR } from '../widgets/messages';
+import { writeOrTell } from '../widgets/storewrite';
 
 export const USERID_MAX = 20;
 export const PASSWORD_MAX = 12;
@@ -43,6 +44,9 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
 
+/** Where a sign-in is: signing in behind the overlay, then loading the modules on the screen. */
+export type LoginProgress = 'idle' | 'signingIn' | 'loadingModules';
+
 /** The sign-in screen. Nothing typed here ever reaches the log. */
 export class LoginCtrl extends ScreenCtrl {
   userid = '';
@@ -54,7 +58,17 @@ export class LoginCtrl extends ScreenCtrl {
   footerShown = true;
 
   private passwordTyped = false;
-  private busy = false;
+  private progressNow: LoginProgress = 'idle';
+
+  /** A sign-in runs from the tap until it has finished or failed: the button is inactive meanwhile. */
+  get progress(): LoginProgress {
+    return this.progressNow;
+  }
+
+  /** What the screen says it waits for, if anything (the overlay covers the sign-in itself). */
+  waitingFor(): string | undefined {
+    return this.progressNow === 'loadingModules' ? WAITING_FOR.modules : undefined;
+  }
 
   override async enter(): Promise<void> {
     const { device } = this.ctx.ports;
@@ -112,21 +126,26 @@ export class LoginCtrl extends ScreenCtrl {
   async login(): Promise<void> {
     this.submitted = true;
     this.changed();
-    if (this.useridMessage() || this.passwordMessage() || this.busy) return;
-    this.busy = true;
+    if (this.useridMessage() || this.passwordMessage() || this.progressNow !== 'idle') return;
+    this.setProgress('signingIn');
     try {
       await this.ctx.ports.device.ready();
       const typed = { userid: this.userid, password: this.password, stay: this.staysignedin };
       if (this.ctx.network.isOnline()) await this.loginOnline(typed);
       else await this.loginOffline(typed);
     } finally {
-      this.busy = false;
+      this.setProgress('idle');
     }
+  }
+
+  private setProgress(progress: LoginProgress): void {
+    this.progressNow = progress;
+    this.changed();
   }
 
   private async loginOnline(typed: { userid: string; password: string; stay: boolean }): Promise<void> {
     const { store, ui } = this.ctx;
-    store.set('hisLoggedIn', false);
+    if (!(await writeOrTell(this.ctx, () => store.set('hisLoggedIn', false)))) return;
     ui.loading.show(LOADING.login);
 
     let first: Record<string, unknown>;
@@ -140,40 +159,55 @@ export class LoginCtrl extends ScreenCtrl {
     }
 
     if ('error' in first) {
-      store.set('hisLoggedIn', false);
-      store.set('huserid', '');
+      await writeOrTell(this.ctx, () => {
+        store.set('hisLoggedIn', false);
+        store.set('huserid', '');
+      });
       await this.writePassword('');
-      store.set('hstaysignedin', false);
+      await writeOrTell(this.ctx, () => store.set('hstaysignedin', false));
       ui.loading.hide();
       await ui.popup(LOGIN_FAILED, text(first.error) ?? '');
       return;
     }
 
-    store.set('husername', text(first.username) ?? '');
-    clearAllHolders(this.ctx.holders);
-    const division = text(first.division) ?? '';
-    if (division !== store.get('hdivision')) {
-      store.set('hdivision', division);
-      // Nothing waits for these; each failure is logged by the download itself.
-      void downloadRaiseTypes(this.listDeps());
-      void downloadHazardTypes(this.listDeps());
-      void downloadIncidentTypes(this.listDeps());
-    }
-    store.set('hisLoggedIn', true);
-    store.set('online', true);
-    store.set('offline', false);
-    store.set('huserid', typed.userid);
+    // Should the storage refuse any of this, the user is not signed in.
+    const notSignedIn = (): void => store.set('hisLoggedIn', false);
+    const signedIn = await writeOrTell(
+      this.ctx,
+      () => {
+        store.set('husername', text(first.username) ?? '');
+        clearAllHolders(this.ctx.holders);
+        const division = text(first.division) ?? '';
+        if (division !== store.get('hdivision')) {
+          store.set('hdivision', division);
+          // Nothing waits for these; each failure is logged by the download itself.
+          void downloadRaiseTypes(this.listDeps());
+          void downloadHazardTypes(this.listDeps());
+          void downloadIncidentTypes(this.listDeps());
+        }
+        store.set('hisLoggedIn', true);
+        store.set('online', true);
+        store.set('offline', false);
+        store.set('huserid', typed.userid);
+      },
+      notSignedIn,
+    );
+    if (!signedIn) return;
     await this.writePassword(typed.password);
-    store.set('hstaysignedin', typed.stay);
+    if (!(await writeOrTell(this.ctx, () => store.set('hstaysignedin', typed.stay), notSignedIn))) return;
     ui.loading.hide();
     // Reports queued while offline go out after each successful online sign-in.
     this.ctx.local.resubmitAll();
-    void this.loadModules();
+    await this.loadModules();
   }
 
-  /** The modules and one access check per module; the last module's answer opens the home screen. */
+  /**
+   * The modules and one access check per module, all at once; the last module's answer opens the
+   * home screen. Resolves once that answer came or the sign-in cannot go on.
+   */
   private async loadModules(): Promise<void> {
     const { store } = this.ctx;
+    this.setProgress('loadingModules');
     if (!(await downloadModules(this.listDeps()))) {
       await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
       return;
@@ -183,32 +217,31 @@ export class LoginCtrl extends ScreenCtrl {
       m_desc: text(module.m_desc) ?? '',
       m_access: '',
     }));
-    store.set('moduleWithAccessList', modules);
+    if (!(await writeOrTell(this.ctx, () => store.set('moduleWithAccessList', modules)))) return;
     if (modules.length === 0) {
       await this.cannotContinue(LOGIN_TEXTS.noModules);
       return;
     }
-    const last = modules.length - 1;
-    modules.forEach((module, position) => {
-      void this.checkAccess(position, module.m_code).then(async (answered) => {
-        if (position !== last) return;
-        if (!answered) await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
-        else if (this.isShown()) this.ctx.nav.go('HomeCtrl', { root: true });
-      });
-    });
+    // Earlier modules' answers may come later, even after the home screen opened: they still count.
+    const checks = modules.map((module, position) => this.checkAccess(position, module.m_code));
+    const last = await checks[checks.length - 1];
+    if (last === 'failed') await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
+    else if (last === 'answered' && this.isShown()) this.ctx.nav.go('HomeCtrl', { root: true });
   }
 
-  /** Resolves true when the check answered, whatever it said. */
-  private async checkAccess(position: number, code: string): Promise<boolean> {
+  /** 'answered' whatever the answer said; 'refused' when the storage would not keep it (the user was told). */
+  private async checkAccess(position: number, code: string): Promise<'answered' | 'failed' | 'refused'> {
     let success: string | undefined;
     try {
       success = text(firstRecord(await this.ctx.services.checkModuleAccess(code)).success);
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', code, reason(error));
-      return false;
+      return 'failed';
     }
-    if (success === 'true' || success === 'false') this.setAccess(position, code, success);
-    return true;
+    if (success !== 'true' && success !== 'false') return 'answered';
+    return (await writeOrTell(this.ctx, () => this.setAccess(position, code, success)))
+      ? 'answered'
+      : 'refused';
   }
 
   /** Writes into the stored list, which the home screen shows, unless a later sign-in replaced it. */

@@ -7,6 +7,14 @@ type InputEvent = CustomEvent<{ value?: string | null }>;
 
 export const CREDIT = 'Tessiv Field Reporting · Safety and Quality on site';
 
+/** What the sign-in waits for, under the button. */
+function waiting(text: string | undefined): TemplateResult | typeof nothing {
+  if (text === undefined) return nothing;
+  return html`<p class="login-waiting" role="status">
+    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner><span>${text}</span>
+  </p>`;
+}
+
 /** The sign-in screen: no header, the word mark, the form, the version and the footer credit. */
 export function loginView(ctrl: LoginCtrl): TemplateResult {
   const { labels } = ctrl;
@@ -54,9 +62,14 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
           >
         </ion-item>
       </ion-list>
-      <ion-button class="login-button" expand="block" @click=${() => void ctrl.login()}
+      <ion-button
+        class="login-button"
+        expand="block"
+        ?disabled=${ctrl.progress !== 'idle'}
+        @click=${() => void ctrl.login()}
         >${labels.login}</ion-button
       >
+      ${waiting(ctrl.waitingFor())}
       <p class="login-version">${VERSION}</p>
     </ion-content>
     ${

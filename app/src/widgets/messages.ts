@@ -144,3 +144,16 @@ export const HISTORY_MESSAGES = {
   searchHistoryType: 'Search History Type',
   searchHistory: 'Search History',
 } as const;
+
+// Our own: the device's storage (full, most likely) refused what a screen had to keep.
+export const STORAGE_REFUSED = {
+  title: 'Storage Full',
+  text: "This device's storage refused the data, so it was not kept. Free some space on the device and try again.",
+} as const;
+
+/** What a wait is for, where the screen says so. */
+export const WAITING_FOR = {
+  modules: 'Loading your modules...',
+  moduleAccess: 'Checking access...',
+  subModules: 'Loading sub modules...',
+} as const;
