@@ -40,8 +40,10 @@ export const CONTROLLERS = {
   CloseIncidentCtrl: placeholder,
   CloseIncidentSubCtrl: placeholder,
   CloseIncidentDetailCtrl: placeholder,
-  CloseIncidentActionCtrl: () => import('./incident/closeincidentaction').then((m) => m.CloseIncidentActionCtrl),
-  CloseIncidentActionStep1Ctrl: () => import('./incident/closeincidentactionstep1').then((m) => m.CloseIncidentActionStep1Ctrl),
+  CloseIncidentActionCtrl: () =>
+    import('./incident/closeincidentaction').then((m) => m.CloseIncidentActionCtrl),
+  CloseIncidentActionStep1Ctrl: () =>
+    import('./incident/closeincidentactionstep1').then((m) => m.CloseIncidentActionStep1Ctrl),
   CloseIncidentActionStep2Ctrl: placeholder,
   CloseIncidentGalleryCtrl: placeholder,
   ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.ReportQualityNCCtrl),

@@ -61,6 +61,16 @@ export const INCIDENT_FIELD = {
   description: 'Please Enter Description',
 } as const;
 
+/** The incident root-cause step. */
+export const ROOT_CAUSE_POPUP = {
+  selectAll: { title: 'Error', text: 'Please Select All Fields' },
+} as const;
+
+// Our own: a category list the device never got cannot be chosen from.
+export const ROOT_CAUSE_NOTE = {
+  notLoaded: 'This list could not be loaded. Open Close Incident again while online to download it.',
+} as const;
+
 /** The titles of the server's own texts. */
 export const SUCCESS_TITLE = 'Success';
 export const ERROR_TITLE = 'Error';

@@ -1,0 +1,172 @@
+// Step 1 of closing an incident: the root causes, at least one in each of six categories.
+// Every toggle is saved at once into the incident's saved closure.
+import type { RootCauseRecord } from '../../services/records';
+import type { RootCauseKey } from '../../services/referencelists';
+import type { AppContext } from '../../shell/context';
+import { installNetworkLossGuard } from '../../shell/networkguard';
+import { ScreenCtrl } from '../../shell/screen';
+import { ROOT_CAUSE_POPUP } from '../../widgets/messages';
+import {
+  CURRENT_INCIDENT,
+  currentIncident,
+  currentIncidentId,
+  heldRootCauseLists,
+  holdRootCauses,
+} from './closingflow';
+import {
+  ROOT_CAUSE_CATEGORIES,
+  fishboneClosure,
+  hasMark,
+  nameOf,
+  savedList,
+  withMarksCleared,
+  type RootCauseCategory,
+} from './rootcauses';
+
+/** A record of a category list as the step shows it. */
+export type RootCauseRow = RootCauseRecord;
+
+export interface CategoryState {
+  readonly category: RootCauseCategory;
+  /** The displayed list, which is also the holder's: toggles change it. */
+  readonly records: readonly RootCauseRecord[];
+  /** The names of the marked records, in list order. */
+  readonly chosen: readonly string[];
+  /** True when the category has no list to choose from (never downloaded, or the download failed). */
+  readonly missing: boolean;
+}
+
+export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
+  private readonly lists = new Map<RootCauseKey, RootCauseRecord[]>();
+  private shownDialog: RootCauseKey | undefined;
+  private restored = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    if (!currentIncident(ctx.holders)) ctx.holders.closeIncidentService.set(CURRENT_INCIDENT, {});
+  }
+
+  override async enter(): Promise<void> {
+    this.ctx.ui.loading.hide();
+    this.onLeave(installNetworkLossGuard(this.ctx, 'HomeCtrl'));
+    const saved = await this.savedClosure();
+    if (!this.isShown()) return;
+    for (const category of ROOT_CAUSE_CATEGORIES) {
+      // The marks in the cache may be another incident's: only the saved closure holds this one's.
+      const list =
+        savedList(saved?.[category.column]) ?? withMarksCleared(this.ctx.store.get(category.key) ?? []);
+      this.lists.set(category.key, list);
+      holdRootCauses(this.ctx.holders, category.key, list);
+    }
+    this.restored = true;
+    this.changed();
+  }
+
+  /** False until the saved marks were read; the fields show nothing and toggles wait until then. */
+  get ready(): boolean {
+    return this.restored;
+  }
+
+  categories(): CategoryState[] {
+    return ROOT_CAUSE_CATEGORIES.map((category) => {
+      const records = this.lists.get(category.key) ?? [];
+      return {
+        category,
+        records,
+        chosen: records
+          .filter((record) => record.selected === true)
+          .map((record) => nameOf(category, record)),
+        missing: this.restored && records.length === 0,
+      };
+    });
+  }
+
+  /** The category whose dialog is open. */
+  get dialog(): CategoryState | undefined {
+    return this.categories().find((state) => state.category.key === this.shownDialog);
+  }
+
+  openDialog(key: RootCauseKey): void {
+    if (!this.restored) return;
+    this.shownDialog = key;
+    this.changed();
+  }
+
+  /** The close icon and "Done" alike. */
+  closeDialog(): void {
+    this.shownDialog = undefined;
+    this.changed();
+  }
+
+  // ---- The dialogs' operations
+
+  getPPE(record: RootCauseRecord): void {
+    this.toggle('fetchPPEList', record);
+  }
+
+  getPerson(record: RootCauseRecord): void {
+    this.toggle('fetchPersonTypeList', record);
+  }
+
+  getManagement(record: RootCauseRecord): void {
+    this.toggle('fetchManagementList', record);
+  }
+
+  getMachineAndEquipment(record: RootCauseRecord): void {
+    this.toggle('fetchMachineEquipmentList', record);
+  }
+
+  getJobProcedure(record: RootCauseRecord): void {
+    this.toggle('fetchJobProcedureList', record);
+  }
+
+  getEnvironment(record: RootCauseRecord): void {
+    this.toggle('fetchEnviornmentList', record);
+  }
+
+  /** Flips one record's mark, keeps the list in the cache and the holder, and saves all six. */
+  toggle(key: RootCauseKey, record: RootCauseRecord): void {
+    const list = this.lists.get(key);
+    if (!list?.includes(record)) return;
+    record.selected = record.selected !== true;
+    this.ctx.store.set(key, list);
+    holdRootCauses(this.ctx.holders, key, list);
+    this.changed();
+    this.checkFishboneStatus();
+  }
+
+  /** "Next": step 2 only once every category has a mark. */
+  async nextStep(): Promise<void> {
+    if (ROOT_CAUSE_CATEGORIES.every((category) => hasMark(this.lists.get(category.key)))) {
+      this.ctx.nav.go('CloseIncidentActionStep2Ctrl');
+      return;
+    }
+    await this.ctx.ui.popup(ROOT_CAUSE_POPUP.selectAll.title, ROOT_CAUSE_POPUP.selectAll.text);
+  }
+
+  back(): void {
+    this.ctx.nav.go('CloseIncidentCtrl');
+  }
+
+  /** Started and not waited for: the database runs the saves in order, so the last toggle stays. */
+  private checkFishboneStatus(): void {
+    const closure = fishboneClosure(
+      currentIncidentId(this.ctx.holders),
+      heldRootCauseLists(this.ctx.holders),
+    );
+    this.ctx.local.repos.ClosedSavedIncident.updatefishbone(closure).catch((error: unknown) => {
+      this.ctx.log.write('root causes not saved', error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  private async savedClosure() {
+    const id = currentIncidentId(this.ctx.holders);
+    if (id === '') return undefined;
+    try {
+      return await this.ctx.local.repos.ClosedSavedIncident.get(id);
+    } catch {
+      // Logged by the database layer; the step starts without marks.
+      return undefined;
+    }
+  }
+}

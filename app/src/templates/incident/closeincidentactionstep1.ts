@@ -1,0 +1,60 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type {
+  CategoryState,
+  CloseIncidentActionStep1Ctrl,
+  RootCauseRow,
+} from '../../controllers/incident/closeincidentactionstep1';
+import { nameOf } from '../../controllers/incident/rootcauses';
+import { ROOT_CAUSE_NOTE } from '../../widgets/messages';
+import { commonHeader } from '../header';
+import { multiChoiceDialogView } from '../model/multichoice';
+import './closeincident.css';
+
+function categoryField(ctrl: CloseIncidentActionStep1Ctrl, state: CategoryState): TemplateResult {
+  const { category, chosen } = state;
+  const name = chosen.length === 0 ? category.label : `${category.label}: ${chosen.join(', ')}`;
+  return html`<div class="root-cause-field">
+    <div class="root-cause-label">${category.label}</div>
+    <ion-item
+      button
+      detail="false"
+      class="picker-field"
+      aria-haspopup="dialog"
+      aria-label=${name}
+      @click=${() => ctrl.openDialog(category.key)}
+    >
+      <ion-label><span class="picker-placeholder">${category.label}</span></ion-label>
+      <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
+    </ion-item>
+    ${chosen.map((text) => html`<div class="root-cause-chosen">${text}</div>`)}
+    ${state.missing ? html`<p class="root-cause-missing" role="note">${ROOT_CAUSE_NOTE.notLoaded}</p>` : nothing}
+  </div>`;
+}
+
+export function closeIncidentActionStep1View(ctrl: CloseIncidentActionStep1Ctrl): TemplateResult {
+  const { labels } = ctrl;
+  const dialog = ctrl.dialog;
+  return html`${commonHeader(ctrl, labels.action, [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content>
+      <div class="form-fields">${ctrl.categories().map((state) => categoryField(ctrl, state))}</div>
+      <div class="step-bar">${labels.step1}</div>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" @click=${() => void ctrl.nextStep()}>${labels.next}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+    ${multiChoiceDialogView<RootCauseRow>(
+      dialog && {
+        title: dialog.category.label,
+        rows: dialog.records,
+        text: (row) => nameOf(dialog.category, row),
+        checked: (row) => row.selected === true,
+        toggle: (row) => ctrl.toggle(dialog.category.key, row),
+        close: () => ctrl.closeDialog(),
+        note: dialog.missing ? ROOT_CAUSE_NOTE.notLoaded : undefined,
+      },
+    )}`;
+}

@@ -1,0 +1,53 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { dialogHeader } from './dialogheader';
+import '../widgets/forms.css';
+import './multichoice.css';
+
+export interface MultiChoice<T> {
+  title: string;
+  rows: readonly T[];
+  text(row: T): string;
+  checked(row: T): boolean;
+  /** A tap on a row flips its mark; the dialog stays open. */
+  toggle(row: T): void;
+  /** The close icon and "Done" alike. */
+  close(): void;
+  /** Said above the rows, such as why there are none. */
+  note?: string;
+}
+
+/** A multi-choice dialog (root causes, sub-heads): rows as checkboxes, closed with "Done". */
+export function multiChoiceDialogView<T>(
+  dialog: MultiChoice<T> | undefined,
+): TemplateResult | typeof nothing {
+  if (!dialog) return nothing;
+  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${dialog.title}>
+    ${dialogHeader(dialog.title, () => dialog.close())}
+    <div class="dialog-body">
+      ${dialog.note ? html`<p class="picker-empty ion-padding" role="note">${dialog.note}</p>` : nothing}
+      <div class="picker-rows">
+        ${dialog.rows.map((row) => {
+          const checked = dialog.checked(row);
+          return html`<ion-item
+            button
+            detail="false"
+            class="picker-row ${checked ? 'chosen' : ''}"
+            role="checkbox"
+            aria-checked=${checked ? 'true' : 'false'}
+            @click=${() => dialog.toggle(row)}
+          >
+            <span class="check-box ${checked ? 'checked' : ''}" slot="start" aria-hidden="true"
+              >${checked ? '✓' : ''}</span
+            >
+            <ion-label>${dialog.text(row)}</ion-label>
+          </ion-item>`;
+        })}
+      </div>
+    </div>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" @click=${() => dialog.close()}>Done</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  </div>`;
+}
