@@ -161,7 +161,7 @@ describe('history details', () => {
     const { ctrl, app } = await shown('HazardDetailHistoryCtrl', server);
     expect(ctrl.raisingPhotos.all).toEqual(['', undefined, undefined]);
     expect(ctrl.raisingLines()).toHaveLength(7);
-    expect(app.ports.log.lines.filter((line) => line.startsWith('Raise photo'))).toHaveLength(2);
+    expect(app.ports.log.lines.filter((line) => line.startsWith('Raise photo image'))).toHaveLength(2);
   });
 
   it('shows an incident with its root causes, its type labelled as a hazard analysis', async () => {

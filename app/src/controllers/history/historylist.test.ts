@@ -4,7 +4,7 @@ import { MemoryKeyValue } from '../../../../test/fakes';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../../test/sql';
 import type { PersistedKeys } from '../../shell/keys';
-import { shortDescription, type HistoryRow } from './historylist';
+import type { HistoryRow } from './historylist';
 
 /** A "ShowHistory" answer of `n` hazards, oldest first as the server sends them. */
 const hazards = (n: number, idField = 'hazardid') =>
@@ -155,13 +155,17 @@ describe('history lists', () => {
     }
   });
 
-  it('cuts a description over 75 characters and adds "..."', () => {
+  it('cuts a description over 75 characters and adds "..."', async () => {
+    const rig = await launch();
+    rig.server.on('ShowHistory', hazards(1));
+    const list = await openScreen(rig.app, 'HazardHistoryCtrl');
+    const row = list.rows()[0];
     const cases: [string, string][] = [
       ['a'.repeat(75), 'a'.repeat(75)],
       ['b'.repeat(76), 'b'.repeat(75) + '...'],
       ['', ''],
     ];
-    for (const [desc, shown] of cases) expect(shortDescription(desc)).toBe(shown);
+    for (const [desc, shown] of cases) expect(list.description({ ...row, desc })).toBe(shown);
   });
 });
 

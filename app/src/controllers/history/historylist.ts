@@ -11,12 +11,11 @@ import type { ScreenName } from '../../shell/screens';
 import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
 import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { shortDescription } from '../../widgets/openlist';
 import { matchesSearch } from '../../widgets/picker';
 import { CacheOwner } from './cacheowner';
 import { fieldText } from './historytext';
 
-/** A description longer than this is cut, and "..." follows. */
-export const DESCRIPTION_LENGTH = 75;
 /** How long the overlay stays after a list answer, and after an answer that there is nothing. */
 export const LIST_OVERLAY_MS = 1000;
 export const NOTHING_OVERLAY_MS = 500;
@@ -58,14 +57,6 @@ function rowOf(record: Record<string, unknown>, idField: string): HistoryRow {
     deptid: fieldText(record.deptid),
     pendingsince: fieldText(record.pendingsince),
   };
-}
-
-/** The first 75 characters, and "..." when there are more. */
-export function shortDescription(desc: string): string {
-  const characters = Array.from(desc);
-  return characters.length > DESCRIPTION_LENGTH
-    ? characters.slice(0, DESCRIPTION_LENGTH).join('') + '...'
-    : desc;
 }
 
 export abstract class HistoryListCtrl extends ScreenCtrl {
