@@ -6,6 +6,7 @@ import type { PersistedKeys } from '../app/src/shell/keys';
 import type { ScreenModules } from '../app/src/shell/router';
 import type { ScreenName } from '../app/src/shell/screens';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
+import { installQueueRetry } from '../app/src/shell/startup';
 import { UiModel } from '../app/src/shell/ui';
 import { ANALYSIS, BUSINESSES, DEPARTMENTS } from './fixtures';
 import {
@@ -115,6 +116,7 @@ export function signedInApp(options: SignedInOptions = {}): TestApp {
   if (options.sql) ctx.local.openDatabase();
   ctx.network.readAtStartup();
   ctx.network.installWatcher(() => ctx.local.resubmitAll());
+  installQueueRetry(ctx);
   return app;
 }
 

@@ -6,6 +6,7 @@ import type {
   DatePickerOptions,
   DatePickerPort,
   DevicePort,
+  FilesPort,
   KeyValuePort,
   LockPort,
   LogPort,
@@ -16,6 +17,8 @@ import type {
   SoapResponse,
   SoapTransportPort,
   SqlPort,
+  TabMessage,
+  TabsPort,
   TimerPort,
 } from '../app/src/platform/ports';
 
@@ -84,6 +87,7 @@ export class ScriptedDevice implements DevicePort {
   private backHandler: Handler | undefined;
   private keyboard = false;
   private readonly keyboardHandlers = new Set<(open: boolean) => void>();
+  private readonly resumeHandlers = new Set<Handler>();
   async ready(): Promise<void> {}
   platformName(): string {
     return this.platform;
@@ -103,6 +107,14 @@ export class ScriptedDevice implements DevicePort {
   onKeyboardChange(handler: (open: boolean) => void): () => void {
     this.keyboardHandlers.add(handler);
     return () => this.keyboardHandlers.delete(handler);
+  }
+  onResume(handler: Handler): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
   }
   pressBack(): void {
     if (!this.backHandler) throw new Error('no back-key handler installed');
@@ -222,3 +234,60 @@ export class MemoryLocks implements LockPort {
 export const unusedSql: SqlPort = {
   run: () => Promise.reject(new Error('SQL used but no database was given to this test')),
 };
+
+/**
+ * The tabs of one browser: each fake is one tab; a message reaches the other tabs of the same
+ * group a moment later, as a BroadcastChannel's does, and never its sender.
+ */
+export class MemoryTabs implements TabsPort {
+  private readonly handlers = new Set<(message: TabMessage) => void>();
+  constructor(private readonly group: MemoryTabs[] = []) {
+    group.push(this);
+  }
+  /** Another tab of the same browser. */
+  sibling(): MemoryTabs {
+    return new MemoryTabs(this.group);
+  }
+  post(message: TabMessage): void {
+    for (const tab of this.group)
+      if (tab !== this) queueMicrotask(() => tab.handlers.forEach((handler) => handler(message)));
+  }
+  onMessage(handler: (message: TabMessage) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+}
+
+/** The files handed to the user, in order. */
+export class SavedFiles implements FilesPort {
+  readonly saved: { name: string; type: string; text: string }[] = [];
+  save(name: string, type: string, text: string): void {
+    this.saved.push({ name, type, text });
+  }
+}
+
+/** Timers the test fires by hand, so random steps can interleave them with everything else. */
+export class ManualTimers implements TimerPort {
+  private next = 1;
+  readonly pending = new Map<number, { fn: () => void; ms: number }>();
+  setTimeout(fn: () => void, ms: number): unknown {
+    const handle = this.next++;
+    this.pending.set(handle, { fn, ms });
+    return handle;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  /** Fires the earliest-set pending timer; false when none waits. */
+  fireFirst(): boolean {
+    const first = this.pending.entries().next();
+    if (first.done) return false;
+    const [handle, timer] = first.value;
+    this.pending.delete(handle);
+    timer.fn();
+    return true;
+  }
+  delays(): number[] {
+    return [...this.pending.values()].map((timer) => timer.ms);
+  }
+}

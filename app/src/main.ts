@@ -5,6 +5,7 @@ import { screenModules } from './templates/index';
 import './templates/apphost';
 import type { Ports, SqlPort } from './platform/ports';
 import { FileInputCamera } from './platform/web/camera';
+import { DownloadFiles } from './platform/web/files';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
 import { BrowserDevice } from './platform/web/device';
@@ -15,6 +16,7 @@ import { BrowserNetwork } from './platform/web/network';
 import { WebPush } from './platform/web/push';
 import { FetchSoapTransport } from './platform/web/soaptransport';
 import { openBrowserSql } from './platform/web/sql';
+import { BroadcastTabs } from './platform/web/tabs';
 import { browserTimers } from './platform/web/timers';
 import { loadXmlParser } from './services/soapclient';
 import { createApp } from './shell/context';
@@ -68,10 +70,12 @@ async function main(): Promise<void> {
       log: consoleLog,
       timers: browserTimers,
       locks: new WebLocks(),
+      tabs: new BroadcastTabs(),
+      files: new DownloadFiles(),
     };
     const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
     const app = createApp(ports, settings, ui, screenModules);
-    host.attach(app.router, ui, app.ctx.store);
+    host.attach(app.router, ui, app.ctx);
     startApp(app.ctx);
     // After the first screen: the answer parser, so the first call does not wait for it.
     setTimeout(() => void loadXmlParser(), 0);

@@ -56,6 +56,7 @@ export const CONTROLLERS = {
     import('./qualitync/closequalityncactionstep1').then((m) => m.CloseQualityNCActionStep1Ctrl),
   CloseQualityNCActionStep2Ctrl: placeholder,
   CloseQualityNCGalleryCtrl: placeholder,
+  OutboxCtrl: () => import('./outbox').then((m) => m.OutboxCtrl),
 };
 
 // Every screen has a loader (checked here, not by `satisfies`, which would widen each class).

@@ -45,6 +45,8 @@ export interface DevicePort {
   /** True while the on-screen keyboard is open. */
   keyboardOpen(): boolean;
   onKeyboardChange(handler: (open: boolean) => void): () => void;
+  /** The app comes back to the foreground (the page becomes visible again). */
+  onResume(handler: () => void): () => void;
 }
 
 export type PhotoSource = 'camera' | 'library';
@@ -75,9 +77,9 @@ export interface DatePickerPort {
   pickDate(options: DatePickerOptions): Promise<string | undefined>;
 }
 
+/** A notification's payload: `state`, `to`, `module`, `requestid`, and `foreground` added by the adapter. */
 export interface PushNotification {
   additionalData: Record<string, unknown>;
-/** A notification's payload: `state`, `to`, `module`, `requestid`, and `foreground` added by the adapter. */
 }
 
 export interface PushHandlers {
@@ -87,16 +89,16 @@ export interface PushHandlers {
 }
 
 export interface PushPort {
-  init(senderId: string, handlers: PushHandlers): void;
-  /** Tells the push service that a notification was handled. */
-  finish(notification: PushNotification): void;
   /**
    * Installs the handlers, once per launch. Notifications that arrived before (one that opened
    * the app) are handed to them now.
    */
-}
+  init(senderId: string, handlers: PushHandlers): void;
   /** Asks the push service for the registration id; the answer comes to `registration` or `error`. */
   register(): void;
+  /** Tells the push service that a notification was handled. */
+  finish(notification: PushNotification): void;
+}
 
 export interface SoapResponse {
   status: number;
@@ -124,6 +126,21 @@ export interface LockPort {
   withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
+/** What one tab of the app tells the others. */
+export type TabMessage = { topic: 'outbox'; waiting: number; refused: number };
+
+/** A signal between the tabs and windows of the app (BroadcastChannel in the browser). */
+export interface TabsPort {
+  /** Reaches every other tab; never this one. */
+  post(message: TabMessage): void;
+  onMessage(handler: (message: TabMessage) => void): () => void;
+}
+
+/** Hands a file to the user (a download in the browser). */
+export interface FilesPort {
+  save(name: string, type: string, text: string): void;
+}
+
 export interface Ports {
   kv: KeyValuePort;
   credentials: CredentialPort;
@@ -137,4 +154,6 @@ export interface Ports {
   log: LogPort;
   timers: TimerPort;
   locks: LockPort;
+  tabs: TabsPort;
+  files: FilesPort;
 }

@@ -1,7 +1,12 @@
 import type { AppContext } from './context';
 import type { ScreenName } from './screens';
 
-export type BackKeyEffect = { kind: 'go'; screen: ScreenName } | { kind: 'exit' } | { kind: 'none' };
+export type BackKeyEffect =
+  | { kind: 'go'; screen: ScreenName }
+  | { kind: 'exit' }
+  | { kind: 'none' }
+  /** Back to the screen the user came from. */
+  | { kind: 'return' };
 
 /** Screens the back key leaves for another; every screen not listed ignores the key. */
 const GO: { [K in ScreenName]?: ScreenName } = {
@@ -18,6 +23,9 @@ const GO: { [K in ScreenName]?: ScreenName } = {
   CloseIncidentCtrl: 'HomeSubCtrl',
 };
 
+/** Screens opened from anywhere: the back key returns where the user came from. */
+const RETURN: ReadonlySet<ScreenName> = new Set<ScreenName>(['OutboxCtrl']);
+
 /** Screens on which the back key leaves the app. */
 const EXIT: ReadonlySet<ScreenName> = new Set<ScreenName>(['HomeCtrl', 'LoginCtrl']);
 
@@ -27,6 +35,7 @@ export function backKeyEffect(screen: ScreenName | undefined): BackKeyEffect {
   const to = GO[screen];
   if (to) return { kind: 'go', screen: to };
   if (EXIT.has(screen)) return { kind: 'exit' };
+  if (RETURN.has(screen)) return { kind: 'return' };
   return { kind: 'none' };
 }
 
@@ -36,5 +45,6 @@ export function installBackKey(ctx: AppContext): () => void {
     const effect = backKeyEffect(ctx.nav.current());
     if (effect.kind === 'go') ctx.nav.go(effect.screen);
     else if (effect.kind === 'exit') ctx.ports.device.exitApp();
+    else if (effect.kind === 'return') ctx.nav.go(ctx.nav.previous() ?? 'HomeCtrl');
   });
 }

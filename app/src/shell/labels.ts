@@ -68,6 +68,8 @@ export const Labels = {
   partialcompletedate: 'Completion Date',
   partialreason: 'Reason',
   severity: 'Severity',
+  // Our own: the title of the outbox screen.
+  outbox: 'Outbox',
 } as const;
 
 export type LabelKey = keyof typeof Labels;

@@ -1,3 +1,4 @@
+import type { OutboxCounts } from '../store';
 import type { AppContext } from './context';
 import { Labels } from './labels';
 import type { ScreenScope } from './loadstate';
@@ -24,6 +25,16 @@ export abstract class ScreenCtrl {
   /** The header's online indicator: the persisted `online` flag. */
   showsOnline(): boolean {
     return this.ctx.store.get('online') === true;
+  }
+
+  /** The header's outbox badge: the reports waiting on this device, and those refused. */
+  outboxCounts(): OutboxCounts {
+    return this.ctx.local.outbox.counts();
+  }
+
+  /** The badge opens the outbox; its Back returns here. */
+  openOutbox(): void {
+    if (this.ctx.nav.current() !== 'OutboxCtrl') this.ctx.nav.go('OutboxCtrl');
   }
 
   /** The header's logout control. */

@@ -217,6 +217,7 @@ export const SCREENS = {
     layout: 'qualitync/closequalityncgallery',
     title: 'gallery',
   },
+  OutboxCtrl: { segment: 'outbox', parent: 'MainCtrl', slot: 'main', layout: 'outbox', title: 'outbox' },
 } as const satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -5,6 +5,8 @@ export interface Settings {
   pushSenderId: string;
   /** Milliseconds before a server call counts as failed, so no overlay stays up forever. */
   requestTimeoutMs: number;
+  /** The pauses before a report that got no answer while online is sent again; the last repeats. */
+  retryPausesMs: readonly number[];
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -12,7 +14,22 @@ export const DEFAULT_SETTINGS: Settings = {
   soapNamespace: 'http://tempuri.org/',
   pushSenderId: '',
   requestTimeoutMs: 60000,
+  retryPausesMs: [30000, 60000, 120000, 240000, 480000, 900000],
 };
+
+/** The given pauses, or the default when none are given. */
+function pauses(value: unknown): readonly number[] {
+  if (value === undefined) return DEFAULT_SETTINGS.retryPausesMs;
+  const valid =
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((pause) => typeof pause === 'number' && pause > 0 && pause <= MAX_REQUEST_TIMEOUT_MS);
+  if (!valid)
+    throw new SettingsError(
+      `The retry pauses ${JSON.stringify(value)} are refused: give a list of milliseconds, each above 0 and at most ${MAX_REQUEST_TIMEOUT_MS}.`,
+    );
+  return value as number[];
+}
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -42,6 +59,7 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     pushSenderId: text('pushSenderId') ?? DEFAULT_SETTINGS.pushSenderId,
     requestTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_SETTINGS.requestTimeoutMs,
+    retryPausesMs: pauses(given.retryPausesMs),
   };
   let url: URL;
   try {

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { installBackKey } from './backkey';
+import { installRetry } from './retry';
 import type { ScreenName } from './screens';
 
 /** The first screen, from the stored login flags alone: no server call, no network check. */
@@ -16,8 +17,21 @@ export function startApp(ctx: AppContext): void {
   ctx.local.openDatabase();
   ctx.network.readAtStartup();
   ctx.network.installWatcher(() => ctx.local.resubmitAll());
+  installQueueRetry(ctx);
   // Reports queued before an online launch would otherwise wait for a network change.
   if (ctx.network.isOnline()) ctx.local.resubmitAll();
   ctx.nav.go(first, { root: true });
   void ctx.ports.device.ready().then(() => installBackKey(ctx));
+}
+
+/** Reports that got no answer while online are sent again on their own (see retry.ts). */
+export function installQueueRetry(ctx: AppContext): () => void {
+  const { repos } = ctx.local;
+  return installRetry({
+    queues: [repos.ReportedHazard, repos.ReportedIncident, repos.ReportedQualityNC],
+    network: ctx.ports.network,
+    device: ctx.ports.device,
+    timers: ctx.timers,
+    pauses: ctx.settings.retryPausesMs,
+  });
 }

@@ -1,6 +1,6 @@
 // Records and a store over scripted parts, for the store's tests.
-import { MemoryLocks, RecordingLog } from '../../../test/fakes';
-import type { LockPort, SqlPort } from '../platform/ports';
+import { MemoryKeyValue, MemoryLocks, MemoryTabs, RecordingLog } from '../../../test/fakes';
+import type { KeyValuePort, LockPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import { buildLocalStore, type LocalStore, type ReportSenders } from './index';
 import type { Owner } from './savedclosures';
@@ -74,6 +74,9 @@ export interface StoreRig {
 
 export interface RigOptions {
   locks?: LockPort;
+  /** The key-value store of the outbox notes (kept across restarts). */
+  kv?: KeyValuePort;
+  tabs?: TabsPort;
   /** Where the "Error" popups' texts go (kept across restarts). */
   errors?: string[];
 }
@@ -91,6 +94,8 @@ export function storeRig(
     sql,
     log,
     locks,
+    kv: options.kv ?? new MemoryKeyValue(),
+    tabs: options.tabs ?? new MemoryTabs(),
     senders: { hazard: unscripted, incident: unscripted, qualityNC: unscripted, ...senders },
     owner: () => user.owner,
     error: (text) => errors.push(text),

@@ -1,5 +1,5 @@
 // The local store: the database of the device and its repositories.
-import type { LockPort, LogPort, SqlPort } from '../platform/ports';
+import type { KeyValuePort, LockPort, LogPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import type { VarnelServices } from '../services/varnelservices';
 import type { PersistedStore } from '../shell/store';
@@ -10,6 +10,8 @@ import { DBA } from './dba';
 import { HistoryHazard } from './hazardhistory';
 import { HistoryIncident } from './incidenthistory';
 import { HistoryQualityNC } from './qualitynchistory';
+import { Outbox } from './outbox';
+import { QueueNotes } from './queuenotes';
 import { ReportQueue, type QueueDeps, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
 import { REPORTED_HAZARD, REPORTED_INCIDENT, REPORTED_QUALITYNC } from './schema';
@@ -22,7 +24,17 @@ export { ClosedSavedIncident, type IncidentClosure } from './closedsavedincident
 export { HistoryHazard, type HazardHistoryRow } from './hazardhistory';
 export { HistoryIncident, type IncidentHistoryRow } from './incidenthistory';
 export { HistoryQualityNC, type QualityNCHistoryRow } from './qualitynchistory';
-export { REFUSED, ReportQueue, WAITING, type Queued } from './reportqueue';
+export { REFUSED, ReportQueue, WAITING, type Queued, type QueueEvent } from './reportqueue';
+export {
+  KIND_NAMES,
+  Outbox,
+  jpegDataUrl,
+  type OutboxCounts,
+  type OutboxFile,
+  type OutboxKind,
+  type OutboxRow,
+  type OutboxState,
+} from './outbox';
 
 /** The queues of the three kinds of report (tables `reportedhazard`, `reportedincident`, `reportedqualitync`). */
 export type ReportedHazard = ReportQueue<HazardReport>;
@@ -42,6 +54,8 @@ export interface LocalStoreDeps {
   sql: SqlPort;
   log: LogPort;
   locks: LockPort;
+  kv: KeyValuePort;
+  tabs: TabsPort;
   services: VarnelServices;
   store: PersistedStore;
   ui: Ui;
@@ -61,6 +75,8 @@ export interface Repositories {
 export interface LocalStore {
   dba: DBA;
   repos: Repositories;
+  /** The three queues as one: counts, rows, deletion, "Send now". */
+  outbox: Outbox;
   /** Start-up: the saved-closure checks and the creation of the eight tables, issued in order. */
   openDatabase(): void;
   /**
@@ -81,6 +97,9 @@ export interface StoreParts {
   sql: SqlPort;
   log: LogPort;
   locks: LockPort;
+  /** Where the outbox keeps its notes on queued reports. */
+  kv: KeyValuePort;
+  tabs: TabsPort;
   senders: ReportSenders;
   /** The signed-in user, whose saved closures are the ones found. */
   owner(): Owner;
@@ -91,30 +110,34 @@ export interface StoreParts {
 /** The store over explicit parts (tests use it with scripted senders). */
 export function buildLocalStore(parts: StoreParts): LocalStore {
   const dba = new DBA(parts.sql, parts.log);
-  const queue = <R>(send: ReportSender<R>): QueueDeps<R> => ({
+  const queue = <R>(table: string, send: ReportSender<R>): QueueDeps<R> => ({
     dba,
     log: parts.log,
     locks: parts.locks,
     send,
     refused: parts.error,
+    notes: new QueueNotes(parts.kv, parts.log, table),
   });
   const repos: Repositories = {
-    ReportedHazard: new ReportQueue(queue(parts.senders.hazard), {
+    ReportedHazard: new ReportQueue(queue(REPORTED_HAZARD.name, parts.senders.hazard), {
       table: REPORTED_HAZARD,
       columns: REPORTED_HAZARD.columns,
       status: 'hazardstatus',
+      description: 'deschazard',
       kind: 'hazard',
     }),
-    ReportedIncident: new ReportQueue(queue(parts.senders.incident), {
+    ReportedIncident: new ReportQueue(queue(REPORTED_INCIDENT.name, parts.senders.incident), {
       table: REPORTED_INCIDENT,
       columns: REPORTED_INCIDENT.columns,
       status: 'incidentstatus',
+      description: 'descincident',
       kind: 'incident',
     }),
-    ReportedQualityNC: new ReportQueue(queue(parts.senders.qualityNC), {
+    ReportedQualityNC: new ReportQueue(queue(REPORTED_QUALITYNC.name, parts.senders.qualityNC), {
       table: REPORTED_QUALITYNC,
       columns: REPORTED_QUALITYNC.columns,
       status: 'qualityncstatus',
+      description: 'descqualitync',
       kind: 'quality NC',
     }),
     ClosedSavedHazard: new ClosedSavedHazard({ dba, owner: parts.owner }),
@@ -123,10 +146,20 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     HistoryIncident: new HistoryIncident(dba),
     HistoryQualityNC: new HistoryQualityNC(dba),
   };
+  const outbox = new Outbox(
+    { hazard: repos.ReportedHazard, incident: repos.ReportedIncident, qualityNC: repos.ReportedQualityNC },
+    parts.tabs,
+    parts.log,
+  );
   return {
     dba,
     repos,
-    openDatabase: () => dba.startUp(openTables(dba, parts.log)),
+    outbox,
+    openDatabase: () => {
+      dba.startUp(openTables(dba, parts.log));
+      // The badge shows what the last run left in the queues.
+      void outbox.recount();
+    },
     resubmitAll: () => {
       void repos.ReportedHazard.submittoserver();
       void repos.ReportedIncident.submittoserver();
@@ -140,6 +173,8 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     sql: deps.sql,
     log: deps.log,
     locks: deps.locks,
+    kv: deps.kv,
+    tabs: deps.tabs,
     senders: {
       hazard: (record) => deps.services.reportHazardDetails(record),
       incident: (record) => deps.services.reportIncidentDetails(record),

@@ -2,6 +2,7 @@
 // and stays until an answer to one of its sends arrived.
 import type { LockPort, LogPort, SqlValue } from '../platform/ports';
 import type { DBA, Row } from './dba';
+import type { QueueNote, QueueNotes } from './queuenotes';
 import { ident, insertStatement, type TableDef } from './schema';
 
 /** The status field of a waiting row. */
@@ -23,13 +24,31 @@ export interface QueueDeps<R> {
   send: ReportSender<R>;
   /** Tells the user (once per report) that the server refused a queued report. */
   refused(message: string): void;
+  notes: QueueNotes;
 }
+
+/** How one send of a drain ended: answered and deleted, refused and kept, or still waiting. */
+export type SendOutcome = 'sent' | 'refused' | 'unsent';
+
+export type QueueEvent =
+  /** Rows were added, removed or refused. */
+  | { type: 'changed' }
+  /** A send of a row started or ended. */
+  | { type: 'sending' }
+  | { type: 'drainStarted'; count: number }
+  | { type: 'settled'; outcome: SendOutcome }
+  /** `unsent`: sends of this drain that got no readable answer; their rows wait. */
+  | { type: 'drainEnded'; unsent: number }
+  /** A report screen's own send got no readable answer; its row waits in the queue. */
+  | { type: 'sendFailed' };
 
 export interface QueueDef<R> {
   table: TableDef;
   /** The table's columns, each a field of the record. */
   columns: readonly (keyof R & string)[];
   status: keyof R & string;
+  /** The field holding the report's description. */
+  description: keyof R & string;
   /** The report's kind as the user reads it: "hazard", "incident", "quality NC". */
   kind: string;
 }
@@ -49,7 +68,10 @@ function refusal(answer: unknown): string | undefined {
 export class ReportQueue<R extends object> {
   /** Rows whose send is under way in this tab, with how many holders each has. */
   private readonly inFlight = new Map<number, number>();
+  /** The run waiting for its turn (it reads the rows once it starts), and the run under way. */
   private runWaiting: Promise<void> | undefined;
+  private runActive: Promise<void> | undefined;
+  private readonly listeners = new Set<(event: QueueEvent) => void>();
 
   constructor(
     protected readonly deps: QueueDeps<R>,
@@ -59,6 +81,34 @@ export class ReportQueue<R extends object> {
   /** The queue's table, named in log lines. */
   get name(): string {
     return this.def.table.name;
+  }
+
+  /** The description of a row of this queue. */
+  descriptionOf(record: R): string {
+    return String(record[this.def.description] ?? '');
+  }
+
+  /** True when the row is refused by the server: kept, never sent again. */
+  isRefused(record: R): boolean {
+    return record[this.def.status] === REFUSED;
+  }
+
+  noteOf(id: number): QueueNote | undefined {
+    return this.deps.notes.of(id);
+  }
+
+  /** Drops the notes of rows that are gone (deleted by a path that kept none). */
+  keepNotesOf(ids: readonly number[]): void {
+    this.deps.notes.keepOnly(ids);
+  }
+
+  onEvent(listener: (event: QueueEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(event: QueueEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
   }
 
   async all(): Promise<Queued<R>[]> {
@@ -78,12 +128,32 @@ export class ReportQueue<R extends object> {
     const values = this.def.columns.map((column): SqlValue => String(record[column] ?? ''));
     const result = await this.deps.dba.query(insertStatement(this.def.table), values);
     if (result.insertId === undefined) throw new Error(`${this.name}: the new row has no id`);
+    // Nothing awaited from here on: the caller holds the row as soon as this resolves.
+    this.deps.notes.queued(result.insertId, new Date());
+    this.emit({ type: 'changed' });
     return result.insertId;
   }
 
   /** Removes a row by its id (the report was answered). */
   async remove(id: number): Promise<void> {
     await this.deps.dba.query(`DELETE FROM ${this.name} WHERE id = ?`, [id]);
+    this.deps.notes.forget(id);
+    this.emit({ type: 'changed' });
+  }
+
+  /**
+   * The user deletes a report from the outbox. Held meanwhile, so no drain starts sending it;
+   * false when it is being sent (its answer decides), and nothing is deleted.
+   */
+  async discard(id: number): Promise<boolean> {
+    if (this.inFlight.has(id)) return false;
+    const release = this.hold(id);
+    try {
+      await this.remove(id);
+      return true;
+    } finally {
+      release();
+    }
   }
 
   async removesubmitted(): Promise<void> {
@@ -95,6 +165,17 @@ export class ReportQueue<R extends object> {
       status,
       id,
     ]);
+    this.emit({ type: 'changed' });
+  }
+
+  /** How many rows wait and how many the server refused. */
+  async counts(): Promise<{ waiting: number; refused: number }> {
+    const status = ident(this.def.status);
+    const result = await this.deps.dba.query(
+      `SELECT ${status} AS status, COUNT(*) AS n FROM ${this.name} GROUP BY ${status}`,
+    );
+    const count = (value: string): number => Number(result.rows.find((row) => row.status === value)?.n ?? 0);
+    return { waiting: count(WAITING), refused: count(REFUSED) };
   }
 
   /** The rows not yet sent. */
@@ -113,6 +194,7 @@ export class ReportQueue<R extends object> {
    */
   hold(id: number): () => void {
     this.inFlight.set(id, (this.inFlight.get(id) ?? 0) + 1);
+    this.emit({ type: 'sending' });
     let released = false;
     return () => {
       if (released) return;
@@ -120,7 +202,18 @@ export class ReportQueue<R extends object> {
       const holders = (this.inFlight.get(id) ?? 1) - 1;
       if (holders > 0) this.inFlight.set(id, holders);
       else this.inFlight.delete(id);
+      this.emit({ type: 'sending' });
     };
+  }
+
+  /** True while a send of the row is under way in this tab. */
+  isSending(id: number): boolean {
+    return this.inFlight.has(id);
+  }
+
+  /** A report screen's own send got no readable answer: the row waits, and is tried again. */
+  sendFailed(): void {
+    this.emit({ type: 'sendFailed' });
   }
 
   /**
@@ -131,15 +224,30 @@ export class ReportQueue<R extends object> {
   submittoserver(): Promise<void> {
     if (this.runWaiting) return this.runWaiting;
     let started = false;
-    const run = this.deps.locks
-      .withLock(`tessiv-queue-${this.name}`, () => {
+    let run: Promise<void> | undefined = undefined;
+    run = this.deps.locks
+      .withLock(`tessiv-queue-${this.name}`, async () => {
         started = true;
         this.runWaiting = undefined;
-        return this.drain();
+        this.runActive = run;
+        try {
+          await this.drain();
+        } finally {
+          this.runActive = undefined;
+        }
       })
       .catch((error: unknown) => this.deps.log.write(`${this.name}: resubmission failed`, error));
     if (!started) this.runWaiting = run;
+    else this.runActive ??= run;
     return run;
+  }
+
+  /**
+   * "Send now" and the retries: joins the run of this tab that is waiting or under way, and
+   * starts one only when there is none, so that they never add a run beside another.
+   */
+  sendNow(): Promise<void> {
+    return this.runWaiting ?? this.runActive ?? this.submittoserver();
   }
 
   private async drain(): Promise<void> {
@@ -149,16 +257,23 @@ export class ReportQueue<R extends object> {
     } catch {
       return; // Logged by DBA; nothing is sent in this run.
     }
-    const sends = rows
-      .filter((row) => !this.inFlight.has(row.id))
-      .map((row) => {
-        const release = this.hold(row.id);
-        return this.sendOne(row).finally(release);
-      });
-    await Promise.all(sends);
+    const mine = rows.filter((row) => !this.inFlight.has(row.id));
+    const releases = mine.map((row) => this.hold(row.id));
+    this.emit({ type: 'drainStarted', count: mine.length });
+    const outcomes = await Promise.all(
+      mine.map((row, at) =>
+        this.sendOne(row)
+          .finally(releases[at])
+          .then((outcome) => {
+            this.emit({ type: 'settled', outcome });
+            return outcome;
+          }),
+      ),
+    );
+    this.emit({ type: 'drainEnded', unsent: outcomes.filter((outcome) => outcome === 'unsent').length });
   }
 
-  private async sendOne(row: Queued<R>): Promise<void> {
+  private async sendOne(row: Queued<R>): Promise<SendOutcome> {
     let answer: unknown;
     try {
       const text = await this.deps.send(row);
@@ -167,18 +282,21 @@ export class ReportQueue<R extends object> {
     } catch (error) {
       // No answer, or one that is not JSON: the row waits for the next run.
       this.deps.log.write(`${this.name} ${row.id} not sent`, error);
-      return;
+      return 'unsent';
     }
     const refused = refusal(answer);
     try {
       if (refused === undefined) await this.remove(row.id);
-      else await this.update(row.id, REFUSED);
+      else {
+        await this.update(row.id, REFUSED);
+        this.deps.notes.refused(row.id, refused);
+      }
     } catch {
       // Logged by DBA. The row stays as it was.
     }
-    if (refused !== undefined) {
-      this.deps.refused(`A queued ${this.def.kind} report was refused by the server: ${refused}`);
-    }
+    if (refused === undefined) return 'sent';
+    this.deps.refused(`A queued ${this.def.kind} report was refused by the server: ${refused}`);
+    return 'refused';
   }
 
   private record(row: Row): Queued<R> {

@@ -1,14 +1,17 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import type { Router } from '../shell/router';
-import type { PersistedStore } from '../shell/store';
+import type { AppContext } from '../shell/context';
+import type { DrainProgress } from '../shell/drainprogress';
 import type { UiModel } from '../shell/ui';
 import { renderScreen } from './index';
 import { fatalView, loadingView, popupView, thankYouView } from './overlays';
+import { progressLineView } from './progressline';
 
 /** The one element that renders the shown screens and the overlays. */
 export class AppHost extends LitElement {
   private router: Router | undefined;
   private ui: UiModel | undefined;
+  private progress: DrainProgress | undefined;
   private fatal: string | undefined;
 
   // Light DOM, so Ionic's global styles apply.
@@ -32,13 +35,16 @@ export class AppHost extends LitElement {
     void Promise.all(parts.map((part) => part.componentOnReady())).finally(() => boot.remove());
   }
 
-  attach(router: Router, ui: UiModel, store: PersistedStore): void {
+  attach(router: Router, ui: UiModel, ctx: AppContext): void {
     this.router = router;
     this.ui = ui;
+    this.progress = ctx.progress;
     const update = (): void => this.requestUpdate();
     router.subscribe(update);
     ui.subscribe(update);
-    store.subscribe(update);
+    ctx.store.subscribe(update);
+    ctx.local.outbox.onChange(update);
+    ctx.progress.subscribe(update);
     this.requestUpdate();
   }
 
@@ -54,7 +60,8 @@ export class AppHost extends LitElement {
     for (const { name, ctrl } of [...this.router.screens()].reverse())
       inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
-      ${thankYouView(this.ui)} ${loadingView(this.ui)} ${popupView(this.ui)}`;
+      ${this.progress ? progressLineView(this.progress) : nothing} ${thankYouView(this.ui)}
+      ${loadingView(this.ui)} ${popupView(this.ui)}`;
   }
 }
 

@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenCtrl } from '../shell/screen';
+import { OUTBOX } from '../widgets/messages';
+import './outboxstatus.css';
 
 export interface HeaderControl {
   /** The accessible name of the icon-only control. */
@@ -8,9 +10,30 @@ export interface HeaderControl {
   onTap: () => void;
 }
 
+/** The reports waiting on this device, and a mark for the refused ones; opens the outbox. */
+function outboxBadge(ctrl: ScreenCtrl): TemplateResult | typeof nothing {
+  const { waiting, refused } = ctrl.outboxCounts();
+  if (waiting === 0 && refused === 0) return nothing;
+  const name = OUTBOX.badgeName(waiting, refused);
+  return html`<ion-button
+    class="outbox-badge"
+    aria-label=${name}
+    title=${name}
+    @click=${() => ctrl.openOutbox()}
+  >
+    <ion-icon name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+    ${waiting > 0 ? html`<span class="outbox-count" aria-hidden="true">${waiting}</span>` : nothing}
+    ${
+      refused > 0
+        ? html`<ion-icon class="outbox-refused" name="alert-circle" aria-hidden="true"></ion-icon>`
+        : nothing
+    }
+  </ion-button>`;
+}
+
 /**
  * The common header: the centred title, the screen's own controls on the left, the
- * online indicator and the logout control on the right.
+ * outbox badge, the online indicator and the logout control on the right.
  */
 export function commonHeader(ctrl: ScreenCtrl, title: string, left: HeaderControl[] = []): TemplateResult {
   return html`<ion-header>
@@ -25,6 +48,7 @@ export function commonHeader(ctrl: ScreenCtrl, title: string, left: HeaderContro
       </ion-buttons>
       <ion-title class="ion-text-center" role="heading" aria-level="1">${title}</ion-title>
       <ion-buttons slot="end">
+        ${outboxBadge(ctrl)}
         ${
           ctrl.showsOnline()
             ? html`<ion-icon

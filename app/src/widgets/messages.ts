@@ -30,7 +30,7 @@ export const POPUP = {
   // Our own: the send failed or its answer was unreadable, and the queue kept the report.
   keptOnDevice: {
     title: 'Not Sent',
-    text: 'The report is kept on this device and will be sent when the network returns.',
+    text: 'The report is kept on this device and will be sent again automatically.',
   },
   // Our own: the queue could not store the report.
   notStored: { title: 'Error', text: 'The report could not be stored on this device. Please try again.' },
@@ -153,6 +153,50 @@ export const HISTORY_MESSAGES = {
   needsNetwork: { title: 'No Internet', text: 'Please Check Network' },
   searchHistoryType: 'Search History Type',
   searchHistory: 'Search History',
+} as const;
+
+const reports = (count: number): string => `${count} ${count === 1 ? 'report' : 'reports'}`;
+
+// Our own: the outbox, its badge in the header, and the progress line of the queue runs.
+export const OUTBOX = {
+  /** The badge's accessible name. */
+  badgeName: (waiting: number, refused: number): string => {
+    const refusedText = `${refused} refused by the server`;
+    if (waiting === 0) return `${reports(refused)} refused by the server`;
+    const waitingText = `${reports(waiting)} waiting to be sent`;
+    return refused === 0 ? waitingText : `${waitingText}, ${refusedText}`;
+  },
+  sending: (at: number, total: number): string => `Sending ${at} of ${total}…`,
+  sendingDone: (done: { sent: number; refused: number; waiting: number }): string => {
+    const parts: string[] = [];
+    if (done.sent > 0 || (done.refused === 0 && done.waiting === 0)) parts.push(`${reports(done.sent)} sent`);
+    if (done.refused > 0) parts.push(`${parts.length ? done.refused : reports(done.refused)} refused`);
+    if (done.waiting > 0) parts.push(`${parts.length ? done.waiting : reports(done.waiting)} still waiting`);
+    return parts.join(', ');
+  },
+  empty: 'No reports are waiting on this device.',
+  waiting: 'Waiting to be sent',
+  sendingRow: 'Sending…',
+  refused: 'Refused by the server',
+  queued: 'Queued',
+  sendNow: 'Send now',
+  delete: 'Delete',
+  saveAsFile: 'Save as file',
+  cancel: 'Cancel',
+  confirmTitle: 'Delete this report?',
+  confirmText: (what: { kind: string; description: string; photos: number; refused: boolean }): string => {
+    const photos =
+      what.photos === 0 ? '' : ` and its ${what.photos === 1 ? 'photo' : `${what.photos} photos`}`;
+    const fate = what.refused
+      ? 'The server refused it; once deleted, it is gone from this device for good.'
+      : 'It has not reached the server; once deleted, it will never be sent.';
+    return `The ${what.kind} report "${what.description}"${photos} will be deleted. ${fate}`;
+  },
+  beingSent: {
+    title: 'Being Sent',
+    text: 'This report is being sent just now. Try again once its answer has come.',
+  },
+  notDeleted: { title: 'Error', text: 'The report could not be deleted from this device. Please try again.' },
 } as const;
 
 // Our own: the device's storage (full, most likely) refused what a screen had to keep.

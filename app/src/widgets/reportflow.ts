@@ -96,7 +96,8 @@ export class ReportFlow<R extends object> {
         await ui.popup(POPUP.notSentNotStored.title, POPUP.notSentNotStored.text);
         return;
       }
-      // The queue sends it later; the form lets go of it so it is not reported twice.
+      // The queue sends it later, on its own; the form lets go of it so it is not reported twice.
+      queue.sendFailed();
       await ui.popup(POPUP.keptOnDevice.title, POPUP.keptOnDevice.text);
       this.finishQueued();
       return;

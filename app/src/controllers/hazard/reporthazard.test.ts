@@ -293,7 +293,7 @@ describe('reporting a hazard', () => {
       expect(app.ui.loadingState.kind).toBe('hidden');
       expect(popupOf(app)).toEqual({
         title: 'Not Sent',
-        text: 'The report is kept on this device and will be sent when the network returns.',
+        text: 'The report is kept on this device and will be sent again automatically.',
       });
       expect(await queued()).toHaveLength(1);
       await pressOk(app.ui);

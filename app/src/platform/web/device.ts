@@ -55,6 +55,14 @@ export class BrowserDevice implements DevicePort {
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);
   }
+
+  onResume(handler: () => void): () => void {
+    const onChange = (): void => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
 }
 
 /** The on-screen keyboard takes a good part of the viewport's height while it is open. */

@@ -1,0 +1,159 @@
+// The outbox: every report waiting on this device, the ones the server refused, and what the
+// user can do with them: send now, save as a file, delete after a confirmation.
+import { ScreenCtrl } from '../shell/screen';
+import { KIND_NAMES, jpegDataUrl, type OutboxRow } from '../store';
+import { OUTBOX, POPUP } from '../widgets/messages';
+
+export type { OutboxRow, OutboxState } from '../store';
+
+/** How much of a description a row shows. */
+export const EXCERPT_LENGTH = 80;
+
+export interface Confirmation {
+  title: string;
+  text: string;
+}
+
+export class OutboxCtrl extends ScreenCtrl {
+  private list: readonly OutboxRow[] | undefined;
+  private reading = false;
+  private readAgain = false;
+  private toDelete: OutboxRow | undefined;
+  private sending = false;
+
+  override enter(): void {
+    this.onLeave(this.ctx.local.outbox.onChange(() => void this.read()));
+    void this.read();
+  }
+
+  /** The queued reports, newest first; undefined until first read. */
+  get rows(): readonly OutboxRow[] | undefined {
+    return this.list;
+  }
+
+  /** The confirmation asked for now, if any. */
+  get confirmation(): Confirmation | undefined {
+    const row = this.toDelete;
+    if (!row) return undefined;
+    return {
+      title: OUTBOX.confirmTitle,
+      text: OUTBOX.confirmText({
+        kind: lowerFirst(KIND_NAMES[row.kind]),
+        description: this.excerpt(row),
+        photos: row.photos.length,
+        refused: row.state.kind === 'refused',
+      }),
+    };
+  }
+
+  kindName(row: OutboxRow): string {
+    return KIND_NAMES[row.kind];
+  }
+
+  /** The start of the description. */
+  excerpt(row: OutboxRow): string {
+    const text = row.description.trim();
+    return text.length <= EXCERPT_LENGTH ? text : `${text.slice(0, EXCERPT_LENGTH - 1).trimEnd()}…`;
+  }
+
+  thumbnail(row: OutboxRow): string | undefined {
+    return row.photos[0] === undefined ? undefined : jpegDataUrl(row.photos[0]);
+  }
+
+  /** "Send now" needs the network and something to send; disabled while its run is under way. */
+  canSendNow(): boolean {
+    return (
+      !this.sending &&
+      this.ctx.store.flag('online') &&
+      (this.list ?? []).some((row) => row.state.kind === 'waiting')
+    );
+  }
+
+  get sendingNow(): boolean {
+    return this.sending;
+  }
+
+  /** Sends every waiting report through the queues' runs, joining one under way. */
+  async sendNow(): Promise<void> {
+    if (this.sending) return;
+    if (!this.ctx.network.isOnline()) {
+      await this.ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
+      return;
+    }
+    this.sending = true;
+    this.changed();
+    try {
+      await this.ctx.local.outbox.sendNow();
+    } finally {
+      this.sending = false;
+      if (this.isShown()) this.changed();
+    }
+  }
+
+  /** Delete asks first; a report being sent just now cannot be deleted. */
+  askDelete(row: OutboxRow): void {
+    if (row.state.kind === 'sending') return;
+    this.toDelete = row;
+    this.changed();
+  }
+
+  cancelDelete(): void {
+    this.toDelete = undefined;
+    this.changed();
+  }
+
+  async confirmDelete(): Promise<void> {
+    const row = this.toDelete;
+    if (!row) return;
+    this.toDelete = undefined;
+    this.changed();
+    let removed: boolean;
+    try {
+      removed = await this.ctx.local.outbox.remove(row.kind, row.id);
+    } catch (error) {
+      this.ctx.log.write('outbox: delete failed', error);
+      await this.ctx.ui.popup(OUTBOX.notDeleted.title, OUTBOX.notDeleted.text);
+      return;
+    }
+    if (!removed) await this.ctx.ui.popup(OUTBOX.beingSent.title, OUTBOX.beingSent.text);
+  }
+
+  /** A JSON file of the report and its photos, for someone who can enter it by hand. */
+  saveAsFile(row: OutboxRow): void {
+    const file = this.ctx.local.outbox.file(row);
+    this.ctx.ports.files.save(file.name, file.type, file.text);
+  }
+
+  /** Back (and the back key): where the user came from. */
+  back(): void {
+    this.ctx.nav.go(this.ctx.nav.previous() ?? 'HomeCtrl');
+  }
+
+  /** One reading at a time; changes meanwhile are read once more after it. */
+  private async read(): Promise<void> {
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = true;
+    try {
+      do {
+        this.readAgain = false;
+        const rows = await this.ctx.local.outbox.rows();
+        if (!this.isShown()) return;
+        this.list = rows;
+        this.changed();
+      } while (this.readAgain);
+    } catch (error) {
+      this.ctx.log.write('outbox: the queued reports could not be read', error);
+      this.list ??= [];
+      this.changed();
+    } finally {
+      this.reading = false;
+    }
+  }
+}
+
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLowerCase() + text.slice(1);
+}

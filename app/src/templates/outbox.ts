@@ -1,0 +1,115 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { OutboxCtrl, OutboxRow, OutboxState } from '../controllers/outbox';
+import { OUTBOX } from '../widgets/messages';
+import { commonHeader } from './header';
+import './outbox.css';
+
+const QUEUED_AT = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+function stateView(state: OutboxState): TemplateResult {
+  switch (state.kind) {
+    case 'waiting':
+      return html`<p class="outbox-state">${OUTBOX.waiting}</p>`;
+    case 'sending':
+      return html`<p class="outbox-state">${OUTBOX.sendingRow}</p>`;
+    case 'refused':
+      return html`<p class="outbox-state refused">
+        ${OUTBOX.refused}${state.message === undefined ? nothing : html`: ${state.message}`}
+      </p>`;
+  }
+}
+
+function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
+  const thumbnail = ctrl.thumbnail(row);
+  const refused = row.state.kind === 'refused';
+  return html`<li class="outbox-row">
+    ${
+      thumbnail === undefined
+        ? html`<span class="outbox-thumb" aria-hidden="true"></span>`
+        : html`<img class="outbox-thumb" src=${thumbnail} alt="" />`
+    }
+    <div class="outbox-text">
+      <h2>${ctrl.kindName(row)}</h2>
+      <p class="outbox-description">${ctrl.excerpt(row)}</p>
+      ${
+        row.queuedAt === undefined
+          ? nothing
+          : html`<p class="outbox-queued">
+              ${OUTBOX.queued}
+              <time datetime=${row.queuedAt}>${QUEUED_AT.format(new Date(row.queuedAt))}</time>
+            </p>`
+      }
+      ${stateView(row.state)}
+      <div class="outbox-row-actions">
+        ${
+          refused
+            ? html`<ion-button size="small" fill="outline" @click=${() => ctrl.saveAsFile(row)}>
+                ${OUTBOX.saveAsFile}
+              </ion-button>`
+            : nothing
+        }
+        ${
+          row.state.kind === 'sending'
+            ? nothing
+            : html`<ion-button size="small" fill="outline" color="danger" @click=${() => ctrl.askDelete(row)}>
+                ${OUTBOX.delete}
+              </ion-button>`
+        }
+      </div>
+    </div>
+  </li>`;
+}
+
+function confirmView(ctrl: OutboxCtrl): TemplateResult | typeof nothing {
+  const confirmation = ctrl.confirmation;
+  if (!confirmation) return nothing;
+  return html`<div class="popup-backdrop">
+    <div
+      class="popup"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="outbox-confirm-title"
+      aria-describedby="outbox-confirm-text"
+      @keydown=${(event: KeyboardEvent) => {
+        if (event.key === 'Escape') ctrl.cancelDelete();
+      }}
+    >
+      <h2 id="outbox-confirm-title">${confirmation.title}</h2>
+      <p id="outbox-confirm-text">${confirmation.text}</p>
+      <div class="popup-buttons">
+        <ion-button fill="outline" @click=${() => ctrl.cancelDelete()}>${OUTBOX.cancel}</ion-button>
+        <ion-button color="danger" @click=${() => void ctrl.confirmDelete()}>${OUTBOX.delete}</ion-button>
+      </div>
+    </div>
+  </div>`;
+}
+
+/** The queued reports, newest first, with "Send now" above them. */
+export function outboxView(ctrl: OutboxCtrl): TemplateResult {
+  const rows = ctrl.rows;
+  return html`${commonHeader(ctrl, ctrl.labels.outbox, [
+      { name: ctrl.labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content>
+      <div class="outbox-actions">
+        <ion-button expand="block" ?disabled=${!ctrl.canSendNow()} @click=${() => void ctrl.sendNow()}>
+          ${ctrl.sendingNow ? OUTBOX.sendingRow : OUTBOX.sendNow}
+        </ion-button>
+      </div>
+      ${
+        rows === undefined
+          ? nothing
+          : rows.length === 0
+            ? html`<p class="outbox-empty">${OUTBOX.empty}</p>`
+            : html`<ul class="outbox-rows">
+                ${rows.map((row) => rowView(ctrl, row))}
+              </ul>`
+      }
+    </ion-content>
+    ${confirmView(ctrl)}`;
+}
