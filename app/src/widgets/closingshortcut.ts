@@ -14,6 +14,8 @@ export interface ClosingShortcutOptions<R extends ClosureRecord> {
   recordId(record: R): string;
   loading: string;
   send(record: R, values: ClosureValues): Promise<string>;
+  /** What the module adds to the Actions tab's rule (incidents: a root cause in each category). */
+  moduleComplete?(record: R): boolean;
   /** The saved closure a success deletes, as after the Actions tab. */
   saved?: { store: SavedClosureStore; deletion: Exclude<SavedClosureDeletion, 'none'> };
   /** Lets go of the record being closed and its photo list after a success. */
@@ -47,7 +49,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
       }
       const record = options.record();
       const photos = record.imagesrc ?? [];
-      if (!closureComplete(record, photos, true)) {
+      if (!closureComplete(record, photos, true) || !(options.moduleComplete?.(record) ?? true)) {
         await ctx.ui.popup(CLOSING_POPUP.fillAllActions.title, CLOSING_POPUP.fillAllActions.text);
         return;
       }
