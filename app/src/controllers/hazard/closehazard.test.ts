@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
+import { shortDescription } from '../../widgets/openlist';
+import {
+  FRESH,
+  freshClosure,
+  hazardRig,
+  LONG,
+  LONG_TEXT,
+  PARTIAL,
+  servePhotos,
+  type HazardRig,
+} from './fixtures';
+import type { OpenHazard } from './closinghazard';
+
+beforeEach(() => {
+  // Only the screen's timers are faked: settle() and the database keep running.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openList(rig: HazardRig, answer: unknown = [FRESH, PARTIAL, LONG]) {
+  rig.server.on('DisplayHazardList', answer as object);
+  rig.app.router.go('CloseHazardCtrl');
+  await settle();
+  return shownScreen(rig.app, 'CloseHazardCtrl');
+}
+
+function ids(rows: readonly OpenHazard[] | undefined): string[] {
+  return (rows ?? []).map((row) => row.hazardid);
+}
+
+describe('the open-hazard list', () => {
+  it('shows the answer reversed under the loading picture, hidden 1000 ms after the answer', async () => {
+    const rig = await hazardRig();
+    const list = await openList(rig);
+    expect(rig.server.callsOf('DisplayHazardList').map((call) => call.params)).toEqual([
+      { division: 'D1', userid: 'demo' },
+    ]);
+    expect(list.state.status === 'ready' && ids(list.state.data)).toEqual(['1013', '1002', '1001']);
+    expect(rig.app.ui.loadingState).toEqual({ kind: 'spinner' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rig.app.ui.loadingState.kind).toBe('spinner');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(list.description(LONG)).toBe(LONG_TEXT.slice(0, 75) + '...');
+  });
+
+  it.each([
+    ['exactly 75 characters', 'x'.repeat(75), 'x'.repeat(75)],
+    ['76 characters', 'x'.repeat(76), 'x'.repeat(75) + '...'],
+    ['no description', undefined, ''],
+  ])('cuts a description of %s', (_case, text, shown) => {
+    expect(shortDescription(text)).toBe(shown);
+  });
+
+  it.each([
+    ['an error answer', [{ error: 'No hazards to be closed' }]],
+    ['an empty answer', []],
+  ])('after %s says so 500 ms later in its own words, then opens the sub-home', async (_case, answer) => {
+    const rig = await hazardRig();
+    await openList(rig, answer);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(shownPopup(rig.app.ui)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'No Hazard to be closed.' });
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
+  });
+
+  it('shows nothing of a list left before its timer fired', async () => {
+    const rig = await hazardRig();
+    await openList(rig, []);
+    rig.app.router.go('HomeSubCtrl');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shownPopup(rig.app.ui)).toBeUndefined();
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
+  });
+
+  it('hides the overlay and stays empty when the call fails or cannot be read', async () => {
+    for (const answer of ['fail', 'not json'] as const) {
+      const rig = await hazardRig();
+      const list = await openList(rig, answer);
+      expect(rig.app.ui.loadingState.kind).toBe('hidden');
+      expect(list.state.status).toBe('error');
+      expect(shownPopup(rig.app.ui)).toBeUndefined();
+    }
+  });
+});
+
+describe('opening a hazard for closing', () => {
+  it('adds an empty saved closure for a hazard never acted on and opens its Details tab', async () => {
+    const rig = await hazardRig();
+    servePhotos(rig.server, { Raise: ['UkFJU0Ux', '', ''] });
+    const { ctx } = rig.app;
+    ctx.holders.ImageService.set('closeActionImage', [{ src: 'data:,an earlier hazard' }]);
+    const list = await openList(rig);
+    await list.closehazard(FRESH);
+    await settle();
+    expect(await rig.saved('1001')).toEqual({ ...freshClosure(FRESH), division: 'D1', userid: 'demo' });
+    expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
+    expect(ctx.holders.ImageService.has('closeActionImage')).toBe(false);
+    expect(ctx.holders.closeHazardService.get('closehazardItem')).toMatchObject({ hazardid: '1001' });
+  });
+
+  it('opens a hazard with a saved closure as saved, even when the server record changed', async () => {
+    const rig = await hazardRig();
+    servePhotos(rig.server, {});
+    await rig.app.ctx.local.repos.ClosedSavedHazard.add(freshClosure(FRESH, { immeidiate: 'Typed before' }));
+    const list = await openList(rig, [
+      { ...FRESH, Status: 'Partial', Immediate_Correction: 'From the server' },
+    ]);
+    await list.closehazard({ ...FRESH, Status: 'Partial', Immediate_Correction: 'From the server' });
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
+    expect(await rig.app.ctx.local.repos.ClosedSavedHazard.all()).toHaveLength(1);
+    expect(await rig.saved('1001')).toMatchObject({ immeidiate: 'Typed before' });
+    expect(rig.server.callsOf('LoadFirstImage').map((call) => call.params.Type)).toEqual(['Raise']);
+  });
+
+  it('loads a partly closed hazard’s photos under the overlay, ignoring taps, then adds its closure', async () => {
+    const rig = await hazardRig();
+    for (const method of ['LoadFirstImage', 'LoadSecondImage', 'LoadThirdImage'] as const)
+      rig.server.on(method, 'hold');
+    const list = await openList(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    const opening = list.closehazard(PARTIAL);
+    await settle();
+    expect(rig.app.ui.loadingState.kind).toBe('spinner');
+    await list.closehazard(FRESH);
+    expect(list.opening).toBe(true);
+    const [first, second, third] = (['LoadFirstImage', 'LoadSecondImage', 'LoadThirdImage'] as const).map(
+      (method) => rig.server.heldOf(method)[0],
+    );
+    expect([first, second, third].map((call) => call.params)).toEqual([
+      { id: '1002', Type: 'Partial' },
+      { id: '1002', Type: 'Partial' },
+      { id: '1002', Type: 'Partial' },
+    ]);
+    // Any order; an `error` slot is a slot without a photo.
+    third.answer([{ error: 'No image' }]);
+    first.answer([{ image1: 'UEFSVDE=' }]);
+    await settle();
+    expect(await rig.saved('1002')).toBeUndefined();
+    second.answer([{ image2: 'UEFSVDI=' }]);
+    await opening;
+    await settle();
+    expect(await rig.saved('1002')).toEqual({
+      ...freshClosure(PARTIAL),
+      division: 'D1',
+      userid: 'demo',
+      immeidiate: 'Area cordoned off',
+      corrective: 'Pallets restacked',
+      preventive: 'Weekly inspection',
+      image1: 'UEFSVDE=',
+      image2: 'UEFSVDI=',
+      image3: 'NA',
+      hazardstatus: 'Partial',
+      partialdate: '05/03/2027',
+      partialreason: 'Waiting for racking',
+      severity: 'Medium',
+    });
+    expect(await rig.saved('1001')).toBeUndefined();
+    expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
+  });
+
+  it('keeps a partly closed hazard closed and says so when a photo cannot be loaded', async () => {
+    const rig = await hazardRig();
+    servePhotos(rig.server, { Partial: ['UEFSVDE=', 'UEFSVDI=', null] });
+    rig.server.on('LoadSecondImage', 'fail');
+    const list = await openList(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    const opening = list.closehazard(PARTIAL);
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({
+      title: 'Error',
+      text: 'The photos of the earlier partial closure could not be loaded. Please try again.',
+    });
+    await pressOk(rig.app.ui);
+    await opening;
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(await rig.saved('1002')).toBeUndefined();
+    expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+    expect(list.opening).toBe(false);
+  });
+
+  it('opens nothing when the photos arrive after the list was left', async () => {
+    const rig = await hazardRig();
+    rig.server.on('LoadFirstImage', 'hold').on('LoadSecondImage', [{ image2: '' }]);
+    rig.server.on('LoadThirdImage', [{ image3: '' }]);
+    const list = await openList(rig);
+    void list.closehazard(PARTIAL);
+    await settle();
+    rig.app.router.go('HomeSubCtrl');
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    rig.server.heldOf('LoadFirstImage')[0].answer([{ image1: 'TEFURQ==' }]);
+    await settle();
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
+    expect(await rig.saved('1002')).toBeUndefined();
+  });
+
+  it.each([
+    ['a completion date that is no dd/mm/yyyy day', { Date_Of_Completion: '2027-03-05' }, ''],
+    ['31/04, no day of April', { Date_Of_Completion: '31/04/2027' }, ''],
+  ])('leaves empty %s, so the user picks one', async (_case, fields, partialdate) => {
+    const rig = await hazardRig();
+    servePhotos(rig.server, { Partial: ['', '', ''] });
+    const hazard = { ...PARTIAL, ...fields };
+    const list = await openList(rig, [hazard]);
+    await list.closehazard(hazard);
+    await settle();
+    expect(await rig.saved('1002')).toMatchObject({ partialdate, hazardstatus: 'Partial' });
+  });
+
+  it('opens nothing for a hazard in any other state', async () => {
+    const rig = await hazardRig();
+    const closed = { ...FRESH, Status: 'Closed' };
+    const list = await openList(rig, [closed]);
+    await list.closehazard(closed);
+    await settle();
+    expect(await rig.saved('1001')).toBeUndefined();
+    expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+  });
+});
+
+describe('the notification entry', () => {
+  it('opens the notified hazard once the list is shown, once', async () => {
+    const rig = await hazardRig();
+    servePhotos(rig.server, {});
+    const { ctx } = rig.app;
+    ctx.plain.set('approveNotification', 'true');
+    ctx.store.set('showDetailHistory', '1001');
+    await openList(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
+    expect(ctx.plain.get('approveNotification')).toBe('false');
+    // The container took the notification over.
+    expect(ctx.plain.get('fromNotification')).toBe('false');
+    await openList(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+  });
+
+  it('stays on the list when the notified hazard is not in it', async () => {
+    const rig = await hazardRig();
+    const { ctx } = rig.app;
+    ctx.plain.set('approveNotification', 'true');
+    ctx.store.set('showDetailHistory', '17');
+    await openList(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+    expect(ctx.plain.get('approveNotification')).toBe('false');
+  });
+});

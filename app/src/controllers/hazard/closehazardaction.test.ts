@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
+import type { HazardClosure } from '../../store/closedsavedhazard';
+import { todayLocal } from '../../widgets/completiondate';
+import { PHOTO_PREFIX } from '../../widgets/photos';
+import { SEVERITIES } from '../../widgets/severity';
+import { FRESH, freshClosure, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
+
+const MEDIUM = SEVERITIES[1];
+
+/** The Actions tab of FRESH, opened as from the list, over the saved closure given. */
+async function openActions(saved: Partial<HazardClosure> = {}, rig?: HazardRig) {
+  const used = rig ?? (await hazardRig());
+  servePhotos(used.server, {});
+  await openedHazard(used, FRESH, saved);
+  used.app.router.go('CloseHazardActionCtrl');
+  await settle();
+  return { rig: used, ctrl: shownScreen(used.app, 'CloseHazardActionCtrl') };
+}
+
+/** Fills the three actions, a date, a reason and one photo, as a user would. */
+async function fillAll(ctrl: Awaited<ReturnType<typeof openActions>>['ctrl'], rig: HazardRig): Promise<void> {
+  const { form } = ctrl;
+  form.setText('immeidiate', '  Area cordoned off  ');
+  form.setText('corrective', 'Spill cleaned');
+  form.setText('preventive', 'Drip trays fitted');
+  await ctrl.addSeverity(MEDIUM);
+  rig.app.ports.datePicker.results.push('2099-03-05');
+  await ctrl.pickDate();
+  form.setText('partialreason', 'Waiting for trays');
+  rig.app.ports.camera.results.push('UEhPVE8x');
+  await ctrl.takePhoto();
+}
+
+describe('opening the hazard closure form', () => {
+  it('shows a fresh saved closure as Partial with the switch off and nothing filled', async () => {
+    const { ctrl } = await openActions();
+    expect(ctrl.form.statusCaption()).toBe('Status : Partial');
+    expect(ctrl.form.complete).toBe(false);
+    expect(ctrl.form.photoRow.photos()).toEqual([]);
+    expect(ctrl.form.text('immeidiate')).toBe('');
+  });
+
+  it('restores texts, status, date, severity and the photos without gaps', async () => {
+    const { rig, ctrl } = await openActions({
+      immeidiate: 'Cordoned',
+      corrective: 'Cleaned',
+      preventive: 'Trays',
+      hazardstatus: 'Partial',
+      partialdate: '05/03/2099',
+      partialreason: 'Parts',
+      severity: 'Medium',
+      image1: 'NA',
+      image2: 'UElDMg==',
+      image3: 'NA',
+    });
+    const record = rig.app.ctx.holders.closeHazardService.get('closehazardItem');
+    expect(record).toMatchObject({
+      immeidiate: 'Cordoned',
+      corrective: 'Cleaned',
+      preventive: 'Trays',
+      status: 'Partial',
+      partialdate: '05/03/2099',
+      partialreason: 'Parts',
+      severity: 'Medium',
+    });
+    expect(ctrl.form.photoRow.photos()).toEqual([{ src: PHOTO_PREFIX + 'UElDMg==' }]);
+    expect(rig.app.ctx.holders.ImageService.get('closeActionImage')).toBe(ctrl.form.record.imagesrc);
+    expect(ctrl.form.severityPicker.chosenText()).toBe('Medium');
+  });
+
+  it('cuts restored texts over 1000 characters, one warning per popup slot', async () => {
+    const long = 'x'.repeat(1001);
+    const { rig, ctrl } = await openActions({ corrective: long, preventive: long, partialreason: long });
+    expect(ctrl.form.text('corrective')).toHaveLength(1000);
+    expect(ctrl.form.text('partialreason')).toHaveLength(1000);
+    const popups = rig.app.ui.popups.map((popup) => `${popup.title}: ${popup.text}`);
+    expect(popups).toEqual([
+      'Corrective Warning: Maximum of only 1000 characters allowed',
+      'Preventive Warning: Maximum of only 1000 characters allowed',
+    ]);
+  });
+});
+
+describe('the saved closure', () => {
+  it('is written on each listed trigger and only then, and brings the entries back', async () => {
+    const { rig, ctrl } = await openActions();
+    const { form } = ctrl;
+    form.setText('immeidiate', 'Cordoned');
+    await settle();
+    expect(await rig.saved('1001')).toMatchObject({ immeidiate: '' });
+    await form.leaveField('immeidiate');
+    expect(await rig.saved('1001')).toMatchObject({ immeidiate: 'Cordoned' });
+    await ctrl.addSeverity(MEDIUM);
+    expect(await rig.saved('1001')).toMatchObject({ severity: 'Medium' });
+    rig.app.ports.datePicker.results.push('2099-11-02');
+    await ctrl.pickDate();
+    expect(await rig.saved('1001')).toMatchObject({ partialdate: '02/11/2099' });
+    for (const photo of ['QQ==', 'Qg==', 'Qw==']) {
+      rig.app.ports.camera.results.push(photo);
+      await ctrl.takePhoto();
+    }
+    await ctrl.removeImage(form.photoRow.photos()[0]);
+    expect(await rig.saved('1001')).toMatchObject({ image1: 'Qg==', image2: 'Qw==', image3: 'NA' });
+    await form.setComplete(true);
+    expect(await rig.saved('1001')).toMatchObject({ hazardstatus: 'Complete', partialdate: '' });
+
+    // Leaving by Back writes nothing more; the next opening from the list reads the row.
+    form.setText('corrective', 'Not left yet');
+    ctrl.back();
+    await openedHazard(rig, FRESH);
+    const again = (await openActions({}, rig)).ctrl;
+    expect(again.form.text('immeidiate')).toBe('Cordoned');
+    expect(again.form.text('corrective')).toBe('');
+    expect(again.form.complete).toBe(true);
+    expect(again.form.photoRow.photos().map((photo) => photo.src)).toEqual([
+      PHOTO_PREFIX + 'Qg==',
+      PHOTO_PREFIX + 'Qw==',
+    ]);
+  });
+
+  it('keeps a column as it was while its field is over the limit', async () => {
+    const { rig, ctrl } = await openActions({ preventive: 'Weekly round' });
+    ctrl.form.setText('preventive', 'y'.repeat(1001));
+    await ctrl.form.leaveField('preventive');
+    expect(await rig.saved('1001')).toMatchObject({ preventive: 'Weekly round' });
+    expect(ctrl.form.messages().preventive).toBe('Text Should be Maximum of 1000 Characters long');
+  });
+});
+
+describe('status and completion date', () => {
+  it('Complete empties and hides date and reason; back to Partial shows them empty', async () => {
+    const { rig, ctrl } = await openActions({ partialdate: '05/03/2099', partialreason: 'Parts' });
+    await ctrl.form.setComplete(true);
+    expect(ctrl.form.statusCaption()).toBe('Status : Complete');
+    expect(ctrl.form.messages()).toMatchObject({ partialdate: undefined, partialreason: undefined });
+    await ctrl.form.setComplete(false);
+    expect(ctrl.form.record).toMatchObject({ status: 'Partial', partialdate: '', partialreason: '' });
+    expect(await rig.saved('1001')).toMatchObject({
+      hazardstatus: 'Partial',
+      partialdate: '',
+      partialreason: '',
+    });
+  });
+
+  it('asks the date picker from today on and keeps the day as dd/mm/yyyy; a cancel or an earlier day changes nothing', async () => {
+    const { rig, ctrl } = await openActions();
+    const picker = rig.app.ports.datePicker;
+    picker.results.push('2099-03-05', undefined, '2000-01-01');
+    await ctrl.pickDate();
+    expect(picker.calls[0]).toEqual({ initial: todayLocal(), minimum: todayLocal() });
+    expect(ctrl.form.record.partialdate).toBe('05/03/2099');
+    await ctrl.pickDate();
+    await ctrl.pickDate();
+    expect(ctrl.form.record.partialdate).toBe('05/03/2099');
+  });
+
+  it('takes today from the local calendar, not the UTC one', () => {
+    expect(todayLocal(new Date(2026, 0, 1, 0, 30))).toBe('2026-01-01');
+    expect(todayLocal(new Date(2026, 11, 31, 23, 30))).toBe('2026-12-31');
+  });
+});
+
+describe('submitting the hazard closure', () => {
+  it('checks network, then photo, then the fields, sending nothing', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.app.ports.network.online = false;
+    void ctrl.submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
+
+    rig.app.ports.network.online = true;
+    void ctrl.submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please Upload at least 1 Image' });
+    await pressOk(rig.app.ui);
+
+    ctrl.form.setText('immeidiate', 'a');
+    ctrl.form.setText('corrective', 'b');
+    ctrl.form.setText('preventive', 'c');
+    rig.app.ports.camera.results.push('UEhPVE8x');
+    await ctrl.takePhoto();
+    void ctrl.submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
+    await pressOk(rig.app.ui);
+    expect(ctrl.form.messages()).toMatchObject({
+      partialdate: 'Please Enter Date of Completion',
+      partialreason: 'Please Enter Reason for Partial Completion',
+    });
+    expect(rig.server.callsOf('CloseHazard')).toEqual([]);
+  });
+
+  it('sends the closure as shown, deletes the saved closure before the popup and opens the list after OK', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', [{ success: 'The hazard 1001 is partially closed' }]);
+    rig.server.on('DisplayHazardList', [{ error: 'none' }]);
+    await fillAll(ctrl, rig);
+    void ctrl.submitHazard();
+    await settle();
+    expect(rig.server.callsOf('CloseHazard').map((call) => call.params)).toEqual([
+      {
+        division: 'D1',
+        userid: 'demo',
+        hazardid: '1001',
+        immeidiate: 'Area cordoned off',
+        corrective: 'Spill cleaned',
+        preventive: 'Drip trays fitted',
+        status: 'P',
+        completiondate: '2099-3-5',
+        reason: 'Waiting for trays',
+        severity: 'Medium',
+        image1: 'UEhPVE8x',
+        image2: '',
+        image3: '',
+      },
+    ]);
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Success', text: 'The hazard 1001 is partially closed' });
+    expect(await rig.saved('1001')).toBeUndefined();
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+    const { holders } = rig.app.ctx;
+    expect(holders.ImageService.has('closeActionImage')).toBe(false);
+    // The list screen makes an empty record again on entry.
+    expect(holders.closeHazardService.get('closehazardItem')).toEqual({});
+  });
+
+  it('keeps record, photos and saved closure after a refusal, and sends again what is shown', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', [{ error: 'Please enter the completion date' }]);
+    await fillAll(ctrl, rig);
+    void ctrl.submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please enter the completion date' });
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
+    const { holders } = rig.app.ctx;
+    expect(holders.ImageService.get('closeActionImage')).toHaveLength(1);
+    expect(holders.closeHazardService.get('closehazardItem')).toMatchObject({ hazardid: '1001' });
+    expect(await rig.saved('1001')).toMatchObject({ image1: 'UEhPVE8x', severity: 'Medium' });
+
+    ctrl.form.setText('corrective', 'Spill cleaned twice');
+    void ctrl.submitHazard();
+    await settle();
+    const [, second] = rig.server.callsOf('CloseHazard').map((call) => call.params);
+    expect(second).toMatchObject({ hazardid: '1001', corrective: 'Spill cleaned twice', image1: 'UEhPVE8x' });
+  });
+
+  it.each([
+    ['an empty answer', '[]'],
+    ['an answer with neither success nor error', '[{}]'],
+    ['a text that is not JSON', 'Server busy'],
+    ['a dropped connection', 'fail'],
+  ])('after %s says nothing was closed and keeps everything', async (_case, answer) => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', answer);
+    await fillAll(ctrl, rig);
+    void ctrl.submitHazard();
+    await settle();
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(shownPopup(rig.app.ui)).toEqual({
+      title: 'Not Sent',
+      text: 'The closure could not be sent. Your entries are kept; please try again.',
+    });
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
+    expect(await rig.saved('1001')).toBeDefined();
+    expect(rig.app.ctx.holders.ImageService.get('closeActionImage')).toHaveLength(1);
+  });
+
+  it('shows the overlay while sending and sends once however often the button is pressed', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', 'hold');
+    await fillAll(ctrl, rig);
+    void ctrl.submitHazard();
+    void ctrl.submitHazard();
+    await settle();
+    expect(rig.app.ui.loadingState).toEqual({ kind: 'text', text: 'Closing Hazard...' });
+    expect(rig.server.callsOf('CloseHazard')).toHaveLength(1);
+  });
+
+  it('sends status "A" and no date or reason for a complete closure', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', [{ success: 'Closed' }]);
+    rig.server.on('DisplayHazardList', []);
+    await fillAll(ctrl, rig);
+    await ctrl.form.setComplete(true);
+    void ctrl.submitHazard();
+    await settle();
+    expect(rig.server.callsOf('CloseHazard')[0].params).toMatchObject({
+      status: 'A',
+      completiondate: '',
+      reason: '',
+    });
+  });
+});
+
+describe('losing the network on the Actions tab', () => {
+  it('says so and opens the home screen; the saved closure keeps what was written', async () => {
+    const { rig, ctrl } = await openActions();
+    ctrl.form.setText('immeidiate', 'Cordoned');
+    await ctrl.form.leaveField('immeidiate');
+    rig.app.ports.network.goOffline();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('HomeCtrl');
+    expect(await rig.saved('1001')).toEqual({
+      ...freshClosure(FRESH, { immeidiate: 'Cordoned' }),
+      division: 'D1',
+      userid: 'demo',
+    });
+  });
+});
