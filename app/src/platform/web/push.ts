@@ -5,6 +5,8 @@ const NOTIFICATION_MESSAGE = 'tessiv-notification';
 const TAPPED_CACHE = 'tessiv-push';
 const TAPPED_ENTRY = 'tapped-notification';
 
+const SUBSCRIBE_TIMEOUT_MS = 30_000;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -32,6 +34,8 @@ export class WebPush implements PushPort {
   private handlers: PushHandlers | undefined;
   private senderId = '';
   private readonly waiting: PushNotification[] = [];
+  /** One subscription request at a time; a second opening of the home screen waits for it. */
+  private subscribing: Promise<string> | undefined;
 
   constructor(private readonly log: LogPort) {
     // Listening from the start: a notification that comes before the handlers waits for them.
@@ -50,7 +54,15 @@ export class WebPush implements PushPort {
   }
 
   register(): void {
-    this.subscribe().then(
+    // A push service out of reach may never answer: after a while that counts as a failure.
+    const timeout = new Promise<never>((_resolve, reject) =>
+      setTimeout(
+        () => reject(new Error(`No push service answered within ${SUBSCRIBE_TIMEOUT_MS / 1000} s`)),
+        SUBSCRIBE_TIMEOUT_MS,
+      ),
+    );
+    this.subscribing ??= this.subscribe().finally(() => (this.subscribing = undefined));
+    Promise.race([this.subscribing, timeout]).then(
       (id) => this.handlers?.registration(id),
       (error: unknown) => this.handlers?.error(error),
     );

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, startStack, waitForServiceWorker, type Phone, type Stack } from './harness';
+import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
+import { HomePage } from './pages/home';
+import { LoginPage } from './pages/login';
+import { SubHomePage } from './pages/subhome';
+import { PushDelivery } from './pushdelivery';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+interface SignedIn {
+  phone: Phone;
+  push: PushDelivery;
+  logs: string[];
+  home: HomePage;
+}
+
+/**
+ * A phone signed in as demo on the home screen, with the deployment's push sender id being the
+ * server's key, whose push registration has run.
+ */
+async function signedIn(): Promise<SignedIn> {
+  const phone = await openPhone();
+  const { context, page } = phone;
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await context.route('**/config.json', (route) =>
+    route.fulfill({ json: { pushSenderId: stack.server.push.publicKey } }),
+  );
+  const push = await PushDelivery.follow(context, page);
+  await page.goto(stack.url);
+  await waitForServiceWorker(page);
+  await new LoginPage(page).signIn('demo', 'demo', true);
+  const home = new HomePage(page);
+  await expect.poll(() => home.tiles().allInnerTexts()).toEqual(['Safety', 'Quality']);
+  // No push service in headless Chromium: the subscription fails and the app goes on without it.
+  await expect.poll(() => logs.filter((line) => line.startsWith('push error'))).toHaveLength(1);
+  return { phone, push, logs, home };
+}
+
+const plainKey = (phone: Phone, key: string) =>
+  phone.page.evaluate((name) => localStorage.getItem(`plain:${name}`), key);
+
+describe('push notifications', () => {
+  it('a hazard raised for the plant admin opens the hazard list and then that hazard', async () => {
+    const { phone, push, home } = await signedIn();
+    try {
+      expect(await home.title().isVisible()).toBe(true);
+      stack.server.calls.clear();
+      await push.deliver({ state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' });
+      const container = new HazardContainerPage(phone.page);
+      await expect.poll(() => container.hazard('1001').isVisible()).toBe(true);
+      expect(await container.tab('Details').getAttribute('aria-selected')).toBe('true');
+      expect(stack.server.calls.of('DisplayHazardList')).toHaveLength(1);
+      expect(await plainKey(phone, 'approveNotification')).toBe('"false"');
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('an approval for the plant admin opens the home screen and leaves the notification flag set', async () => {
+    const { phone, push, home } = await signedIn();
+    try {
+      await home.enter('Safety');
+      const subHome = new SubHomePage(phone.page);
+      await expect.poll(() => subHome.title('Safety').isVisible()).toBe(true);
+      await push.deliver({ state: 'OHSApprove', to: 'PlantAdmin', module: 'H', requestid: '1001' });
+      await expect.poll(() => home.title().isVisible()).toBe(true);
+      expect(await plainKey(phone, 'approveNotification')).toBe('"true"');
+
+      // The flag waits for the hazard list, which opens the hazard a notification named last.
+      await push.deliver({ state: 'OHSApprove', to: 'Sender', module: 'H', requestid: '1001' });
+      await home.enter('Safety');
+      await subHome.closeButton('Hazard').click();
+      await expect.poll(() => new HazardContainerPage(phone.page).hazard('1001').isVisible()).toBe(true);
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('after a logout a notification routes nothing', async () => {
+    const { phone, push } = await signedIn();
+    const login = new LoginPage(phone.page);
+    try {
+      await phone.page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await expect.poll(() => login.loginButton().isVisible()).toBe(true);
+      await push.deliver({ state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' });
+      expect(await login.loginButton().isVisible()).toBe(true);
+      expect(await new CloseHazardPage(phone.page).title().count()).toBe(0);
+      expect(await plainKey(phone, 'approveNotification')).toBeNull();
+    } finally {
+      await phone.close(true);
+    }
+  });
+});
