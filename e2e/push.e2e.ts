@@ -8,6 +8,9 @@ import { PushDelivery } from './pushdelivery';
 
 let stack: Stack;
 
+/** What follows a sign-in or a notification includes a second's wait and server calls. */
+const SOON = { timeout: 10_000 };
+
 beforeAll(async () => {
   stack = await startStack();
 });
@@ -40,9 +43,9 @@ async function signedIn(): Promise<SignedIn> {
   await waitForServiceWorker(page);
   await new LoginPage(page).signIn('demo', 'demo', true);
   const home = new HomePage(page);
-  await expect.poll(() => home.tiles().allInnerTexts()).toEqual(['Safety', 'Quality']);
+  await expect.poll(() => home.tiles().allInnerTexts(), SOON).toEqual(['Safety', 'Quality']);
   // No push service in headless Chromium: the subscription fails and the app goes on without it.
-  await expect.poll(() => logs.filter((line) => line.startsWith('push error'))).toHaveLength(1);
+  await expect.poll(() => logs.filter((line) => line.startsWith('push error')), SOON).toHaveLength(1);
   return { phone, push, logs, home };
 }
 
@@ -57,7 +60,7 @@ describe('push notifications', () => {
       stack.server.calls.clear();
       await push.deliver({ state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' });
       const container = new HazardContainerPage(phone.page);
-      await expect.poll(() => container.hazard('1001').isVisible()).toBe(true);
+      await expect.poll(() => container.hazard('1001').isVisible(), SOON).toBe(true);
       expect(await container.tab('Details').getAttribute('aria-selected')).toBe('true');
       expect(stack.server.calls.of('DisplayHazardList')).toHaveLength(1);
       expect(await plainKey(phone, 'approveNotification')).toBe('"false"');
@@ -71,16 +74,47 @@ describe('push notifications', () => {
     try {
       await home.enter('Safety');
       const subHome = new SubHomePage(phone.page);
-      await expect.poll(() => subHome.title('Safety').isVisible()).toBe(true);
+      await expect.poll(() => subHome.title('Safety').isVisible(), SOON).toBe(true);
       await push.deliver({ state: 'OHSApprove', to: 'PlantAdmin', module: 'H', requestid: '1001' });
-      await expect.poll(() => home.title().isVisible()).toBe(true);
+      await expect.poll(() => home.title().isVisible(), SOON).toBe(true);
       expect(await plainKey(phone, 'approveNotification')).toBe('"true"');
 
       // The flag waits for the hazard list, which opens the hazard a notification named last.
       await push.deliver({ state: 'OHSApprove', to: 'Sender', module: 'H', requestid: '1001' });
       await home.enter('Safety');
       await subHome.closeButton('Hazard').click();
-      await expect.poll(() => new HazardContainerPage(phone.page).hazard('1001').isVisible()).toBe(true);
+      await expect
+        .poll(() => new HazardContainerPage(phone.page).hazard('1001').isVisible(), SOON)
+        .toBe(true);
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('a tapped notification that opened the app is routed once the home screen registered', async () => {
+    const { phone } = await signedIn();
+    const { page } = phone;
+    try {
+      // What the worker leaves when a tap finds no window of the app open.
+      await page.evaluate(async () => {
+        const scope = (await navigator.serviceWorker.ready).scope;
+        const cache = await caches.open('tessiv-push');
+        const additionalData = {
+          state: 'Raise',
+          to: 'PlantAdmin',
+          module: 'H',
+          requestid: '1001',
+          foreground: false,
+        };
+        await cache.put(
+          new URL('tapped-notification', scope).href,
+          new Response(JSON.stringify({ type: 'tessiv-notification', additionalData })),
+        );
+      });
+      await page.reload();
+      // The start, the second before the registration, and the list's load.
+      await expect.poll(() => new HazardContainerPage(page).hazard('1001').isVisible(), SOON).toBe(true);
+      expect(await page.evaluate(async () => (await caches.open('tessiv-push')).keys())).toEqual([]);
     } finally {
       await phone.close(true);
     }
@@ -91,7 +125,7 @@ describe('push notifications', () => {
     const login = new LoginPage(phone.page);
     try {
       await phone.page.getByRole('button', { name: 'Logout', exact: true }).click();
-      await expect.poll(() => login.loginButton().isVisible()).toBe(true);
+      await expect.poll(() => login.loginButton().isVisible(), SOON).toBe(true);
       await push.deliver({ state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' });
       expect(await login.loginButton().isVisible()).toBe(true);
       expect(await new CloseHazardPage(phone.page).title().count()).toBe(0);
