@@ -47,15 +47,18 @@ export const CONTROLLERS = {
   CloseIncidentActionStep2Ctrl: placeholder,
   CloseIncidentGalleryCtrl: placeholder,
   ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.ReportQualityNCCtrl),
-  CloseQualityNCCtrl: placeholder,
-  CloseQualityNCSubCtrl: placeholder,
-  CloseQualityNCDetailCtrl: placeholder,
+  CloseQualityNCCtrl: () => import('./qualitync/closequalitync').then((m) => m.CloseQualityNCCtrl),
+  CloseQualityNCSubCtrl: () => import('./qualitync/closequalitync_Sub').then((m) => m.CloseQualityNCSubCtrl),
+  CloseQualityNCDetailCtrl: () =>
+    import('./qualitync/closequalityncdetail').then((m) => m.CloseQualityNCDetailCtrl),
   CloseQualityNCActionCtrl: () =>
     import('./qualitync/closequalityncaction').then((m) => m.CloseQualityNCActionCtrl),
   CloseQualityNCActionStep1Ctrl: () =>
     import('./qualitync/closequalityncactionstep1').then((m) => m.CloseQualityNCActionStep1Ctrl),
-  CloseQualityNCActionStep2Ctrl: placeholder,
-  CloseQualityNCGalleryCtrl: placeholder,
+  CloseQualityNCActionStep2Ctrl: () =>
+    import('./qualitync/closequalityncactionstep2').then((m) => m.CloseQualityNCActionStep2Ctrl),
+  CloseQualityNCGalleryCtrl: () =>
+    import('./qualitync/closequalityncgallery').then((m) => m.CloseQualityNCGalleryCtrl),
   OutboxCtrl: () => import('./outbox').then((m) => m.OutboxCtrl),
 };
 

@@ -44,6 +44,16 @@ const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
   ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.reportQualityNCView),
   CloseQualityNCActionCtrl: () =>
     import('./qualitync/closequalityncaction').then((m) => m.closeQualityNCActionView),
+  CloseQualityNCActionStep1Ctrl: () =>
+    import('./qualitync/closequalityncactionstep1').then((m) => m.closeQualityNCActionStep1View),
+  CloseQualityNCCtrl: () => import('./qualitync/closequalitync').then((m) => m.closeQualityNCView),
+  CloseQualityNCSubCtrl: () => import('./qualitync/closequalitync_Sub').then((m) => m.closeQualityNCSubView),
+  CloseQualityNCDetailCtrl: () =>
+    import('./qualitync/closequalityncdetail').then((m) => m.closeQualityNCDetailView),
+  CloseQualityNCActionStep2Ctrl: () =>
+    import('./qualitync/closequalityncactionstep2').then((m) => m.closeQualityNCActionStep2View),
+  CloseQualityNCGalleryCtrl: () =>
+    import('./qualitync/closequalityncgallery').then((m) => m.closeQualityNCGalleryView),
   HistoryCtrl: () => import('./history/history').then((m) => m.historyView),
   HazardHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
   IncidentHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),

@@ -3,7 +3,7 @@
 import type { ImageSlotName } from '../services/answer';
 import type { AppContext } from '../shell/context';
 import type { ScreenScope } from '../shell/loadstate';
-import type { ScreenName } from '../shell/screens';
+import { screenChain, type ScreenName } from '../shell/screens';
 import { serverPhotoSrc } from './photos';
 import { loadPhotoSlots, PHOTO_SLOTS } from './recordphotos';
 
@@ -29,6 +29,11 @@ export interface ClosingContainerOptions<R extends GalleryRecord> {
   recordId(record: R): string;
   /** Hazards and incidents: a record opened from a notification starts with a new photo set. */
   followsNotification: boolean;
+  /**
+   * Quality NCs: the highlight follows the tab shown, also when a tab's own Next button opens the
+   * next tab (the tab shown is the one whose screen is, or encloses, the current screen).
+   */
+  followsShownTab?: boolean;
 }
 
 export class ClosingContainer<R extends GalleryRecord> {
@@ -72,7 +77,15 @@ export class ClosingContainer<R extends GalleryRecord> {
   }
 
   tabs(): readonly (ClosingTab & { selected: boolean })[] {
-    return this.options.tabs.map((tab) => ({ ...tab, selected: tab.label === this.selected }));
+    const selected = this.shownTab() ?? this.selected;
+    return this.options.tabs.map((tab) => ({ ...tab, selected: tab.label === selected }));
+  }
+
+  private shownTab(): string | undefined {
+    const current = this.ctx.nav.current();
+    if (!this.options.followsShownTab || !current) return undefined;
+    const chain = screenChain(current);
+    return this.options.tabs.find((tab) => chain.includes(tab.screen))?.label;
   }
 
   /** The raised photos of the record this container opened. */

@@ -96,6 +96,8 @@ export const QUALITY_NC_MESSAGES = {
   /** Under a root-cause head that Next found without a sub-head. */
   headRequired: '* required',
   allHeads: { title: 'Error', text: 'Please Select All Fields' },
+  /** The open list's search field. */
+  search: 'Search Quality NC',
 } as const;
 
 /** The push registration's popup: a new registration id while the device is offline. */
@@ -107,6 +109,7 @@ export const PUSH_POPUP = {
 export const CLOSING_POPUP = {
   fillAllActions: { title: 'Error', text: 'Please Fill All the Actions Fields' },
   noHazard: { title: 'Error', text: 'No Hazard to be closed.' },
+  noQualityNC: { title: 'Error', text: 'No Quality NC to be closed.' },
   // Our own: the closing call failed or its answer could not be read.
   closureNotSent: {
     title: 'Not Sent',
@@ -137,6 +140,8 @@ export const CLOSURE_FIELD = {
 /** The forward dialog's texts. */
 export const FORWARD = {
   note: 'Select Business and Location for forwarding raised requests.',
+  /** The location-only dialog of quality NCs. */
+  locationNote: 'Select Location for forwarding raised requests.',
   business: 'Please Select Business',
   location: 'Please Select Department',
 } as const;

@@ -7,6 +7,8 @@ export interface PickerSpec<T> {
   searchPlaceholder?: string;
   /** The text a row shows, and what the highlight compares. */
   display(row: T): string;
+  /** What the form's field shows for the chosen record, when not the row's text (the trade's code). */
+  fieldText?(row: T): string;
   /** Row order; the list's own order when absent. */
   order?: (a: T, b: T) => number;
 }
@@ -60,7 +62,8 @@ export class Picker<T extends object> {
   /** What the form field shows: the chosen record's text, or nothing (the label stands in). */
   chosenText(): string | undefined {
     const chosen = this.deps.chosen();
-    return chosen ? this.spec.display(chosen) : undefined;
+    if (!chosen) return undefined;
+    return this.spec.fieldText ? this.spec.fieldText(chosen) : this.spec.display(chosen);
   }
 
   open(): void {

@@ -67,4 +67,6 @@ export const qualityNCTypePicker: PickerSpec<RaiseTypeRecord> = {
 export const tradePicker: PickerSpec<TradeRecord> = {
   title: Labels.trade,
   display: (row) => row.t_tradedesc,
+  // The field shows the trade's code, the rows its description.
+  fieldText: (row) => row.t_code,
 };

@@ -15,7 +15,7 @@ export function forwardDialogView(dialog: ForwardDialog): TemplateResult | typeo
   return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${Labels.forward}>
       ${dialogHeader(Labels.forward, () => dialog.close())}
       <div class="dialog-body">
-        <p class="ion-padding">${FORWARD.note}</p>
+        <p class="ion-padding">${dialog.asksBusiness ? FORWARD.note : FORWARD.locationNote}</p>
         ${
           dialog.businessPicker
             ? pickerField(dialog.businessPicker, Labels.business, { message: messages.business })

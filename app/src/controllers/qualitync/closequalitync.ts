@@ -1,0 +1,84 @@
+// The open quality NC list: the quality NCs the user is to close, newest of the answer first, a
+// search over them, and the start of the closing flow of one of them.
+import type { AppContext } from '../../shell/context';
+import type { Loaded } from '../../shell/loadstate';
+import { installNetworkLossGuard } from '../../shell/networkguard';
+import { ScreenCtrl } from '../../shell/screen';
+import { CLOSING_POPUP } from '../../widgets/messages';
+import { OpenList, shortDescription } from '../../widgets/openlist';
+import { matchesSearch } from '../../widgets/picker';
+import { QUALITY_NC_ITEM, qualityIdOf, type OpenQualityNC } from './closingqualitync';
+import { clearSelections, refreshHeads } from './fishbone';
+
+export class CloseQualityNCCtrl extends ScreenCtrl {
+  private readonly list: OpenList<OpenQualityNC>;
+  private searchText = '';
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.list = new OpenList<OpenQualityNC>(ctx, this.scope, {
+      fetch: () => ctx.services.displayQualityNCList(),
+      nothingText: CLOSING_POPUP.noQualityNC.text,
+      nothingScreen: 'HomeSubCtrl',
+      idOf: qualityIdOf,
+      begin: (row) => this.begin(row),
+      // Quality NC closures are kept only in memory: every opening is a fresh one.
+      hasSaved: () => Promise.resolve(false),
+      kindOf: () => 'fresh',
+      create: () => Promise.resolve(),
+      container: 'CloseQualityNCSubCtrl',
+    });
+  }
+
+  override enter(): void {
+    this.onLeave(installNetworkLossGuard(this.ctx, 'HomeSubCtrl'));
+    void this.list.load();
+  }
+
+  /** The list as shown: the answer reversed, narrowed to the rows matching the search. */
+  get state(): Loaded<OpenQualityNC[]> {
+    const state = this.list.state;
+    if (state.status !== 'ready' || this.searchText === '') return state;
+    return { status: 'ready', data: state.data.filter((row) => matchesSearch(row, this.searchText)) };
+  }
+
+  get search(): string {
+    return this.searchText;
+  }
+
+  setSearch(text: string): void {
+    this.searchText = text;
+    this.changed();
+  }
+
+  /** True while a quality NC is being opened: its button does nothing meanwhile. */
+  get opening(): boolean {
+    return this.list.busy;
+  }
+
+  description(row: OpenQualityNC): string {
+    return shortDescription(row.descquality);
+  }
+
+  /** A row's "Review and Close Quality NC": starts the closing flow of that quality NC. */
+  closeQualityNC(row: OpenQualityNC): Promise<void> {
+    return this.list.open(row);
+  }
+
+  back(): void {
+    this.ctx.nav.go('HomeSubCtrl');
+  }
+
+  /**
+   * Nothing of an earlier closing, of a quality NC or an incident, survives; the root-cause
+   * selections start empty, and the heads are fetched again without anyone waiting for them.
+   */
+  private begin(row: OpenQualityNC): void {
+    const { ctx } = this;
+    ctx.holders.closeIncidentService.clear();
+    ctx.holders.ImageService.clear();
+    ctx.holders.closeIncidentService.set(QUALITY_NC_ITEM, { ...row });
+    clearSelections(ctx.store);
+    void refreshHeads(ctx, ctx.store.get('subModuleSelectedCode') ?? '');
+  }
+}

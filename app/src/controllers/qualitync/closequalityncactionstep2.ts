@@ -1,0 +1,107 @@
+// Step 2 of closing a quality NC: the closure action form with the trade first and a remark,
+// sent with the root causes of step 1. Nothing is kept on the device: the form lives in the holder.
+import type { TradeRecord } from '../../services/records';
+import type { AppContext } from '../../shell/context';
+import { ScreenCtrl } from '../../shell/screen';
+import {
+  CLOSURE_TEXT_FIELDS,
+  ClosureActionForm,
+  holderRecord,
+  type ClosureRecord,
+} from '../../widgets/closureform';
+import { CLOSURE_FIELD, LOADING } from '../../widgets/messages';
+import { Picker } from '../../widgets/picker';
+import { tradePicker } from '../../widgets/pickers';
+import { limitedText, requiredMessage } from '../../widgets/textlimit';
+import { QUALITY_NC_ACTION_IMAGE, QUALITY_NC_ITEM, heldQualityNC, qualityIdOf } from './closingqualitync';
+
+/** The form's fields, which are entries of `closeIncidentService`. */
+export interface QualityNCClosureRecord extends ClosureRecord {
+  trade?: TradeRecord;
+  remark?: string;
+}
+
+const FORM_FIELDS = [
+  ...CLOSURE_TEXT_FIELDS,
+  'severity',
+  'status',
+  'partialdate',
+  'imagesrc',
+  'division',
+  'userid',
+  'trade',
+  'remark',
+] as const;
+
+export class CloseQualityNCActionStep2Ctrl extends ScreenCtrl {
+  readonly form: ClosureActionForm<QualityNCClosureRecord>;
+  readonly tradePicker: Picker<TradeRecord>;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    const service = ctx.holders.closeIncidentService;
+    this.form = new ClosureActionForm<QualityNCClosureRecord>(ctx, this.scope, {
+      record: () => holderRecord<QualityNCClosureRecord>(service, FORM_FIELDS),
+      recordId: () => qualityIdOf(heldQualityNC(ctx)),
+      photos: { holder: 'ImageService', key: QUALITY_NC_ACTION_IMAGE },
+      statusOnOpen: 'Partial',
+      guardFallback: 'HomeCtrl',
+      offlineFallback: 'HomeSubCtrl',
+      loading: LOADING.closeQualityNC,
+      moduleComplete: (record) => record.trade !== undefined,
+      send: (record, values) =>
+        ctx.services.closeQualityNC(
+          qualityIdOf(heldQualityNC(ctx)),
+          // A remark over its limit, or none, travels as the empty text.
+          { ...values, trade: record.trade, remark: limitedText(record.remark) },
+          ctx.store.get('allfishBoneSubHeadList') ?? [],
+        ),
+      releaseRecord: () => service.delete(QUALITY_NC_ITEM),
+      successScreen: 'CloseQualityNCCtrl',
+    });
+    const trades: readonly TradeRecord[] = ctx.store.get('tradeList') ?? [];
+    this.tradePicker = new Picker(tradePicker, {
+      rows: () => trades,
+      chosen: () => this.form.record.trade,
+      choose: (row) => this.setTrade(row),
+      changed: () => this.changed(),
+    });
+  }
+
+  override enter(): Promise<void> {
+    return this.form.open();
+  }
+
+  /** The header's Back: the open quality NC list. */
+  back(): void {
+    this.ctx.nav.go('CloseQualityNCCtrl');
+  }
+
+  setTrade(trade: TradeRecord): void {
+    this.form.record.trade = trade;
+    this.changed();
+  }
+
+  get remark(): string {
+    return this.form.record.remark ?? '';
+  }
+
+  setRemark(text: string): void {
+    this.form.record.remark = text;
+    this.changed();
+  }
+
+  /** The form's messages and the trade's; the remark has none. */
+  messages(): ReturnType<ClosureActionForm<QualityNCClosureRecord>['messages']> & { trade?: string } {
+    const { form } = this;
+    return {
+      ...form.messages(),
+      trade: requiredMessage(form.submitted, form.record.trade !== undefined, CLOSURE_FIELD.trade),
+    };
+  }
+
+  /** The footer's "Submit and Close Quality NC". */
+  submitIncident(): Promise<void> {
+    return this.form.submit();
+  }
+}

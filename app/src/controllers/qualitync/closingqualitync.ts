@@ -1,0 +1,48 @@
+// What the quality NC closing screens hand each other through `closeIncidentService`: the quality
+// NC being closed, which the tabs read and extend; the closure form's fields are the holder's own.
+import type { AppContext } from '../../shell/context';
+import type { GalleryRecord } from '../../widgets/closingcontainer';
+
+/** An open quality NC as the list answer gives it. */
+export interface OpenQualityNC {
+  [field: string]: unknown;
+  Qualityid: string;
+  department?: string;
+  datereported?: string;
+  descquality?: string;
+  q_correctiveaction?: string;
+  contractor?: string;
+  raisedby?: string;
+}
+
+/** The quality NC being closed: the list's record with the photos the container adds. */
+export type QualityNCItem = Partial<OpenQualityNC> & GalleryRecord;
+
+export const QUALITY_NC_ITEM = 'closeincidentItem';
+/** The closure photos, in `ImageService`. */
+export const QUALITY_NC_ACTION_IMAGE = 'incidentactionimage';
+
+/** The quality NC being closed, or undefined once a closure was accepted. */
+export function heldQualityNC(ctx: AppContext): QualityNCItem | undefined {
+  return ctx.holders.closeIncidentService.get<QualityNCItem>(QUALITY_NC_ITEM);
+}
+
+/** The quality NC being closed; an empty one is made when there is none, so the tabs always have one. */
+export function qualityNCItem(ctx: AppContext): QualityNCItem {
+  let item = heldQualityNC(ctx);
+  if (!item) {
+    item = {};
+    ctx.holders.closeIncidentService.set(QUALITY_NC_ITEM, item);
+  }
+  return item;
+}
+
+export function qualityIdOf(record: QualityNCItem | undefined): string {
+  const id = record?.Qualityid;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** A field of the record as text ("" when absent). */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,73 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type {
+  CloseQualityNCActionStep1Ctrl,
+  HeadField,
+} from '../../controllers/qualitync/closequalityncactionstep1';
+import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { commonHeader } from '../header';
+import { multiChoiceDialogView } from '../model/multichoice';
+import './closequalitync.css';
+
+interface SubHeadRow {
+  text: string;
+  marked: boolean;
+  at: number;
+}
+
+function headField(ctrl: CloseQualityNCActionStep1Ctrl, field: HeadField, position: number): TemplateResult {
+  const name = field.text === '' ? field.headName : `${field.headName}: ${field.text}`;
+  return html`<div class="head-field">
+    <div class="head-label" aria-hidden="true">${field.headName}</div>
+    <ion-item
+      button
+      detail="false"
+      class="picker-field"
+      aria-haspopup="dialog"
+      aria-label=${name}
+      @click=${() => void ctrl.openHead(position)}
+    >
+      <ion-label>
+        ${
+          field.text === ''
+            ? html`<span class="picker-placeholder">${field.headName}</span>`
+            : html`<span class="picker-value">${field.text}</span>`
+        }
+      </ion-label>
+      <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
+    </ion-item>
+    ${
+      field.required
+        ? html`<div class="head-required" role="alert">${QUALITY_NC_MESSAGES.headRequired}</div>`
+        : nothing
+    }
+  </div>`;
+}
+
+export function closeQualityNCActionStep1View(ctrl: CloseQualityNCActionStep1Ctrl): TemplateResult {
+  const { labels } = ctrl;
+  const dialog = ctrl.dialog();
+  return html`${commonHeader(ctrl, labels.action, [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content>
+      <div class="form-fields">
+        ${ctrl.fields().map((field, position) => headField(ctrl, field, position))}
+      </div>
+      <div class="step-bar">${labels.step1}</div>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" @click=${() => void ctrl.next()}>${labels.next}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+    ${multiChoiceDialogView<SubHeadRow>(
+      dialog && {
+        title: dialog.headName,
+        rows: dialog.rows.map((row, at) => ({ ...row, at })),
+        text: (row) => row.text,
+        checked: (row) => row.marked,
+        toggle: (row) => ctrl.toggle(row.at),
+        close: () => ctrl.closeDialog(),
+      },
+    )}`;
+}

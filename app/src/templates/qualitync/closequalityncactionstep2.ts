@@ -1,0 +1,24 @@
+import { html, type TemplateResult } from 'lit';
+import type { CloseQualityNCActionStep2Ctrl } from '../../controllers/qualitync/closequalityncactionstep2';
+import { commonHeader } from '../header';
+import { pickerDialogView } from '../model/picker';
+import { closureFormView } from '../widgets/closureform';
+import { pickerField } from '../widgets/pickerfield';
+import { textField } from '../widgets/textfield';
+import './closequalitync.css';
+
+/** The quality NC's closure action form: the trade first, the remark after the preventive action. */
+export function closeQualityNCActionStep2View(ctrl: CloseQualityNCActionStep2Ctrl): TemplateResult {
+  const { labels } = ctrl;
+  const messages = ctrl.messages();
+  return html`${commonHeader(ctrl, labels.action, [
+    { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+  ])}
+  ${closureFormView(ctrl.form, {
+    footer: labels.submitandclosequalitync,
+    first: pickerField(ctrl.tradePicker, labels.trade, { message: messages.trade }),
+    afterPreventive: textField(labels.remark, ctrl.remark, (text) => ctrl.setRemark(text)),
+    aboveFooter: html`<div class="step-bar">${labels.step2}</div>`,
+  })}
+  ${pickerDialogView(ctrl.tradePicker)}`;
+}

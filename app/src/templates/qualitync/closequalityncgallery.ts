@@ -1,0 +1,20 @@
+import { html, type TemplateResult } from 'lit';
+import type { CloseQualityNCGalleryCtrl } from '../../controllers/qualitync/closequalityncgallery';
+import { commonHeader } from '../header';
+import { galleryImageView } from '../model/galleryimage';
+import { galleryGridView } from '../widgets/gallerygrid';
+
+/** The photos the quality NC was reported with, and Next to the root causes. */
+export function closeQualityNCGalleryView(ctrl: CloseQualityNCGalleryCtrl): TemplateResult {
+  const { labels } = ctrl;
+  return html`${commonHeader(ctrl, labels.gallery, [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content>${galleryGridView(ctrl.cells(), (cell) => ctrl.galleryImage(cell))}</ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" @click=${() => ctrl.next()}>${labels.next}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+    ${galleryImageView(ctrl.galleryImageDialog)}`;
+}
