@@ -40,4 +40,22 @@ describe('deployment settings', () => {
     const settings = resolveSettings({ requestTimeoutMs: 2_147_483_647 }, 'https://app.example.com/');
     expect(settings.requestTimeoutMs).toBe(2_147_483_647);
   });
+
+  it('takes the retry pauses given, and the growing default when none are', () => {
+    expect(
+      resolveSettings({ retryPausesMs: [1000, 5000] }, 'https://app.example.com/').retryPausesMs,
+    ).toEqual([1000, 5000]);
+    expect(resolveSettings({}, 'https://app.example.com/').retryPausesMs).toEqual([
+      30000, 60000, 120000, 240000, 480000, 900000,
+    ]);
+  });
+
+  it.each([[[]], [[0]], [['30000']], [[2_147_483_648]], ['fast']])(
+    'refuses the retry pauses %j with a clear message',
+    (retryPausesMs) => {
+      expect(() => resolveSettings({ retryPausesMs }, 'https://app.example.com/')).toThrow(
+        /retry pauses .* are refused: give a list of milliseconds/,
+      );
+    },
+  );
 });

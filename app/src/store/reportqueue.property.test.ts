@@ -1,5 +1,6 @@
 // The offline queue under random sequences of reports, network changes, logins, server
-// answers and app restarts over one database.
+// answers, retries, returns to the foreground, "Send now", deletions from the outbox and app
+// restarts over one database.
 //
 // What a restart models: the app is closed between its steps. Answers that had arrived
 // were handled; sends still waiting for an answer die with the app and never reached the
@@ -7,9 +8,16 @@
 // the service has no way to recognise a report it already holds.)
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MemoryLocks } from '../../../test/fakes';
+import {
+  ManualTimers,
+  MemoryKeyValue,
+  MemoryLocks,
+  ScriptedDevice,
+  ScriptedNetwork,
+} from '../../../test/fakes';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
 import { ServiceError } from '../services/soapclient';
+import { installRetry } from '../shell/retry';
 import { hazardReport, incidentReport, qualityNCReport, storeRig } from './fixtures';
 import type { LocalStore } from './index';
 
@@ -22,6 +30,11 @@ type Step =
   | { type: 'offline' }
   | { type: 'login' }
   | { type: 'answer'; pick: number; outcome: Outcome }
+  /** The first retry that is due falls due now. */
+  | { type: 'retry' }
+  | { type: 'resume' }
+  | { type: 'sendNow' }
+  | { type: 'delete'; pick: number }
   | { type: 'restart' };
 
 /** `settle`: whether everything pending runs before the next step (false lets steps interleave). */
@@ -65,6 +78,12 @@ class World {
   private watcherOnline = true;
   private epoch = 0;
   private local!: LocalStore;
+  /** The retries' timers and the device of the run now. */
+  private timers!: ManualTimers;
+  private network!: ScriptedNetwork;
+  private phone!: ScriptedDevice;
+  /** The outbox notes live in the key-value store, which outlives a run. */
+  private readonly kv = new MemoryKeyValue();
   readonly pending: Pending[] = [];
   readonly accepted = new Map<string, number>();
   readonly refused = new Map<string, number>();
@@ -73,6 +92,8 @@ class World {
   readonly refusedOnScreen = new Set<string>();
   readonly popups: string[] = [];
   readonly faults: string[] = [];
+  /** Reports the user deleted from the outbox: never to be sent after that. */
+  readonly deleted = new Set<string>();
   private reports = 0;
 
   constructor(private readonly db: MemoryDatabase) {
@@ -86,11 +107,31 @@ class World {
     const rig = storeRig(
       this.epoch === 1 ? this.db.sql : this.db.restart(),
       { hazard: sender('hazard'), incident: sender('incident'), qualityNC: sender('qualityNC') },
-      // A new run of the app: the locks of the closed one went with it.
-      { locks: new MemoryLocks(), errors: this.popups },
+      // A new run of the app: the locks and timers of the closed one went with it.
+      { locks: new MemoryLocks(), errors: this.popups, kv: this.kv },
     );
     this.local = rig.local;
     this.local.openDatabase();
+    this.timers = new ManualTimers();
+    this.network = new ScriptedNetwork();
+    this.network.online = this.device;
+    this.phone = new ScriptedDevice();
+    const { repos } = this.local;
+    for (const queue of [repos.ReportedHazard, repos.ReportedIncident, repos.ReportedQualityNC]) {
+      let runs = 0;
+      queue.onEvent((event) => {
+        if (event.type === 'drainStarted' && ++runs > 1)
+          this.faults.push(`two runs of ${queue.name} at once`);
+        if (event.type === 'drainEnded') runs--;
+      });
+    }
+    installRetry({
+      queues: [repos.ReportedHazard, repos.ReportedIncident, repos.ReportedQualityNC],
+      network: this.network,
+      device: this.phone,
+      timers: this.timers,
+      pauses: [30000, 60000, 120000],
+    });
     this.watcherOnline = this.device;
     if (this.device) this.local.resubmitAll();
   }
@@ -99,6 +140,7 @@ class World {
     const key = String((record as Record<string, unknown>)[QUEUES[kind].text]);
     if (this.pending.some((send) => send.key === key))
       this.faults.push(`${key} sent while its earlier send is under way`);
+    if (this.deleted.has(key)) this.faults.push(`${key} sent after the user deleted it`);
     return new Promise((resolve, reject) => this.pending.push({ key, epoch, resolve, reject }));
   }
 
@@ -109,6 +151,7 @@ class World {
         break;
       case 'online':
         this.device = true;
+        this.network.goOnline();
         if (!this.watcherOnline) {
           this.watcherOnline = true;
           this.local.resubmitAll();
@@ -116,6 +159,7 @@ class World {
         break;
       case 'offline':
         this.device = false;
+        this.network.goOffline();
         this.watcherOnline = false;
         break;
       case 'login':
@@ -123,6 +167,19 @@ class World {
         break;
       case 'answer':
         this.answer(command.pick, command.outcome);
+        break;
+      case 'retry':
+        this.timers.fireFirst();
+        break;
+      case 'resume':
+        this.phone.resume();
+        break;
+      case 'sendNow':
+        // The button needs the network.
+        if (this.device) void this.local.outbox.sendNow();
+        break;
+      case 'delete':
+        void this.deleteFromOutbox(command.pick);
         break;
       case 'restart':
         await flush();
@@ -160,10 +217,28 @@ class World {
       if ('error' in list[0]) this.refusedOnScreen.add(key);
       await this.local.dba.query(`DELETE FROM ${QUEUES[kind].table} WHERE id = ?`, [id]);
     } catch {
-      // No readable answer: the row stays for the queue.
+      // No readable answer: the row stays for the queue, which sends it again on its own.
+      repos[QUEUES[kind].repo].sendFailed();
     } finally {
       release();
     }
+  }
+
+  /** The user deletes a report from the outbox after the confirmation. */
+  private async deleteFromOutbox(pick: number): Promise<void> {
+    const { outbox } = this.local;
+    const rows = await outbox.rows();
+    if (rows.length === 0) return;
+    const row = rows[pick % rows.length];
+    if (await outbox.remove(row.kind, row.id)) this.deleted.add(row.description);
+  }
+
+  /** Online with every send answered, a waiting report always has a retry due. */
+  stranded(): string[] {
+    if (!this.device || this.pending.length > 0 || this.timers.pending.size > 0) return [];
+    return this.rows()
+      .filter((row) => row.status === 'false')
+      .map((row) => `${row.key} waits online with no retry due`);
   }
 
   answer(pick: number, outcome: Outcome): void {
@@ -221,6 +296,10 @@ class World {
       if (accepted + refused > 1) faults.push(`${key} reached the server ${accepted + refused} times`);
       if (own.length > 1) faults.push(`${key} has ${own.length} rows`);
       if (accepted === 1 && own.length > 0) faults.push(`${key} was accepted but is still queued`);
+      if (this.deleted.has(key)) {
+        if (own.length > 0) faults.push(`${key} was deleted but is still queued`);
+        continue;
+      }
       if (refused === 1) {
         const kept = own.length === 1 && own[0].status === 'refused' && queuedTold.length === 1;
         const shown = own.length === 0 && this.refusedOnScreen.has(key) && told.length === 0;
@@ -250,6 +329,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       outcome: fc.constantFrom<Outcome>('accept', 'accept', 'refuse', 'fail', 'timeout', 'garbage'),
     }),
   },
+  { weight: 1, arbitrary: fc.constant({ type: 'retry' as const }) },
+  { weight: 1, arbitrary: fc.constant({ type: 'resume' as const }) },
+  { weight: 1, arbitrary: fc.constant({ type: 'sendNow' as const }) },
+  { weight: 1, arbitrary: fc.record({ type: fc.constant('delete' as const), pick: fc.nat(8) }) },
   { weight: 1, arbitrary: fc.constant({ type: 'restart' as const }) },
 );
 const command: fc.Arbitrary<Command> = fc.tuple(step, fc.boolean()).map(([s, settle]) => ({ ...s, settle }));
@@ -265,6 +348,7 @@ describe('the offline queue', () => {
           for (const next of commands) await world.run(next);
           await flush();
           expect(world.check(false)).toEqual([]);
+          expect(world.stranded()).toEqual([]);
           await world.drainAll();
           expect(world.check(true)).toEqual([]);
         } finally {

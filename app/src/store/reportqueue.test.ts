@@ -182,6 +182,28 @@ describe('resubmission', () => {
     expect(server.calls).toHaveLength(2);
   });
 
+  it('"Send now" joins the run under way instead of adding one, and starts one when none runs', async () => {
+    const { server, queue } = await hazardQueue();
+    await queue.add(hazardReport('Loose rail'));
+
+    void queue.submittoserver();
+    await settle();
+    const joined = queue.sendNow();
+    void queue.sendNow();
+    await settle();
+    expect(server.calls).toHaveLength(1);
+
+    server.calls[0].fail(new Error('offline'));
+    await joined;
+    await settle();
+    // No second run followed: the joined one was the only one.
+    expect(server.calls).toHaveLength(1);
+
+    void queue.sendNow();
+    await settle();
+    expect(server.calls).toHaveLength(2);
+  });
+
   it('sends nothing when the waiting rows cannot be read, and logs the database error', async () => {
     const db = await createMemoryDatabase();
     const server = new ScriptedSends<HazardReport>();

@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../test/app';
+import { MemoryKeyValue, MemoryTabs } from '../../../test/fakes';
+import { createMemoryDatabase } from '../../../test/sql';
+import type { LockPort } from '../platform/ports';
+import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
+import { ScriptedSends, hazardReport, incidentReport, opened, qualityNCReport, storeRig } from './fixtures';
+
+async function outboxRig(options: { tabs?: MemoryTabs; locks?: LockPort } = {}) {
+  const db = await createMemoryDatabase();
+  const hazards = new ScriptedSends<HazardReport>();
+  const incidents = new ScriptedSends<IncidentReport>();
+  const qualityNCs = new ScriptedSends<QualityNCReport>();
+  const kv = new MemoryKeyValue();
+  const rig = storeRig(
+    db.sql,
+    { hazard: hazards.send, incident: incidents.send, qualityNC: qualityNCs.send },
+    { kv, tabs: options.tabs, locks: options.locks },
+  );
+  await opened(rig.local);
+  return { db, hazards, incidents, qualityNCs, kv, ...rig, outbox: rig.local.outbox };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the outbox', () => {
+  it('counts the waiting and refused reports of all three kinds as they are queued, sent, refused and deleted', async () => {
+    const { local, outbox, hazards, incidents, qualityNCs } = await outboxRig();
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 0, refused: 0 });
+
+    await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    await local.repos.ReportedIncident.add(incidentReport('Fall'));
+    await local.repos.ReportedQualityNC.add(qualityNCReport('Crack'));
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 3, refused: 0 });
+
+    local.resubmitAll();
+    await settle();
+    hazards.calls[0].answer('[{"success":"Saved"}]');
+    incidents.calls[0].answer('[{"error":"Closed period"}]');
+    qualityNCs.calls[0].fail(new Error('connection dropped'));
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 1, refused: 1 });
+
+    const refused = (await outbox.rows()).find((row) => row.kind === 'incident');
+    expect(await outbox.remove('incident', refused!.id)).toBe(true);
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 1, refused: 0 });
+  });
+
+  it('lists every report newest first, with its state, the server text of a refusal, when it was queued and its photos', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { local, outbox, hazards } = await outboxRig();
+    vi.setSystemTime(new Date('2025-03-04T08:00:00Z'));
+    await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    vi.setSystemTime(new Date('2025-03-04T09:00:00Z'));
+    await local.repos.ReportedQualityNC.add(qualityNCReport('Crack'));
+    vi.setSystemTime(new Date('2025-03-04T10:00:00Z'));
+    await local.repos.ReportedHazard.add(hazardReport('Oil spill'));
+    void local.repos.ReportedHazard.submittoserver();
+    await settle();
+    hazards.calls[0].answer('[{"error":"Unknown location"}]');
+    await settle();
+
+    const rows = await outbox.rows();
+    expect(
+      rows.map(({ kind, description, queuedAt, state, photos }) => ({
+        kind,
+        description,
+        queuedAt,
+        state,
+        photos,
+      })),
+    ).toEqual([
+      {
+        kind: 'hazard',
+        description: 'Oil spill',
+        queuedAt: '2025-03-04T10:00:00.000Z',
+        state: { kind: 'sending' },
+        photos: ['QUJD'],
+      },
+      {
+        kind: 'qualityNC',
+        description: 'Crack',
+        queuedAt: '2025-03-04T09:00:00.000Z',
+        state: { kind: 'waiting' },
+        photos: [],
+      },
+      {
+        kind: 'hazard',
+        description: 'Loose rail',
+        queuedAt: '2025-03-04T08:00:00.000Z',
+        state: { kind: 'refused', message: 'Unknown location' },
+        photos: ['QUJD'],
+      },
+    ]);
+  });
+
+  it('writes a file with the report, the refusal and its photos as pictures', async () => {
+    const { local, outbox, hazards } = await outboxRig();
+    await local.repos.ReportedHazard.add({ ...hazardReport('Loose rail'), image2: 'REVG' });
+    void local.repos.ReportedHazard.submittoserver();
+    await settle();
+    hazards.calls[0].answer('[{"error":"Unknown location"}]');
+    await settle();
+
+    const [row] = await outbox.rows();
+    const file = outbox.file(row);
+    expect(file.name).toBe(`tessiv-hazard-${row.id}.json`);
+    expect(file.type).toBe('application/json');
+    expect(JSON.parse(file.text)).toMatchObject({
+      kind: 'Hazard',
+      state: 'refused',
+      refusal: 'Unknown location',
+      report: { deschazard: 'Loose rail', userid: 'U1', division: 'D1', department: 'Kiln' },
+      photos: ['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,REVG'],
+    });
+    expect(JSON.parse(file.text).report).not.toHaveProperty('image1');
+  });
+
+  it('leaves a report that is being sent to its answer: deleting it is refused and it is sent once', async () => {
+    const { db, local, outbox, hazards } = await outboxRig();
+    const id = await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    void local.repos.ReportedHazard.submittoserver();
+    await settle();
+
+    expect(await outbox.remove('hazard', id)).toBe(false);
+    hazards.calls[0].answer('[{"success":"Saved"}]');
+    await settle();
+    expect(hazards.calls).toHaveLength(1);
+    expect(db.run('SELECT id FROM reportedhazard').rows).toEqual([]);
+  });
+
+  it('never sends a report that was deleted, even when a run read it just before', async () => {
+    // A lock free at once: the run reads the rows before the delete is issued.
+    const { local, outbox, hazards } = await outboxRig({ locks: { withLock: (_name, task) => task() } });
+    const id = await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    void local.repos.ReportedHazard.submittoserver();
+    expect(await outbox.remove('hazard', id)).toBe(true);
+    await settle();
+    expect(hazards.calls).toHaveLength(0);
+    expect(await outbox.rows()).toEqual([]);
+  });
+
+  it('tells the other tabs, so that their badge follows', async () => {
+    const tab = new MemoryTabs();
+    const other = tab.sibling();
+    const messages: unknown[] = [];
+    other.onMessage((message) => messages.push(message));
+    const { local } = await outboxRig({ tabs: tab });
+    const second = await outboxRig({ tabs: tab.sibling() });
+
+    await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    await local.repos.ReportedHazard.add(hazardReport('Oil spill'));
+    await settle();
+
+    expect(second.outbox.counts()).toEqual({ waiting: 2, refused: 0 });
+    expect(messages.at(-1)).toEqual({ topic: 'outbox', waiting: 2, refused: 0 });
+  });
+});
