@@ -37,15 +37,18 @@ export const CONTROLLERS = {
   CloseHazardActionCtrl: () => import('./hazard/closehazardaction').then((m) => m.CloseHazardActionCtrl),
   CloseHazardGalleryCtrl: () => import('./hazard/closehazardgallery').then((m) => m.CloseHazardGalleryCtrl),
   ReportIncidentCtrl: () => import('./incident/reportincident').then((m) => m.ReportIncidentCtrl),
-  CloseIncidentCtrl: placeholder,
-  CloseIncidentSubCtrl: placeholder,
-  CloseIncidentDetailCtrl: placeholder,
+  CloseIncidentCtrl: () => import('./incident/closeincident').then((m) => m.CloseIncidentCtrl),
+  CloseIncidentSubCtrl: () => import('./incident/closeincident_Sub').then((m) => m.CloseIncidentSubCtrl),
+  CloseIncidentDetailCtrl: () =>
+    import('./incident/closeincidentdetail').then((m) => m.CloseIncidentDetailCtrl),
   CloseIncidentActionCtrl: () =>
     import('./incident/closeincidentaction').then((m) => m.CloseIncidentActionCtrl),
   CloseIncidentActionStep1Ctrl: () =>
     import('./incident/closeincidentactionstep1').then((m) => m.CloseIncidentActionStep1Ctrl),
-  CloseIncidentActionStep2Ctrl: placeholder,
-  CloseIncidentGalleryCtrl: placeholder,
+  CloseIncidentActionStep2Ctrl: () =>
+    import('./incident/closeincidentactionstep2').then((m) => m.CloseIncidentActionStep2Ctrl),
+  CloseIncidentGalleryCtrl: () =>
+    import('./incident/closeincidentgallery').then((m) => m.CloseIncidentGalleryCtrl),
   ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.ReportQualityNCCtrl),
   CloseQualityNCCtrl: () => import('./qualitync/closequalitync').then((m) => m.CloseQualityNCCtrl),
   CloseQualityNCSubCtrl: () => import('./qualitync/closequalitync_Sub').then((m) => m.CloseQualityNCSubCtrl),

@@ -71,6 +71,11 @@ export const ROOT_CAUSE_NOTE = {
   notLoaded: 'This list could not be loaded. Open Close Incident again while online to download it.',
 } as const;
 
+/** The incident closing screens. */
+export const INCIDENT_CLOSING = {
+  noIncident: 'No Incidents to be closed.',
+} as const;
+
 /** The titles of the server's own texts. */
 export const SUCCESS_TITLE = 'Success';
 export const ERROR_TITLE = 'Error';

@@ -1,13 +1,20 @@
 // What the incident closing screens hand each other through the holder `closeIncidentService`:
-// the incident being closed and its six root-cause lists.
-import type { IncidentRootCauses } from '../../services/closure';
+// the incident being closed, its six root-cause lists and the closure form's fields.
+import type { ClosureForm as ClosureValues, IncidentRootCauses } from '../../services/closure';
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
+import type { AppContext } from '../../shell/context';
 import type { Holders } from '../../shell/holders';
-import { ROOT_CAUSE_CATEGORIES } from './rootcauses';
+import type { GalleryRecord } from '../../widgets/closingcontainer';
+import { ClosingShortcut } from '../../widgets/closingshortcut';
+import { CLOSURE_TEXT_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
+import { LOADING } from '../../widgets/messages';
+import { incidentSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
+import { hasMark, ROOT_CAUSE_CATEGORIES } from './rootcauses';
 
 /** An open incident as the list answer gives it (fields read as text). */
-export interface OpenIncident {
+export interface OpenIncident extends GalleryRecord {
+  [field: string]: unknown;
   incidentid: string;
   deptid?: string;
   department?: string;
@@ -30,8 +37,6 @@ export interface OpenIncident {
   MachineAndEquipment?: string;
   JobProcedure?: string;
   Environment?: string;
-  /** The photos of the report, added by the closing container as they arrive. */
-  galleryImageSrc?: Partial<Record<'image1' | 'image2' | 'image3', string>>;
 }
 
 export const CURRENT_INCIDENT = 'closeincidentItem';
@@ -40,10 +45,25 @@ export function currentIncident(holders: Holders): OpenIncident | undefined {
   return holders.closeIncidentService.get<OpenIncident>(CURRENT_INCIDENT);
 }
 
+/** The incident being closed; an empty one is made when there is none. */
+export function currentIncidentOrEmpty(holders: Holders): OpenIncident {
+  let incident = currentIncident(holders);
+  if (!incident) {
+    incident = { incidentid: '' };
+    holders.closeIncidentService.set(CURRENT_INCIDENT, incident);
+  }
+  return incident;
+}
+
+/** An incident's id as text (the list may send it as a number). */
+export function incidentIdOf(row: Pick<OpenIncident, 'incidentid'> | undefined): string {
+  const id = row?.incidentid as unknown;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
 /** The id of the incident being closed, or "" when there is none. */
 export function currentIncidentId(holders: Holders): string {
-  const id = currentIncident(holders)?.incidentid as unknown;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return incidentIdOf(currentIncident(holders));
 }
 
 export function heldRootCauses(holders: Holders, key: RootCauseKey): RootCauseRecord[] | undefined {
@@ -59,4 +79,62 @@ export function heldRootCauseLists(holders: Holders): IncidentRootCauses {
   const lists: IncidentRootCauses = {};
   for (const { key } of ROOT_CAUSE_CATEGORIES) lists[key] = heldRootCauses(holders, key);
   return lists;
+}
+
+// ---- The closure form's record and the pieces the three closing roads share
+
+/** The closure form's fields: entries of the holder itself, next to the incident and its lists. */
+export type IncidentClosureRecord = ClosureRecord;
+
+export const INCIDENT_ACTION_IMAGE = 'incidentactionimage';
+
+const CLOSURE_ENTRIES = [
+  ...CLOSURE_TEXT_FIELDS,
+  'severity',
+  'status',
+  'partialdate',
+  'imagesrc',
+  'division',
+  'userid',
+];
+
+export function incidentClosureRecord(holders: Holders): IncidentClosureRecord {
+  return holderRecord<IncidentClosureRecord>(holders.closeIncidentService, CLOSURE_ENTRIES);
+}
+
+export function incidentSaved(ctx: AppContext): SavedClosureStore {
+  return incidentSavedClosures(ctx.local.repos.ClosedSavedIncident);
+}
+
+/** Every category has a marked record in the holder's lists. */
+export function rootCausesComplete(holders: Holders): boolean {
+  return ROOT_CAUSE_CATEGORIES.every(({ key }) => hasMark(heldRootCauses(holders, key)));
+}
+
+/** "CloseIncident" with the incident's id, the form's values and the marked root causes in list order. */
+export function sendIncidentClosure(
+  ctx: AppContext,
+): (record: IncidentClosureRecord, values: ClosureValues) => Promise<string> {
+  return (_record, values) =>
+    ctx.services.closeIncident(currentIncidentId(ctx.holders), values, heldRootCauseLists(ctx.holders));
+}
+
+/** After a closure was accepted: the incident and the photo list go. */
+export function releaseIncident(ctx: AppContext): void {
+  ctx.holders.closeIncidentService.delete(CURRENT_INCIDENT);
+  ctx.holders.ImageService.delete(INCIDENT_ACTION_IMAGE);
+}
+
+/** The footer button of the Details and Gallery tabs. */
+export function incidentShortcut(ctx: AppContext): ClosingShortcut<IncidentClosureRecord> {
+  return new ClosingShortcut<IncidentClosureRecord>(ctx, {
+    record: () => incidentClosureRecord(ctx.holders),
+    recordId: () => currentIncidentId(ctx.holders),
+    loading: LOADING.closeIncident,
+    send: sendIncidentClosure(ctx),
+    moduleComplete: () => rootCausesComplete(ctx.holders),
+    saved: { store: incidentSaved(ctx), deletion: 'onOk' },
+    release: () => releaseIncident(ctx),
+    successScreen: 'HomeCtrl',
+  });
 }

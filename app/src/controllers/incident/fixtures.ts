@@ -1,7 +1,14 @@
-// Root-cause lists for the incident closing tests: as the server sends them, and as a cache that
-// still carries the marks of another incident.
+// The incident closing tests' data: root-cause lists as the server sends them (and as a cache that
+// still carries the marks of another incident), open incidents, and a signed-in app.
+import { settle, signedInApp, type TestApp } from '../../../../test/app';
+import { ScriptedServer } from '../../../../test/server';
+import { createMemorySql } from '../../../../test/sql';
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
+import type { PersistedKeys } from '../../shell/keys';
+import type { IncidentClosure } from '../../store/closedsavedincident';
+import type { OpenIncident } from './closingflow';
+import { ROOT_CAUSE_CATEGORIES, type RootCauseColumn } from './rootcauses';
 
 export const ROOT_CAUSE_LISTS: Record<RootCauseKey, RootCauseRecord[]> = {
   fetchPPEList: [
@@ -27,4 +34,133 @@ export function rootCauseCache(): Partial<Record<RootCauseKey, RootCauseRecord[]
       list.map((row) => ({ ...row, selected: true })),
     ]),
   );
+}
+
+const row = (fields: Partial<OpenIncident> & { incidentid: string }): OpenIncident => ({
+  deptid: '101',
+  department: 'WELDING BAY',
+  datereported: '20/12/2026',
+  descincident: 'Worker slipped on wet paint, no injury',
+  raisedby: 'Eli Engineer',
+  howeliminate: 'Mark wet areas',
+  incidentanalyed: 'Near miss',
+  contractor: 'None',
+  Status: '',
+  Immediate_Correction: '',
+  Corrective_Action: '',
+  Preventive_Action: '',
+  Date_Of_Completion: '',
+  Reason: '',
+  PPE: '',
+  Person: '',
+  Management: '',
+  MachineAndEquipment: '',
+  JobProcedure: '',
+  Environment: '',
+  ...fields,
+});
+
+export const FRESH = row({ incidentid: '5001' });
+
+/** Closed partly before: its PPE names two records (list order 3 before 7, given the other way), no environment. */
+export const PARTIAL = row({
+  incidentid: '5002',
+  deptid: '201',
+  department: 'Store Room',
+  descincident: 'Forklift touched the dock door',
+  Status: 'Partial',
+  Immediate_Correction: 'Door checked',
+  Corrective_Action: 'Guide rails ordered',
+  Preventive_Action: 'Drivers briefed',
+  Date_Of_Completion: '05/03/2027',
+  Reason: 'Rails on order',
+  PPE: '7,3',
+  Person: '2',
+  Management: '2',
+  MachineAndEquipment: '2',
+  JobProcedure: '1,99',
+});
+
+/** A saved closure as the open list makes it for a fresh incident. */
+export function freshClosure(incident: OpenIncident, fields: Partial<IncidentClosure> = {}): IncidentClosure {
+  return {
+    incidentid: incident.incidentid,
+    deptid: String(incident.deptid),
+    department: String(incident.department),
+    business: '',
+    immeidiate: '',
+    corrective: '',
+    preventive: '',
+    image1: 'NA',
+    image2: 'NA',
+    image3: 'NA',
+    incidentstatus: '',
+    partialdate: '',
+    partialreason: '',
+    ppe: '',
+    person: '',
+    management: '',
+    machineequipment: '',
+    jobprocedure: '',
+    environment: '',
+    severity: '',
+    ...fields,
+  };
+}
+
+/** The saved-closure columns of lists with the given names marked. */
+export function markedColumns(marked: readonly string[]): Record<RootCauseColumn, string> {
+  const columns = {} as Record<RootCauseColumn, string>;
+  for (const category of ROOT_CAUSE_CATEGORIES) {
+    const list = ROOT_CAUSE_LISTS[category.key].map((record) => ({
+      ...record,
+      selected: marked.includes(String(record[category.nameField])),
+    }));
+    columns[category.column] = JSON.stringify(list);
+  }
+  return columns;
+}
+
+export interface IncidentRig {
+  app: TestApp;
+  server: ScriptedServer;
+  /** The signed-in user's saved closure of an incident, as stored. */
+  saved(incidentid: string): Promise<IncidentClosure | undefined>;
+}
+
+/** The signed-in demo user over a real database with the six lists cached; the server answers what a test scripts. */
+export async function incidentRig(
+  options: { online?: boolean; stored?: Partial<PersistedKeys> } = {},
+): Promise<IncidentRig> {
+  const server = new ScriptedServer();
+  const app = signedInApp({
+    soap: server.soap,
+    sql: await createMemorySql(),
+    online: options.online ?? true,
+    stored: { ...ROOT_CAUSE_LISTS, ...options.stored },
+  });
+  await settle();
+  return {
+    app,
+    server,
+    saved: async (incidentid) => {
+      const found = await app.ctx.local.repos.ClosedSavedIncident.get(incidentid);
+      if (!found) return undefined;
+      const { id: _id, division: _division, userid: _userid, ...fields } = found;
+      return fields;
+    },
+  };
+}
+
+/** Puts the incident into the holders as the open list does, with its saved closure stored. */
+export async function openedIncident(
+  rig: IncidentRig,
+  incident: OpenIncident,
+  saved?: Partial<IncidentClosure>,
+): Promise<void> {
+  const { ctx } = rig.app;
+  ctx.holders.closeIncidentService.clear();
+  ctx.holders.ImageService.clear();
+  ctx.holders.closeIncidentService.set('closeincidentItem', { ...incident });
+  if (saved) await ctx.local.repos.ClosedSavedIncident.add(freshClosure(incident, saved));
 }

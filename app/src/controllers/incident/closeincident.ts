@@ -1,0 +1,149 @@
+// The open-incident list: the incidents the user is to close, newest of the answer first, and
+// the opening of one of them for closing with its saved closure.
+import type { RootCauseRecord } from '../../services/records';
+import { downloadRootCauseLists } from '../../services/referencelists';
+import type { AppContext } from '../../shell/context';
+import type { Loaded } from '../../shell/loadstate';
+import { installNetworkLossGuard } from '../../shell/networkguard';
+import type { PersistedStore } from '../../shell/store';
+import { ScreenCtrl } from '../../shell/screen';
+import type { IncidentClosure } from '../../store/closedsavedincident';
+import { partialDateOf } from '../../widgets/completiondate';
+import { INCIDENT_CLOSING } from '../../widgets/messages';
+import { OpenList, shortDescription, type OpeningKind } from '../../widgets/openlist';
+import type { ImageSlots } from '../../widgets/photos';
+import { CURRENT_INCIDENT, incidentIdOf, type OpenIncident } from './closingflow';
+import { categoryOf, withMarkedIds, type RootCauseColumn } from './rootcauses';
+
+const NO_PHOTOS: ImageSlots = { image1: 'NA', image2: 'NA', image3: 'NA' };
+
+const NO_ROOT_CAUSES: Record<RootCauseColumn, string> = {
+  ppe: '',
+  person: '',
+  management: '',
+  machineequipment: '',
+  jobprocedure: '',
+  environment: '',
+};
+
+/** The order in which a partial closure's root causes are marked. */
+const MARKING_ORDER = [
+  'fetchEnviornmentList',
+  'fetchJobProcedureList',
+  'fetchMachineEquipmentList',
+  'fetchManagementList',
+  'fetchPPEList',
+  'fetchPersonTypeList',
+] as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The root causes of an earlier partial closure: each category the row names gets its cached
+ * list with those ids marked. A list the device never got counts as empty, so nothing is marked.
+ */
+function partialRootCauses(store: PersistedStore, row: OpenIncident): Record<RootCauseColumn, string> {
+  const columns = { ...NO_ROOT_CAUSES };
+  for (const key of MARKING_ORDER) {
+    const category = categoryOf(key);
+    const ids = text(row[category.rowField]);
+    if (ids === '') continue;
+    const cached: RootCauseRecord[] = store.get(key) ?? [];
+    const marked = withMarkedIds(category, cached, ids.split(','));
+    store.set(key, marked);
+    columns[category.column] = JSON.stringify(marked);
+  }
+  return columns;
+}
+
+/** The saved closure of an incident opened for the first time: empty, or its earlier partial closure. */
+export function newIncidentClosure(
+  store: PersistedStore,
+  row: OpenIncident,
+  partialPhotos?: ImageSlots,
+): IncidentClosure {
+  const partial = partialPhotos !== undefined;
+  return {
+    incidentid: incidentIdOf(row),
+    deptid: text(row.deptid),
+    department: text(row.department),
+    business: '',
+    immeidiate: partial ? text(row.Immediate_Correction) : '',
+    corrective: partial ? text(row.Corrective_Action) : '',
+    preventive: partial ? text(row.Preventive_Action) : '',
+    ...(partialPhotos ?? NO_PHOTOS),
+    incidentstatus: partial ? text(row.Status) : '',
+    partialdate: partial ? partialDateOf(row.Date_Of_Completion) : '',
+    partialreason: partial ? text(row.Reason) : '',
+    ...(partial ? partialRootCauses(store, row) : NO_ROOT_CAUSES),
+    severity: '',
+  };
+}
+
+function openingKind(row: OpenIncident): OpeningKind {
+  const status = text(row.Status);
+  if (status === '') return 'fresh';
+  return status === 'Partial' ? 'partial' : 'none';
+}
+
+export class CloseIncidentCtrl extends ScreenCtrl {
+  private readonly list: OpenList<OpenIncident>;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    const service = ctx.holders.closeIncidentService;
+    const repo = ctx.local.repos.ClosedSavedIncident;
+    this.list = new OpenList<OpenIncident>(ctx, this.scope, {
+      fetch: () => ctx.services.displayIncidentList(),
+      nothingText: INCIDENT_CLOSING.noIncident,
+      nothingScreen: 'HomeSubCtrl',
+      idOf: incidentIdOf,
+      notification: { reset: () => service.set(CURRENT_INCIDENT, {}) },
+      begin: (row) => {
+        service.clear();
+        ctx.holders.ImageService.clear();
+        service.set(CURRENT_INCIDENT, { ...row });
+      },
+      hasSaved: async (row) => (await repo.get(incidentIdOf(row))) !== undefined,
+      kindOf: openingKind,
+      create: async (row, photos) => {
+        await repo.add(newIncidentClosure(ctx.store, row, photos));
+      },
+      container: 'CloseIncidentSubCtrl',
+    });
+  }
+
+  override enter(): void {
+    const { ctx } = this;
+    ctx.ui.loading.hide();
+    this.onLeave(installNetworkLossGuard(ctx, 'HomeCtrl'));
+    void this.list.load();
+    // Nothing waits for them: an empty answer or a failure keeps the cached list.
+    void downloadRootCauseLists({ services: ctx.services, store: ctx.store, log: ctx.log });
+  }
+
+  /** The list as shown: the answer reversed. */
+  get state(): Loaded<OpenIncident[]> {
+    return this.list.state;
+  }
+
+  /** True while an incident is being opened: its button does nothing meanwhile. */
+  get opening(): boolean {
+    return this.list.busy;
+  }
+
+  description(row: OpenIncident): string {
+    return shortDescription(row.descincident);
+  }
+
+  /** A row's "Review and Close Incident": opens that incident for closing. */
+  closeIncidentItem(row: OpenIncident): Promise<void> {
+    return this.list.open(row);
+  }
+
+  back(): void {
+    this.ctx.nav.go('HomeSubCtrl');
+  }
+}
