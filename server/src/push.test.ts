@@ -1,7 +1,8 @@
 import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateRequestDetails, type PushSubscription } from 'web-push';
 import type { MethodArgs } from '../../app/src/services/methods';
@@ -80,11 +81,13 @@ describe('the push keys', () => {
     expect(request.body?.toString('utf8')).not.toContain('hello');
   });
 
-  it('go into the built app config.json as its push sender id, the rest kept', () => {
+  it('go into the built app config.json as its push sender id, the rest kept, its stale copies gone', () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'push-config-')), 'config.json');
     writeFileSync(file, JSON.stringify({ serviceUrl: '/x', pushSenderId: '' }));
+    writeFileSync(`${file}.br`, zlib.brotliCompressSync(readFileSync(file)));
     writeSenderId(file, 'BPublic');
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ serviceUrl: '/x', pushSenderId: 'BPublic' });
+    expect(existsSync(`${file}.br`)).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 // Push notifications to the app's devices over Web Push: the server's VAPID keys, the devices
 // each user registered, and the sending of one payload to all devices of a user.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateVAPIDKeys, sendNotification, WebPushError, type PushSubscription } from 'web-push';
 import type { Db } from './db';
@@ -35,12 +35,18 @@ export function loadPushKeys(file: string): VapidKeys {
   return keys;
 }
 
-/** Writes the public key into the app's config.json as its push sender id, when it differs. */
+/**
+ * Writes the public key into the app's config.json as its push sender id, when it differs. The
+ * build's compressed copies of the file would still hold the old one: they go, and the file is
+ * served as it is.
+ */
 export function writeSenderId(configFile: string, publicKey: string): void {
   if (!existsSync(configFile)) return;
   const config = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
-  if (config.pushSenderId === publicKey) return;
-  writeFileSync(configFile, JSON.stringify({ ...config, pushSenderId: publicKey }, null, 2) + '\n');
+  if (config.pushSenderId !== publicKey) {
+    writeFileSync(configFile, JSON.stringify({ ...config, pushSenderId: publicKey }, null, 2) + '\n');
+  }
+  for (const copy of [`${configFile}.br`, `${configFile}.gz`]) rmSync(copy, { force: true });
 }
 
 /** Delivers one payload to one subscription; 'gone' when the push service no longer knows it. */
