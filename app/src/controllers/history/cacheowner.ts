@@ -24,11 +24,6 @@ export class CacheOwner {
     return owner !== '' && this.plain.get(this.key) === owner;
   }
 
-  /** While the cache changes it is nobody's, so a refill that fails halfway shows nobody anything. */
-  clear(): void {
-    this.plain.set(this.key, '');
-  }
-
   claimForSignedInUser(): void {
     this.plain.set(this.key, signedInOwner(this.store));
   }

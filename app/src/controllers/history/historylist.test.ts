@@ -3,6 +3,7 @@ import { openScreen, settle, shownPopup, signedInApp, type TestApp } from '../..
 import { MemoryKeyValue } from '../../../../test/fakes';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../../test/sql';
+import type { SqlPort } from '../../platform/ports';
 import type { PersistedKeys } from '../../shell/keys';
 import type { HistoryRow } from './historylist';
 
@@ -28,12 +29,26 @@ interface Rig {
 
 /** The app of a signed-in user over a database and stored values that outlive it (a relaunch). */
 async function launch(
-  options: { online?: boolean; stored?: Partial<PersistedKeys>; from?: Rig; server?: ScriptedServer } = {},
+  options: {
+    online?: boolean;
+    stored?: Partial<PersistedKeys>;
+    from?: Rig;
+    server?: ScriptedServer;
+    /** Statements that fail in this run. */
+    failing?: RegExp;
+  } = {},
 ): Promise<Rig> {
   const db = options.from?.db ?? (await createMemoryDatabase());
   const kv = options.from?.kv ?? new MemoryKeyValue();
   const server = options.server ?? new ScriptedServer();
-  const sql = options.from ? db.restart() : db.sql;
+  const run = options.from ? db.restart() : db.sql;
+  const failing = options.failing;
+  const sql: SqlPort = failing
+    ? {
+        run: (text, params) =>
+          failing.test(text) ? Promise.reject(new Error('disk I/O error')) : run.run(text, params),
+      }
+    : run;
   const app = signedInApp({
     soap: server.soap,
     sql,
@@ -99,6 +114,32 @@ describe('history lists', () => {
       const list = await openScreen(next.app, 'HazardHistoryCtrl');
       expect(list.rows(), who).toHaveLength(shown);
       expect(shownPopup(next.app.ui), who).toBeUndefined();
+    }
+  });
+
+  it("a refill that cannot delete the old rows leaves them their owner's", async () => {
+    const first = await launch();
+    first.server.on('ShowHistory', hazards(3));
+    await openScreen(first.app, 'HazardHistoryCtrl');
+
+    const second = await launch({
+      from: first,
+      stored: { huserid: 'demo2' },
+      failing: /^DELETE FROM hazardhistory/,
+    });
+    second.server.on('ShowHistory', hazards(5));
+    await openScreen(second.app, 'HazardHistoryCtrl');
+    expect(second.app.ports.log.lines.some((line) => line.startsWith('history cache refill failed'))).toBe(
+      true,
+    );
+
+    const cases: [string, number][] = [
+      ['demo2', 0],
+      ['demo', 3],
+    ];
+    for (const [huserid, shown] of cases) {
+      const offline = await launch({ from: first, online: false, stored: { huserid } });
+      expect((await openScreen(offline.app, 'HazardHistoryCtrl')).rows(), huserid).toHaveLength(shown);
     }
   });
 

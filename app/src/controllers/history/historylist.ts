@@ -8,7 +8,7 @@ import type { HistoryOwnerKey } from '../../shell/keys';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
 import type { ScreenName } from '../../shell/screens';
-import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
+import { HISTORY_CACHE_SIZE, historyOrder, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
 import { HISTORY_MESSAGES } from '../../widgets/messages';
 import { shortDescription } from '../../widgets/openlist';
@@ -160,11 +160,16 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
     await this.refill(answer);
   }
 
+  /**
+   * The cache's rows change hands once the old ones are gone: a refill cut short (the app
+   * closed, a statement failed) never shows one user's rows to another.
+   */
   private async refill(answer: ListAnswer<ServerRecord>): Promise<void> {
-    this.owner.clear();
+    const shown = historyOrder(answer).slice(0, HISTORY_CACHE_SIZE);
     try {
-      await refillHistory(this.cache, answer);
+      await this.cache.removehazardhistory();
       this.owner.claimForSignedInUser();
+      await Promise.all(shown.map((record) => this.cache.add(record)));
     } catch (error) {
       this.ctx.log.write(
         'history cache refill failed',

@@ -14,6 +14,8 @@ export function historyView(ctrl: HistoryCtrl, inner: Inner): TemplateResult {
   return html`${commonHeader(ctrl, ctrl.title(), [
       { name: ctrl.labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
-    <div class="history-type">${pickerField(ctrl.picker, ctrl.labels.history)}</div>
+    <div class="history-type" role="region" aria-label="History type">
+      ${pickerField(ctrl.picker, ctrl.labels.history)}
+    </div>
     ${inner} ${pickerDialogView(ctrl.picker)}`;
 }

@@ -31,14 +31,15 @@ function lineView(line: DetailLine): TemplateResult {
         <ion-icon name="time-outline" aria-hidden="true"></ion-icon>${line.value}
       </p>`;
     case 'below':
-      return html`<div class="detail-line">
-        <div class="detail-label">${line.label}</div>
-        <div class="detail-value">${line.value}</div>
-      </div>`;
+      return html`<dl class="detail-line">
+        <dt class="detail-label">${line.label}</dt>
+        <dd class="detail-value">${line.value}</dd>
+      </dl>`;
     case 'beside':
-      return html`<div class="detail-line beside">
-        <span class="detail-label">${line.label}</span> <span class="detail-value">${line.value}</span>
-      </div>`;
+      return html`<dl class="detail-line beside">
+        <dt class="detail-label">${line.label}</dt>
+        <dd class="detail-value">${line.value}</dd>
+      </dl>`;
   }
 }
 

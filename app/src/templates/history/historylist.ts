@@ -3,21 +3,26 @@ import type { HistoryListCtrl, HistoryRow } from '../../controllers/history/hist
 import './history.css';
 import './icons';
 
+/** The name of the list of rows. */
+export const HISTORY_ROWS = 'History records';
+
 function rowView(ctrl: HistoryListCtrl, row: HistoryRow): TemplateResult {
   const closed = ctrl.isClosed(row);
-  return html`<button class="history-row" @click=${() => ctrl.open(row)}>
-    <span class="history-row-head">
-      <span class="history-id">${row.id}</span>
-      <span class="history-badge ${closed ? 'closed' : 'open'}">${row.status}</span>
-    </span>
-    <span class="history-row-line">
-      <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
-      <span>${row.department}</span>
-      <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-      <span>${row.datereported}</span>
-    </span>
-    <span class="history-desc">${ctrl.description(row)}</span>
-  </button>`;
+  return html`<div role="listitem">
+    <button class="history-row" @click=${() => ctrl.open(row)}>
+      <span class="history-row-head">
+        <span class="history-id">${row.id}</span>
+        <span class="history-badge ${closed ? 'closed' : 'open'}">${row.status}</span>
+      </span>
+      <span class="history-row-line">
+        <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+        <span>${row.department}</span>
+        <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
+        <span>${row.datereported}</span>
+      </span>
+      <span class="history-desc">${ctrl.description(row)}</span>
+    </button>
+  </div>`;
 }
 
 function rowsView(ctrl: HistoryListCtrl): TemplateResult | typeof nothing {
@@ -28,7 +33,9 @@ function rowsView(ctrl: HistoryListCtrl): TemplateResult | typeof nothing {
     case 'error':
       return nothing;
     case 'ready':
-      return html`<div class="history-rows">${ctrl.rows().map((row) => rowView(ctrl, row))}</div>`;
+      return html`<div class="history-rows" role="list" aria-label=${HISTORY_ROWS}>
+        ${ctrl.rows().map((row) => rowView(ctrl, row))}
+      </div>`;
   }
 }
 

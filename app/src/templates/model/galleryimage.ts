@@ -6,7 +6,11 @@ import './galleryimage.css';
 
 /** Focus goes into the dialog when it opens, so Escape and screen readers start there. */
 function focusOnOpen(element: Element | undefined): void {
-  if (element instanceof HTMLElement && !element.contains(document.activeElement)) element.focus();
+  if (!(element instanceof HTMLElement)) return;
+  // A new dialog is still outside the document when Lit hands it over: focus it once it is in.
+  queueMicrotask(() => {
+    if (element.isConnected && !element.contains(document.activeElement)) element.focus();
+  });
 }
 
 /** The `galleryImage` dialog: a header with only the close icon, the photo at the full width. */
