@@ -1,5 +1,10 @@
 // The open hazard list and the closing container of one hazard.
 import type { Locator, Page } from 'playwright-core';
+import { CloseHazardActionPage } from './closehazardaction';
+import { CloseHazardDetailPage } from './closehazarddetail';
+import { CloseHazardGalleryPage } from './closehazardgallery';
+
+const REVIEW = 'Review and Close Hazard';
 
 export class CloseHazardPage {
   constructor(readonly page: Page) {}
@@ -9,7 +14,33 @@ export class CloseHazardPage {
   }
 
   reviewButton(hazardid: string): Locator {
-    return this.page.getByRole('button', { name: `Review and Close Hazard ${hazardid}`, exact: true });
+    return this.page.getByRole('button', { name: `${REVIEW} ${hazardid}`, exact: true });
+  }
+
+  /** The hazard ids of the rows, top to bottom. */
+  async rowIds(): Promise<string[]> {
+    const buttons = this.page.getByRole('button', { name: new RegExp(`^${REVIEW} `) });
+    await buttons.first().waitFor();
+    const names = await buttons.evaluateAll((all) =>
+      all.map((button) => button.getAttribute('aria-label') ?? ''),
+    );
+    return names.map((name) => name.slice(REVIEW.length + 1));
+  }
+
+  /** The description as the row shows it. */
+  async description(hazardid: string): Promise<string> {
+    const row = this.page.locator('ion-card', {
+      has: this.page.getByRole('heading', { name: hazardid, exact: true }),
+    });
+    return (await row.getByRole('paragraph').innerText()).trim();
+  }
+
+  /** Opens the hazard for closing: its container shows the Details tab. */
+  async open(hazardid: string): Promise<CloseHazardDetailPage> {
+    await this.reviewButton(hazardid).click();
+    const details = new CloseHazardDetailPage(this.page);
+    await details.hazard(hazardid).waitFor();
+    return details;
   }
 }
 
@@ -23,5 +54,34 @@ export class HazardContainerPage {
   /** The Details tab names the hazard by its id in a heading. */
   hazard(hazardid: string): Locator {
     return this.page.getByRole('heading', { name: hazardid, exact: true });
+  }
+
+  async details(): Promise<CloseHazardDetailPage> {
+    await this.tab('Details').click();
+    const page = new CloseHazardDetailPage(this.page);
+    await page.title().waitFor();
+    return page;
+  }
+
+  async gallery(): Promise<CloseHazardGalleryPage> {
+    await this.tab('Gallery').click();
+    const page = new CloseHazardGalleryPage(this.page);
+    await page.title().waitFor();
+    return page;
+  }
+
+  async actions(): Promise<CloseHazardActionPage> {
+    await this.tab('Actions').click();
+    const page = new CloseHazardActionPage(this.page);
+    await page.title().waitFor();
+    return page;
+  }
+
+  /** The header's Back: the open-hazard list. */
+  async back(): Promise<CloseHazardPage> {
+    await this.page.getByRole('button', { name: 'Back', exact: true }).click();
+    const list = new CloseHazardPage(this.page);
+    await list.title().waitFor();
+    return list;
   }
 }

@@ -23,16 +23,11 @@ export function forwardDialogView(dialog: ForwardDialog): TemplateResult | typeo
         }
         ${pickerField(dialog.locationPicker, Labels.location, { message: messages.location })}
       </div>
-      <ion-footer>
-        <ion-toolbar>
-          <ion-button
-            expand="block"
-            ?disabled=${dialog.busy}
-            @click=${() => void dialog.submitForwardRequest()}
-            >${Labels.submit}</ion-button
-          >
-        </ion-toolbar>
-      </ion-footer>
+      <div class="dialog-footer ion-padding">
+        <ion-button expand="block" ?disabled=${dialog.busy} @click=${() => void dialog.submitForwardRequest()}
+          >${Labels.submit}</ion-button
+        >
+      </div>
     </div>
     ${dialog.businessPicker ? pickerDialogView(dialog.businessPicker, (row) => businessPicture(row.bs_Business)) : nothing}
     ${pickerDialogView(dialog.locationPicker)}`;
