@@ -201,6 +201,7 @@ describe('module sub-home', () => {
     const { ctrl, app } = await openSubHome();
     if (control === 'Back') ctrl.back();
     else ctrl.history();
-    expect(app.router.current()).toBe(screen);
+    // The history hub shows its first list inside it at once.
+    expect(app.router.screens().map((shown) => shown.name)).toContain(screen);
   });
 });
