@@ -116,7 +116,9 @@ describe('closing hazards in Chromium', () => {
       const reloaded = new CloseHazardPage(phone.page);
       await expect.poll(() => reloaded.rowIds()).toEqual(['1013', '1002']);
 
-      expect(stack.server.calls.of('CloseHazard')).toHaveLength(1);
+      const closings = stack.server.calls.of('CloseHazard');
+      expect(closings).toHaveLength(1);
+      expect(closings[0].params).toMatchObject({ hazardid: '1001', status: 'P', completiondate: '2099-3-5' });
       expect(stored(1001)).toMatchObject({
         status: 'Partial',
         immediate: 'Area cordoned off',

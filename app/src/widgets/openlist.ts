@@ -46,15 +46,6 @@ export function shortDescription(text: unknown): string {
     : chars.join('');
 }
 
-/** The first record whose field equals the value, compared as text (a numeric id matches its text). */
-export function findElement<R extends ServerRecord>(
-  list: readonly R[],
-  field: string,
-  value: unknown,
-): R | undefined {
-  return list.find((row) => row[field] !== undefined && String(row[field]) === String(value));
-}
-
 export class OpenList<R extends ServerRecord> {
   /** The rows as shown: the answer reversed. */
   readonly rows: LoadState<R[]>;
