@@ -53,7 +53,8 @@ describe('network-loss guard', () => {
 
   it('warns on entry when the network is already lost, and not while the flag is unset or back on', async () => {
     const app = makeTestApp();
-    app.router.go('CloseHazardCtrl');
+    // A screen without a guard of its own: only the one installed here speaks.
+    app.router.go('MainCtrl');
     const first = installNetworkLossGuard(app.ctx, 'HomeCtrl');
     await settle();
     expect(app.ui.popups).toEqual([]);
