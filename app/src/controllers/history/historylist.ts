@@ -73,11 +73,6 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
     this.owner = new CacheOwner(ctx.plain, ctx.store, options.owner);
   }
 
-  /** The header's indicator: this screen's own copy, kept by its network listener. */
-  override showsOnline(): boolean {
-    return this.online;
-  }
-
   override async enter(): Promise<void> {
     this.listenToNetwork();
     this.showOverlay();
