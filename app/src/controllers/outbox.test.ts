@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, pressOk, settle, shownPopup, shownScreen, signedInApp } from '../../../test/app';
 import { ScriptedServer } from '../../../test/server';
+import type { SqlPort } from '../platform/ports';
 import { createMemorySql } from '../../../test/sql';
 import { installBackKey } from '../shell/backkey';
 import { hazardReport, incidentReport } from '../store/fixtures';
@@ -155,5 +156,25 @@ describe('the outbox screen', () => {
     await outbox.confirmDelete();
     await settle();
     expect(outbox.outboxCounts()).toEqual({ waiting: 1, refused: 0 });
+  });
+
+  it('says so when the queued reports cannot be read from the device', async () => {
+    const memory = await createMemorySql();
+    let broken = false;
+    const sql: SqlPort = {
+      run: (statement, params) =>
+        broken && statement.startsWith('SELECT *')
+          ? Promise.reject(new Error('disk I/O error'))
+          : memory.run(statement, params),
+    };
+    const app = signedInApp({ soap: new ScriptedServer().soap, sql });
+    await app.ctx.local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    await openScreen(app, 'HomeCtrl');
+    broken = true;
+    shownScreen(app, 'HomeCtrl').openOutbox();
+    await settle();
+    const outbox = shownScreen(app, 'OutboxCtrl');
+    expect(outbox.readFailed).toBe(true);
+    expect(outbox.rows).toBeUndefined();
   });
 });

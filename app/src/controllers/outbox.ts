@@ -16,6 +16,7 @@ export interface Confirmation {
 
 export class OutboxCtrl extends ScreenCtrl {
   private list: readonly OutboxRow[] | undefined;
+  private unreadable = false;
   private reading = false;
   private readAgain = false;
   private toDelete: OutboxRow | undefined;
@@ -29,6 +30,11 @@ export class OutboxCtrl extends ScreenCtrl {
   /** The queued reports, newest first; undefined until first read. */
   get rows(): readonly OutboxRow[] | undefined {
     return this.list;
+  }
+
+  /** True when the queued reports could not be read from the device's database. */
+  get readFailed(): boolean {
+    return this.unreadable;
   }
 
   /** The confirmation asked for now, if any. */
@@ -142,11 +148,12 @@ export class OutboxCtrl extends ScreenCtrl {
         const rows = await this.ctx.local.outbox.rows();
         if (!this.isShown()) return;
         this.list = rows;
+        this.unreadable = false;
         this.changed();
       } while (this.readAgain);
     } catch (error) {
       this.ctx.log.write('outbox: the queued reports could not be read', error);
-      this.list ??= [];
+      this.unreadable = true;
       this.changed();
     } finally {
       this.reading = false;

@@ -101,6 +101,7 @@ export function outboxView(ctrl: OutboxCtrl): TemplateResult {
           ${ctrl.sendingNow ? OUTBOX.sendingRow : OUTBOX.sendNow}
         </ion-button>
       </div>
+      ${ctrl.readFailed ? html`<p class="outbox-empty" role="alert">${OUTBOX.unreadable}</p>` : nothing}
       ${
         rows === undefined
           ? nothing

@@ -185,6 +185,7 @@ export const OUTBOX = {
     return parts.join(', ');
   },
   empty: 'No reports are waiting on this device.',
+  unreadable: 'The waiting reports could not be read from this device. Close the app and open it again.',
   waiting: 'Waiting to be sent',
   sendingRow: 'Sending…',
   refused: 'Refused by the server',
