@@ -134,7 +134,7 @@ export class OpenList<R extends ServerRecord> {
     const current = (): boolean => this.opening === mine && this.scope.isShown();
     try {
       options.begin(row);
-      if (await options.hasSaved(row)) {
+      if (await this.hasSaved(row)) {
         if (current()) ctx.nav.go(options.container);
         return;
       }
@@ -159,6 +159,16 @@ export class OpenList<R extends ServerRecord> {
       if (current()) ctx.nav.go(options.container);
     } finally {
       if (this.opening === mine) this.opening = undefined;
+    }
+  }
+
+  private async hasSaved(row: R): Promise<boolean> {
+    try {
+      return await this.options.hasSaved(row);
+    } catch (error) {
+      // Read as none: the record opens as new, as it would without the database.
+      this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
+      return false;
     }
   }
 
