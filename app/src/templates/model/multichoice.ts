@@ -28,19 +28,20 @@ export function multiChoiceDialogView<T>(
       <div class="picker-rows">
         ${dialog.rows.map((row) => {
           const checked = dialog.checked(row);
-          return html`<ion-item
-            button
-            detail="false"
-            class="picker-row ${checked ? 'chosen' : ''}"
+          // A native button that reads as a checkbox: Ionic's ion-item would move the role away
+          // from its host, and the row would read as a plain button without its state.
+          return html`<button
+            type="button"
+            class="picker-row multi-choice-row ${checked ? 'chosen' : ''}"
             role="checkbox"
             aria-checked=${checked ? 'true' : 'false'}
             @click=${() => dialog.toggle(row)}
           >
-            <span class="check-box ${checked ? 'checked' : ''}" slot="start" aria-hidden="true"
+            <span class="check-box ${checked ? 'checked' : ''}" aria-hidden="true"
               >${checked ? '✓' : ''}</span
             >
-            <ion-label>${dialog.text(row)}</ion-label>
-          </ion-item>`;
+            <span class="multi-choice-text">${dialog.text(row)}</span>
+          </button>`;
         })}
       </div>
     </div>
