@@ -62,7 +62,9 @@ export class ClosingContainer<R extends GalleryRecord> {
     }
     this.loadRaisedPhotos(record);
     // Entered together with one of its tabs, the container shows that tab instead.
-    const shown = options.tabs.find((tab) => tab.screen === ctx.nav.current());
+    const current = ctx.nav.current();
+    const inner = current ? screenChain(current) : [];
+    const shown = options.tabs.find((tab) => inner.includes(tab.screen));
     if (shown) this.selected = shown.label;
     else ctx.nav.go(options.tabs[0].screen);
   }
