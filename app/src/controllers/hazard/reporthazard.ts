@@ -2,14 +2,12 @@
 import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../../services/records';
 import { downloadDepartments, downloadHazardTypes } from '../../services/referencelists';
 import type { HazardReport } from '../../services/reports';
-import { ScreenCtrl } from '../../shell/screen';
 import type { AppContext } from '../../shell/context';
 import { chooseBusiness } from '../../widgets/business';
-import { LOADING, PICKER_EMPTY, POPUP } from '../../widgets/messages';
+import { LOADING, PICKER_EMPTY } from '../../widgets/messages';
 import { Picker } from '../../widgets/picker';
 import { analyzedPicker, businessPicker, locationPicker } from '../../widgets/pickers';
-import { PhotoRow } from '../../widgets/photorow';
-import { toServerSlots, type PhotoEntry, type PhotoList } from '../../widgets/photos';
+import { toServerSlots, type PhotoList } from '../../widgets/photos';
 import {
   lengthMessage,
   limitedText,
@@ -17,8 +15,7 @@ import {
   requiredMessage,
   withinLimits,
 } from '../../widgets/textlimit';
-import { ReportFlow } from '../../widgets/reportflow';
-import { ReportHolders } from '../../widgets/reportholders';
+import { ReportScreen } from '../../widgets/reportscreen';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 
@@ -35,53 +32,39 @@ export interface ReportHazardForm {
   imagesrc: PhotoList;
 }
 
-export class ReportHazardCtrl extends ScreenCtrl {
-  readonly form: ReportHazardForm;
+export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardReport> {
   /** The business list as the screen found it when it opened. */
   readonly businesses: readonly BusinessRecord[];
-  private submitted = false;
   private departments: DepartmentRecord[];
   private shownLocations: DepartmentRecord[] = [];
   private pickedBusiness = false;
   private analyzed: HazardAnalysisRecord[];
 
-  readonly photoRow: PhotoRow;
   readonly businessPicker: Picker<BusinessRecord>;
   readonly locationPicker: Picker<DepartmentRecord>;
   readonly analyzedPicker: Picker<HazardAnalysisRecord>;
 
-  private readonly holders: ReportHolders<ReportHazardForm>;
-  private readonly flow: ReportFlow<HazardReport>;
-
   constructor(ctx: AppContext) {
-    super(ctx);
-    this.holders = new ReportHolders<ReportHazardForm>(ctx.holders, {
-      form: { holder: 'reportHazardService', key: 'reportHazard' },
-      photos: { holder: 'reportHazardImageService', key: 'reportHazardImage' },
-      fresh: () => ({ selectedCondition: 'Unsafe Act' }),
-    });
-    this.form = this.holders.open();
-    this.flow = new ReportFlow(ctx, {
-      queue: ctx.local.repos.ReportedHazard,
-      send: (record) => ctx.services.reportHazardDetails(record),
-      loading: LOADING.reportHazard,
-      thankYou: 'thankyou',
-      queuedScreen: 'HomeCtrl',
-      release: () => this.holders.release(),
+    super(ctx, {
+      holders: {
+        form: { holder: 'reportHazardService', key: 'reportHazard' },
+        photos: { holder: 'reportHazardImageService', key: 'reportHazardImage' },
+        fresh: () => ({ selectedCondition: 'Unsafe Act' }),
+      },
+      flow: {
+        queue: ctx.local.repos.ReportedHazard,
+        send: (record) => ctx.services.reportHazardDetails(record),
+        loading: LOADING.reportHazard,
+        thankYou: 'thankyou',
+        queuedScreen: 'HomeCtrl',
+      },
+      isComplete,
+      report: (form) => hazardReport(ctx, form),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
     this.analyzed = ctx.store.get('analyzedList') ?? [];
     const changed = (): void => this.changed();
-    this.photoRow = new PhotoRow({
-      camera: ctx.ports.camera,
-      ui: ctx.ui,
-      log: ctx.log,
-      list: () => this.form.imagesrc,
-      changed,
-      added: () => this.holders.keep(this.form),
-      removed: () => this.holders.keep(this.form),
-    });
     this.businessPicker = new Picker(businessPicker, {
       rows: () => this.businesses,
       chosen: () => this.form.hazardBusiness,
@@ -129,10 +112,6 @@ export class ReportHazardCtrl extends ScreenCtrl {
     });
   }
 
-  back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
-  }
-
   // ---- Fields
 
   setCondition(condition: HazardCondition): void {
@@ -169,28 +148,6 @@ export class ReportHazardCtrl extends ScreenCtrl {
     this.edited();
   }
 
-  // ---- Photo row
-
-  takePhoto(): Promise<boolean> {
-    return this.photoRow.add('camera');
-  }
-
-  uploadFromGallery(): Promise<boolean> {
-    return this.photoRow.add('library');
-  }
-
-  cancel(): void {
-    this.photoRow.cancel();
-  }
-
-  removeImage(entry: PhotoEntry): Promise<void> {
-    return this.photoRow.removeImage(entry);
-  }
-
-  getimages(): void {
-    this.photoRow.getimages();
-  }
-
   // ---- Messages under the fields
 
   messages(): Record<'business' | 'location' | 'description' | 'contractor', string | undefined> {
@@ -209,45 +166,27 @@ export class ReportHazardCtrl extends ScreenCtrl {
 
   /** The footer's Submit. */
   reportHazardInfo(): Promise<void> {
-    return this.flow.guard(async () => {
-      this.submitted = true;
-      this.changed();
-      const form: ReportHazardForm = { ...this.form, imagesrc: [...this.form.imagesrc] };
-      if (form.imagesrc.length === 0) {
-        await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
-        return;
-      }
-      if (!isComplete(form)) {
-        await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
-        return;
-      }
-      await this.flow.submit(this.report(form));
-    });
+    return this.submitReport();
   }
+}
 
-  private report(form: ReportHazardForm): HazardReport {
-    const business = form.hazardBusiness as BusinessRecord;
-    const location = form.hazardDepartment as DepartmentRecord;
-    return {
-      division: this.ctx.store.get('hdivision') ?? '',
-      userid: this.ctx.store.get('huserid') ?? '',
-      unsafeac: form.selectedCondition,
-      deptid: location.deptid,
-      department: location.department,
-      business: business.bs_Business,
-      deschazard: limitedText(form.description),
-      hid: form.hazardAnalyzed?.hid ?? '',
-      hazardanalyed: form.hazardAnalyzed?.hazardanalyed ?? '',
-      contractor: optionalText(form.contractor),
-      ...toServerSlots(form.imagesrc),
-      hazardstatus: 'false',
-    };
-  }
-
-  private edited(): void {
-    this.holders.keep(this.form);
-    this.changed();
-  }
+function hazardReport(ctx: AppContext, form: ReportHazardForm): HazardReport {
+  const business = form.hazardBusiness as BusinessRecord;
+  const location = form.hazardDepartment as DepartmentRecord;
+  return {
+    division: ctx.store.get('hdivision') ?? '',
+    userid: ctx.store.get('huserid') ?? '',
+    unsafeac: form.selectedCondition,
+    deptid: location.deptid,
+    department: location.department,
+    business: business.bs_Business,
+    deschazard: limitedText(form.description),
+    hid: form.hazardAnalyzed?.hid ?? '',
+    hazardanalyed: form.hazardAnalyzed?.hazardanalyed ?? '',
+    contractor: optionalText(form.contractor),
+    ...toServerSlots(form.imagesrc),
+    hazardstatus: 'false',
+  };
 }
 
 /** Condition, business, location and description given; no limited text over its limit. */

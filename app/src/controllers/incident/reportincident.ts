@@ -3,15 +3,12 @@ import type { BusinessRecord, DepartmentRecord, IncidentTypeRecord } from '../..
 import { downloadDepartments, downloadIncidentTypes } from '../../services/referencelists';
 import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { ScreenCtrl } from '../../shell/screen';
 import { chooseBusiness } from '../../widgets/business';
-import { INCIDENT_FIELD, LOADING, POPUP } from '../../widgets/messages';
-import { PhotoRow } from '../../widgets/photorow';
-import { toServerSlots, type PhotoEntry, type PhotoList } from '../../widgets/photos';
+import { INCIDENT_FIELD, LOADING } from '../../widgets/messages';
+import { toServerSlots, type PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
 import { businessPicker, incidentTypePicker, locationPicker } from '../../widgets/pickers';
-import { ReportFlow } from '../../widgets/reportflow';
-import { ReportHolders } from '../../widgets/reportholders';
+import { ReportScreen } from '../../widgets/reportscreen';
 import {
   lengthMessage,
   limitedText,
@@ -38,9 +35,7 @@ export type ReportIncidentMessages = Record<
   string | undefined
 >;
 
-export class ReportIncidentCtrl extends ScreenCtrl {
-  readonly form: ReportIncidentForm;
-  private submittedOnce = false;
+export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, IncidentReport> {
   private departments: DepartmentRecord[];
   /** The business list as the screen found it when it opened. */
   private readonly businesses: BusinessRecord[];
@@ -48,43 +43,31 @@ export class ReportIncidentCtrl extends ScreenCtrl {
   private locations: DepartmentRecord[] = [];
   private incidentTypes: IncidentTypeRecord[];
 
-  readonly photoRow: PhotoRow;
   readonly incidentTypePicker: Picker<IncidentTypeRecord>;
   readonly businessPicker: Picker<BusinessRecord>;
   readonly locationPicker: Picker<DepartmentRecord>;
 
-  private readonly holders: ReportHolders<ReportIncidentForm>;
-  private readonly flow: ReportFlow<IncidentReport>;
-
   constructor(ctx: AppContext) {
-    super(ctx);
-    this.holders = new ReportHolders<ReportIncidentForm>(ctx.holders, {
-      form: { holder: 'reportIncidentService', key: 'reportIncident' },
-      photos: { holder: 'reportIncidentImageService', key: 'reportIncidentImage' },
-      fresh: () => ({}),
-    });
-    this.form = this.holders.open();
-    this.flow = new ReportFlow(ctx, {
-      queue: ctx.local.repos.ReportedIncident,
-      send: (record) => ctx.services.reportIncidentDetails(record),
-      loading: LOADING.reportIncident,
-      thankYou: 'thankyou',
-      queuedScreen: 'HomeCtrl',
-      release: () => this.holders.release(),
+    super(ctx, {
+      holders: {
+        form: { holder: 'reportIncidentService', key: 'reportIncident' },
+        photos: { holder: 'reportIncidentImageService', key: 'reportIncidentImage' },
+        fresh: () => ({}),
+      },
+      flow: {
+        queue: ctx.local.repos.ReportedIncident,
+        send: (record) => ctx.services.reportIncidentDetails(record),
+        loading: LOADING.reportIncident,
+        thankYou: 'thankyou',
+        queuedScreen: 'HomeCtrl',
+      },
+      isComplete,
+      report: (form) => incidentReport(ctx, form),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
     this.incidentTypes = ctx.store.get('incidentList') ?? [];
     const changed = (): void => this.changed();
-    this.photoRow = new PhotoRow({
-      camera: ctx.ports.camera,
-      ui: ctx.ui,
-      log: ctx.log,
-      list: () => this.form.imagesrc,
-      changed,
-      added: () => this.holders.keep(this.form),
-      removed: () => this.holders.keep(this.form),
-    });
     this.incidentTypePicker = new Picker(incidentTypePicker, {
       rows: () => this.incidentTypes,
       chosen: () => this.form.incidentType,
@@ -123,15 +106,6 @@ export class ReportIncidentCtrl extends ScreenCtrl {
     });
   }
 
-  /** True once Submit was pressed: the required messages show from then on. */
-  get submitted(): boolean {
-    return this.submittedOnce;
-  }
-
-  back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
-  }
-
   // ---- Fields
 
   selectedType(type: IncidentTypeRecord): void {
@@ -167,32 +141,10 @@ export class ReportIncidentCtrl extends ScreenCtrl {
     this.edited();
   }
 
-  // ---- Photo row
-
-  takePhoto(): Promise<boolean> {
-    return this.photoRow.add('camera');
-  }
-
-  uploadFromGallery(): Promise<boolean> {
-    return this.photoRow.add('library');
-  }
-
-  cancel(): void {
-    this.photoRow.cancel();
-  }
-
-  removeImage(entry: PhotoEntry): Promise<void> {
-    return this.photoRow.removeImage(entry);
-  }
-
-  getimages(): void {
-    this.photoRow.getimages();
-  }
-
   // ---- Messages under the fields
 
   messages(): ReportIncidentMessages {
-    const { form, submittedOnce: submitted } = this;
+    const { form, submitted } = this;
     return {
       incidentType: requiredMessage(submitted, form.incidentType !== undefined, INCIDENT_FIELD.type),
       business: requiredMessage(submitted, form.incidentBusiness !== undefined, INCIDENT_FIELD.business),
@@ -209,46 +161,28 @@ export class ReportIncidentCtrl extends ScreenCtrl {
 
   /** The footer's Submit. */
   reportIncidentInfo(): Promise<void> {
-    return this.flow.guard(async () => {
-      this.submittedOnce = true;
-      this.changed();
-      const form: ReportIncidentForm = { ...this.form, imagesrc: [...this.form.imagesrc] };
-      if (form.imagesrc.length === 0) {
-        await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
-        return;
-      }
-      if (!isComplete(form)) {
-        await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
-        return;
-      }
-      await this.flow.submit(this.report(form));
-    });
+    return this.submitReport();
   }
+}
 
-  private report(form: ReportIncidentForm): IncidentReport {
-    const type = form.incidentType as IncidentTypeRecord;
-    const business = form.incidentBusiness as BusinessRecord;
-    const location = form.incidentDepartment as DepartmentRecord;
-    return {
-      division: this.ctx.store.get('hdivision') ?? '',
-      userid: this.ctx.store.get('huserid') ?? '',
-      iid: type.iid,
-      incidentanalyed: type.incidentanalyed,
-      deptid: location.deptid,
-      department: location.department,
-      business: business.bs_Business,
-      descincident: limitedText(form.descincident),
-      howeliminate: optionalText(form.howeliminate),
-      contractor: optionalText(form.contractor),
-      ...toServerSlots(form.imagesrc),
-      incidentstatus: 'false',
-    };
-  }
-
-  private edited(): void {
-    this.holders.keep(this.form);
-    this.changed();
-  }
+function incidentReport(ctx: AppContext, form: ReportIncidentForm): IncidentReport {
+  const type = form.incidentType as IncidentTypeRecord;
+  const business = form.incidentBusiness as BusinessRecord;
+  const location = form.incidentDepartment as DepartmentRecord;
+  return {
+    division: ctx.store.get('hdivision') ?? '',
+    userid: ctx.store.get('huserid') ?? '',
+    iid: type.iid,
+    incidentanalyed: type.incidentanalyed,
+    deptid: location.deptid,
+    department: location.department,
+    business: business.bs_Business,
+    descincident: limitedText(form.descincident),
+    howeliminate: optionalText(form.howeliminate),
+    contractor: optionalText(form.contractor),
+    ...toServerSlots(form.imagesrc),
+    incidentstatus: 'false',
+  };
 }
 
 /** Type, business, location and description given; no optional text over its limit. */

@@ -3,14 +3,11 @@ import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
 import { downloadDepartments, downloadQualityNCTypes } from '../../services/referencelists';
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { ScreenCtrl } from '../../shell/screen';
-import { LOADING, POPUP, QUALITY_NC_MESSAGES } from '../../widgets/messages';
-import { PhotoRow } from '../../widgets/photorow';
-import { toServerSlots, type PhotoEntry, type PhotoList } from '../../widgets/photos';
+import { LOADING, QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { toServerSlots, type PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
 import { locationQualityPicker, qualityNCTypePicker } from '../../widgets/pickers';
-import { ReportFlow } from '../../widgets/reportflow';
-import { ReportHolders } from '../../widgets/reportholders';
+import { ReportScreen } from '../../widgets/reportscreen';
 import {
   lengthMessage,
   limitedText,
@@ -33,51 +30,37 @@ export interface ReportQualityNCForm {
 
 export type ReportQualityNCField = 'location' | 'type' | 'description' | 'howeliminate' | 'contractor';
 
-export class ReportQualityNCCtrl extends ScreenCtrl {
-  readonly form: ReportQualityNCForm;
-  private submittedOnce = false;
+export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, QualityNCReport> {
   private departmentList: DepartmentRecord[];
   private typeList: RaiseTypeRecord[];
 
-  readonly photoRow: PhotoRow;
   /** `location_quality`: the whole department list, with its search. */
   readonly locationPicker: Picker<DepartmentRecord>;
   /** `qualitynctype`. */
   readonly typePicker: Picker<RaiseTypeRecord>;
 
-  private readonly holders: ReportHolders<ReportQualityNCForm>;
-  private readonly flow: ReportFlow<QualityNCReport>;
-
   constructor(ctx: AppContext) {
-    super(ctx);
-    this.holders = new ReportHolders<ReportQualityNCForm>(ctx.holders, {
-      form: { holder: 'reportQualityNCService', key: 'reportQualityNC' },
-      photos: { holder: 'reportQualityNCImageService', key: 'reportQualityNcImage' },
-      fresh: () => ({}),
-      // Photos are never carried from one visit to the next.
-      photosEmptiedOnEntry: true,
-    });
-    this.form = this.holders.open();
-    this.flow = new ReportFlow(ctx, {
-      queue: ctx.local.repos.ReportedQualityNC,
-      send: (record) => ctx.services.reportQualityNCDetails(record),
-      loading: LOADING.reportQualityNC,
-      thankYou: 'thankyouqualitync',
-      queuedScreen: 'HomeSubCtrl',
-      release: () => this.holders.release(),
+    super(ctx, {
+      holders: {
+        form: { holder: 'reportQualityNCService', key: 'reportQualityNC' },
+        photos: { holder: 'reportQualityNCImageService', key: 'reportQualityNcImage' },
+        fresh: () => ({}),
+        // Photos are never carried from one visit to the next.
+        photosEmptiedOnEntry: true,
+      },
+      flow: {
+        queue: ctx.local.repos.ReportedQualityNC,
+        send: (record) => ctx.services.reportQualityNCDetails(record),
+        loading: LOADING.reportQualityNC,
+        thankYou: 'thankyouqualitync',
+        queuedScreen: 'HomeSubCtrl',
+      },
+      isComplete,
+      report: (form) => qualityNCReport(ctx, form),
     });
     this.departmentList = ctx.store.get('departmentList') ?? [];
     this.typeList = ctx.store.get('qualityNCList') ?? [];
     const changed = (): void => this.changed();
-    this.photoRow = new PhotoRow({
-      camera: ctx.ports.camera,
-      ui: ctx.ui,
-      log: ctx.log,
-      list: () => this.form.imagesrc,
-      changed,
-      added: () => this.holders.keep(this.form),
-      removed: () => this.holders.keep(this.form),
-    });
     this.locationPicker = new Picker(locationQualityPicker, {
       rows: () => this.departmentList,
       chosen: () => this.form.qualityncDepartment,
@@ -90,11 +73,6 @@ export class ReportQualityNCCtrl extends ScreenCtrl {
       choose: (row) => this.setType(row),
       changed,
     });
-  }
-
-  /** True once Submit was pressed on this visit: the required messages show from then on. */
-  get submitted(): boolean {
-    return this.submittedOnce;
   }
 
   get departments(): readonly DepartmentRecord[] {
@@ -121,10 +99,6 @@ export class ReportQualityNCCtrl extends ScreenCtrl {
       this.typeList = this.ctx.store.get('qualityNCList') ?? [];
       this.changed();
     });
-  }
-
-  back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
   }
 
   // ---- Fields
@@ -154,32 +128,10 @@ export class ReportQualityNCCtrl extends ScreenCtrl {
     this.edited();
   }
 
-  // ---- Photo row
-
-  takePhoto(): Promise<boolean> {
-    return this.photoRow.add('camera');
-  }
-
-  uploadFromGallery(): Promise<boolean> {
-    return this.photoRow.add('library');
-  }
-
-  cancel(): void {
-    this.photoRow.cancel();
-  }
-
-  removeImage(entry: PhotoEntry): Promise<void> {
-    return this.photoRow.removeImage(entry);
-  }
-
-  getimages(): void {
-    this.photoRow.getimages();
-  }
-
   // ---- Messages under the fields
 
   messages(): Record<ReportQualityNCField, string | undefined> {
-    const { form, submittedOnce: submitted } = this;
+    const { form, submitted } = this;
     return {
       location: requiredMessage(
         submitted,
@@ -203,44 +155,26 @@ export class ReportQualityNCCtrl extends ScreenCtrl {
 
   /** The footer's Submit. */
   reportQualityNCInfo(): Promise<void> {
-    return this.flow.guard(async () => {
-      this.submittedOnce = true;
-      this.changed();
-      const form: ReportQualityNCForm = { ...this.form, imagesrc: [...this.form.imagesrc] };
-      if (form.imagesrc.length === 0) {
-        await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
-        return;
-      }
-      if (!isComplete(form)) {
-        await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
-        return;
-      }
-      await this.flow.submit(this.report(form));
-    });
+    return this.submitReport();
   }
+}
 
-  private report(form: ReportQualityNCForm): QualityNCReport {
-    const type = form.qualityncType as RaiseTypeRecord;
-    const location = form.qualityncDepartment as DepartmentRecord;
-    return {
-      division: this.ctx.store.get('hdivision') ?? '',
-      userid: this.ctx.store.get('huserid') ?? '',
-      qualityncid: type.typeCode,
-      qualityncanalyed: type.typeDesc,
-      deptid: location.deptid,
-      department: location.department,
-      descqualitync: limitedText(form.descqualitync),
-      howeliminate: optionalText(form.howeliminate),
-      contractor: optionalText(form.contractor),
-      ...toServerSlots(form.imagesrc),
-      qualityncstatus: 'false',
-    };
-  }
-
-  private edited(): void {
-    this.holders.keep(this.form);
-    this.changed();
-  }
+function qualityNCReport(ctx: AppContext, form: ReportQualityNCForm): QualityNCReport {
+  const type = form.qualityncType as RaiseTypeRecord;
+  const location = form.qualityncDepartment as DepartmentRecord;
+  return {
+    division: ctx.store.get('hdivision') ?? '',
+    userid: ctx.store.get('huserid') ?? '',
+    qualityncid: type.typeCode,
+    qualityncanalyed: type.typeDesc,
+    deptid: location.deptid,
+    department: location.department,
+    descqualitync: limitedText(form.descqualitync),
+    howeliminate: optionalText(form.howeliminate),
+    contractor: optionalText(form.contractor),
+    ...toServerSlots(form.imagesrc),
+    qualityncstatus: 'false',
+  };
 }
 
 /** Type, location and description given; no optional text over its limit. */

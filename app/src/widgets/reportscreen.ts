@@ -1,0 +1,101 @@
+// What every report screen shares: the form in its holders, the photo row, the Submit rules
+// (a photo first, then the required fields) and the submission through the offline queue.
+import type { AppContext } from '../shell/context';
+import { ScreenCtrl } from '../shell/screen';
+import { POPUP } from './messages';
+import { PhotoRow } from './photorow';
+import type { PhotoEntry, PhotoList } from './photos';
+import { ReportFlow, type ReportFlowOptions } from './reportflow';
+import { ReportHolders, type ReportHoldersOptions } from './reportholders';
+
+export interface ReportScreenOptions<F extends { imagesrc: PhotoList }, R extends object> {
+  holders: ReportHoldersOptions<F>;
+  flow: Omit<ReportFlowOptions<R>, 'release'>;
+  /** Every required field given and no text over its limit. */
+  isComplete(form: F): boolean;
+  /** The record queued and sent, built from a copy of the form. */
+  report(form: F): R;
+}
+
+export abstract class ReportScreen<F extends { imagesrc: PhotoList }, R extends object> extends ScreenCtrl {
+  readonly form: F;
+  readonly photoRow: PhotoRow;
+  private submittedOnce = false;
+  private readonly holders: ReportHolders<F>;
+  private readonly flow: ReportFlow<R>;
+
+  constructor(
+    ctx: AppContext,
+    private readonly options: ReportScreenOptions<F, R>,
+  ) {
+    super(ctx);
+    this.holders = new ReportHolders<F>(ctx.holders, options.holders);
+    this.form = this.holders.open();
+    this.flow = new ReportFlow(ctx, { ...options.flow, release: () => this.holders.release() });
+    this.photoRow = new PhotoRow({
+      camera: ctx.ports.camera,
+      ui: ctx.ui,
+      log: ctx.log,
+      list: () => this.form.imagesrc,
+      changed: () => this.changed(),
+      added: () => this.holders.keep(this.form),
+      removed: () => this.holders.keep(this.form),
+    });
+  }
+
+  /** True once Submit was pressed on this visit: the required messages show from then on. */
+  get submitted(): boolean {
+    return this.submittedOnce;
+  }
+
+  /** The header's Back: the module sub-home; the form stays in its holders. */
+  back(): void {
+    this.ctx.nav.go('HomeSubCtrl');
+  }
+
+  // ---- Photo row
+
+  takePhoto(): Promise<boolean> {
+    return this.photoRow.add('camera');
+  }
+
+  uploadFromGallery(): Promise<boolean> {
+    return this.photoRow.add('library');
+  }
+
+  cancel(): void {
+    this.photoRow.cancel();
+  }
+
+  removeImage(entry: PhotoEntry): Promise<void> {
+    return this.photoRow.removeImage(entry);
+  }
+
+  getimages(): void {
+    this.photoRow.getimages();
+  }
+
+  /** A field changed: a form released by an answer is kept again, and the screen re-renders. */
+  protected edited(): void {
+    this.holders.keep(this.form);
+    this.changed();
+  }
+
+  /** The footer's Submit, on a copy of the form; a second press while it runs does nothing. */
+  protected submitReport(): Promise<void> {
+    return this.flow.guard(async () => {
+      this.submittedOnce = true;
+      this.changed();
+      const form: F = { ...this.form, imagesrc: [...this.form.imagesrc] };
+      if (form.imagesrc.length === 0) {
+        await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
+        return;
+      }
+      if (!this.options.isComplete(form)) {
+        await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
+        return;
+      }
+      await this.flow.submit(this.options.report(form));
+    });
+  }
+}
