@@ -1,15 +1,13 @@
 import type { ScreenFactory } from '../shell/screen';
-import { PlaceholderCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
 import { LoginCtrl } from './login';
 import { MainCtrl } from './main';
 
-/** A screen whose class is in the first bundle (the first screens), or not built yet. */
+/** A screen whose class is in the first bundle (the first screens). */
 const at =
   <C extends ScreenFactory>(ctrl: C) =>
   (): Promise<C> =>
     Promise.resolve(ctrl);
-const placeholder = at(PlaceholderCtrl);
 
 /**
  * How each screen's controller class is loaded: most come in a chunk of their own, on the
