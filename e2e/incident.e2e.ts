@@ -1,7 +1,10 @@
 import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { accessibilityViolations, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { CloseIncidentPage, IncidentContainerPage } from './pages/closeincident';
+import { RootCauseDialog } from './pages/closeincidentactionstep1';
+import { IncidentStep2Page } from './pages/closeincidentactionstep2';
 import { Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
@@ -145,6 +148,162 @@ describe('reporting an incident in Chromium', () => {
         howeliminate: 'Unknown',
         contractor: 'Unknown',
       });
+    } finally {
+      await phone.close(true);
+    }
+  });
+});
+
+async function openCloseIncident(subHome: SubHomePage): Promise<CloseIncidentPage> {
+  await subHome.closeButton('Incident').click();
+  return new CloseIncidentPage(subHome.page).shown();
+}
+
+/** A day a week ahead in the page's own calendar: as the date input takes it, as shown, as sent. */
+async function weekAhead(page: Page): Promise<{ input: string; shown: string; sent: string }> {
+  return page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() + 7);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const [y, m, d] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+    return { input: `${y}-${two(m)}-${two(d)}`, shown: `${two(d)}/${two(m)}/${y}`, sent: `${y}-${m}-${d}` };
+  });
+}
+
+async function expectPopup(page: Page, shown: { title: string; text: string }): Promise<void> {
+  const popup = new Popup(page);
+  expect(await popup.wait()).toEqual(shown);
+  await popup.ok();
+}
+
+describe('closing an incident in Chromium', () => {
+  it('closes a fresh incident through both steps; leaving on step 2 and relaunching keeps marks and entries', async () => {
+    let phone = await openPhone();
+    const day = await weekAhead(phone.page);
+    try {
+      const { page } = phone;
+      const list = await openCloseIncident(await signIn(page));
+      expect(await list.rowIds()).toEqual(expect.arrayContaining(['1004', '1005', '1018']));
+      await list.open('1004');
+      const step1 = await new IncidentContainerPage(page).actions();
+
+      expect(await step1.next()).toBeInstanceOf(Popup);
+      await expectPopup(page, { title: 'Error', text: 'Please Select All Fields' });
+
+      // Tapped in reverse list order: shown (and later sent) in list order.
+      await step1.mark('PPE', 'Safety shoes', 'Helmet');
+      expect(await step1.marked('PPE')).toBe('Helmet, Safety shoes');
+      await step1.mark('Person', 'Contractor');
+      await step1.mark('Management', 'Poor planning');
+      await step1.mark('Machine & Equipment', 'Forklift');
+      await step1.mark('Job Procedure', 'Lockout tagout');
+      expect(await step1.next()).toBeInstanceOf(Popup);
+      await expectPopup(page, { title: 'Error', text: 'Please Select All Fields' });
+      await step1.mark('Environment', 'Poor lighting');
+      // The step and a category dialog pass the accessibility rules.
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await step1.open('PPE');
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await new RootCauseDialog(page, 'PPE').done();
+
+      const step2 = await step1.next();
+      expect(step2).toBeInstanceOf(IncidentStep2Page);
+      const form = step2 as IncidentStep2Page;
+      await form.type('Immediate Correction', 'Wet paint area cordoned off');
+      await form.type('Corrective Action', 'Paint shop floor dried and marked');
+      await form.type('Preventive Action', 'Wet-floor signs at every paint job');
+      await form.pickDate(day.input);
+      await form.type('Reason', 'Anti-slip coating on order');
+      await form.photos.attach(PHOTO);
+      await expect.poll(() => form.photos.thumbnails().count()).toBe(1);
+      await expect
+        .poll(() => form.dateField().getAttribute('aria-label'))
+        .toBe(`Completion Date: ${day.shown}`);
+    } finally {
+      await phone.close();
+    }
+
+    // A new launch of the browser: the marks and the entries come back from the device.
+    phone = await openPhone({ profileDir: phone.profileDir });
+    try {
+      const { page } = phone;
+      await page.goto(stack.url);
+      await new HomePage(page).enter('Safety');
+      const subHome = new SubHomePage(page);
+      await subHome.title('Safety').waitFor();
+      const list = await openCloseIncident(subHome);
+      await list.open('1004');
+      const step1 = await new IncidentContainerPage(page).actions();
+      await expect.poll(() => step1.marked('PPE')).toBe('Helmet, Safety shoes');
+      expect(await step1.marked('Environment')).toBe('Poor lighting');
+      const form = (await step1.next()) as IncidentStep2Page;
+      await expect
+        .poll(() => form.field('Corrective Action').inputValue())
+        .toBe('Paint shop floor dried and marked');
+      expect(await form.field('Reason').inputValue()).toBe('Anti-slip coating on order');
+      expect(await form.statusSwitch().getAttribute('aria-checked')).toBe('false');
+      expect(await form.dateField().getAttribute('aria-label')).toBe(`Completion Date: ${day.shown}`);
+      expect(await form.photos.thumbnails().count()).toBe(1);
+
+      const answer = await (await form.submit()).wait();
+      expect(answer.title).toBe('Success');
+      const [call] = stack.server.calls.of('CloseIncident');
+      expect(call.params).toMatchObject({
+        incidentId: '1004',
+        ppeid: '1,3',
+        ppename: 'Helmet,Safety shoes',
+        personname: 'Contractor',
+        mangementname: 'Poor planning',
+        mnename: 'Forklift',
+        jobproname: 'Lockout tagout',
+        enviromnentid: '2',
+        immeidiate: 'Wet paint area cordoned off',
+        status: 'P',
+        completiondate: day.sent,
+        reason: 'Anti-slip coating on order',
+        image2: '',
+      });
+      expect(call.params.image1.length).toBeGreaterThan(1000);
+      await new Popup(page).ok();
+      await new CloseIncidentPage(page).shown();
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('opens a partly closed incident with its marks and partial photos, and forwards another incident', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      let list = await openCloseIncident(await signIn(page));
+      await list.open('1005');
+      const step1 = await new IncidentContainerPage(page).actions();
+      await expect.poll(() => step1.marked('PPE')).toBe('Helmet, Safety shoes');
+      expect(await step1.marked('Person')).toBe('Contractor');
+      expect(await step1.marked('Management')).toBe('Inadequate supervision');
+      // No environment was recorded for it.
+      expect(await step1.marked('Environment')).toBe('');
+      await step1.mark('Environment', 'Rain');
+      const form = (await step1.next()) as IncidentStep2Page;
+      await expect.poll(() => form.photos.thumbnails().count()).toBe(2);
+      expect(await form.field('Immediate Correction').inputValue()).toBe('Area cordoned off');
+
+      // Forward a fresh incident to a business and location of another user.
+      list = await form.back();
+      const details = await list.open('1018');
+      const forward = await details.forward();
+      await forward.pick('Business', 'Fabrication Plant');
+      await forward.pick('Location', 'Welding Bay');
+      await forward.pick('Business', 'Power Plant A');
+      await expect.poll(() => forward.fieldName('Location')).toBe('Location');
+      await forward.pick('Location', 'Control Room');
+      expect(await (await forward.submit()).wait()).toMatchObject({ title: 'Success' });
+      expect(
+        stack.server.calls.of('ForwardHazardIncidentlocationdetails').map((call) => call.params),
+      ).toEqual([{ division: 'D1', business: 'PLANT-A', hazardIncidentid: '1018', location: '301' }]);
+      await new Popup(page).ok();
+      list = await new CloseIncidentPage(page).shown();
+      expect(await list.rowIds()).not.toContain('1018');
     } finally {
       await phone.close(true);
     }

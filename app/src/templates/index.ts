@@ -37,6 +37,14 @@ const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
   CloseHazardActionCtrl: () => import('./hazard/closehazardaction').then((m) => m.closeHazardActionView),
   CloseHazardGalleryCtrl: () => import('./hazard/closehazardgallery').then((m) => m.closeHazardGalleryView),
   ReportIncidentCtrl: () => import('./incident/reportincident').then((m) => m.reportIncidentView),
+  CloseIncidentCtrl: () => import('./incident/closeincident').then((m) => m.closeIncidentView),
+  CloseIncidentSubCtrl: () => import('./incident/closeincident_Sub').then((m) => m.closeIncidentSubView),
+  CloseIncidentDetailCtrl: () =>
+    import('./incident/closeincidentdetail').then((m) => m.closeIncidentDetailView),
+  CloseIncidentActionStep2Ctrl: () =>
+    import('./incident/closeincidentactionstep2').then((m) => m.closeIncidentActionStep2View),
+  CloseIncidentGalleryCtrl: () =>
+    import('./incident/closeincidentgallery').then((m) => m.closeIncidentGalleryView),
   CloseIncidentActionStep1Ctrl: () =>
     import('./incident/closeincidentactionstep1').then((m) => m.closeIncidentActionStep1View),
   CloseIncidentActionCtrl: () =>

@@ -39,9 +39,9 @@ export function closeIncidentActionStep1View(ctrl: CloseIncidentActionStep1Ctrl)
     ])}
     <ion-content>
       <div class="form-fields">${ctrl.categories().map((state) => categoryField(ctrl, state))}</div>
-      <div class="step-bar">${labels.step1}</div>
     </ion-content>
     <ion-footer>
+      <div class="step-bar">${labels.step1}</div>
       <ion-toolbar>
         <ion-button expand="block" @click=${() => void ctrl.nextStep()}>${labels.next}</ion-button>
       </ion-toolbar>

@@ -45,10 +45,9 @@ export function multiChoiceDialogView<T>(
         })}
       </div>
     </div>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => dialog.close()}>Done</ion-button>
-      </ion-toolbar>
-    </ion-footer>
+    <!-- A plain bar, not a second footer landmark over the screen's own. -->
+    <div class="dialog-footer">
+      <ion-button expand="block" @click=${() => dialog.close()}>Done</ion-button>
+    </div>
   </div>`;
 }

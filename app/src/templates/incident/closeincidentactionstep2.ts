@@ -1,0 +1,17 @@
+import { html, type TemplateResult } from 'lit';
+import type { CloseIncidentActionStep2Ctrl } from '../../controllers/incident/closeincidentactionstep2';
+import { commonHeader } from '../header';
+import { closureFormView } from '../widgets/closureform';
+import './closeincident.css';
+
+/** The incident's closure action form under the step bar "Step2". */
+export function closeIncidentActionStep2View(ctrl: CloseIncidentActionStep2Ctrl): TemplateResult {
+  const { labels } = ctrl;
+  return html`${commonHeader(ctrl, labels.action, [
+    { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+  ])}
+  ${closureFormView(ctrl.form, {
+    footer: labels.reviewandcloseincident,
+    aboveFooter: html`<div class="step-bar">${labels.step2}</div>`,
+  })}`;
+}
