@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
-import { ThankYou } from './pages/dialogs';
+import { QualityNCStep2Page } from './pages/closequalityncactionstep2';
+import { CloseQualityNCPage, QualityNCTabs } from './pages/closequalitync';
+import { Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportQualityNCPage } from './pages/reportqualitync';
@@ -128,6 +130,129 @@ describe('reporting a quality NC in Chromium', () => {
       await new HomePage(page).enter('Quality');
       await subHome.title('Quality').waitFor();
       expect(sendsOf('Primer batch out of date, reported offline')).toHaveLength(1);
+    } finally {
+      await phone.close(true);
+    }
+  });
+});
+
+/** A day some weeks ahead, as the native date input takes it. */
+function dayAhead(days: number): { iso: string; shown: string } {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const [y, m, d] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+  return { iso: `${y}-${two(m)}-${two(d)}`, shown: `${two(d)}/${two(m)}/${y}` };
+}
+
+function qualityNC(id: string): Record<string, unknown> | undefined {
+  return stack.server.records().find((record) => String(record.id) === id);
+}
+
+describe('closing and forwarding quality NCs in Chromium', () => {
+  it('closes one through the root-cause heads, the trade and a partial completion, then forwards another', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      const subHome = await signInToQuality(page);
+      await subHome.closeButton('Quality NC').click();
+      const list = new CloseQualityNCPage(page);
+      await list.title().waitFor();
+      await expect.poll(() => list.rowIds()).toContain('1007');
+      await list.search('POROSITY');
+      await expect.poll(() => list.rowIds()).toEqual(['1007']);
+
+      // Details, Gallery, Actions with the Next buttons; the tab bar follows.
+      const tabs = new QualityNCTabs(page);
+      const details = await list.open('1007');
+      expect(await tabs.selected()).toBe('Details');
+      const gallery = await details.next();
+      expect(await tabs.selected()).toBe('Gallery');
+      await expect.poll(() => gallery.photos().count()).toBe(2);
+      const step1 = await gallery.next();
+      expect(await tabs.selected()).toBe('Actions');
+
+      const refused = await step1.next();
+      expect(refused).toBeInstanceOf(Popup);
+      expect(await (refused as Popup).wait()).toEqual({ title: 'Error', text: 'Please Select All Fields' });
+      await (refused as Popup).ok();
+      expect(await step1.requiredMarkers().count()).toBe(4);
+
+      // Codes 5, 2 and 9 tapped in that order: the slot keeps the list's order.
+      await step1.choose('Man', 'Fatigue', 'Training', 'Communication');
+      await expect.poll(() => step1.headText('Man')).toBe('Training,Fatigue,Communication');
+      const reopened = await step1.openHead('Man');
+      expect(await reopened.checked()).toEqual(['Training', 'Fatigue', 'Communication']);
+      await reopened.done();
+      await step1.choose('Machine', 'Calibration');
+      await step1.choose('Method & Process', 'Procedure missing');
+      await step1.choose('Material', 'Wrong grade');
+      expect(await step1.requiredMarkers().count()).toBe(0);
+
+      const step2 = (await step1.next()) as QualityNCStep2Page;
+      expect(step2).toBeInstanceOf(QualityNCStep2Page);
+      await page.getByRole('switch', { name: 'Status : Partial', checked: false }).waitFor();
+      await step2.pickTrade('Mechanical');
+      await expect.poll(() => step2.trade().getAttribute('aria-label')).toBe('Trade: MEC');
+      await step2.type('Immediate Correction', 'Frames quarantined');
+      await step2.type('Corrective Action', 'Seams ground out and re-welded');
+      await step2.type('Preventive Action', 'Pre-heat added to the weld procedure');
+      await step2.remark('Checked by QA');
+      await step2.pickSeverity('Medium');
+      const day = dayAhead(20);
+      await step2.pickDate(day.iso);
+      await expect
+        .poll(() => step2.dateField().getAttribute('aria-label'))
+        .toBe(`Completion Date: ${day.shown}`);
+      await step2.type('Reason', 'Frames 7 to 9 still at the painter');
+      await step2.photos.attach(PHOTO);
+      await expect.poll(() => step2.photos.thumbnails().count()).toBe(1);
+
+      const closing = await step2.submit();
+      const answer = await closing.wait();
+      expect(answer.title).toBe('Success');
+      expect(answer.text).toContain('1007');
+      expect(qualityNC('1007')).toMatchObject({
+        status: 'Partial',
+        trade: 'MEC',
+        remark: 'Checked by QA',
+        severity: 'Medium',
+        reason: 'Frames 7 to 9 still at the painter',
+        fishbonedetails:
+          '<NewDataSet><Table><fb_head>Man</fb_head><fb_subhead>2,5,9</fb_subhead></Table>' +
+          '<Table><fb_head>Machine</fb_head><fb_subhead>E2</fb_subhead></Table>' +
+          '<Table><fb_head>Method &amp; Process</fb_head><fb_subhead>P1</fb_subhead></Table>' +
+          '<Table><fb_head>Material</fb_head><fb_subhead>T1</fb_subhead></Table></NewDataSet>',
+      });
+      const listLoads = stack.server.calls.of('DisplayQualityNCList').length;
+      await closing.ok();
+      await list.title().waitFor();
+      await expect.poll(() => stack.server.calls.of('DisplayQualityNCList').length).toBe(listLoads + 1);
+
+      // Forwarding another one: a location only, sent by its id.
+      await expect.poll(() => list.rowIds()).toContain('1023');
+      const other = await list.open('1023');
+      const forward = await other.forward();
+      await forward.root().getByText('Select Location for forwarding raised requests.').waitFor();
+      expect(
+        await forward
+          .root()
+          .getByRole('button', { name: /^Business/ })
+          .count(),
+      ).toBe(0);
+      await forward.pick('Location', 'Turbine Hall');
+      const forwarded = await forward.submit();
+      expect(await forwarded.wait()).toEqual({
+        title: 'Success',
+        text: 'Quality NC 1023 forwarded to Turbine Hall',
+      });
+      expect(stack.server.calls.of('ForwardQualitylocationdetails').map((call) => call.params)).toEqual([
+        { division: 'D1', Qualityid: '1023', location: '302' },
+      ]);
+      await forwarded.ok();
+      await list.title().waitFor();
+      expect(qualityNC('1023')).toMatchObject({ deptid: '302', department: 'Turbine Hall' });
+      await expect.poll(() => list.rowIds()).not.toContain('1023');
     } finally {
       await phone.close(true);
     }
