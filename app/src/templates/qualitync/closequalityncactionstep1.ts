@@ -53,9 +53,9 @@ export function closeQualityNCActionStep1View(ctrl: CloseQualityNCActionStep1Ctr
       <div class="form-fields">
         ${ctrl.fields().map((field, position) => headField(ctrl, field, position))}
       </div>
-      <div class="step-bar">${labels.step1}</div>
     </ion-content>
     <ion-footer>
+      <div class="step-bar">${labels.step1}</div>
       <ion-toolbar>
         <ion-button expand="block" @click=${() => void ctrl.next()}>${labels.next}</ion-button>
       </ion-toolbar>
