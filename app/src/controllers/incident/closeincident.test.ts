@@ -143,6 +143,7 @@ describe('opening an incident for closing', () => {
     await settle();
     const saved = await rig.saved('5002');
     expect(saved?.person).toBe('[]');
+    expect(rig.app.ctx.store.get('fetchPersonTypeList')).toBeUndefined();
     expect(markedIn(saved?.ppe)).toEqual(['3', '7']);
     expect(rig.app.router.current()).toBe('CloseIncidentDetailCtrl');
   });

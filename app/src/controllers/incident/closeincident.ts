@@ -52,7 +52,7 @@ function partialRootCauses(store: PersistedStore, row: OpenIncident): Record<Roo
     if (ids === '') continue;
     const cached: RootCauseRecord[] = store.get(key) ?? [];
     const marked = withMarkedIds(category, cached, ids.split(','));
-    store.set(key, marked);
+    if (cached.length > 0) store.set(key, marked);
     columns[category.column] = JSON.stringify(marked);
   }
   return columns;
