@@ -172,16 +172,19 @@ describe('the quality NC root-cause step', () => {
     expect(app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');
   });
 
-  it('an answer arriving after the screen was left opens nothing and leaves no overlay', async () => {
+  it('an answer arriving after the screen was left opens nothing and leaves the next screen’s overlay alone', async () => {
     const { app, soap, step } = await setUp();
-    soap.on('FetchFishBoneSubHead', 'hold');
+    soap.on('FetchFishBoneSubHead', 'hold').on('DisplayQualityNCList', 'hold');
     void step.openHead(0);
     await settle();
     step.back();
+    await settle();
     expect(app.router.current()).toBe('CloseQualityNCCtrl');
-    expect(app.ui.loadingState.kind).toBe('hidden');
+    // The open list's own overlay while its rows load.
+    expect(app.ui.loadingState.kind).toBe('spinner');
     soap.heldOf('FetchFishBoneSubHead')[0].answer(MAN);
     await settle();
     expect(step.dialog()).toBeUndefined();
+    expect(app.ui.loadingState.kind).toBe('spinner');
   });
 });
