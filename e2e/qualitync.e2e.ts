@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { accessibilityViolations, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
 import { QualityNCStep2Page } from './pages/closequalityncactionstep2';
 import { CloseQualityNCPage, QualityNCTabs } from './pages/closequalitync';
 import { Popup, ThankYou } from './pages/dialogs';
@@ -70,6 +70,7 @@ describe('reporting a quality NC in Chromium', () => {
       await report.type('Proposed Corrective Action', 'Tighten and seal');
       await report.attachPhoto(PHOTO);
       await expect.poll(() => report.thumbnails().count()).toBe(1);
+      expect(await accessibilityViolations(page)).toEqual([]);
 
       const sent = await report.submit();
       const success = await sent.wait();
@@ -161,6 +162,7 @@ describe('closing and forwarding quality NCs in Chromium', () => {
       await expect.poll(() => list.rowIds()).toContain('1007');
       await list.search('POROSITY');
       await expect.poll(() => list.rowIds()).toEqual(['1007']);
+      expect(await accessibilityViolations(page)).toEqual([]);
 
       // Details, Gallery, Actions with the Next buttons; the tab bar follows.
       const tabs = new QualityNCTabs(page);
@@ -183,6 +185,7 @@ describe('closing and forwarding quality NCs in Chromium', () => {
       await expect.poll(() => step1.headText('Man')).toBe('Training,Fatigue,Communication');
       const reopened = await step1.openHead('Man');
       expect(await reopened.checked()).toEqual(['Training', 'Fatigue', 'Communication']);
+      expect(await accessibilityViolations(page)).toEqual([]);
       await reopened.done();
       await step1.choose('Machine', 'Calibration');
       await step1.choose('Method & Process', 'Procedure missing');
@@ -207,6 +210,7 @@ describe('closing and forwarding quality NCs in Chromium', () => {
       await step2.type('Reason', 'Frames 7 to 9 still at the painter');
       await step2.photos.attach(PHOTO);
       await expect.poll(() => step2.photos.thumbnails().count()).toBe(1);
+      expect(await accessibilityViolations(page)).toEqual([]);
 
       const closing = await step2.submit();
       const answer = await closing.wait();
