@@ -1,6 +1,7 @@
 // Builds the whole app over fakes for controller tests.
 import { CONTROLLERS, controllerOf, loadController, type CtrlOf } from '../app/src/controllers';
 import type { Ports, SqlPort, SoapTransportPort } from '../app/src/platform/ports';
+import { loadXmlParser } from '../app/src/services/soapclient';
 import { createApp, type App } from '../app/src/shell/context';
 import type { PersistedKeys } from '../app/src/shell/keys';
 import type { ScreenModules } from '../app/src/shell/router';
@@ -29,6 +30,8 @@ import {
 // Tests build screens at once, as in the app after their modules were loaded.
 await Promise.all((Object.keys(CONTROLLERS) as ScreenName[]).map(loadController));
 const loadedScreens: ScreenModules = { build: controllerOf, prepare: () => undefined };
+// And the answer parser, which the app loads once its first screen shows.
+await loadXmlParser();
 
 export interface TestPorts extends Ports {
   kv: MemoryKeyValue;
