@@ -149,40 +149,24 @@ export class ScriptedDatePicker implements DatePickerPort {
   }
 }
 
+/** A push service the test drives: it reports ids, delivers notifications and fails on demand. */
 export class ScriptedPush implements PushPort {
   handlers: PushHandlers | undefined;
   senderId: string | undefined;
+  inits = 0;
+  registrations = 0;
   readonly finished: PushNotification[] = [];
   init(senderId: string, handlers: PushHandlers): void {
+    this.inits++;
     this.senderId = senderId;
     this.handlers = handlers;
+  }
+  register(): void {
+    this.registrations++;
   }
   finish(notification: PushNotification): void {
     this.finished.push(notification);
   }
-}
-/** A push service the test drives: it reports ids, delivers notifications and fails on demand. */
-
-/** A SOAP peer scripted per call; unscripted calls fail the test. */
-export class ScriptedSoap implements SoapTransportPort {
-  readonly requests: { url: string; action: string; xml: string }[] = [];
-  inits = 0;
-  registrations = 0;
-  handler: ((action: string, xml: string) => Promise<SoapResponse>) | undefined;
-  async post(url: string, action: string, xml: string): Promise<SoapResponse> {
-    this.inits++;
-    this.requests.push({ url, action, xml });
-    if (!this.handler) throw new Error(`SOAP call ${action} was not scripted`);
-  register(): void {
-    this.registrations++;
-  }
-    return this.handler(action, xml);
-  }
-}
-
-export class RecordingLog implements LogPort {
-  readonly lines: string[] = [];
-  write(...parts: unknown[]): void {
   private installed(): PushHandlers {
     if (!this.handlers) throw new Error('push used but no handlers were installed');
     return this.handlers;
@@ -198,6 +182,22 @@ export class RecordingLog implements LogPort {
   fail(error: unknown): void {
     this.installed().error(error);
   }
+}
+
+/** A SOAP peer scripted per call; unscripted calls fail the test. */
+export class ScriptedSoap implements SoapTransportPort {
+  readonly requests: { url: string; action: string; xml: string }[] = [];
+  handler: ((action: string, xml: string) => Promise<SoapResponse>) | undefined;
+  async post(url: string, action: string, xml: string): Promise<SoapResponse> {
+    this.requests.push({ url, action, xml });
+    if (!this.handler) throw new Error(`SOAP call ${action} was not scripted`);
+    return this.handler(action, xml);
+  }
+}
+
+export class RecordingLog implements LogPort {
+  readonly lines: string[] = [];
+  write(...parts: unknown[]): void {
     this.lines.push(
       parts
         .map((part) =>
