@@ -15,7 +15,7 @@ import {
   type Phone,
   type Stack,
 } from './harness';
-import { pickerField } from './pages/dialogs';
+import { PickerDialog, pickerField } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage, ThankYou } from './pages/reporthazard';
@@ -121,6 +121,12 @@ describe('reporting a hazard in Chromium', () => {
       expect(await input.getAttribute('capture')).toBe('environment');
       await (await chooser).setFiles(PHOTO);
       await expect.poll(() => report.thumbnails().count()).toBe(1);
+
+      // Before a business is chosen, the location picker says why it lists nothing.
+      const locations = await PickerDialog.open(page, 'Location');
+      expect(await locations.note()).toBe('Choose a business first');
+      await locations.close();
+      expect(await report.pickerRows('Business', 'fab')).toEqual(['Fabrication Plant']);
 
       await report.pick('Business', 'Fabrication Plant', 'fabrication');
       await report.pick('Location', 'Welding Bay', 'weld');

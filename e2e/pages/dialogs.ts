@@ -91,8 +91,17 @@ export class PickerDialog {
     return this;
   }
 
+  /** The rows' texts. A row's button sits in the shadow of its item, whose light children hold the text. */
   async rowTexts(): Promise<string[]> {
-    return (await this.rows().allInnerTexts()).map((text) => text.trim());
+    const texts = await this.rows().evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const root = button.getRootNode();
+        const host = root instanceof ShadowRoot ? root.host : button;
+        return host.textContent ?? '';
+      }),
+    );
+    // The search field's own controls carry no text.
+    return texts.map((text) => text.trim()).filter((text) => text !== '');
   }
 
   /** Taps a row; the dialog closes. */
