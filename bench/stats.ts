@@ -30,7 +30,7 @@ export function summarize(samples: readonly number[]): Summary {
   };
 }
 
-const ms = (value: number): string => `${Math.round(value)} ms`;
+export const ms = (value: number): string => `${Math.round(value)} ms`;
 
 /** One Markdown table row: what, median, interquartile range, range, runs. */
 export function row(what: string, summary: Summary): string {
@@ -40,3 +40,28 @@ export function row(what: string, summary: Summary): string {
 
 export const TABLE_HEAD =
   '| Measure | Median | Middle half (p25–p75) | Range | Runs |\n|---|---|---|---|---|';
+
+/** A figure beside the one it is measured against, each as its median. */
+export interface Pair {
+  what: string;
+  app: string;
+  beside: string;
+  /** app ÷ beside, or a dash where the quotient says nothing. */
+  ratio: string;
+}
+
+export const seconds = (value: number): string => `${(value / 1000).toFixed(2)} s`;
+
+export const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+
+export function ratio(app: number, beside: number): string {
+  return beside > 0 ? `${(app / beside).toFixed(2)}×` : '–';
+}
+
+export function pairRow(pair: Pair): string {
+  return `| ${pair.what} | ${pair.app} | ${pair.beside} | ${pair.ratio} |`;
+}
+
+export const PAIR_HEAD = '| Measure | App | Beside it | App ÷ beside |\n|---|---|---|---|';
+
+export const median = (samples: readonly number[]): number => summarize(samples).median;

@@ -1,0 +1,46 @@
+// The moment a screen is there for the user: its button rendered by Ionic, and a frame passed.
+import type { Page } from 'playwright-core';
+
+/** The buttons each measured page shows once it is ready: the login screen and the blank page. */
+export const LOGIN_MARKER = 'Login Me';
+export const BLANK_MARKER = 'Ready';
+
+/**
+ * Records in `window.shownAt` when a rendered ion-button with the text appears, and a frame
+ * passed. Runs in the page (as an init script): no named inner functions, as the TypeScript
+ * runner would wrap them in a helper the page does not have.
+ */
+export function markShown(text: string): void {
+  const observer = new MutationObserver(() => {
+    if (
+      ![...document.querySelectorAll('ion-button.hydrated')].some(
+        (button) => button.textContent?.trim() === text,
+      )
+    ) {
+      return;
+    }
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      (window as unknown as { shownAt: number }).shownAt = performance.now();
+    });
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/** Milliseconds from navigation start until the marker showed; waits up to `timeout`. */
+export async function shownAt(page: Page, timeout = 30000): Promise<{ sinceStart: number; epoch: number }> {
+  const handle = await page.waitForFunction(
+    () => {
+      const at = (window as unknown as { shownAt?: number }).shownAt;
+      return at === undefined ? undefined : { sinceStart: at, epoch: performance.timeOrigin + at };
+    },
+    undefined,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as { sinceStart: number; epoch: number };
+}

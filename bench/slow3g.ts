@@ -1,0 +1,98 @@
+// f. A first visit on DevTools' "Slow 3G" with the CPU slowed down: time to the screen, what the
+// screen showed on the way (screencast), and the JS it loaded before it showed.
+import http from 'node:http';
+import { rm } from 'node:fs/promises';
+import type { Request } from 'playwright-core';
+import { newProfileDir, openPhone } from '../e2e/harness';
+import { markShown, shownAt } from './marker';
+import { SLOW_3G, THROTTLE, throttler } from './phone';
+import { readTimeline, recordScreen } from './screen';
+
+export interface ScriptLoad {
+  path: string;
+  /** Bytes on the wire as the browser took them (Brotli here). */
+  sent: number;
+  /** Whether it had arrived before the screen showed. */
+  beforeScreen: boolean;
+}
+
+export interface FirstVisit {
+  /** Navigation start → the screen's button shown, ms. */
+  toScreen: number;
+  firstPaint: number;
+  longestBlank: number;
+  scripts: ScriptLoad[];
+}
+
+const isScript = async (request: Request): Promise<boolean> =>
+  /javascript/.test((await request.response())?.headers()['content-type'] ?? '');
+
+/** One first visit on a fresh profile. */
+async function visit(url: string, marker: string): Promise<FirstVisit> {
+  const profileDir = await newProfileDir();
+  const phone = await openPhone({ profileDir });
+  try {
+    const { page, context } = phone;
+    const throttle = await throttler(context, page);
+    await throttle.cdp.send('Network.enable');
+    await throttle.cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    await throttle.cpu(THROTTLE);
+    const finished: Promise<(Omit<ScriptLoad, 'beforeScreen'> & { end: number }) | undefined>[] = [];
+    // The page's own requests (its workers' too); the service worker's precache is not among them.
+    page.on('requestfinished', (request) => {
+      const arrived = Date.now();
+      finished.push(
+        (async () => {
+          if (!(await isScript(request))) return undefined;
+          const timing = request.timing();
+          return {
+            path: new URL(request.url()).pathname,
+            sent: (await request.sizes()).responseBodySize,
+            end: timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : arrived,
+          };
+        })(),
+      );
+    });
+    await page.addInitScript(markShown, marker);
+    const stop = await recordScreen(throttle.cdp);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    const shown = await shownAt(page, 120000);
+    const frames = await stop();
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const scripts = (await Promise.all(finished))
+      .filter((load) => load !== undefined)
+      .map(({ end, ...load }) => ({ ...load, beforeScreen: end <= shown.epoch }));
+    const screen = await readTimeline(page, frames, origin, shown.epoch);
+    return { toScreen: shown.sinceStart, ...screen, scripts };
+  } finally {
+    await phone.close();
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
+
+export async function benchFirstVisit(url: string, marker: string, runs: number): Promise<FirstVisit[]> {
+  const visits: FirstVisit[] = [];
+  for (let run = 0; run < runs; run++) visits.push(await visit(url, marker));
+  return visits;
+}
+
+/** The size of a file as the server sends it to a client that takes gzip only. */
+export function gzipBytes(origin: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      new URL(path, origin),
+      { headers: { 'Accept-Encoding': 'gzip' } },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => {
+          if (response.statusCode !== 200) reject(new Error(`${path}: HTTP ${response.statusCode}`));
+          else if (response.headers['content-encoding'] !== 'gzip')
+            reject(new Error(`${path} is not sent gzipped`));
+          else resolve(bytes);
+        });
+      },
+    );
+    request.on('error', reject);
+  });
+}
