@@ -35,7 +35,7 @@ export const ms = (value: number): string => `${Math.round(value)} ms`;
 /** One Markdown table row: what, median, interquartile range, range, runs. */
 export function row(what: string, summary: Summary): string {
   const { median, p25, p75, min, max, runs } = summary;
-  return `| ${what} | ${ms(median)} | ${ms(p25)}–${ms(p75)} | ${ms(min)}–${ms(max)} | ${runs} |`;
+  return `| ${what} | ${ms(median)} | ${Math.round(p25)}–${ms(p75)} | ${Math.round(min)}–${ms(max)} | ${runs} |`;
 }
 
 export const TABLE_HEAD =
