@@ -5,11 +5,11 @@ import type { BusinessRecord, DepartmentRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
 import type { ScreenScope } from '../shell/loadstate';
 import type { ScreenName } from '../shell/screens';
-import { chooseBusiness } from './business';
+import { BusinessLocationPickers } from './businesslocation';
 import { BusyGuard } from './closuresend';
-import { CLOSING_POPUP, ERROR_TITLE, FORWARD, PICKER_EMPTY, POPUP, SUCCESS_TITLE } from './messages';
+import { CLOSING_POPUP, ERROR_TITLE, FORWARD, POPUP, SUCCESS_TITLE } from './messages';
 import { Picker } from './picker';
-import { businessPicker, locationPicker, locationQualityPicker } from './pickers';
+import { locationQualityPicker } from './pickers';
 import { requiredMessage } from './textlimit';
 
 export interface ForwardChoice {
@@ -41,11 +41,9 @@ export class ForwardDialog {
   submitted = false;
   forwardBusiness: BusinessRecord | undefined;
   forwardLocation: DepartmentRecord | undefined;
-  readonly businessPicker: Picker<BusinessRecord> | undefined;
   readonly locationPicker: Picker<DepartmentRecord>;
-  /** The locations of the business chosen in this dialog, fixed at the choice. */
-  private locations: readonly DepartmentRecord[] = [];
-  private pickedBusiness = false;
+  /** Business and location; absent on a location-only dialog. */
+  private readonly place: BusinessLocationPickers | undefined;
   private readonly sending = new BusyGuard();
 
   constructor(
@@ -55,29 +53,34 @@ export class ForwardDialog {
   ) {
     const changed = (): void => scope.changed();
     const businesses = options.businesses;
-    this.businessPicker = businesses
-      ? new Picker(businessPicker, {
-          rows: () => businesses,
-          chosen: () => this.forwardBusiness,
-          choose: (row) => this.getbusiness(row),
+    this.place = businesses
+      ? new BusinessLocationPickers({
+          store: ctx.store,
+          businesses,
+          departments: () => options.departments(),
+          business: () => this.forwardBusiness,
+          location: () => this.forwardLocation,
+          setBusiness: (business, location) => {
+            this.forwardBusiness = business;
+            this.forwardLocation = location;
+            changed();
+          },
+          setLocation: (location) => this.getlocationArea(location),
           changed,
         })
       : undefined;
-    this.locationPicker = businesses
-      ? new Picker(locationPicker, {
-          rows: () => this.locations,
-          chosen: () => this.forwardLocation,
-          choose: (row) => this.getlocationArea(row),
-          changed,
-          emptyReason: () =>
-            this.pickedBusiness ? PICKER_EMPTY.noLocations : PICKER_EMPTY.chooseBusinessFirst,
-        })
-      : new Picker(locationQualityPicker, {
-          rows: () => options.departments(),
-          chosen: () => this.forwardLocation,
-          choose: (row) => this.getlocationArea(row),
-          changed,
-        });
+    this.locationPicker =
+      this.place?.locationPicker ??
+      new Picker(locationQualityPicker, {
+        rows: () => options.departments(),
+        chosen: () => this.forwardLocation,
+        choose: (row) => this.getlocationArea(row),
+        changed,
+      });
+  }
+
+  get businessPicker(): Picker<BusinessRecord> | undefined {
+    return this.place?.businessPicker;
   }
 
   get asksBusiness(): boolean {
@@ -102,12 +105,7 @@ export class ForwardDialog {
 
   /** A business: its locations from the screen's departments now; a location of another business goes. */
   getbusiness(business: BusinessRecord): void {
-    const choice = chooseBusiness(this.ctx.store, this.options.departments(), business, this.forwardLocation);
-    this.forwardBusiness = business;
-    this.forwardLocation = choice.location;
-    this.locations = choice.locations;
-    this.pickedBusiness = true;
-    this.scope.changed();
+    this.place?.chooseBusiness(business);
   }
 
   getlocationArea(location: DepartmentRecord): void {

@@ -3,10 +3,10 @@ import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../
 import { downloadDepartments, downloadHazardTypes } from '../../services/referencelists';
 import type { HazardReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { chooseBusiness } from '../../widgets/business';
-import { LOADING, PICKER_EMPTY } from '../../widgets/messages';
+import { BusinessLocationPickers } from '../../widgets/businesslocation';
+import { LOADING } from '../../widgets/messages';
 import { Picker } from '../../widgets/picker';
-import { analyzedPicker, businessPicker, locationPicker } from '../../widgets/pickers';
+import { analyzedPicker } from '../../widgets/pickers';
 import { toServerSlots, type PhotoList } from '../../widgets/photos';
 import {
   lengthMessage,
@@ -36,12 +36,9 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
   /** The business list as the screen found it when it opened. */
   readonly businesses: readonly BusinessRecord[];
   private departments: DepartmentRecord[];
-  private shownLocations: DepartmentRecord[] = [];
-  private pickedBusiness = false;
   private analyzed: HazardAnalysisRecord[];
 
-  readonly businessPicker: Picker<BusinessRecord>;
-  readonly locationPicker: Picker<DepartmentRecord>;
+  private readonly place: BusinessLocationPickers;
   readonly analyzedPicker: Picker<HazardAnalysisRecord>;
 
   constructor(ctx: AppContext) {
@@ -65,18 +62,19 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
     this.businesses = ctx.store.get('businesslist') ?? [];
     this.analyzed = ctx.store.get('analyzedList') ?? [];
     const changed = (): void => this.changed();
-    this.businessPicker = new Picker(businessPicker, {
-      rows: () => this.businesses,
-      chosen: () => this.form.hazardBusiness,
-      choose: (row) => this.getbusiness(row),
+    this.place = new BusinessLocationPickers({
+      store: ctx.store,
+      businesses: this.businesses,
+      departments: () => this.departments,
+      business: () => this.form.hazardBusiness,
+      location: () => this.form.hazardDepartment,
+      setBusiness: (business, location) => {
+        this.form.hazardBusiness = business;
+        this.form.hazardDepartment = location;
+        this.edited();
+      },
+      setLocation: (location) => this.getlocationArea(location),
       changed,
-    });
-    this.locationPicker = new Picker(locationPicker, {
-      rows: () => this.locations,
-      chosen: () => this.form.hazardDepartment,
-      choose: (row) => this.getlocationArea(row),
-      changed,
-      emptyReason: () => (this.pickedBusiness ? PICKER_EMPTY.noLocations : PICKER_EMPTY.chooseBusinessFirst),
     });
     this.analyzedPicker = new Picker(analyzedPicker, {
       rows: () => this.analyzedList,
@@ -86,9 +84,17 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
     });
   }
 
+  get businessPicker(): Picker<BusinessRecord> {
+    return this.place.businessPicker;
+  }
+
+  get locationPicker(): Picker<DepartmentRecord> {
+    return this.place.locationPicker;
+  }
+
   /** Empty until a business is chosen on this visit. */
   get locations(): readonly DepartmentRecord[] {
-    return this.shownLocations;
+    return this.place.locations;
   }
 
   get analyzedList(): readonly HazardAnalysisRecord[] {
@@ -130,12 +136,7 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
   }
 
   getbusiness(business: BusinessRecord): void {
-    const choice = chooseBusiness(this.ctx.store, this.departments, business, this.form.hazardDepartment);
-    this.form.hazardBusiness = business;
-    this.form.hazardDepartment = choice.location;
-    this.shownLocations = choice.locations;
-    this.pickedBusiness = true;
-    this.edited();
+    this.place.chooseBusiness(business);
   }
 
   getlocationArea(location: DepartmentRecord): void {

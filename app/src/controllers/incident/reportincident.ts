@@ -3,11 +3,11 @@ import type { BusinessRecord, DepartmentRecord, IncidentTypeRecord } from '../..
 import { downloadDepartments, downloadIncidentTypes } from '../../services/referencelists';
 import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { chooseBusiness } from '../../widgets/business';
+import { BusinessLocationPickers } from '../../widgets/businesslocation';
 import { INCIDENT_FIELD, LOADING } from '../../widgets/messages';
 import { toServerSlots, type PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
-import { businessPicker, incidentTypePicker, locationPicker } from '../../widgets/pickers';
+import { incidentTypePicker } from '../../widgets/pickers';
 import { ReportScreen } from '../../widgets/reportscreen';
 import {
   lengthMessage,
@@ -37,15 +37,10 @@ export type ReportIncidentMessages = Record<
 
 export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, IncidentReport> {
   private departments: DepartmentRecord[];
-  /** The business list as the screen found it when it opened. */
-  private readonly businesses: BusinessRecord[];
-  /** Empty until a business is chosen on this visit. */
-  private locations: DepartmentRecord[] = [];
   private incidentTypes: IncidentTypeRecord[];
 
   readonly incidentTypePicker: Picker<IncidentTypeRecord>;
-  readonly businessPicker: Picker<BusinessRecord>;
-  readonly locationPicker: Picker<DepartmentRecord>;
+  private readonly place: BusinessLocationPickers;
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -65,7 +60,6 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
       report: (form) => incidentReport(ctx, form),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
-    this.businesses = ctx.store.get('businesslist') ?? [];
     this.incidentTypes = ctx.store.get('incidentList') ?? [];
     const changed = (): void => this.changed();
     this.incidentTypePicker = new Picker(incidentTypePicker, {
@@ -74,18 +68,29 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
       choose: (row) => this.selectedType(row),
       changed,
     });
-    this.businessPicker = new Picker(businessPicker, {
-      rows: () => this.businesses,
-      chosen: () => this.form.incidentBusiness,
-      choose: (row) => this.getbusiness(row),
+    this.place = new BusinessLocationPickers({
+      store: ctx.store,
+      // The business list as the screen found it when it opened.
+      businesses: ctx.store.get('businesslist') ?? [],
+      departments: () => this.departments,
+      business: () => this.form.incidentBusiness,
+      location: () => this.form.incidentDepartment,
+      setBusiness: (business, location) => {
+        this.form.incidentBusiness = business;
+        this.form.incidentDepartment = location;
+        this.edited();
+      },
+      setLocation: (location) => this.getlocationArea(location),
       changed,
     });
-    this.locationPicker = new Picker(locationPicker, {
-      rows: () => this.locations,
-      chosen: () => this.form.incidentDepartment,
-      choose: (row) => this.getlocationArea(row),
-      changed,
-    });
+  }
+
+  get businessPicker(): Picker<BusinessRecord> {
+    return this.place.businessPicker;
+  }
+
+  get locationPicker(): Picker<DepartmentRecord> {
+    return this.place.locationPicker;
   }
 
   override enter(): void {
@@ -114,11 +119,7 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
   }
 
   getbusiness(business: BusinessRecord): void {
-    const choice = chooseBusiness(this.ctx.store, this.departments, business, this.form.incidentDepartment);
-    this.form.incidentBusiness = business;
-    this.form.incidentDepartment = choice.location;
-    this.locations = choice.locations;
-    this.edited();
+    this.place.chooseBusiness(business);
   }
 
   getlocationArea(location: DepartmentRecord): void {

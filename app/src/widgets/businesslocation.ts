@@ -1,0 +1,64 @@
+// The business and location pickers of a form: the location picker lists the locations of the
+// business chosen on this visit, and a location of another business is dropped.
+import type { BusinessRecord, DepartmentRecord } from '../services/records';
+import type { PersistedStore } from '../shell/store';
+import { chooseBusiness } from './business';
+import { PICKER_EMPTY } from './messages';
+import { Picker } from './picker';
+import { businessPicker, locationPicker } from './pickers';
+
+export interface BusinessLocationOptions {
+  store: PersistedStore;
+  /** The business list the screen took when it opened; the picker keeps it. */
+  businesses: readonly BusinessRecord[];
+  /** The screen's department list now (a download on entry may replace it). */
+  departments(): readonly DepartmentRecord[];
+  business(): BusinessRecord | undefined;
+  location(): DepartmentRecord | undefined;
+  /** Stores a choice in the form: the business, and the location it keeps (or none). */
+  setBusiness(business: BusinessRecord, location: DepartmentRecord | undefined): void;
+  setLocation(location: DepartmentRecord): void;
+  changed(): void;
+}
+
+export class BusinessLocationPickers {
+  readonly businessPicker: Picker<BusinessRecord>;
+  readonly locationPicker: Picker<DepartmentRecord>;
+  /** The locations of the business chosen on this visit, fixed at the choice. */
+  private shown: readonly DepartmentRecord[] = [];
+  private picked = false;
+
+  constructor(private readonly options: BusinessLocationOptions) {
+    this.businessPicker = new Picker(businessPicker, {
+      rows: () => options.businesses,
+      chosen: () => options.business(),
+      choose: (row) => this.chooseBusiness(row),
+      changed: options.changed,
+    });
+    this.locationPicker = new Picker(locationPicker, {
+      rows: () => this.shown,
+      chosen: () => options.location(),
+      choose: (row) => this.chooseLocation(row),
+      changed: options.changed,
+      emptyReason: () => (this.picked ? PICKER_EMPTY.noLocations : PICKER_EMPTY.chooseBusinessFirst),
+    });
+  }
+
+  /** Empty until a business is chosen on this visit. */
+  get locations(): readonly DepartmentRecord[] {
+    return this.shown;
+  }
+
+  /** A business: its locations from the departments now; a location of another business goes. */
+  chooseBusiness(business: BusinessRecord): void {
+    const { options } = this;
+    const choice = chooseBusiness(options.store, options.departments(), business, options.location());
+    this.shown = choice.locations;
+    this.picked = true;
+    options.setBusiness(business, choice.location);
+  }
+
+  chooseLocation(location: DepartmentRecord): void {
+    this.options.setLocation(location);
+  }
+}
