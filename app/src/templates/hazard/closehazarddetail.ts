@@ -3,6 +3,7 @@ import type { CloseHazardDetailCtrl } from '../../controllers/hazard/closehazard
 import { commonHeader } from '../header';
 import { forwardDialogView } from '../model/forwardtolocation';
 import '../widgets/closingicons';
+import { footerButton } from '../widgets/footer';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -36,12 +37,6 @@ export function closeHazardDetailView(ctrl: CloseHazardDetailCtrl): TemplateResu
         >${labels.forward}</ion-button
       >
     </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => void ctrl.submitHazard()}
-          >${labels.reviewandclosehazard}</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(labels.reviewandclosehazard, () => void ctrl.submitHazard())}
     ${forwardDialogView(ctrl.forward)}`;
 }

@@ -3,6 +3,7 @@ import type { CloseHazardGalleryCtrl } from '../../controllers/hazard/closehazar
 import { commonHeader } from '../header';
 import { galleryImageView } from '../model/galleryimage';
 import { galleryGridView } from '../widgets/gallerygrid';
+import { footerButton } from '../widgets/footer';
 
 /** The photos the hazard was raised with, and the closing shortcut. */
 export function closeHazardGalleryView(ctrl: CloseHazardGalleryCtrl): TemplateResult {
@@ -11,12 +12,6 @@ export function closeHazardGalleryView(ctrl: CloseHazardGalleryCtrl): TemplateRe
       { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
     <ion-content>${galleryGridView(ctrl.cells(), (cell) => ctrl.galleryImage(cell))}</ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => void ctrl.submitHazard()}
-          >${labels.reviewandclosehazard}</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(labels.reviewandclosehazard, () => void ctrl.submitHazard())}
     ${galleryImageView(ctrl.galleryImageDialog)}`;
 }

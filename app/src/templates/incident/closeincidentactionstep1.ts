@@ -8,6 +8,7 @@ import { nameOf } from '../../controllers/incident/rootcauses';
 import { ROOT_CAUSE_NOTE } from '../../widgets/messages';
 import { commonHeader } from '../header';
 import { multiChoiceDialogView } from '../model/multichoice';
+import { footerButton, stepBar } from '../widgets/footer';
 import './closeincident.css';
 
 function categoryField(ctrl: CloseIncidentActionStep1Ctrl, state: CategoryState): TemplateResult {
@@ -40,12 +41,7 @@ export function closeIncidentActionStep1View(ctrl: CloseIncidentActionStep1Ctrl)
     <ion-content>
       <div class="form-fields">${ctrl.categories().map((state) => categoryField(ctrl, state))}</div>
     </ion-content>
-    <ion-footer>
-      <div class="step-bar">${labels.step1}</div>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => void ctrl.nextStep()}>${labels.next}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(labels.next, () => void ctrl.nextStep(), { above: stepBar(labels.step1) })}
     ${multiChoiceDialogView<RootCauseRow>(
       dialog && {
         title: dialog.category.label,

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { CloseIncidentActionStep2Ctrl } from '../../controllers/incident/closeincidentactionstep2';
 import { commonHeader } from '../header';
 import { closureFormView } from '../widgets/closureform';
-import './closeincident.css';
+import { stepBar } from '../widgets/footer';
 
 /** The incident's closure action form under the step bar "Step2". */
 export function closeIncidentActionStep2View(ctrl: CloseIncidentActionStep2Ctrl): TemplateResult {
@@ -12,6 +12,6 @@ export function closeIncidentActionStep2View(ctrl: CloseIncidentActionStep2Ctrl)
   ])}
   ${closureFormView(ctrl.form, {
     footer: labels.reviewandcloseincident,
-    aboveFooter: html`<div class="step-bar">${labels.step2}</div>`,
+    aboveFooter: stepBar(labels.step2),
   })}`;
 }

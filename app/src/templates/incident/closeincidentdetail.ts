@@ -3,6 +3,7 @@ import type { CloseIncidentDetailCtrl } from '../../controllers/incident/closein
 import { commonHeader } from '../header';
 import { forwardDialogView } from '../model/forwardtolocation';
 import '../widgets/closingicons';
+import { footerButton } from '../widgets/footer';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -39,12 +40,6 @@ export function closeIncidentDetailView(ctrl: CloseIncidentDetailCtrl): Template
         >${labels.forward}</ion-button
       >
     </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => void ctrl.submitIncident()}
-          >${labels.reviewandcloseincident}</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(labels.reviewandcloseincident, () => void ctrl.submitIncident())}
     ${forwardDialogView(ctrl.forward)}`;
 }

@@ -3,6 +3,7 @@ import type { CloseIncidentGalleryCtrl } from '../../controllers/incident/closei
 import { commonHeader } from '../header';
 import { galleryImageView } from '../model/galleryimage';
 import { galleryGridView } from '../widgets/gallerygrid';
+import { footerButton } from '../widgets/footer';
 
 /** The photos the incident was reported with, and the closing shortcut. */
 export function closeIncidentGalleryView(ctrl: CloseIncidentGalleryCtrl): TemplateResult {
@@ -11,12 +12,6 @@ export function closeIncidentGalleryView(ctrl: CloseIncidentGalleryCtrl): Templa
       { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
     <ion-content>${galleryGridView(ctrl.cells(), (cell) => ctrl.galleryImage(cell))}</ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => void ctrl.submitIncident()}
-          >${labels.reviewandcloseincident}</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(labels.reviewandcloseincident, () => void ctrl.submitIncident())}
     ${galleryImageView(ctrl.galleryImageDialog)}`;
 }

@@ -6,6 +6,7 @@ import type {
 import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
 import { commonHeader } from '../header';
 import { multiChoiceDialogView } from '../model/multichoice';
+import { footerButton, stepBar } from '../widgets/footer';
 import './closequalitync.css';
 
 interface SubHeadRow {
@@ -54,12 +55,7 @@ export function closeQualityNCActionStep1View(ctrl: CloseQualityNCActionStep1Ctr
         ${ctrl.fields().map((field, position) => headField(ctrl, field, position))}
       </div>
     </ion-content>
-    <ion-footer>
-      <div class="step-bar">${labels.step1}</div>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => void ctrl.next()}>${labels.next}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(labels.next, () => void ctrl.next(), { above: stepBar(labels.step1) })}
     ${multiChoiceDialogView<SubHeadRow>(
       dialog && {
         title: dialog.headName,

@@ -3,9 +3,9 @@ import type { CloseQualityNCActionStep2Ctrl } from '../../controllers/qualitync/
 import { commonHeader } from '../header';
 import { pickerDialogView } from '../model/picker';
 import { closureFormView } from '../widgets/closureform';
+import { stepBar } from '../widgets/footer';
 import { pickerField } from '../widgets/pickerfield';
 import { textField } from '../widgets/textfield';
-import './closequalitync.css';
 
 /** The quality NC's closure action form: the trade first, the remark after the preventive action. */
 export function closeQualityNCActionStep2View(ctrl: CloseQualityNCActionStep2Ctrl): TemplateResult {
@@ -18,7 +18,7 @@ export function closeQualityNCActionStep2View(ctrl: CloseQualityNCActionStep2Ctr
     footer: labels.submitandclosequalitync,
     first: pickerField(ctrl.tradePicker, labels.trade, { message: messages.trade }),
     afterPreventive: textField(labels.remark, ctrl.remark, (text) => ctrl.setRemark(text)),
-    aboveFooter: html`<div class="step-bar">${labels.step2}</div>`,
+    aboveFooter: stepBar(labels.step2),
   })}
   ${pickerDialogView(ctrl.tradePicker)}`;
 }

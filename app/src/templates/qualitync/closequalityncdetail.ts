@@ -4,6 +4,7 @@ import type { CloseQualityNCDetailCtrl } from '../../controllers/qualitync/close
 import { commonHeader } from '../header';
 import { forwardDialogView } from '../model/forwardtolocation';
 import '../widgets/closingicons';
+import { footerButton } from '../widgets/footer';
 
 /** The quality NC under review, the Forward To button and Next. */
 export function closeQualityNCDetailView(ctrl: CloseQualityNCDetailCtrl): TemplateResult {
@@ -34,10 +35,5 @@ export function closeQualityNCDetailView(ctrl: CloseQualityNCDetailCtrl): Templa
         >${labels.forward}</ion-button
       >
     </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => ctrl.next()}>${labels.next}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
-    ${forwardDialogView(ctrl.forward)}`;
+    ${footerButton(labels.next, () => ctrl.next())} ${forwardDialogView(ctrl.forward)}`;
 }

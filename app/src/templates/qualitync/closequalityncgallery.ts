@@ -3,6 +3,7 @@ import type { CloseQualityNCGalleryCtrl } from '../../controllers/qualitync/clos
 import { commonHeader } from '../header';
 import { galleryImageView } from '../model/galleryimage';
 import { galleryGridView } from '../widgets/gallerygrid';
+import { footerButton } from '../widgets/footer';
 
 /** The photos the quality NC was reported with, and Next to the root causes. */
 export function closeQualityNCGalleryView(ctrl: CloseQualityNCGalleryCtrl): TemplateResult {
@@ -11,10 +12,5 @@ export function closeQualityNCGalleryView(ctrl: CloseQualityNCGalleryCtrl): Temp
       { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
     <ion-content>${galleryGridView(ctrl.cells(), (cell) => ctrl.galleryImage(cell))}</ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" @click=${() => ctrl.next()}>${labels.next}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
-    ${galleryImageView(ctrl.galleryImageDialog)}`;
+    ${footerButton(labels.next, () => ctrl.next())} ${galleryImageView(ctrl.galleryImageDialog)}`;
 }

@@ -4,6 +4,7 @@ import type { ClosureActionForm, ClosureRecord, ClosureTextField } from '../../w
 import { imageDisplayView } from '../model/imagedisplay';
 import { photoSelectionView } from '../model/photoselection';
 import { pickerDialogView } from '../model/picker';
+import { footerButton } from './footer';
 import { photoRowView } from './photorow';
 import { fieldMessage, pickerField } from './pickerfield';
 import './closureform.css';
@@ -110,14 +111,7 @@ export function closureFormView<R extends ClosureRecord>(
       </div>
       ${photoRowView(form.photoRow)}
     </ion-content>
-    <ion-footer>
-      ${layout.aboveFooter ?? nothing}
-      <ion-toolbar>
-        <ion-button expand="block" ?disabled=${form.busy} @click=${() => void form.submit()}
-          >${layout.footer}</ion-button
-        >
-      </ion-toolbar>
-    </ion-footer>
+    ${footerButton(layout.footer, () => void form.submit(), { above: layout.aboveFooter, disabled: form.busy })}
     ${pickerDialogView(form.severityPicker)}
     ${photoSelectionView(form.photoRow, {
       takePhoto: () => form.takePhoto(),
