@@ -31,11 +31,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The built app the journeys run: `dist/`, or the folder DIST_DIR names. */
+export function staticDir(): string {
+  return resolve(process.env.DIST_DIR ?? 'dist');
+}
+
 export async function startStack(): Promise<Stack> {
-  const staticDir = resolve(process.env.DIST_DIR ?? 'dist');
-  if (!existsSync(join(staticDir, 'index.html')))
-    throw new Error('dist/ is missing: run `npx vite build` first');
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir });
+  const dir = staticDir();
+  if (!existsSync(join(dir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: dir });
   return { url: server.url, server, close: () => server.close() };
 }
 

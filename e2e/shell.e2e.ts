@@ -1,5 +1,14 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import {
+  confirmOffline,
+  openPhone,
+  startStack,
+  staticDir,
+  waitForServiceWorker,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -54,6 +63,22 @@ describe('the app shell in Chromium', () => {
       await confirmOffline(again);
       await expect.poll(() => again.page.getByRole('img', { name: 'Online' }).count()).toBe(0);
       expect(stack.server.calls.entries).toEqual([]);
+
+      // Screens load on demand: every chunk of every screen is in the worker's cache already.
+      const cached = await again.page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys())
+            urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+      // (SQLite's OPFS proxy is left out on purpose: the app uses the SAH-pool store, which needs none.)
+      const chunks = readdirSync(join(staticDir(), 'assets')).filter(
+        (file) => /\.(js|css)$/.test(file) && !file.startsWith('sqlite3-opfs-async-proxy'),
+      );
+      expect(chunks.length).toBeGreaterThan(20);
+      expect(chunks.filter((file) => !cached.includes(`/assets/${file}`))).toEqual([]);
     } finally {
       await again.close(true);
     }
