@@ -5,6 +5,28 @@ import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * Moves the app's stylesheet from the head to just after the start-up spinner: a stylesheet in
+ * the head holds back the first paint for its own round trip, which on a slow network leaves the
+ * screen blank for seconds; after the spinner it lets the spinner show at once. The app waits for
+ * it before drawing its first screen (main.ts).
+ */
+function stylesAfterSpinner(): Plugin {
+  return {
+    name: 'tessiv-styles-after-spinner',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        let moved = html;
+        for (const link of links) moved = moved.replace(link, '');
+        return moved.replace('</tessiv-app>', `</tessiv-app>\n    ${links.join('\n    ')}`);
+      },
+    },
+  };
+}
+
 /** The assets a host can send compressed; images other than SVG are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt|map)$/;
 
@@ -98,6 +120,7 @@ export default defineConfig({
   },
   plugins: [
     serviceInPolicy(),
+    stylesAfterSpinner(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

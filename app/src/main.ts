@@ -42,6 +42,23 @@ async function readConfig(): Promise<unknown> {
   return last ? (JSON.parse(last) as unknown) : {};
 }
 
+/** The app's stylesheets, which come after the start-up spinner so as not to hold back its paint. */
+function stylesheetsLoaded(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  return Promise.all(
+    links
+      .filter((link) => !link.sheet)
+      .map(
+        (link) =>
+          new Promise((done) => {
+            link.addEventListener('load', done, { once: true });
+            // A stylesheet that failed still lets the app start, plain but usable.
+            link.addEventListener('error', done, { once: true });
+          }),
+      ),
+  );
+}
+
 async function main(): Promise<void> {
   // The settings and the database are on their way while the components are set up; the
   // first screen shows while the database opens, and statements wait for it in the order issued.
@@ -50,6 +67,7 @@ async function main(): Promise<void> {
   // Listening for the service worker's notifications from the start, so none is missed.
   const push = new WebPush(consoleLog);
   setUpIonic();
+  await stylesheetsLoaded();
   const host = document.querySelector('tessiv-app') as AppHost;
   const fail = (error: unknown): void =>
     host.showFatal(error instanceof Error ? error.message : String(error));
