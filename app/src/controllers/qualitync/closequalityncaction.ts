@@ -1,10 +1,10 @@
 // The Actions tab of the quality NC closing container: it holds the two closing steps and
 // starts at the first each time it opens.
-import { ScreenCtrl } from '../../shell/screen';
+import type { AppContext } from '../../shell/context';
+import { ClosingStepsScreen } from '../../widgets/closingstepsscreen';
 
-export class CloseQualityNCActionCtrl extends ScreenCtrl {
-  override enter(): void {
-    // An enclosing screen entered with it may already have opened another tab.
-    if (this.isShown()) this.ctx.nav.go('CloseQualityNCActionStep1Ctrl');
+export class CloseQualityNCActionCtrl extends ClosingStepsScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, 'CloseQualityNCActionStep1Ctrl');
   }
 }

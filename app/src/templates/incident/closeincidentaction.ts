@@ -1,9 +1,6 @@
-import type { TemplateResult } from 'lit';
-import { html } from 'lit';
 import type { CloseIncidentActionCtrl } from '../../controllers/incident/closeincidentaction';
-import type { Inner } from '..';
+import type { View } from '..';
+import { closingStepsView } from '../widgets/closingsteps';
 
 /** The Actions tab holds only the slot of its two steps. */
-export function closeIncidentActionView(_ctrl: CloseIncidentActionCtrl, inner: Inner): TemplateResult {
-  return html`${inner}`;
-}
+export const closeIncidentActionView: View<CloseIncidentActionCtrl> = closingStepsView;

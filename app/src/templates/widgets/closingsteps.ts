@@ -1,0 +1,8 @@
+import { html, type TemplateResult } from 'lit';
+import type { ClosingStepsScreen } from '../../widgets/closingstepsscreen';
+import type { Inner } from '..';
+
+/** The Actions tab of a closing in two steps holds only the slot of its steps. */
+export function closingStepsView(_ctrl: ClosingStepsScreen, inner: Inner): TemplateResult {
+  return html`${inner}`;
+}
