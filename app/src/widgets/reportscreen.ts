@@ -1,5 +1,6 @@
 // What every report screen shares: the form in its holders, the photo row, the Submit rules
 // (a photo first, then the required fields) and the submission through the offline queue.
+import type { ListDeps } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
 import { ScreenCtrl } from '../shell/screen';
 import { POPUP } from './messages';
@@ -46,6 +47,26 @@ export abstract class ReportScreen<F extends { imagesrc: PhotoList }, R extends 
   /** True once Submit was pressed on this visit: the required messages show from then on. */
   get submitted(): boolean {
     return this.submittedOnce;
+  }
+
+  /** Opening: no overlay left from the screen before, and the screen network listener. */
+  override enter(): void {
+    this.ctx.ui.loading.hide();
+    this.listenToNetwork();
+  }
+
+  /**
+   * Online, downloads one of the form's reference lists; when it was stored and the screen is
+   * still shown, `arrived` takes the new list from the store. Offline the stored list stays.
+   */
+  protected refreshList(download: (deps: ListDeps) => Promise<boolean>, arrived: () => void): void {
+    const { ctx } = this;
+    if (!ctx.network.isOnline()) return;
+    void download({ services: ctx.services, store: ctx.store, log: ctx.log }).then((stored) => {
+      if (!stored || !this.isShown()) return;
+      arrived();
+      this.changed();
+    });
   }
 
   /** The header's Back: the module sub-home; the form stays in its holders. */

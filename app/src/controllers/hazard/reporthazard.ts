@@ -102,20 +102,13 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
   }
 
   override enter(): void {
-    this.ctx.ui.loading.hide();
-    this.listenToNetwork();
-    if (!this.ctx.network.isOnline()) return;
-    const deps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
-    void downloadDepartments(deps).then((stored) => {
-      if (!stored) return;
-      this.departments = this.ctx.store.get('departmentList') ?? [];
-      this.changed();
-    });
-    void downloadHazardTypes(deps).then((stored) => {
-      if (!stored) return;
-      this.analyzed = this.ctx.store.get('analyzedList') ?? [];
-      this.changed();
-    });
+    super.enter();
+    // Locations built from now on come from the new list; the business picker keeps its own.
+    this.refreshList(
+      downloadDepartments,
+      () => (this.departments = this.ctx.store.get('departmentList') ?? []),
+    );
+    this.refreshList(downloadHazardTypes, () => (this.analyzed = this.ctx.store.get('analyzedList') ?? []));
   }
 
   // ---- Fields

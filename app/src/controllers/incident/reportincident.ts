@@ -94,21 +94,16 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
   }
 
   override enter(): void {
-    this.ctx.ui.loading.hide();
-    this.listenToNetwork();
-    if (!this.ctx.network.isOnline()) return;
-    const deps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
-    void downloadDepartments(deps).then((stored) => {
-      if (!stored) return;
-      // Locations built from now on come from the new list; the business picker keeps its own.
-      this.departments = this.ctx.store.get('departmentList') ?? [];
-      this.changed();
-    });
-    void downloadIncidentTypes(deps).then((stored) => {
-      if (!stored) return;
-      this.incidentTypes = this.ctx.store.get('incidentList') ?? [];
-      this.changed();
-    });
+    super.enter();
+    // Locations built from now on come from the new list; the business picker keeps its own.
+    this.refreshList(
+      downloadDepartments,
+      () => (this.departments = this.ctx.store.get('departmentList') ?? []),
+    );
+    this.refreshList(
+      downloadIncidentTypes,
+      () => (this.incidentTypes = this.ctx.store.get('incidentList') ?? []),
+    );
   }
 
   // ---- Fields

@@ -84,21 +84,16 @@ export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, Quali
   }
 
   override enter(): void {
-    this.ctx.ui.loading.hide();
-    this.listenToNetwork();
-    if (!this.ctx.network.isOnline()) return;
-    const deps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+    super.enter();
     // The quality NC forms use the department list alone; the business list is left as it is.
-    void downloadDepartments(deps, false).then((stored) => {
-      if (!stored || !this.isShown()) return;
-      this.departmentList = this.ctx.store.get('departmentList') ?? [];
-      this.changed();
-    });
-    void downloadQualityNCTypes(deps).then((stored) => {
-      if (!stored || !this.isShown()) return;
-      this.typeList = this.ctx.store.get('qualityNCList') ?? [];
-      this.changed();
-    });
+    this.refreshList(
+      (deps) => downloadDepartments(deps, false),
+      () => (this.departmentList = this.ctx.store.get('departmentList') ?? []),
+    );
+    this.refreshList(
+      downloadQualityNCTypes,
+      () => (this.typeList = this.ctx.store.get('qualityNCList') ?? []),
+    );
   }
 
   // ---- Fields
