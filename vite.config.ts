@@ -42,7 +42,7 @@ function filesUnder(dir: string): string[] {
 /**
  * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the build, the
  * service worker included, for hosts that serve them by Accept-Encoding. A copy that would not be
- * smaller is left out.
+ * smaller is left out, and so is config.json.
  */
 function compressedCopies(): Plugin {
   let outDir = '';
@@ -57,7 +57,10 @@ function compressedCopies(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file));
+        // config.json is the deployment's to edit after the build: a copy of it would go stale.
+        const files = filesUnder(outDir).filter(
+          (file) => COMPRESSIBLE.test(file) && path.basename(file) !== 'config.json',
+        );
         await Promise.all(
           files.map(async (file) => {
             const content = readFileSync(file);
