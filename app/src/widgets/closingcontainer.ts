@@ -122,3 +122,8 @@ export function galleryCells(slots: GallerySlots): GalleryCell[] {
     return base64 === undefined ? { slot } : { slot, src: serverPhotoSrc(base64) };
   });
 }
+
+/** A cell's accessible name, by its slot: with slot 1 answered empty, the first cell is "Raised photo 2". */
+export function galleryCellName(cell: GalleryCell): string {
+  return `Raised photo ${PHOTO_SLOTS.indexOf(cell.slot) + 1}`;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
-import { galleryCells } from '../../widgets/closingcontainer';
+import { galleryCellName, galleryCells } from '../../widgets/closingcontainer';
 import { PHOTO_PREFIX } from '../../widgets/photos';
 import { FRESH, hazardRig, openedHazard, PARTIAL, servePhotos } from './fixtures';
 import type { HazardItem } from './closinghazard';
@@ -76,6 +76,13 @@ describe('the hazard closing container', () => {
     expect(galleryCells({ image1: '', image2: 'Qg==' })).toEqual([
       { slot: 'image2', src: PHOTO_PREFIX + 'Qg==' },
       { slot: 'image3' },
+    ]);
+  });
+
+  it('names each cell by its slot, not by its place in the grid', () => {
+    expect(galleryCells({ image1: '', image2: 'Qg==' }).map(galleryCellName)).toEqual([
+      'Raised photo 2',
+      'Raised photo 3',
     ]);
   });
 });

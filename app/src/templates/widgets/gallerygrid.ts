@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import type { GalleryCell } from '../../widgets/closingcontainer';
+import { galleryCellName, type GalleryCell } from '../../widgets/closingcontainer';
 import './gallerygrid.css';
 
 /** Two columns of raised photos, 150 px high; a cell whose photo has not come shows no picture. */
@@ -8,15 +8,15 @@ export function galleryGridView(
   onTap: (cell: GalleryCell) => void,
 ): TemplateResult {
   return html`<div class="gallery-grid">
-    ${cells.map((cell, n) =>
+    ${cells.map((cell) =>
       cell.src
-        ? html`<button class="gallery-cell" aria-label="Raised photo ${n + 1}" @click=${() => onTap(cell)}>
+        ? html`<button class="gallery-cell" aria-label=${galleryCellName(cell)} @click=${() => onTap(cell)}>
             <img src=${cell.src} alt="" />
           </button>`
         : html`<div
             class="gallery-cell empty"
             role="img"
-            aria-label="Raised photo ${n + 1}, not loaded"
+            aria-label="${galleryCellName(cell)}, not loaded"
           ></div>`,
     )}
   </div>`;
