@@ -26,20 +26,38 @@ import { UiModel } from './shell/ui';
 
 const LAST_CONFIG = 'config:last';
 
-/** The deployment's config.json; offline, the one read last time. */
-async function readConfig(): Promise<unknown> {
+/** Fetches config.json and keeps it for the next start; undefined when it cannot be had. */
+async function fetchConfig(): Promise<unknown> {
   try {
     const response = await fetch('config.json', { cache: 'no-cache' });
-    if (response.ok) {
-      const config: unknown = await response.json();
-      localStorage.setItem(LAST_CONFIG, JSON.stringify(config));
-      return config;
-    }
+    if (!response.ok) return undefined;
+    const config: unknown = await response.json();
+    localStorage.setItem(LAST_CONFIG, JSON.stringify(config));
+    return config;
   } catch {
-    // Offline: fall through to the copy kept from the last start.
+    return undefined; // Offline, or not JSON.
   }
-  const last = localStorage.getItem(LAST_CONFIG);
-  return last ? (JSON.parse(last) as unknown) : {};
+}
+
+function lastConfig(): unknown {
+  try {
+    const last = localStorage.getItem(LAST_CONFIG);
+    return last ? (JSON.parse(last) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The deployment's settings. A start after the first takes the copy kept last time at once, so a
+ * slow network never holds the start back, and fetches a fresh one for the next start; the first
+ * start waits for it (index.html preloads it).
+ */
+async function readConfig(): Promise<unknown> {
+  const last = lastConfig();
+  const fresh = fetchConfig();
+  if (last !== undefined) return last;
+  return (await fresh) ?? {};
 }
 
 /** The app's stylesheets, which come after the start-up spinner so as not to hold back its paint. */
