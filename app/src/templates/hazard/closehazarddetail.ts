@@ -1,42 +1,19 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseHazardDetailCtrl } from '../../controllers/hazard/closehazarddetail';
-import { commonHeader } from '../header';
-import { forwardDialogView } from '../model/forwardtolocation';
-import '../widgets/closingicons';
-import { footerButton } from '../widgets/footer';
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+import { fieldText } from '../../widgets/fieldtext';
+import { closingDetailView } from '../widgets/closingdetail';
 
 /** The hazard under review, the Forward To button and the closing shortcut. */
 export function closeHazardDetailView(ctrl: CloseHazardDetailCtrl): TemplateResult {
   const { labels, record } = ctrl;
-  return html`${commonHeader(ctrl, labels.details, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
-    <ion-content class="ion-padding record-details">
-      <h2 class="open-row-id">${text(record.hazardid)}</h2>
-      <p>
-        <ion-icon name="location-outline" aria-label="Location" role="img"></ion-icon>
-        ${text(record.department)}
-      </p>
-      <p>${text(record.unsafeac)}</p>
-      <h3>${labels.description}</h3>
-      <p>${text(record.deschazard)}</p>
-      <p>
-        <ion-icon name="time-outline" aria-label="Reported on" role="img"></ion-icon>
-        ${text(record.datereported)}
-      </p>
-      <h3>${labels.contractor}</h3>
-      <p>${text(record.contractor)}</p>
-      <h3>${labels.raisedby}</h3>
-      <p>${text(record.raisedby)}</p>
-      <h3>${labels.forward}</h3>
-      <ion-button fill="outline" aria-haspopup="dialog" @click=${() => ctrl.forwardToLocationSelect()}
-        >${labels.forward}</ion-button
-      >
-    </ion-content>
-    ${footerButton(labels.reviewandclosehazard, () => void ctrl.submitHazard())}
-    ${forwardDialogView(ctrl.forward)}`;
+  return closingDetailView(
+    ctrl,
+    {
+      id: record.hazardid,
+      underLocation: html`<p>${fieldText(record.unsafeac)}</p>`,
+      description: record.deschazard,
+      sections: [],
+    },
+    { label: labels.reviewandclosehazard, onTap: () => void ctrl.submitHazard() },
+  );
 }

@@ -1,0 +1,65 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { ClosingDetailScreen } from '../../widgets/closingdetailscreen';
+import { fieldText } from '../../widgets/fieldtext';
+import { commonHeader } from '../header';
+import { forwardDialogView } from '../model/forwardtolocation';
+import { footerButton } from './footer';
+import './closingicons';
+
+/** The fields every module's record shows on its Details tab. */
+interface ShownRecord {
+  department?: unknown;
+  datereported?: unknown;
+  contractor?: unknown;
+  raisedby?: unknown;
+}
+
+/** What a module shows of its record besides the shared fields. */
+export interface DetailTexts {
+  id: unknown;
+  /** Under the location (hazards: the unsafe act or condition). */
+  underLocation?: TemplateResult;
+  description: unknown;
+  /** The module's headed texts between the report date and the contractor. */
+  sections: readonly { heading: string; text: unknown }[];
+}
+
+/** A Details tab: the record under review, the Forward To button and the module's footer button. */
+export function closingDetailView<R extends ShownRecord>(
+  ctrl: ClosingDetailScreen<R>,
+  texts: DetailTexts,
+  footer: { label: string; onTap: () => void },
+): TemplateResult {
+  const { labels, record } = ctrl;
+  return html`${commonHeader(ctrl, labels.details, [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content class="ion-padding record-details">
+      <h2 class="open-row-id">${fieldText(texts.id)}</h2>
+      <p>
+        <ion-icon name="location-outline" aria-label="Location" role="img"></ion-icon>
+        ${fieldText(record.department)}
+      </p>
+      ${texts.underLocation ?? nothing}
+      <h3>${labels.description}</h3>
+      <p>${fieldText(texts.description)}</p>
+      <p>
+        <ion-icon name="time-outline" aria-label="Reported on" role="img"></ion-icon>
+        ${fieldText(record.datereported)}
+      </p>
+      ${texts.sections.map(
+        (section) =>
+          html`<h3>${section.heading}</h3>
+            <p>${fieldText(section.text)}</p>`,
+      )}
+      <h3>${labels.contractor}</h3>
+      <p>${fieldText(record.contractor)}</p>
+      <h3>${labels.raisedby}</h3>
+      <p>${fieldText(record.raisedby)}</p>
+      <h3>${labels.forward}</h3>
+      <ion-button fill="outline" aria-haspopup="dialog" @click=${() => ctrl.forwardToLocationSelect()}
+        >${labels.forward}</ion-button
+      >
+    </ion-content>
+    ${footerButton(footer.label, footer.onTap)} ${forwardDialogView(ctrl.forward)}`;
+}
