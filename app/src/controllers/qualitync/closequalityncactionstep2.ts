@@ -2,13 +2,13 @@
 // sent with the root causes of step 1. Nothing is kept on the device: the form lives in the holder.
 import type { TradeRecord } from '../../services/records';
 import type { AppContext } from '../../shell/context';
-import { ScreenCtrl } from '../../shell/screen';
 import {
   CLOSURE_TEXT_FIELDS,
-  ClosureActionForm,
   holderRecord,
+  type ClosureActionForm,
   type ClosureRecord,
 } from '../../widgets/closureform';
+import { ClosureFormScreen } from '../../widgets/closureformscreen';
 import { CLOSURE_FIELD, LOADING } from '../../widgets/messages';
 import { Picker } from '../../widgets/picker';
 import { tradePicker } from '../../widgets/pickers';
@@ -33,14 +33,12 @@ const FORM_FIELDS = [
   'remark',
 ] as const;
 
-export class CloseQualityNCActionStep2Ctrl extends ScreenCtrl {
-  readonly form: ClosureActionForm<QualityNCClosureRecord>;
+export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCClosureRecord> {
   readonly tradePicker: Picker<TradeRecord>;
 
   constructor(ctx: AppContext) {
-    super(ctx);
     const service = ctx.holders.closeIncidentService;
-    this.form = new ClosureActionForm<QualityNCClosureRecord>(ctx, this.scope, {
+    super(ctx, {
       record: () => holderRecord<QualityNCClosureRecord>(service, FORM_FIELDS),
       recordId: () => qualityIdOf(heldQualityNC(ctx)),
       photos: { holder: 'ImageService', key: QUALITY_NC_ACTION_IMAGE },
@@ -66,15 +64,6 @@ export class CloseQualityNCActionStep2Ctrl extends ScreenCtrl {
       choose: (row) => this.setTrade(row),
       changed: () => this.changed(),
     });
-  }
-
-  override enter(): Promise<void> {
-    return this.form.open();
-  }
-
-  /** The header's Back: the open quality NC list. */
-  back(): void {
-    this.ctx.nav.go('CloseQualityNCCtrl');
   }
 
   setTrade(trade: TradeRecord): void {
