@@ -5,28 +5,17 @@ import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import type { ClosureRecord } from '../../widgets/closureform';
+import { fieldText } from '../../widgets/fieldtext';
 import { LOADING } from '../../widgets/messages';
+import type { OpenRecord } from '../../widgets/newclosure';
 import { hazardSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
 
 /** An open hazard as the list answer gives it (fields read as text). */
-export interface OpenHazard {
-  [field: string]: unknown;
+export interface OpenHazard extends OpenRecord {
   hazardid: string;
-  deptid?: string;
-  department?: string;
-  datereported?: string;
   deschazard?: string;
-  raisedby?: string;
   unsafeac?: string;
   hazardanalyed?: string;
-  contractor?: string;
-  /** "" for a hazard never acted on, "Partial" for a partly closed one. */
-  Status?: string;
-  Immediate_Correction?: string;
-  Corrective_Action?: string;
-  Preventive_Action?: string;
-  Date_Of_Completion?: string;
-  Reason?: string;
   severity?: string;
 }
 
@@ -48,8 +37,7 @@ export function hazardItem(ctx: AppContext): HazardItem {
 }
 
 export function hazardIdOf(record: HazardItem): string {
-  const id = record.hazardid;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return fieldText(record.hazardid);
 }
 
 export function hazardSaved(ctx: AppContext): SavedClosureStore {

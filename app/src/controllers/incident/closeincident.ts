@@ -3,19 +3,16 @@
 import type { RootCauseRecord } from '../../services/records';
 import { downloadRootCauseLists } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
-import type { Loaded } from '../../shell/loadstate';
 import { installNetworkLossGuard } from '../../shell/networkguard';
 import type { PersistedStore } from '../../shell/store';
-import { ScreenCtrl } from '../../shell/screen';
 import type { IncidentClosure } from '../../store/closedsavedincident';
-import { partialDateOf } from '../../widgets/completiondate';
+import { fieldText } from '../../widgets/fieldtext';
 import { INCIDENT_CLOSING } from '../../widgets/messages';
-import { OpenList, shortDescription, type OpeningKind } from '../../widgets/openlist';
+import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
+import { OpenListScreen } from '../../widgets/openlistscreen';
 import type { ImageSlots } from '../../widgets/photos';
 import { CURRENT_INCIDENT, incidentIdOf, type OpenIncident } from './closingflow';
 import { categoryOf, withMarkedIds, type RootCauseColumn } from './rootcauses';
-
-const NO_PHOTOS: ImageSlots = { image1: 'NA', image2: 'NA', image3: 'NA' };
 
 const NO_ROOT_CAUSES: Record<RootCauseColumn, string> = {
   ppe: '',
@@ -36,10 +33,6 @@ const MARKING_ORDER = [
   'fetchPersonTypeList',
 ] as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * The root causes of an earlier partial closure: each category the row names gets its cached
  * list with those ids marked. A list the device never got counts as empty, so nothing is marked.
@@ -48,7 +41,7 @@ function partialRootCauses(store: PersistedStore, row: OpenIncident): Record<Roo
   const columns = { ...NO_ROOT_CAUSES };
   for (const key of MARKING_ORDER) {
     const category = categoryOf(key);
-    const ids = text(row[category.rowField]);
+    const ids = fieldText(row[category.rowField]);
     if (ids === '') continue;
     const cached: RootCauseRecord[] = store.get(key) ?? [];
     const marked = withMarkedIds(category, cached, ids.split(','));
@@ -67,35 +60,18 @@ export function newIncidentClosure(
   const partial = partialPhotos !== undefined;
   return {
     incidentid: incidentIdOf(row),
-    deptid: text(row.deptid),
-    department: text(row.department),
-    business: '',
-    immeidiate: partial ? text(row.Immediate_Correction) : '',
-    corrective: partial ? text(row.Corrective_Action) : '',
-    preventive: partial ? text(row.Preventive_Action) : '',
-    ...(partialPhotos ?? NO_PHOTOS),
-    incidentstatus: partial ? text(row.Status) : '',
-    partialdate: partial ? partialDateOf(row.Date_Of_Completion) : '',
-    partialreason: partial ? text(row.Reason) : '',
+    ...newClosureColumns(row, partialPhotos),
+    incidentstatus: partial ? fieldText(row.Status) : '',
     ...(partial ? partialRootCauses(store, row) : NO_ROOT_CAUSES),
     severity: '',
   };
 }
 
-function openingKind(row: OpenIncident): OpeningKind {
-  const status = text(row.Status);
-  if (status === '') return 'fresh';
-  return status === 'Partial' ? 'partial' : 'none';
-}
-
-export class CloseIncidentCtrl extends ScreenCtrl {
-  private readonly list: OpenList<OpenIncident>;
-
+export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
   constructor(ctx: AppContext) {
-    super(ctx);
     const service = ctx.holders.closeIncidentService;
     const repo = ctx.local.repos.ClosedSavedIncident;
-    this.list = new OpenList<OpenIncident>(ctx, this.scope, {
+    super(ctx, {
       fetch: () => ctx.services.displayIncidentList(),
       nothingText: INCIDENT_CLOSING.noIncident,
       nothingScreen: 'HomeSubCtrl',
@@ -107,11 +83,12 @@ export class CloseIncidentCtrl extends ScreenCtrl {
         service.set(CURRENT_INCIDENT, { ...row });
       },
       hasSaved: async (row) => (await repo.get(incidentIdOf(row))) !== undefined,
-      kindOf: openingKind,
+      kindOf: openingKindOf,
       create: async (row, photos) => {
         await repo.add(newIncidentClosure(ctx.store, row, photos));
       },
       container: 'CloseIncidentSubCtrl',
+      descriptionOf: (row) => row.descincident,
     });
   }
 
@@ -124,26 +101,8 @@ export class CloseIncidentCtrl extends ScreenCtrl {
     void downloadRootCauseLists({ services: ctx.services, store: ctx.store, log: ctx.log });
   }
 
-  /** The list as shown: the answer reversed. */
-  get state(): Loaded<OpenIncident[]> {
-    return this.list.state;
-  }
-
-  /** True while an incident is being opened: its button does nothing meanwhile. */
-  get opening(): boolean {
-    return this.list.busy;
-  }
-
-  description(row: OpenIncident): string {
-    return shortDescription(row.descincident);
-  }
-
   /** A row's "Review and Close Incident": opens that incident for closing. */
   closeIncidentItem(row: OpenIncident): Promise<void> {
     return this.list.open(row);
-  }
-
-  back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
   }
 }

@@ -8,29 +8,18 @@ import type { Holders } from '../../shell/holders';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import { CLOSURE_TEXT_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
+import { fieldText } from '../../widgets/fieldtext';
 import { LOADING } from '../../widgets/messages';
+import type { OpenRecord } from '../../widgets/newclosure';
 import { incidentSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES } from './rootcauses';
 
 /** An open incident as the list answer gives it (fields read as text). */
-export interface OpenIncident extends GalleryRecord {
-  [field: string]: unknown;
+export interface OpenIncident extends OpenRecord, GalleryRecord {
   incidentid: string;
-  deptid?: string;
-  department?: string;
-  datereported?: string;
   descincident?: string;
-  raisedby?: string;
   howeliminate?: string;
   incidentanalyed?: string;
-  contractor?: string;
-  /** "" for an incident never closed, "Partial" for one closed partially before. */
-  Status?: string;
-  Immediate_Correction?: string;
-  Corrective_Action?: string;
-  Preventive_Action?: string;
-  Date_Of_Completion?: string;
-  Reason?: string;
   PPE?: string;
   Person?: string;
   Management?: string;
@@ -57,8 +46,7 @@ export function currentIncidentOrEmpty(holders: Holders): OpenIncident {
 
 /** An incident's id as text (the list may send it as a number). */
 export function incidentIdOf(row: Pick<OpenIncident, 'incidentid'> | undefined): string {
-  const id = row?.incidentid as unknown;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return fieldText(row?.incidentid);
 }
 
 /** The id of the incident being closed, or "" when there is none. */

@@ -3,30 +3,40 @@
 import type { AppContext } from '../../shell/context';
 import type { Loaded } from '../../shell/loadstate';
 import { installNetworkLossGuard } from '../../shell/networkguard';
-import { ScreenCtrl } from '../../shell/screen';
 import { CLOSING_POPUP } from '../../widgets/messages';
-import { OpenList, shortDescription } from '../../widgets/openlist';
+import { OpenListScreen } from '../../widgets/openlistscreen';
 import { matchesSearch } from '../../widgets/picker';
 import { QUALITY_NC_ITEM, qualityIdOf, type OpenQualityNC } from './closingqualitync';
 import { clearSelections, refreshHeads } from './fishbone';
 
-export class CloseQualityNCCtrl extends ScreenCtrl {
-  private readonly list: OpenList<OpenQualityNC>;
+/**
+ * Nothing of an earlier closing, of a quality NC or an incident, survives; the root-cause
+ * selections start empty, and the heads are fetched again without anyone waiting for them.
+ */
+function beginClosing(ctx: AppContext, row: OpenQualityNC): void {
+  ctx.holders.closeIncidentService.clear();
+  ctx.holders.ImageService.clear();
+  ctx.holders.closeIncidentService.set(QUALITY_NC_ITEM, { ...row });
+  clearSelections(ctx.store);
+  void refreshHeads(ctx, ctx.store.get('subModuleSelectedCode') ?? '');
+}
+
+export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC> {
   private searchText = '';
 
   constructor(ctx: AppContext) {
-    super(ctx);
-    this.list = new OpenList<OpenQualityNC>(ctx, this.scope, {
+    super(ctx, {
       fetch: () => ctx.services.displayQualityNCList(),
       nothingText: CLOSING_POPUP.noQualityNC.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: qualityIdOf,
-      begin: (row) => this.begin(row),
+      begin: (row) => beginClosing(ctx, row),
       // Quality NC closures are kept only in memory: every opening is a fresh one.
       hasSaved: () => Promise.resolve(false),
       kindOf: () => 'fresh',
       create: () => Promise.resolve(),
       container: 'CloseQualityNCSubCtrl',
+      descriptionOf: (row) => row.descquality,
     });
   }
 
@@ -36,7 +46,7 @@ export class CloseQualityNCCtrl extends ScreenCtrl {
   }
 
   /** The list as shown: the answer reversed, narrowed to the rows matching the search. */
-  get state(): Loaded<OpenQualityNC[]> {
+  override get state(): Loaded<OpenQualityNC[]> {
     const state = this.list.state;
     if (state.status !== 'ready' || this.searchText === '') return state;
     return { status: 'ready', data: state.data.filter((row) => matchesSearch(row, this.searchText)) };
@@ -51,34 +61,8 @@ export class CloseQualityNCCtrl extends ScreenCtrl {
     this.changed();
   }
 
-  /** True while a quality NC is being opened: its button does nothing meanwhile. */
-  get opening(): boolean {
-    return this.list.busy;
-  }
-
-  description(row: OpenQualityNC): string {
-    return shortDescription(row.descquality);
-  }
-
   /** A row's "Review and Close Quality NC": starts the closing flow of that quality NC. */
   closeQualityNC(row: OpenQualityNC): Promise<void> {
     return this.list.open(row);
-  }
-
-  back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
-  }
-
-  /**
-   * Nothing of an earlier closing, of a quality NC or an incident, survives; the root-cause
-   * selections start empty, and the heads are fetched again without anyone waiting for them.
-   */
-  private begin(row: OpenQualityNC): void {
-    const { ctx } = this;
-    ctx.holders.closeIncidentService.clear();
-    ctx.holders.ImageService.clear();
-    ctx.holders.closeIncidentService.set(QUALITY_NC_ITEM, { ...row });
-    clearSelections(ctx.store);
-    void refreshHeads(ctx, ctx.store.get('subModuleSelectedCode') ?? '');
   }
 }

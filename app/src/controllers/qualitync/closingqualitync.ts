@@ -2,6 +2,7 @@
 // NC being closed, which the tabs read and extend; the closure form's fields are the holder's own.
 import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
+import { fieldText } from '../../widgets/fieldtext';
 
 /** An open quality NC as the list answer gives it. */
 export interface OpenQualityNC {
@@ -38,11 +39,5 @@ export function qualityNCItem(ctx: AppContext): QualityNCItem {
 }
 
 export function qualityIdOf(record: QualityNCItem | undefined): string {
-  const id = record?.Qualityid;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-}
-
-/** A field of the record as text ("" when absent). */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return fieldText(record?.Qualityid);
 }

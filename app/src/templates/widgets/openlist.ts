@@ -1,5 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import type { ServerRecord } from '../../services/records';
 import type { Loaded } from '../../shell/loadstate';
+import { fieldText } from '../../widgets/fieldtext';
+import type { OpenListScreen } from '../../widgets/openlistscreen';
+import { commonHeader } from '../header';
 import './openlist.css';
 import './closingicons';
 
@@ -55,4 +59,28 @@ export function openListView<R>(
         })}
       </div>`;
   }
+}
+
+/** An open-list screen: its header, what the module puts above the rows (a search), the rows. */
+export function openListScreenView<R extends ServerRecord>(
+  ctrl: OpenListScreen<R>,
+  options: { title: string; button: string; open: (row: R) => Promise<void>; above?: TemplateResult },
+): TemplateResult {
+  const { labels } = ctrl;
+  return html`${commonHeader(ctrl, options.title, [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content>
+      ${options.above ?? nothing}
+      ${openListView(
+        ctrl.state,
+        (row) => ({
+          id: ctrl.rowId(row),
+          department: fieldText(row.department),
+          datereported: fieldText(row.datereported),
+          description: ctrl.description(row),
+        }),
+        { label: options.button, onTap: (row) => void options.open(row), disabled: ctrl.opening },
+      )}
+    </ion-content>`;
 }

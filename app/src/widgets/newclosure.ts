@@ -1,0 +1,60 @@
+// What the open list writes for a hazard or incident opened for the first time: its saved
+// closure, empty or prefilled from the earlier partial closure the list row carries.
+import { partialDateOf } from './completiondate';
+import { fieldText } from './fieldtext';
+import type { OpeningKind } from './openlist';
+import type { ImageSlots } from './photos';
+
+/** An open hazard or incident as the list answer gives it: the fields both have. */
+export interface OpenRecord {
+  [field: string]: unknown;
+  deptid?: string;
+  department?: string;
+  datereported?: string;
+  raisedby?: string;
+  contractor?: string;
+  /** "" for a record never acted on, "Partial" for a partly closed one. */
+  Status?: string;
+  Immediate_Correction?: string;
+  Corrective_Action?: string;
+  Preventive_Action?: string;
+  Date_Of_Completion?: string;
+  Reason?: string;
+}
+
+/** The saved-closure columns hazards and incidents share (the status column is the module's). */
+export interface NewClosureColumns extends ImageSlots {
+  deptid: string;
+  department: string;
+  business: string;
+  immeidiate: string;
+  corrective: string;
+  preventive: string;
+  partialdate: string;
+  partialreason: string;
+}
+
+const NO_PHOTOS: ImageSlots = { image1: 'NA', image2: 'NA', image3: 'NA' };
+
+/** A record never acted on opens as new, a partly closed one after its partial photos, any other not at all. */
+export function openingKindOf(row: OpenRecord): OpeningKind {
+  const status = fieldText(row.Status);
+  if (status === '') return 'fresh';
+  return status === 'Partial' ? 'partial' : 'none';
+}
+
+/** Empty columns, or those of the earlier partial closure when its photos are given. */
+export function newClosureColumns(row: OpenRecord, partialPhotos?: ImageSlots): NewClosureColumns {
+  const partial = partialPhotos !== undefined;
+  return {
+    deptid: fieldText(row.deptid),
+    department: fieldText(row.department),
+    business: '',
+    immeidiate: partial ? fieldText(row.Immediate_Correction) : '',
+    corrective: partial ? fieldText(row.Corrective_Action) : '',
+    preventive: partial ? fieldText(row.Preventive_Action) : '',
+    ...(partialPhotos ?? NO_PHOTOS),
+    partialdate: partial ? partialDateOf(row.Date_Of_Completion) : '',
+    partialreason: partial ? fieldText(row.Reason) : '',
+  };
+}

@@ -1,0 +1,46 @@
+// An open-record list screen (hazards, incidents, quality NCs): the list as `OpenList` loads and
+// opens it, each row's description as cut, and Back to the module sub-home.
+import type { ServerRecord } from '../services/records';
+import type { AppContext } from '../shell/context';
+import type { Loaded } from '../shell/loadstate';
+import { ScreenCtrl } from '../shell/screen';
+import { OpenList, shortDescription, type OpenListOptions } from './openlist';
+
+export interface OpenListScreenOptions<R extends ServerRecord> extends OpenListOptions<R> {
+  /** The row's description field. */
+  descriptionOf(row: R): unknown;
+}
+
+export abstract class OpenListScreen<R extends ServerRecord> extends ScreenCtrl {
+  protected readonly list: OpenList<R>;
+
+  constructor(
+    ctx: AppContext,
+    private readonly listOptions: OpenListScreenOptions<R>,
+  ) {
+    super(ctx);
+    this.list = new OpenList<R>(ctx, this.scope, listOptions);
+  }
+
+  /** The list as shown: the answer reversed. */
+  get state(): Loaded<R[]> {
+    return this.list.state;
+  }
+
+  /** True while a record is being opened: its button does nothing meanwhile. */
+  get opening(): boolean {
+    return this.list.busy;
+  }
+
+  rowId(row: R): string {
+    return this.listOptions.idOf(row);
+  }
+
+  description(row: R): string {
+    return shortDescription(this.listOptions.descriptionOf(row));
+  }
+
+  back(): void {
+    this.ctx.nav.go('HomeSubCtrl');
+  }
+}
