@@ -50,6 +50,16 @@ const ROOT_CAUSE_FIELDS = [
   'environment',
 ] as const;
 
+/** The six root-cause columns before any list was stored. */
+export const NO_ROOT_CAUSES: Readonly<Pick<IncidentClosure, (typeof ROOT_CAUSE_FIELDS)[number]>> = {
+  ppe: '',
+  person: '',
+  management: '',
+  machineequipment: '',
+  jobprocedure: '',
+  environment: '',
+};
+
 /** Saved incident closures (table `closedsavedincident`). */
 export class ClosedSavedIncident extends SavedClosures<IncidentClosure> {
   constructor(deps: SavedClosureDeps) {

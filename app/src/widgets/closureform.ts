@@ -29,6 +29,17 @@ export const CLOSURE_TEXT_FIELDS: readonly ClosureTextField[] = [
   'partialreason',
 ];
 
+/** Every field of the form's record, for forms whose record is a holder's entries (see `holderRecord`). */
+export const CLOSURE_RECORD_FIELDS: readonly (keyof ClosureRecord)[] = [
+  ...CLOSURE_TEXT_FIELDS,
+  'severity',
+  'status',
+  'partialdate',
+  'imagesrc',
+  'division',
+  'userid',
+];
+
 /** The closure fields as the form's record holds them. */
 export interface ClosureRecord {
   immeidiate?: string;

@@ -1,5 +1,6 @@
 // What the open list writes for a hazard or incident opened for the first time: its saved
 // closure, empty or prefilled from the earlier partial closure the list row carries.
+import type { HazardClosure } from '../store/closedsavedhazard';
 import { partialDateOf } from './completiondate';
 import { fieldText } from './fieldtext';
 import type { OpeningKind } from './openlist';
@@ -22,17 +23,8 @@ export interface OpenRecord {
   Reason?: string;
 }
 
-/** The saved-closure columns hazards and incidents share (the status column is the module's). */
-export interface NewClosureColumns extends ImageSlots {
-  deptid: string;
-  department: string;
-  business: string;
-  immeidiate: string;
-  corrective: string;
-  preventive: string;
-  partialdate: string;
-  partialreason: string;
-}
+/** The saved-closure columns the incident table has too (the id and status columns are the module's). */
+export type NewClosureColumns = Omit<HazardClosure, 'hazardid' | 'hazardstatus' | 'severity'>;
 
 const NO_PHOTOS: ImageSlots = { image1: 'NA', image2: 'NA', image3: 'NA' };
 

@@ -1,7 +1,7 @@
 // The closure form's view of a module's saved closures: the form's fields by record id, with
 // the status under one name whatever the table calls its column.
 import type { ClosedSavedHazard } from '../store/closedsavedhazard';
-import type { ClosedSavedIncident } from '../store/closedsavedincident';
+import { NO_ROOT_CAUSES, type ClosedSavedIncident } from '../store/closedsavedincident';
 import type { ImageSlots } from './photos';
 
 /** What the closure form reads from and writes into a saved closure. */
@@ -54,14 +54,6 @@ export function hazardSavedClosures(repo: ClosedSavedHazard): SavedClosureStore 
 }
 
 export function incidentSavedClosures(repo: ClosedSavedIncident): SavedClosureStore {
-  const rootCauses = {
-    ppe: '',
-    person: '',
-    management: '',
-    machineequipment: '',
-    jobprocedure: '',
-    environment: '',
-  };
   return {
     get: async (id) => {
       const row = await repo.get(id);
@@ -69,7 +61,7 @@ export function incidentSavedClosures(repo: ClosedSavedIncident): SavedClosureSt
     },
     // `update` writes only the form's columns: the root-cause columns given here are not written.
     update: (id, { status, ...fields }) =>
-      repo.update({ ...UNTOUCHED, ...rootCauses, ...fields, incidentid: id, incidentstatus: status }),
+      repo.update({ ...UNTOUCHED, ...NO_ROOT_CAUSES, ...fields, incidentid: id, incidentstatus: status }),
     remove: (id) => repo.removeincident(id),
   };
 }

@@ -5,7 +5,7 @@ import { downloadRootCauseLists } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import { installNetworkLossGuard } from '../../shell/networkguard';
 import type { PersistedStore } from '../../shell/store';
-import type { IncidentClosure } from '../../store/closedsavedincident';
+import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../widgets/fieldtext';
 import { INCIDENT_CLOSING } from '../../widgets/messages';
 import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
@@ -13,15 +13,6 @@ import { OpenListScreen } from '../../widgets/openlistscreen';
 import type { ImageSlots } from '../../widgets/photos';
 import { CURRENT_INCIDENT, incidentIdOf, type OpenIncident } from './closingflow';
 import { categoryOf, withMarkedIds, type RootCauseColumn } from './rootcauses';
-
-const NO_ROOT_CAUSES: Record<RootCauseColumn, string> = {
-  ppe: '',
-  person: '',
-  management: '',
-  machineequipment: '',
-  jobprocedure: '',
-  environment: '',
-};
 
 /** The order in which a partial closure's root causes are marked. */
 const MARKING_ORDER = [

@@ -7,7 +7,7 @@ import type { AppContext } from '../../shell/context';
 import type { Holders } from '../../shell/holders';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
-import { CLOSURE_TEXT_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
+import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
 import { fieldText } from '../../widgets/fieldtext';
 import { LOADING } from '../../widgets/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
@@ -76,18 +76,8 @@ export type IncidentClosureRecord = ClosureRecord;
 
 export const INCIDENT_ACTION_IMAGE = 'incidentactionimage';
 
-const CLOSURE_ENTRIES = [
-  ...CLOSURE_TEXT_FIELDS,
-  'severity',
-  'status',
-  'partialdate',
-  'imagesrc',
-  'division',
-  'userid',
-];
-
 export function incidentClosureRecord(holders: Holders): IncidentClosureRecord {
-  return holderRecord<IncidentClosureRecord>(holders.closeIncidentService, CLOSURE_ENTRIES);
+  return holderRecord<IncidentClosureRecord>(holders.closeIncidentService, CLOSURE_RECORD_FIELDS);
 }
 
 export function incidentSaved(ctx: AppContext): SavedClosureStore {

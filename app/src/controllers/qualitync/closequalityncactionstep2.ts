@@ -3,7 +3,7 @@
 import type { TradeRecord } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import {
-  CLOSURE_TEXT_FIELDS,
+  CLOSURE_RECORD_FIELDS,
   holderRecord,
   type ClosureActionForm,
   type ClosureRecord,
@@ -21,17 +21,7 @@ export interface QualityNCClosureRecord extends ClosureRecord {
   remark?: string;
 }
 
-const FORM_FIELDS = [
-  ...CLOSURE_TEXT_FIELDS,
-  'severity',
-  'status',
-  'partialdate',
-  'imagesrc',
-  'division',
-  'userid',
-  'trade',
-  'remark',
-] as const;
+const FORM_FIELDS = [...CLOSURE_RECORD_FIELDS, 'trade', 'remark'];
 
 export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCClosureRecord> {
   readonly tradePicker: Picker<TradeRecord>;
