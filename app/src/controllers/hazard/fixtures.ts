@@ -1,7 +1,7 @@
 // Open hazards and a signed-in app for the hazard closing tests.
-import { signedInApp, settle, type TestApp } from '../../../../test/app';
-import { ScriptedServer } from '../../../../test/server';
-import { createMemorySql } from '../../../../test/sql';
+import type { TestApp } from '../../../../test/app';
+import { closingApp, FRESH_CLOSURE_COLUMNS, holdForClosing } from '../../../../test/closing';
+import type { ScriptedServer } from '../../../../test/server';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import type { OpenHazard } from './closinghazard';
 
@@ -51,17 +51,8 @@ export function freshClosure(hazard: OpenHazard, fields: Partial<HazardClosure> 
     hazardid: hazard.hazardid,
     deptid: String(hazard.deptid),
     department: String(hazard.department),
-    business: '',
-    immeidiate: '',
-    corrective: '',
-    preventive: '',
-    image1: 'NA',
-    image2: 'NA',
-    image3: 'NA',
+    ...FRESH_CLOSURE_COLUMNS,
     hazardstatus: '',
-    partialdate: '',
-    partialreason: '',
-    severity: '',
     ...fields,
   };
 }
@@ -75,13 +66,7 @@ export interface HazardRig {
 
 /** The signed-in demo user online over a real database; the server answers only what a test scripts. */
 export async function hazardRig(options: { online?: boolean } = {}): Promise<HazardRig> {
-  const server = new ScriptedServer();
-  const app = signedInApp({
-    soap: server.soap,
-    sql: await createMemorySql(),
-    online: options.online ?? true,
-  });
-  await settle();
+  const { app, server } = await closingApp(options);
   return {
     app,
     server,
@@ -100,11 +85,8 @@ export async function openedHazard(
   hazard: OpenHazard,
   saved?: Partial<HazardClosure>,
 ): Promise<void> {
-  const { ctx } = rig.app;
-  ctx.holders.closeHazardService.clear();
-  ctx.holders.ImageService.clear();
-  ctx.holders.closeHazardService.set('closehazardItem', { ...hazard });
-  if (saved) await ctx.local.repos.ClosedSavedHazard.add(freshClosure(hazard, saved));
+  holdForClosing(rig.app, 'closeHazardService', 'closehazardItem', hazard);
+  if (saved) await rig.app.ctx.local.repos.ClosedSavedHazard.add(freshClosure(hazard, saved));
 }
 
 type PhotoMethod = 'LoadFirstImage' | 'LoadSecondImage' | 'LoadThirdImage';

@@ -1,8 +1,8 @@
 // The incident closing tests' data: root-cause lists as the server sends them (and as a cache that
 // still carries the marks of another incident), open incidents, and a signed-in app.
-import { settle, signedInApp, type TestApp } from '../../../../test/app';
-import { ScriptedServer } from '../../../../test/server';
-import { createMemorySql } from '../../../../test/sql';
+import type { TestApp } from '../../../../test/app';
+import { closingApp, FRESH_CLOSURE_COLUMNS, holdForClosing } from '../../../../test/closing';
+import type { ScriptedServer } from '../../../../test/server';
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { PersistedKeys } from '../../shell/keys';
@@ -87,23 +87,14 @@ export function freshClosure(incident: OpenIncident, fields: Partial<IncidentClo
     incidentid: incident.incidentid,
     deptid: String(incident.deptid),
     department: String(incident.department),
-    business: '',
-    immeidiate: '',
-    corrective: '',
-    preventive: '',
-    image1: 'NA',
-    image2: 'NA',
-    image3: 'NA',
+    ...FRESH_CLOSURE_COLUMNS,
     incidentstatus: '',
-    partialdate: '',
-    partialreason: '',
     ppe: '',
     person: '',
     management: '',
     machineequipment: '',
     jobprocedure: '',
     environment: '',
-    severity: '',
     ...fields,
   };
 }
@@ -132,14 +123,10 @@ export interface IncidentRig {
 export async function incidentRig(
   options: { online?: boolean; stored?: Partial<PersistedKeys> } = {},
 ): Promise<IncidentRig> {
-  const server = new ScriptedServer();
-  const app = signedInApp({
-    soap: server.soap,
-    sql: await createMemorySql(),
-    online: options.online ?? true,
+  const { app, server } = await closingApp({
+    ...options,
     stored: { ...ROOT_CAUSE_LISTS, ...options.stored },
   });
-  await settle();
   return {
     app,
     server,
@@ -158,9 +145,6 @@ export async function openedIncident(
   incident: OpenIncident,
   saved?: Partial<IncidentClosure>,
 ): Promise<void> {
-  const { ctx } = rig.app;
-  ctx.holders.closeIncidentService.clear();
-  ctx.holders.ImageService.clear();
-  ctx.holders.closeIncidentService.set('closeincidentItem', { ...incident });
-  if (saved) await ctx.local.repos.ClosedSavedIncident.add(freshClosure(incident, saved));
+  holdForClosing(rig.app, 'closeIncidentService', 'closeincidentItem', incident);
+  if (saved) await rig.app.ctx.local.repos.ClosedSavedIncident.add(freshClosure(incident, saved));
 }
