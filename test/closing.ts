@@ -1,10 +1,27 @@
-// What the hazard and incident closing tests share: a signed-in app over a real database, a
-// record put into the holders as the open list puts it, and the columns of a fresh saved closure.
+// What the hazard and incident closing tests share: an open record's fields, a signed-in app over
+// a real database, a record put into the holders as the open list puts it, and the columns of a
+// fresh saved closure.
 import type { HolderName } from '../app/src/shell/holders';
 import type { PersistedKeys } from '../app/src/shell/keys';
+import type { OpenRecord } from '../app/src/widgets/newclosure';
 import { settle, signedInApp, type TestApp } from './app';
 import { ScriptedServer } from './server';
 import { createMemorySql } from './sql';
+
+/** The fields an open hazard or incident has in the list answer, as one never acted on has them. */
+export const OPEN_RECORD_FIELDS = {
+  deptid: '101',
+  department: 'WELDING BAY',
+  datereported: '20/12/2026',
+  raisedby: 'Eli Engineer',
+  contractor: 'None',
+  Status: '',
+  Immediate_Correction: '',
+  Corrective_Action: '',
+  Preventive_Action: '',
+  Date_Of_Completion: '',
+  Reason: '',
+} satisfies OpenRecord;
 
 /** The saved-closure columns the open list leaves empty for a record never acted on. */
 export const FRESH_CLOSURE_COLUMNS = {

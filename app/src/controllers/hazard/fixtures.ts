@@ -1,25 +1,20 @@
 // Open hazards and a signed-in app for the hazard closing tests.
 import type { TestApp } from '../../../../test/app';
-import { closingApp, FRESH_CLOSURE_COLUMNS, holdForClosing } from '../../../../test/closing';
+import {
+  closingApp,
+  FRESH_CLOSURE_COLUMNS,
+  holdForClosing,
+  OPEN_RECORD_FIELDS,
+} from '../../../../test/closing';
 import type { ScriptedServer } from '../../../../test/server';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import type { OpenHazard } from './closinghazard';
 
 const row = (fields: Partial<OpenHazard> & { hazardid: string }): OpenHazard => ({
-  deptid: '101',
-  department: 'WELDING BAY',
-  datereported: '20/12/2026',
+  ...OPEN_RECORD_FIELDS,
   deschazard: 'Oil spill near the welding bay',
-  raisedby: 'Eli Engineer',
   unsafeac: 'Unsafe Condition',
   hazardanalyed: 'Slip',
-  contractor: 'None',
-  Status: '',
-  Immediate_Correction: '',
-  Corrective_Action: '',
-  Preventive_Action: '',
-  Date_Of_Completion: '',
-  Reason: '',
   severity: '',
   ...fields,
 });

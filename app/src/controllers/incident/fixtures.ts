@@ -1,7 +1,12 @@
 // The incident closing tests' data: root-cause lists as the server sends them (and as a cache that
 // still carries the marks of another incident), open incidents, and a signed-in app.
 import type { TestApp } from '../../../../test/app';
-import { closingApp, FRESH_CLOSURE_COLUMNS, holdForClosing } from '../../../../test/closing';
+import {
+  closingApp,
+  FRESH_CLOSURE_COLUMNS,
+  holdForClosing,
+  OPEN_RECORD_FIELDS,
+} from '../../../../test/closing';
 import type { ScriptedServer } from '../../../../test/server';
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
@@ -37,20 +42,10 @@ export function rootCauseCache(): Partial<Record<RootCauseKey, RootCauseRecord[]
 }
 
 const row = (fields: Partial<OpenIncident> & { incidentid: string }): OpenIncident => ({
-  deptid: '101',
-  department: 'WELDING BAY',
-  datereported: '20/12/2026',
+  ...OPEN_RECORD_FIELDS,
   descincident: 'Worker slipped on wet paint, no injury',
-  raisedby: 'Eli Engineer',
   howeliminate: 'Mark wet areas',
   incidentanalyed: 'Near miss',
-  contractor: 'None',
-  Status: '',
-  Immediate_Correction: '',
-  Corrective_Action: '',
-  Preventive_Action: '',
-  Date_Of_Completion: '',
-  Reason: '',
   PPE: '',
   Person: '',
   Management: '',
