@@ -5,30 +5,9 @@ import { createMemorySql } from '../../../../test/sql';
 import type { PersistedKeys } from '../../shell/keys';
 import type { IncidentClosure } from '../../store/closedsavedincident';
 import type { CloseIncidentActionStep1Ctrl } from './closeincidentactionstep1';
-import { ROOT_CAUSE_LISTS, rootCauseCache } from './fixtures';
+import { FRESH as FRESH_INCIDENT, freshClosure, ROOT_CAUSE_LISTS, rootCauseCache } from './fixtures';
 
-const FRESH: IncidentClosure = {
-  incidentid: '5001',
-  deptid: '101',
-  department: 'WELDING BAY',
-  business: '',
-  immeidiate: '',
-  corrective: '',
-  preventive: '',
-  image1: 'NA',
-  image2: 'NA',
-  image3: 'NA',
-  incidentstatus: '',
-  partialdate: '',
-  partialreason: '',
-  ppe: '',
-  person: '',
-  management: '',
-  machineequipment: '',
-  jobprocedure: '',
-  environment: '',
-  severity: '',
-};
+const FRESH: IncidentClosure = freshClosure(FRESH_INCIDENT);
 
 interface Setup {
   app: TestApp;

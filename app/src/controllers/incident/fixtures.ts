@@ -11,7 +11,7 @@ import type { ScriptedServer } from '../../../../test/server';
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { PersistedKeys } from '../../shell/keys';
-import type { IncidentClosure } from '../../store/closedsavedincident';
+import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import type { OpenIncident } from './closingflow';
 import { ROOT_CAUSE_CATEGORIES, type RootCauseColumn } from './rootcauses';
 
@@ -84,12 +84,7 @@ export function freshClosure(incident: OpenIncident, fields: Partial<IncidentClo
     department: String(incident.department),
     ...FRESH_CLOSURE_COLUMNS,
     incidentstatus: '',
-    ppe: '',
-    person: '',
-    management: '',
-    machineequipment: '',
-    jobprocedure: '',
-    environment: '',
+    ...NO_ROOT_CAUSES,
     ...fields,
   };
 }
