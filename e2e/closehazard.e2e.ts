@@ -49,6 +49,14 @@ function stored(id: number): Record<string, unknown> | undefined {
   return stack.server.records().find((record) => record.id === id);
 }
 
+/** How much of the screen's height the shown tab's scrolling content takes. */
+function tabContentShare(page: Page): Promise<number> {
+  return page
+    .locator('.closing-tab ion-content')
+    .first()
+    .evaluate((content) => content.getBoundingClientRect().height / window.innerHeight);
+}
+
 /** The entries of the Actions tab as the user sees them. */
 async function entries(actions: CloseHazardActionPage) {
   return {
@@ -77,6 +85,8 @@ describe('closing hazards in Chromium', () => {
       const container = new HazardContainerPage(phone.page);
       expect(await container.tab('Details').getAttribute('aria-selected')).toBe('true');
       const actions = await container.actions();
+      // The tab's form fills the screen between its header and the tab bar; only it scrolls.
+      expect(await tabContentShare(phone.page)).toBeGreaterThan(0.5);
       await actions.type('Immediate Correction', 'Area cordoned off');
       await actions.type('Corrective Action', 'Spill cleaned up');
       await actions.type('Preventive Action', 'Drip trays under the welding sets');
