@@ -111,6 +111,3 @@ export abstract class ScreenCtrl {
 }
 
 export type ScreenFactory = new (ctx: AppContext) => ScreenCtrl;
-
-/** A screen whose feature has not landed yet: shown under its real title. */
-export class PlaceholderCtrl extends ScreenCtrl {}

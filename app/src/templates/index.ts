@@ -1,13 +1,11 @@
-import { type nothing, type TemplateResult } from 'lit';
+import { html, type nothing, type TemplateResult } from 'lit';
 import { controllerOf, isControllerLoaded, loadController, type CtrlOf } from '../controllers';
 import type { ScreenModules } from '../shell/router';
 import type { ScreenCtrl } from '../shell/screen';
-import { screenEntry, type ScreenName } from '../shell/screens';
-import { Labels } from '../shell/labels';
+import type { ScreenName } from '../shell/screens';
 import { loadFormComponents } from './ionic';
 import { loginView } from './login';
 import { mainView } from './main';
-import { placeholderView } from './placeholder';
 
 export type Inner = TemplateResult | typeof nothing;
 
@@ -24,7 +22,7 @@ const at =
  * How each screen's view is loaded, typed by the controller its screen is built as: a mismatched
  * pair fails tsc. Most come in a chunk of their own, with the components they use.
  */
-const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
+const VIEWS: { [K in ScreenName]: () => Promise<View<CtrlOf<K>>> } = {
   LoginCtrl: at(loginView),
   MainCtrl: at(mainView),
   OutboxCtrl: () => import('./outbox').then((m) => m.outboxView),
@@ -73,23 +71,21 @@ const VIEWS: { [K in ScreenName]?: () => Promise<View<CtrlOf<K>>> } = {
 
 const loaded = new Map<ScreenName, View<ScreenCtrl>>();
 
-/** Loads the screen's view (once); a screen without one shows the placeholder. */
+/** Loads the screen's view (once). */
 export async function loadView(name: ScreenName): Promise<void> {
-  const load = VIEWS[name] as (() => Promise<View<ScreenCtrl>>) | undefined;
-  if (load && !loaded.has(name)) loaded.set(name, await load());
+  const load = VIEWS[name] as () => Promise<View<ScreenCtrl>>;
+  if (!loaded.has(name)) loaded.set(name, await load());
 }
 
 export function isViewLoaded(name: ScreenName): boolean {
-  return loaded.has(name) || VIEWS[name] === undefined;
+  return loaded.has(name);
 }
 
-/** Renders the screen `name` shown as `ctrl`; a screen without a view shows the placeholder. */
+/** Renders the screen `name` shown as `ctrl` (the router shows a screen once its view is loaded). */
 export function renderScreen(name: ScreenName, ctrl: ScreenCtrl, inner: Inner): TemplateResult {
   // The router built `ctrl` from the same name, so it is that screen's controller.
   const view = loaded.get(name);
-  if (view) return view(ctrl, inner);
-  const title = screenEntry(name).title;
-  return placeholderView(ctrl, title ? Labels[title] : '');
+  return view ? view(ctrl, inner) : html``;
 }
 
 /** Screens that need only the components defined at start-up. */
