@@ -161,8 +161,9 @@ describe('module sub-home', () => {
         .answer(answer([{ FetchFishBoneHead: 'Man' }, { FetchFishBoneHead: 'Machine' }]));
       await settle();
       expect(store.get('tradeList')).toEqual([{ t_code: 'CIV', t_tradedesc: 'Civil' }]);
+      // A head kept keeps its slot (a closing empties the slots when it starts); a new head gets a fresh one.
       expect(store.get('allfishBoneSubHeadList')).toEqual([
-        { headName: 'Man', subhead: '', subheadData: '', flag: 'false' },
+        { headName: 'Man', subhead: 'M1', subheadData: 'Training', flag: 'true' },
         { headName: 'Machine', subhead: '', subheadData: '', flag: 'false' },
       ]);
     },

@@ -166,14 +166,15 @@ describe('root causes', () => {
     expect(store.get('fetchPPEList')).toEqual([{ ppeid: '1', ppename: 'Helmet' }]);
   });
 
-  it('each download of the heads creates fresh slots and drops earlier choices', () => {
+  it('a download of the heads keeps the slot of a head kept, and gives a new head a fresh one', () => {
     const store = newStore();
     store.set('allfishBoneSubHeadList', [
       { headName: 'Man', subhead: 'M1', subheadData: 'Training', flag: 'true' },
+      { headName: 'Money', subhead: 'X1', subheadData: 'Budget', flag: 'true' },
     ]);
     storeFishBoneHeads(store, [{ FetchFishBoneHead: 'Man' }, { FetchFishBoneHead: 'Machine' }]);
     expect(store.get('allfishBoneSubHeadList')).toEqual([
-      { headName: 'Man', subhead: '', subheadData: '', flag: 'false' },
+      { headName: 'Man', subhead: 'M1', subheadData: 'Training', flag: 'true' },
       { headName: 'Machine', subhead: '', subheadData: '', flag: 'false' },
     ]);
     storeFishBoneHeads(store, []);

@@ -127,10 +127,23 @@ export function fishBoneSlotsOf(heads: readonly FishBoneHeadRecord[]): FishBoneS
   }));
 }
 
-/** Stores the heads and creates the slots afresh, dropping every earlier choice. */
+/**
+ * Slots for newly arrived heads; a head that was there before keeps its slot, so marks made while
+ * the heads were on their way are not lost (a closing clears them when it starts).
+ */
+export function slotsForHeads(
+  heads: readonly FishBoneHeadRecord[],
+  earlier: readonly FishBoneSlot[],
+): FishBoneSlot[] {
+  return fishBoneSlotsOf(heads).map(
+    (fresh) => earlier.find((slot) => slot.headName === fresh.headName) ?? fresh,
+  );
+}
+
+/** Stores the heads and their slots: a fresh one for a new head, the same one for a head kept. */
 export function storeFishBoneHeads(store: PersistedStore, heads: FishBoneHeadRecord[]): void {
   store.set('fishBoneHeadList', heads);
-  store.set('allfishBoneSubHeadList', fishBoneSlotsOf(heads));
+  store.set('allfishBoneSubHeadList', slotsForHeads(heads, store.get('allfishBoneSubHeadList') ?? []));
 }
 
 type ListKey = RootCauseKey | 'fetchFishBoneSubHeadList';

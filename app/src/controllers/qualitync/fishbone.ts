@@ -2,7 +2,7 @@
 // under it. They live in the persisted store from the start of a closing to the closure.
 import { readRecords } from '../../services/answer';
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
-import { fishBoneSlotsOf } from '../../services/referencelists';
+import { fishBoneSlotsOf, storeFishBoneHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 
 type Deps = Pick<AppContext, 'services' | 'store' | 'log'>;
@@ -27,28 +27,11 @@ export function clearSelections(store: Deps['store']): void {
   store.set('allfishBoneSubHeadList', fishBoneSlotsOf(store.get('fishBoneHeadList') ?? []));
 }
 
-/**
- * Fresh slots for newly arrived heads; a head that was there before keeps its slot, so marks
- * made while the heads were on their way are not lost.
- */
-export function slotsForHeads(
-  heads: readonly FishBoneHeadRecord[],
-  earlier: readonly FishBoneSlot[],
-): FishBoneSlot[] {
-  return fishBoneSlotsOf(heads).map(
-    (fresh) => earlier.find((slot) => slot.headName === fresh.headName) ?? fresh,
-  );
-}
-
 /** Downloads the heads of the sub-module; a failure is logged and leaves heads and slots as they are. */
 export async function refreshHeads(deps: Deps, subModuleCode: string): Promise<boolean> {
   try {
     const heads = readRecords<FishBoneHeadRecord>(await deps.services.fetchFishBoneHead(subModuleCode));
-    deps.store.set('fishBoneHeadList', heads);
-    deps.store.set(
-      'allfishBoneSubHeadList',
-      slotsForHeads(heads, deps.store.get('allfishBoneSubHeadList') ?? []),
-    );
+    storeFishBoneHeads(deps.store, heads);
     return true;
   } catch (error) {
     deps.log.write(
