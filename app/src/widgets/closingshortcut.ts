@@ -3,10 +3,11 @@
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
-import { closureComplete, closureValuesOf, type ClosureRecord } from './closureform';
+import { CLOSURE_TEXT_FIELDS, closureComplete, closureValuesOf, type ClosureRecord } from './closureform';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
 import { CLOSING_POPUP, POPUP } from './messages';
-import type { SavedClosureStore } from './savedclosure';
+import { fromSavedSlots } from './photos';
+import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
 
 export interface ClosingShortcutOptions<R extends ClosureRecord> {
   /** The record being closed, as the Actions tab left it (read at each press). */
@@ -48,6 +49,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
         return;
       }
       const record = options.record();
+      await this.fillFromSaved(record);
       const photos = record.imagesrc ?? [];
       if (!closureComplete(record, photos, true) || !(options.moduleComplete?.(record) ?? true)) {
         await ctx.ui.popup(CLOSING_POPUP.fillAllActions.title, CLOSING_POPUP.fillAllActions.text);
@@ -66,5 +68,28 @@ export class ClosingShortcut<R extends ClosureRecord> {
         successScreen: options.successScreen,
       });
     });
+  }
+
+  /**
+   * What the Actions tab has not put into the record in this run (after a relaunch it is empty)
+   * comes from the saved closure, which holds every entry: the user is not told to fill fields
+   * that are filled.
+   */
+  private async fillFromSaved(record: R): Promise<void> {
+    const { saved } = this.options;
+    if (!saved) return;
+    let row: SavedClosureFields | undefined;
+    try {
+      row = await saved.store.get(this.options.recordId(record));
+    } catch (error) {
+      this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!row) return;
+    for (const field of CLOSURE_TEXT_FIELDS) if (!record[field]) record[field] = row[field];
+    if (!record.status && row.status !== '') record.status = row.status;
+    if (!record.partialdate) record.partialdate = row.partialdate;
+    if (!record.severity) record.severity = row.severity;
+    if ((record.imagesrc ?? []).length === 0) record.imagesrc = fromSavedSlots(row);
   }
 }

@@ -150,6 +150,36 @@ describe('the closing shortcut of the Details tab', () => {
     expect(rig.server.callsOf('CloseHazard')).toEqual([]);
   });
 
+  it('after a relaunch, sends what the saved closure holds although the Actions tab was not opened in this run', async () => {
+    const rig = await hazardRig();
+    servePhotos(rig.server, {});
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
+    rig.server.on('CloseHazard', [{ success: 'The hazard 1001 is partially closed' }]);
+    await openedHazard(rig, FRESH, {
+      immeidiate: 'Area cordoned off',
+      corrective: 'Spill cleaned up',
+      preventive: 'Drip trays',
+      hazardstatus: 'Partial',
+      partialdate: '05/03/2099',
+      partialreason: 'Parts',
+      severity: 'High',
+      image1: 'UEhPVE8x',
+    });
+    rig.app.router.go('CloseHazardDetailCtrl');
+    await settle();
+    void shownScreen(rig.app, 'CloseHazardDetailCtrl').submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)?.title).toBe('Success');
+    expect(rig.server.callsOf('CloseHazard')[0].params).toMatchObject({
+      hazardid: '1001',
+      immeidiate: 'Area cordoned off',
+      status: 'P',
+      completiondate: '2099-3-5',
+      reason: 'Parts',
+      image1: 'UEhPVE8x',
+    });
+  });
+
   it('offline, says so and sends nothing', async () => {
     const { rig, ctrl } = await openDetails();
     enterOnActions(rig, { ...ACTIONS, status: 'Complete' });
