@@ -49,16 +49,36 @@ export type LoginProgress = 'idle' | 'signingIn' | 'loadingModules';
 
 /** The sign-in screen. Nothing typed here ever reaches the log. */
 export class LoginCtrl extends ScreenCtrl {
-  userid = '';
-  password = '';
-  staysignedin = false;
-  /** The login button was tapped at least once: empty fields show their messages. */
-  submitted = false;
-  /** The footer credit hides while the on-screen keyboard is open. */
-  footerShown = true;
+  private typedUserid = '';
+  private typedPassword = '';
+  private stayChosen = false;
+  private tapped = false;
+  private footer = true;
 
   private passwordTyped = false;
   private progressNow: LoginProgress = 'idle';
+
+  get userid(): string {
+    return this.typedUserid;
+  }
+
+  get password(): string {
+    return this.typedPassword;
+  }
+
+  get staysignedin(): boolean {
+    return this.stayChosen;
+  }
+
+  /** The login button was tapped at least once: empty fields show their messages. */
+  get submitted(): boolean {
+    return this.tapped;
+  }
+
+  /** The footer credit hides while the on-screen keyboard is open. */
+  get footerShown(): boolean {
+    return this.footer;
+  }
 
   /** A sign-in runs from the tap until it has finished or failed: the button is inactive meanwhile. */
   get progress(): LoginProgress {
@@ -72,65 +92,65 @@ export class LoginCtrl extends ScreenCtrl {
 
   override async enter(): Promise<void> {
     const { device } = this.ctx.ports;
-    this.footerShown = !device.keyboardOpen();
+    this.footer = !device.keyboardOpen();
     this.onLeave(
       device.onKeyboardChange((open) => {
-        this.footerShown = !open;
+        this.footer = !open;
         this.changed();
       }),
     );
     this.listenToNetwork();
 
     const stay = this.ctx.store.get('hstaysignedin');
-    this.staysignedin = stay === true;
+    this.stayChosen = stay === true;
     this.changed();
     if (stay === false) return;
-    this.userid = this.ctx.store.get('huserid') ?? '';
+    this.typedUserid = this.ctx.store.get('huserid') ?? '';
     this.changed();
     const stored = await this.storedPassword();
     if (!this.passwordTyped) {
-      this.password = stored;
+      this.typedPassword = stored;
       this.changed();
     }
   }
 
   setUserid(value: string): void {
-    this.userid = value;
+    this.typedUserid = value;
     this.changed();
   }
 
   setPassword(value: string): void {
-    this.password = value;
+    this.typedPassword = value;
     this.passwordTyped = true;
     this.changed();
   }
 
   setStaySignedIn(value: boolean): void {
-    this.staysignedin = value;
+    this.stayChosen = value;
     this.changed();
   }
 
   useridMessage(): string | undefined {
-    if (this.userid.length > USERID_MAX) return LOGIN_MESSAGES.useridLong;
-    if (this.submitted && this.userid === '') return LOGIN_MESSAGES.useridEmpty;
+    if (this.typedUserid.length > USERID_MAX) return LOGIN_MESSAGES.useridLong;
+    if (this.tapped && this.typedUserid === '') return LOGIN_MESSAGES.useridEmpty;
     return undefined;
   }
 
   passwordMessage(): string | undefined {
-    if (this.password.length > PASSWORD_MAX) return LOGIN_MESSAGES.passwordLong;
-    if (this.submitted && this.password === '') return LOGIN_MESSAGES.passwordEmpty;
+    if (this.typedPassword.length > PASSWORD_MAX) return LOGIN_MESSAGES.passwordLong;
+    if (this.tapped && this.typedPassword === '') return LOGIN_MESSAGES.passwordEmpty;
     return undefined;
   }
 
   /** The login button. */
   async login(): Promise<void> {
-    this.submitted = true;
+    this.tapped = true;
     this.changed();
     if (this.useridMessage() || this.passwordMessage() || this.progressNow !== 'idle') return;
     this.setProgress('signingIn');
     try {
       await this.ctx.ports.device.ready();
-      const typed = { userid: this.userid, password: this.password, stay: this.staysignedin };
+      const typed = { userid: this.typedUserid, password: this.typedPassword, stay: this.stayChosen };
       if (this.ctx.network.isOnline()) await this.loginOnline(typed);
       else await this.loginOffline(typed);
     } finally {
