@@ -111,8 +111,7 @@ const NOTHING_WRITTEN: SavedClosureFields = {
 
 export class ClosureActionForm<R extends ClosureRecord> {
   readonly record: R;
-  /** Set by the first press of the footer button: the required messages show from then on. */
-  submitted = false;
+  private _submitted = false;
   readonly severityPicker: Picker<SeverityRecord>;
   readonly photoRow: PhotoRow;
   readonly guards: LengthGuards;
@@ -122,6 +121,11 @@ export class ClosureActionForm<R extends ClosureRecord> {
   private written: SavedClosureFields = NOTHING_WRITTEN;
   private opened: Promise<void> = Promise.resolve();
   private readonly sending = new BusyGuard();
+
+  /** Set by the first press of the footer button: the required messages show from then on. */
+  get submitted(): boolean {
+    return this._submitted;
+  }
 
   constructor(
     private readonly ctx: AppContext,
@@ -326,7 +330,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
   submit(): Promise<void> {
     return this.sending.run(async () => {
       const { ctx, options, record } = this;
-      this.submitted = true;
+      this._submitted = true;
       this.scope.changed();
       if (!ctx.network.isOnline()) {
         await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);

@@ -36,15 +36,31 @@ export interface ForwardDialogOptions {
 }
 
 export class ForwardDialog {
-  isOpen = false;
-  /** Set by the first press of Submit: the required messages show from then on. */
-  submitted = false;
-  forwardBusiness: BusinessRecord | undefined;
-  forwardLocation: DepartmentRecord | undefined;
+  private _isOpen = false;
+  private _submitted = false;
+  private _forwardBusiness: BusinessRecord | undefined;
+  private _forwardLocation: DepartmentRecord | undefined;
   readonly locationPicker: Picker<DepartmentRecord>;
   /** Business and location; absent on a location-only dialog. */
   private readonly place: BusinessLocationPickers | undefined;
   private readonly sending = new BusyGuard();
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
+  /** Set by the first press of Submit: the required messages show from then on. */
+  get submitted(): boolean {
+    return this._submitted;
+  }
+
+  get forwardBusiness(): BusinessRecord | undefined {
+    return this._forwardBusiness;
+  }
+
+  get forwardLocation(): DepartmentRecord | undefined {
+    return this._forwardLocation;
+  }
 
   constructor(
     private readonly ctx: AppContext,
@@ -58,11 +74,11 @@ export class ForwardDialog {
           store: ctx.store,
           businesses,
           departments: () => options.departments(),
-          business: () => this.forwardBusiness,
-          location: () => this.forwardLocation,
+          business: () => this._forwardBusiness,
+          location: () => this._forwardLocation,
           setBusiness: (business, location) => {
-            this.forwardBusiness = business;
-            this.forwardLocation = location;
+            this._forwardBusiness = business;
+            this._forwardLocation = location;
             changed();
           },
           setLocation: (location) => this.getlocationArea(location),
@@ -73,7 +89,7 @@ export class ForwardDialog {
       this.place?.locationPicker ??
       new Picker(locationQualityPicker, {
         rows: () => options.departments(),
-        chosen: () => this.forwardLocation,
+        chosen: () => this._forwardLocation,
         choose: (row) => this.getlocationArea(row),
         changed,
       });
@@ -93,13 +109,13 @@ export class ForwardDialog {
 
   /** The "Forward To" button. */
   forwardToLocationSelect(): void {
-    this.isOpen = true;
+    this._isOpen = true;
     this.scope.changed();
   }
 
   /** The close icon: nothing is sent; the choices stay for the next opening. */
   close(): void {
-    this.isOpen = false;
+    this._isOpen = false;
     this.scope.changed();
   }
 
@@ -109,16 +125,16 @@ export class ForwardDialog {
   }
 
   getlocationArea(location: DepartmentRecord): void {
-    this.forwardLocation = location;
+    this._forwardLocation = location;
     this.scope.changed();
   }
 
   messages(): { business: string | undefined; location: string | undefined } {
     return {
       business: this.asksBusiness
-        ? requiredMessage(this.submitted, this.forwardBusiness !== undefined, FORWARD.business)
+        ? requiredMessage(this._submitted, this._forwardBusiness !== undefined, FORWARD.business)
         : undefined,
-      location: requiredMessage(this.submitted, this.forwardLocation !== undefined, FORWARD.location),
+      location: requiredMessage(this._submitted, this._forwardLocation !== undefined, FORWARD.location),
     };
   }
 
@@ -129,20 +145,20 @@ export class ForwardDialog {
   submitForwardRequest(): Promise<void> {
     return this.sending.run(async () => {
       const { ctx, options } = this;
-      this.submitted = true;
+      this._submitted = true;
       this.scope.changed();
-      const location = this.forwardLocation;
-      if (!location || (this.asksBusiness && !this.forwardBusiness)) return;
+      const location = this._forwardLocation;
+      if (!location || (this.asksBusiness && !this._forwardBusiness)) return;
       if (!ctx.network.isOnline()) {
         await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
         return;
       }
       const choice: ForwardChoice = {
         location,
-        ...(this.forwardBusiness ? { business: this.forwardBusiness } : {}),
+        ...(this._forwardBusiness ? { business: this._forwardBusiness } : {}),
       };
       ctx.ui.loading.show(options.loading);
-      this.isOpen = false;
+      this._isOpen = false;
       this.scope.changed();
       let outcome: Outcome;
       try {

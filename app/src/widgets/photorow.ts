@@ -20,10 +20,22 @@ export interface PhotoRowDeps {
 }
 
 export class PhotoRow {
-  selectionOpen = false;
-  displayOpen = false;
+  private _selectionOpen = false;
+  private _displayOpen = false;
+  private _displayShowsImages = false;
+
+  get selectionOpen(): boolean {
+    return this._selectionOpen;
+  }
+
+  get displayOpen(): boolean {
+    return this._displayOpen;
+  }
+
   /** Decided when the display dialog opens: photos, or the text "No Images". */
-  displayShowsImages = false;
+  get displayShowsImages(): boolean {
+    return this._displayShowsImages;
+  }
 
   constructor(private readonly deps: PhotoRowDeps) {}
 
@@ -32,13 +44,13 @@ export class PhotoRow {
   }
 
   openSelection(): void {
-    this.selectionOpen = true;
+    this._selectionOpen = true;
     this.deps.changed();
   }
 
   /** Closes the selection dialog. */
   cancel(): void {
-    this.selectionOpen = false;
+    this._selectionOpen = false;
     this.deps.changed();
   }
 
@@ -63,7 +75,7 @@ export class PhotoRow {
     // A second capture may have filled the list meanwhile.
     if (base64 === undefined || list.length >= MAX_PHOTOS) return false;
     list.push(photoOf(base64));
-    this.selectionOpen = false;
+    this._selectionOpen = false;
     this.deps.changed();
     await this.deps.added?.();
     return true;
@@ -71,13 +83,13 @@ export class PhotoRow {
 
   /** Opens the display dialog over the list as it is now. */
   getimages(): void {
-    this.displayShowsImages = this.deps.list().length > 0;
-    this.displayOpen = true;
+    this._displayShowsImages = this.deps.list().length > 0;
+    this._displayOpen = true;
     this.deps.changed();
   }
 
   closeDisplay(): void {
-    this.displayOpen = false;
+    this._displayOpen = false;
     this.deps.changed();
   }
 

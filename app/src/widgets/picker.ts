@@ -38,9 +38,17 @@ export function matchesSearch(row: object, search: string): boolean {
 }
 
 export class Picker<T extends object> {
-  isOpen = false;
+  private _isOpen = false;
+  private _search = '';
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
   /** Kept as typed while the screen lives, also across closing and opening. */
-  search = '';
+  get search(): string {
+    return this._search;
+  }
 
   constructor(
     readonly spec: PickerSpec<T>,
@@ -67,23 +75,23 @@ export class Picker<T extends object> {
   }
 
   open(): void {
-    this.isOpen = true;
+    this._isOpen = true;
     this.deps.changed();
   }
 
   /** The close icon: changes nothing. */
   close(): void {
-    this.isOpen = false;
+    this._isOpen = false;
     this.deps.changed();
   }
 
   setSearch(text: string): void {
-    this.search = text;
+    this._search = text;
     this.deps.changed();
   }
 
   rows(): T[] {
-    const rows = this.deps.rows().filter((row) => !this.hasSearch || matchesSearch(row, this.search));
+    const rows = this.deps.rows().filter((row) => !this.hasSearch || matchesSearch(row, this._search));
     return this.spec.order ? rows.sort(this.spec.order) : rows;
   }
 
@@ -100,7 +108,7 @@ export class Picker<T extends object> {
 
   /** A tap on a row: no confirmation. */
   choose(row: T): void {
-    this.isOpen = false;
+    this._isOpen = false;
     this.deps.choose(row);
     this.deps.changed();
   }
