@@ -3,28 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 import { CloseHazardActionPage } from './closehazardaction';
 import { CloseHazardDetailPage } from './closehazarddetail';
 import { CloseHazardGalleryPage } from './closehazardgallery';
+import { ClosingTabsPage, OpenListPage } from './openlist';
 
-const REVIEW = 'Review and Close Hazard';
-
-export class CloseHazardPage {
-  constructor(readonly page: Page) {}
-
-  title(): Locator {
-    return this.page.getByRole('heading', { name: 'Close Hazard', exact: true });
-  }
-
-  reviewButton(hazardid: string): Locator {
-    return this.page.getByRole('button', { name: `${REVIEW} ${hazardid}`, exact: true });
-  }
-
-  /** The hazard ids of the rows, top to bottom. */
-  async rowIds(): Promise<string[]> {
-    const buttons = this.page.getByRole('button', { name: new RegExp(`^${REVIEW} `) });
-    await buttons.first().waitFor();
-    const names = await buttons.evaluateAll((all) =>
-      all.map((button) => button.getAttribute('aria-label') ?? ''),
-    );
-    return names.map((name) => name.slice(REVIEW.length + 1));
+export class CloseHazardPage extends OpenListPage {
+  constructor(page: Page) {
+    super(page, 'Close Hazard', 'Review and Close Hazard');
   }
 
   /** The description as the row shows it. */
@@ -44,13 +27,7 @@ export class CloseHazardPage {
   }
 }
 
-export class HazardContainerPage {
-  constructor(readonly page: Page) {}
-
-  tab(name: 'Details' | 'Gallery' | 'Actions'): Locator {
-    return this.page.getByRole('tab', { name, exact: true });
-  }
-
+export class HazardContainerPage extends ClosingTabsPage {
   /** The Details tab names the hazard by its id in a heading. */
   hazard(hazardid: string): Locator {
     return this.page.getByRole('heading', { name: hazardid, exact: true });

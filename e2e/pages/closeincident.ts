@@ -1,35 +1,13 @@
 // The open incident list and the closing container of one incident.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { IncidentDetailPage } from './closeincidentdetail';
 import { IncidentGalleryPage } from './closeincidentgallery';
 import { IncidentStep1Page } from './closeincidentactionstep1';
+import { ClosingTabsPage, OpenListPage } from './openlist';
 
-const REVIEW = 'Review and Close Incident';
-
-export class CloseIncidentPage {
-  constructor(readonly page: Page) {}
-
-  title(): Locator {
-    return this.page.getByRole('heading', { name: 'Close Incident', exact: true });
-  }
-
-  async shown(): Promise<this> {
-    await this.title().waitFor();
-    return this;
-  }
-
-  reviewButton(incidentid: string): Locator {
-    return this.page.getByRole('button', { name: `${REVIEW} ${incidentid}`, exact: true });
-  }
-
-  /** The incident ids of the rows, top to bottom. */
-  async rowIds(): Promise<string[]> {
-    const buttons = this.page.getByRole('button', { name: new RegExp(`^${REVIEW} `) });
-    await buttons.first().waitFor();
-    const names = await buttons.evaluateAll((all) =>
-      all.map((button) => button.getAttribute('aria-label') ?? ''),
-    );
-    return names.map((name) => name.slice(REVIEW.length + 1));
+export class CloseIncidentPage extends OpenListPage {
+  constructor(page: Page) {
+    super(page, 'Close Incident', 'Review and Close Incident');
   }
 
   /** Opens the incident for closing: its container shows the Details tab. */
@@ -42,13 +20,7 @@ export class CloseIncidentPage {
 }
 
 /** The tab bar of the closing container, under every tab. */
-export class IncidentContainerPage {
-  constructor(readonly page: Page) {}
-
-  tab(name: 'Details' | 'Gallery' | 'Actions'): Locator {
-    return this.page.getByRole('tab', { name, exact: true });
-  }
-
+export class IncidentContainerPage extends ClosingTabsPage {
   async details(): Promise<IncidentDetailPage> {
     await this.tab('Details').click();
     const page = new IncidentDetailPage(this.page);
