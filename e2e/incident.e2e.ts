@@ -25,11 +25,7 @@ afterAll(async () => {
 
 async function signIn(page: Page, userid = 'demo'): Promise<SubHomePage> {
   await page.goto(stack.url);
-  await new LoginPage(page).signIn(userid, 'demo', true);
-  await new HomePage(page).enter('Safety');
-  const subHome = new SubHomePage(page);
-  await subHome.title('Safety').waitFor();
-  return subHome;
+  return new LoginPage(page).signInTo('Safety', userid);
 }
 
 async function openReport(subHome: SubHomePage): Promise<ReportIncidentPage> {

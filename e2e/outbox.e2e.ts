@@ -11,7 +11,6 @@ import {
   type Stack,
 } from './harness';
 import { Popup } from './pages/dialogs';
-import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { OutboxPage, badgeName, progressLine } from './pages/outbox';
 import { ReportHazardPage } from './pages/reporthazard';
@@ -47,10 +46,7 @@ async function phoneWithShortRetry(): Promise<Phone> {
 
 async function signIn(page: Page): Promise<SubHomePage> {
   await page.goto(stack.url);
-  await new LoginPage(page).signIn('demo', 'demo', true);
-  await new HomePage(page).enter('Safety');
-  const subHome = new SubHomePage(page);
-  await subHome.title('Safety').waitFor();
+  const subHome = await new LoginPage(page).signInTo('Safety');
   await waitForServiceWorker(page);
   return subHome;
 }

@@ -8,7 +8,7 @@ import { Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportQualityNCPage } from './pages/reportqualitync';
-import { SubHomePage } from './pages/subhome';
+import type { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -25,11 +25,7 @@ afterAll(async () => {
 /** Signs in and enters the Quality module; the sub-home it lands on. */
 async function signInToQuality(page: Page, userid = 'demo'): Promise<SubHomePage> {
   await page.goto(stack.url);
-  await new LoginPage(page).signIn(userid, 'demo', true);
-  await new HomePage(page).enter('Quality');
-  const subHome = new SubHomePage(page);
-  await subHome.title('Quality').waitFor();
-  return subHome;
+  return new LoginPage(page).signInTo('Quality', userid);
 }
 
 function qualityNCsNamed(description: string): Record<string, unknown>[] {

@@ -1,5 +1,7 @@
 // The sign-in screen, found by role and visible text.
 import type { Locator, Page } from 'playwright-core';
+import { HomePage } from './home';
+import { SubHomePage } from './subhome';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -30,5 +32,14 @@ export class LoginPage {
       await this.page.locator('ion-checkbox[aria-checked="true"]').waitFor();
     }
     await this.loginButton().click();
+  }
+
+  /** Signs in to stay (password "demo") and enters a module: the module's sub-home. */
+  async signInTo(module: string, userid = 'demo'): Promise<SubHomePage> {
+    await this.signIn(userid, 'demo', true);
+    await new HomePage(this.page).enter(module);
+    const subHome = new SubHomePage(this.page);
+    await subHome.title(module).waitFor();
+    return subHome;
   }
 }
