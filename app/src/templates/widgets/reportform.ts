@@ -1,0 +1,37 @@
+import { html, type TemplateResult } from 'lit';
+import type { PhotoList } from '../../widgets/photos';
+import type { ReportScreen } from '../../widgets/reportscreen';
+import { commonHeader } from '../header';
+import { imageDisplayView } from '../model/imagedisplay';
+import { photoSelectionView } from '../model/photoselection';
+import { photoRowView } from './photorow';
+
+/**
+ * The frame of every report screen: the header with Back, the screen's fields and the photo row,
+ * Submit in the footer, then the screen's picker dialogs and the photo dialogs.
+ */
+export function reportFormView<F extends { imagesrc: PhotoList }, R extends object>(
+  ctrl: ReportScreen<F, R>,
+  parts: { title: string; fields: TemplateResult; submit: () => unknown; dialogs: TemplateResult },
+): TemplateResult {
+  const { labels } = ctrl;
+  return html`${commonHeader(ctrl, parts.title, [
+      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
+    ])}
+    <ion-content>
+      <div class="form-fields">${parts.fields}</div>
+      ${photoRowView(ctrl.photoRow)}
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" @click=${() => void parts.submit()}>${labels.submit}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+    ${parts.dialogs}
+    ${photoSelectionView(ctrl.photoRow, {
+      takePhoto: () => ctrl.takePhoto(),
+      uploadFromGallery: () => ctrl.uploadFromGallery(),
+      cancel: () => ctrl.cancel(),
+    })}
+    ${imageDisplayView(ctrl.photoRow, (entry) => ctrl.removeImage(entry))}`;
+}
