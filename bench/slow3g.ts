@@ -58,6 +58,10 @@ async function visit(url: string, marker: string): Promise<FirstVisit> {
     await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
     const shown = await shownAt(page, 120000);
     const frames = await stop();
+    // A screen that stays put sends no frame: the one shown at the marker is taken once more, so
+    // a page drawn whole in its first frames is still seen.
+    const { data } = await throttle.cdp.send('Page.captureScreenshot', { format: 'png' });
+    frames.push({ at: shown.epoch, data });
     const origin = await page.evaluate(() => performance.timeOrigin);
     const scripts = (await Promise.all(finished))
       .filter((load) => load !== undefined)
