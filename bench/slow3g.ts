@@ -50,7 +50,7 @@ async function visit(url: string, marker: string): Promise<FirstVisit> {
             sent: (await request.sizes()).responseBodySize,
             end: timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : arrived,
           };
-        })(),
+        })().catch(() => undefined), // A request that ends as the browser closes counts for nothing.
       );
     });
     await page.addInitScript(markShown, marker);
