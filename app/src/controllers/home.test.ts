@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
+import { makeTestApp, pressOk, settle, shownPopup, shownScreen, type TestApp } from '../../../test/app';
 import { RefusingStorage } from '../../../test/storage';
 import { HOME_POPUPS, STORAGE_REFUSED, WAITING_FOR } from '../widgets/messages';
 import { moduleIcon, type HomeCtrl } from './home';
@@ -204,5 +204,138 @@ describe('entering a module', () => {
     expect(shownPopup(app.ui)).toEqual(STORAGE_REFUSED);
     await pressOk(app.ui);
     expect(app.router.current()).toBe('HomeCtrl');
+  });
+});
+
+describe('entering a module offline from the lists kept by an earlier online entry', () => {
+  const STORED_AT = new Date(2026, 11, 24, 9, 5);
+
+  /** An online entry of Safety by `userid`, its departments arriving after the sub-home opened. */
+  async function enterSafetyOnline(kv: RefusingStorage, userid = 'demo', subModules = SUBMODULES) {
+    const opened = await openHome(kv);
+    opened.app.ctx.store.set('huserid', userid);
+    opened.server
+      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('fetchDepartmentList', 'hold')
+      .on('FetchSubModules', subModules);
+    void opened.ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(opened.app.router.current()).toBe('HomeSubCtrl');
+    opened.server.heldOf('fetchDepartmentList')[0].answer(answer(DEPARTMENTS));
+    await settle();
+    return opened;
+  }
+
+  /** The app started again on the same device storage, offline, signed in as `userid`. */
+  async function relaunchOffline(kv: RefusingStorage, userid = 'demo') {
+    const opened = await openHome(kv);
+    const { store } = opened.app.ctx;
+    store.set('huserid', userid);
+    // What another module's entry left in the shared keys must not show in this one.
+    store.set('subModuleList', []);
+    store.set('departmentList', []);
+    store.set('moduleSelected', 'Quality');
+    opened.app.ports.network.online = false;
+    void opened.ctrl.enterModule('1', 'Safety');
+    await settle();
+    return opened;
+  }
+
+  it('opens the sub-home from the copy, with the line of when the lists were stored, and no server call', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(STORED_AT);
+    const kv = new RefusingStorage();
+    await enterSafetyOnline(kv);
+    vi.setSystemTime(new Date(2026, 11, 26, 18, 0));
+
+    const { app, server } = await relaunchOffline(kv);
+    expect(app.ui.popups).toEqual([]);
+    expect(server.calls).toEqual([]);
+    expect(app.router.current()).toBe('HomeSubCtrl');
+    const sub = shownScreen(app, 'HomeSubCtrl');
+    expect(sub.title()).toBe('Safety');
+    expect(sub.cards().map((card) => card.name)).toEqual(['Hazard', 'QualityNC']);
+    expect(sub.storedListsLine()).toBe('Offline: these lists are as stored on 24 Dec 2026, 09:05.');
+    // The report screens find the module's departments and businesses.
+    expect(app.ctx.store.get('departmentList')).toEqual(DEPARTMENTS);
+    expect(app.ctx.store.get('businessnamelist')).toEqual([
+      { bs_Business: 'PLANT-A', bs_business_desc: 'Power Plant A' },
+    ]);
+    expect(app.ctx.store.get('moduleselected')).toBe('1');
+  });
+
+  it.each([
+    ['another user of the device', 'other', 'D1'],
+    ['the same user id in another division', 'demo', 'D2'],
+  ])('never opens it for %s: "No Internet" as before', async (_case, userid, division) => {
+    const kv = new RefusingStorage();
+    await enterSafetyOnline(kv);
+    const opened = await openHome(kv);
+    opened.app.ctx.store.set('huserid', userid);
+    opened.app.ctx.store.set('hdivision', division);
+    opened.app.ports.network.online = false;
+    void opened.ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(shownPopup(opened.app.ui)).toEqual(HOME_POPUPS.offline);
+    expect(opened.app.router.current()).toBe('HomeCtrl');
+  });
+
+  it('a module entered online by the user only: the other module keeps "No Internet"', async () => {
+    const kv = new RefusingStorage();
+    await enterSafetyOnline(kv);
+    const opened = await openHome(kv);
+    opened.app.ports.network.online = false;
+    void opened.ctrl.enterModule('4', 'Security');
+    await settle();
+    expect(shownPopup(opened.app.ui)).toEqual(HOME_POPUPS.offline);
+  });
+
+  it('an online entry refreshes the copy and drops the stored-lists line', async () => {
+    const kv = new RefusingStorage();
+    await enterSafetyOnline(kv);
+    await relaunchOffline(kv);
+    const renamed = answer([{ submodname: 'Incident', submodValue: 'I', title: 'Incidents' }]);
+    const online = await enterSafetyOnline(kv, 'demo', renamed);
+    expect(shownScreen(online.app, 'HomeSubCtrl').storedListsLine()).toBeUndefined();
+
+    const { app } = await relaunchOffline(kv);
+    expect(
+      shownScreen(app, 'HomeSubCtrl')
+        .cards()
+        .map((card) => card.name),
+    ).toEqual(['Incident']);
+  });
+
+  it('keeps the departments that arrived before the sub-modules', async () => {
+    const kv = new RefusingStorage();
+    const { ctrl, server } = await openHome(kv);
+    server
+      .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+      .on('fetchDepartmentList', answer(DEPARTMENTS))
+      .on('FetchSubModules', 'hold');
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    server.heldOf('FetchSubModules')[0].answer(SUBMODULES);
+    await settle();
+    const { app } = await relaunchOffline(kv);
+    expect(app.ctx.store.get('departmentList')).toEqual(DEPARTMENTS);
+  });
+
+  it.each([
+    ['damaged', '{"storedAt":"yesterday"}'],
+    ['of another shape', '[1,2]'],
+  ])('a stored copy that is %s is no copy: "No Internet"', async (_case, text) => {
+    const kv = new RefusingStorage();
+    kv.data.set('modulecopy:["D1","demo","1"]', text);
+    const { app } = await relaunchOffline(kv);
+    expect(shownPopup(app.ui)).toEqual(HOME_POPUPS.offline);
+  });
+
+  it('a storage too full for the copy still opens the sub-home online', async () => {
+    const kv = new RefusingStorage();
+    kv.refuses = (key) => key.startsWith('modulecopy:');
+    await enterSafetyOnline(kv);
+    const { app } = await relaunchOffline(kv);
+    expect(shownPopup(app.ui)).toEqual(HOME_POPUPS.offline);
   });
 });

@@ -1,6 +1,12 @@
 import { firstRecord } from '../services/answer';
-import { downloadDepartments, downloadSubModules, type ListDeps } from '../services/referencelists';
-import type { ModuleAccessRecord } from '../services/records';
+import { ModuleCopies, type ModuleCopy } from '../services/modulecopy';
+import {
+  downloadDepartments,
+  downloadSubModules,
+  storeDepartments,
+  type ListDeps,
+} from '../services/referencelists';
+import type { DepartmentRecord, ModuleAccessRecord } from '../services/records';
 import { ScreenCtrl } from '../shell/screen';
 import { HOME_POPUPS, WAITING_FOR } from '../widgets/messages';
 import { writeOrTell } from '../widgets/storewrite';
@@ -35,11 +41,16 @@ export class HomeCtrl extends ScreenCtrl {
     return (this.ctx.store.get('moduleWithAccessList') ?? []).filter((module) => module.m_access === 'true');
   }
 
-  /** A tile tapped: checks the access again, downloads the module's lists, opens its sub-home. */
+  /**
+   * A tile tapped: checks the access again, downloads the module's lists, keeps a copy of them for
+   * this user and opens its sub-home. Offline, the copy of an earlier entry opens it.
+   */
   async enterModule(code: string, description: string): Promise<void> {
     const { store, ui } = this.ctx;
     if (!this.ctx.network.isOnline()) {
-      await ui.popup(HOME_POPUPS.offline.title, HOME_POPUPS.offline.text);
+      const copy = this.copies.read(code);
+      if (copy) await this.enterFromCopy(code, description, copy);
+      else await ui.popup(HOME_POPUPS.offline.title, HOME_POPUPS.offline.text);
       return;
     }
     if (!(await writeOrTell(this.ctx, () => store.set('moduleselected', code)))) return;
@@ -62,16 +73,52 @@ export class HomeCtrl extends ScreenCtrl {
 
     // Both start at once; only the sub-modules are waited for, the departments may come later.
     ui.loading.show(WAITING_FOR.subModules);
+    let departments: DepartmentRecord[] | undefined;
+    let kept = false;
     void downloadDepartments(this.listDeps()).then((stored) => {
-      if (!stored) ui.loading.hide();
+      if (!stored) {
+        ui.loading.hide();
+        return;
+      }
+      departments = store.get('departmentList') ?? [];
+      if (kept) this.copies.keepDepartments(code, departments);
     });
     if (!(await downloadSubModules(this.listDeps(), code))) {
       ui.loading.hide();
       return;
     }
-    if (!(await writeOrTell(this.ctx, () => store.set('moduleSelected', description)))) return;
+    const entered = await writeOrTell(this.ctx, () => {
+      store.set('moduleSelected', description);
+      store.remove('moduleListsStoredAt');
+    });
+    if (!entered) return;
+    const lists = {
+      subModuleList: store.get('subModuleList') ?? [],
+      subModuleListTrimmed: store.get('subModuleListTrimmed') ?? [],
+    };
+    this.copies.keepSubModules(code, description, lists, departments);
+    kept = true;
     ui.loading.hide();
     this.ctx.nav.go('HomeSubCtrl');
+  }
+
+  /** Offline: the lists of the module's last online entry, marked with the time they were kept. */
+  private async enterFromCopy(code: string, description: string, copy: ModuleCopy): Promise<void> {
+    const { store } = this.ctx;
+    const entered = await writeOrTell(this.ctx, () => {
+      store.set('moduleselected', code);
+      store.set('subModuleList', copy.subModuleList);
+      store.set('subModuleListTrimmed', copy.subModuleListTrimmed);
+      // No departments kept: none rather than another module's.
+      storeDepartments(store, copy.departmentList ?? []);
+      store.set('moduleSelected', description);
+      store.set('moduleListsStoredAt', copy.storedAt);
+    });
+    if (entered) this.ctx.nav.go('HomeSubCtrl');
+  }
+
+  private get copies(): ModuleCopies {
+    return new ModuleCopies(this.ctx.ports.kv, this.ctx.store, this.ctx.log);
   }
 
   private listDeps(): ListDeps {

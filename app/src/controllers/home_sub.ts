@@ -1,7 +1,7 @@
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import { ScreenCtrl } from '../shell/screen';
 import { writeOrTell } from '../widgets/storewrite';
-import { CLOSE_OFFLINE_TEXTS, NO_INTERNET } from '../widgets/messages';
+import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../widgets/messages';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
 export interface SubModuleCard {
@@ -56,6 +56,12 @@ export class HomeSubCtrl extends ScreenCtrl {
       submodname: text(record.submodname),
       code: text(record.submodValue),
     }));
+  }
+
+  /** When the lists came from the copy of an earlier online entry: the line that says of when. */
+  storedListsLine(): string | undefined {
+    const storedAt = this.ctx.store.get('moduleListsStoredAt');
+    return storedAt === undefined ? undefined : STORED_LISTS.line(new Date(storedAt));
   }
 
   /** Close needs the network: disabled while the persisted `online` flag is false. */

@@ -49,6 +49,8 @@ export interface PersistedKeys {
   fetchJobProcedureList: RootCauseRecord[];
   fetchEnviornmentList: RootCauseRecord[];
   showDetailHistory: string;
+  /** Set while the module's lists come from the copy kept at an earlier online entry: when it was kept. */
+  moduleListsStoredAt: string;
 }
 
 export type PersistedKey = keyof PersistedKeys;

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from '../controllers/home_sub';
 import { HOME_TEXTS } from '../widgets/messages';
 import { commonHeader } from './header';
@@ -17,6 +17,11 @@ function cardButton(label: string, card: SubModuleCard, onTap: () => void, disab
   </ion-button>`;
 }
 
+/** Says that the lists shown are those kept at an earlier online entry, and of when. */
+function storedListsNote(line: string | undefined): TemplateResult | typeof nothing {
+  return line === undefined ? nothing : html`<p class="stored-lists" role="note">${line}</p>`;
+}
+
 /** One card per sub-module of the module entered, each with its Report and Close buttons. */
 export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
   const { labels } = ctrl;
@@ -26,6 +31,7 @@ export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
     ])}
     <ion-content>
       <p class="welcome">${HOME_TEXTS.welcome}${ctrl.username()}</p>
+      ${storedListsNote(ctrl.storedListsLine())}
       ${ctrl.cards().map(
         (card) =>
           html`<ion-card class="submodule-card">

@@ -13,6 +13,19 @@ export const HOME_POPUPS = {
   noAccess: { title: 'No Access Rights', text: 'Please get registered.' },
 } as const;
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "24 Dec 2026, 09:05" in the device's local time. */
+export function shownDateTime(at: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The sub-home entered offline from the lists kept at an earlier online entry. */
+export const STORED_LISTS = {
+  line: (storedAt: Date) => `Offline: these lists are as stored on ${shownDateTime(storedAt)}.`,
+} as const;
+
 /** The sub-home's Close buttons while offline. */
 export const NO_INTERNET = 'No Internet';
 export const CLOSE_OFFLINE_TEXTS = {

@@ -1,0 +1,73 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { HomePage } from './pages/home';
+import { LoginPage } from './pages/login';
+import { Popup, ReportHazardPage } from './pages/reporthazard';
+import { SubHomePage } from './pages/subhome';
+
+const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
+const DESCRIPTION = 'Oil leak under the press, reported in the basement';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const sent = () =>
+  stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === DESCRIPTION);
+
+describe('a module entered offline after a relaunch', () => {
+  it('opens from the lists of the last online entry, queues a hazard and sends it once back online', async () => {
+    const phone = await openPhone();
+    try {
+      await phone.page.goto(stack.url);
+      await new LoginPage(phone.page).signInTo('Safety');
+      await waitForServiceWorker(phone.page);
+    } finally {
+      await phone.close();
+    }
+
+    stack.server.calls.clear();
+    const again = await openPhone({ profileDir: phone.profileDir, offline: true });
+    try {
+      const { page } = again;
+      await page.goto(stack.url);
+      const home = new HomePage(page);
+      await home.tile('Safety').waitFor();
+      await confirmOffline(again);
+      await home.enter('Safety');
+
+      const subHome = new SubHomePage(page);
+      await subHome.title('Safety').waitFor();
+      await expect
+        .poll(() => page.getByRole('note').innerText())
+        .toMatch(/^Offline: these lists are as stored on /);
+      expect(await subHome.closeButton('Hazard').isEnabled()).toBe(false);
+
+      await subHome.reportButton('Hazard').click();
+      const report = new ReportHazardPage(page);
+      await report.title().waitFor();
+      await report.pick('Business', 'Fabrication Plant', 'fabrication');
+      await report.pick('Location', 'Welding Bay', 'weld');
+      await report.describe(DESCRIPTION);
+      await report.attachPhoto(PHOTO, 'Take Photo');
+      await report.submit();
+      const popup = new Popup(page);
+      await expect.poll(() => popup.read()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+      await popup.ok();
+      expect(stack.server.calls.entries).toEqual([]);
+
+      await again.context.setOffline(false);
+      await expect.poll(() => sent().length, { timeout: 15000 }).toBe(1);
+      expect(stack.server.records().filter((record) => record.description === DESCRIPTION)).toHaveLength(1);
+    } finally {
+      await again.close(true);
+    }
+  });
+});
