@@ -32,9 +32,9 @@ describe('the progress line of the queue runs', () => {
     incidents.emit({ type: 'drainStarted', count: 1 });
     hazards.emit({ type: 'settled', outcome: 'sent' });
     incidents.emit({ type: 'settled', outcome: 'unsent' });
-    incidents.emit({ type: 'drainEnded', unsent: 1 });
+    incidents.emit({ type: 'drainEnded', unsent: 1, waiting: 1 });
     hazards.emit({ type: 'settled', outcome: 'sent' });
-    hazards.emit({ type: 'drainEnded', unsent: 0 });
+    hazards.emit({ type: 'drainEnded', unsent: 0, waiting: 0 });
 
     expect(lines).toEqual([
       'Sending 1 of 2…',
@@ -52,9 +52,9 @@ describe('the progress line of the queue runs', () => {
     const { hazards, lines } = progressRig();
     hazards.emit({ type: 'drainStarted', count: 1 });
     hazards.emit({ type: 'settled', outcome: 'sent' });
-    hazards.emit({ type: 'drainEnded', unsent: 0 });
+    hazards.emit({ type: 'drainEnded', unsent: 0, waiting: 0 });
     hazards.emit({ type: 'drainStarted', count: 0 });
-    hazards.emit({ type: 'drainEnded', unsent: 0 });
+    hazards.emit({ type: 'drainEnded', unsent: 0, waiting: 0 });
     expect(lines).toEqual([]);
   });
 
@@ -63,7 +63,7 @@ describe('the progress line of the queue runs', () => {
     hazards.emit({ type: 'drainStarted', count: 2 });
     hazards.emit({ type: 'settled', outcome: 'sent' });
     hazards.emit({ type: 'settled', outcome: 'refused' });
-    hazards.emit({ type: 'drainEnded', unsent: 0 });
+    hazards.emit({ type: 'drainEnded', unsent: 0, waiting: 0 });
     expect(progress.line()).toBe('1 report sent, 1 refused');
     hazards.emit({ type: 'drainStarted', count: 3 });
     expect(progress.line()).toBe('Sending 1 of 3…');

@@ -19,8 +19,8 @@ class TestQueue implements RetryQueue {
     this.runs++;
     return Promise.resolve();
   }
-  ended(unsent: number): void {
-    for (const listener of this.listeners) listener({ type: 'drainEnded', unsent });
+  ended(unsent: number, waiting = unsent): void {
+    for (const listener of this.listeners) listener({ type: 'drainEnded', unsent, waiting });
   }
   screenSendFailed(): void {
     for (const listener of this.listeners) listener({ type: 'sendFailed' });
@@ -66,6 +66,14 @@ describe('retries of reports that got no answer while online', () => {
     queue.screenSendFailed();
     expect(timers.delays()).toEqual([30000]);
     expect(queue.runs).toBe(0);
+  });
+
+  it('has a retry due after a run that got every answer but left waiting rows out, from the first pause', () => {
+    const { queue, timers } = retryRig();
+    queue.ended(1);
+    timers.fireFirst();
+    queue.ended(0, 1);
+    expect(timers.delays()).toEqual([30000]);
   });
 
   it('runs a due retry at once when the app comes back to the foreground, and nothing when none is due', () => {

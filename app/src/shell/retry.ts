@@ -1,7 +1,8 @@
 // Reports whose send got no readable answer while the device stayed online are sent again on
 // their own: after growing pauses, at once when the app comes back to the foreground, and by
-// the network watcher when the network returns. Every retry joins the queue's run under way,
-// so no two runs of a queue overlap. The pauses start afresh with each launch, which drains.
+// the network watcher when the network returns. A retry joins the queue's run waiting for its
+// turn or follows the one under way, so no two runs of a queue overlap. The pauses start
+// afresh with each launch, which drains.
 import type { DevicePort, NetworkPort, TimerPort } from '../platform/ports';
 import type { QueueEvent } from '../store';
 
@@ -84,8 +85,9 @@ export function installRetry(deps: RetryDeps): () => void {
       const retry = retries[at];
       if (event.type === 'sendFailed') retry.failed();
       else if (event.type === 'drainEnded') {
-        if (event.unsent > 0) retry.failed();
-        else retry.answered();
+        if (event.unsent === 0) retry.answered();
+        // Rows the run left out wait too, so none is stranded online with no retry due.
+        if (event.unsent > 0 || event.waiting > 0) retry.failed();
       }
     }),
   );

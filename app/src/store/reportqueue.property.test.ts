@@ -337,6 +337,24 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 const command: fc.Arbitrary<Command> = fc.tuple(step, fc.boolean()).map(([s, settle]) => ({ ...s, settle }));
 
+/** Sequences that once found a fault, run every time before the random ones. */
+const examples: [boolean, Command[]][] = [
+  // A report screen's send fails while a run it was left out of is under way, and the retry
+  // that falls due joins that run: the report waited online with no retry due.
+  [
+    false,
+    [
+      { type: 'report', kind: 'incident', settle: false },
+      { type: 'online', settle: false },
+      { type: 'restart', settle: false },
+      { type: 'report', kind: 'incident', settle: true },
+      { type: 'answer', pick: 7, outcome: 'garbage', settle: false },
+      { type: 'resume', settle: false },
+      { type: 'answer', pick: 0, outcome: 'accept', settle: false },
+    ],
+  ],
+];
+
 describe('the offline queue', () => {
   it('sends no report twice at once and loses none, whatever happens in between', async () => {
     await fc.assert(
@@ -355,7 +373,7 @@ describe('the offline queue', () => {
           db.close();
         }
       }),
-      { numRuns: 1000 },
+      { numRuns: 1000, examples },
     );
   });
 });

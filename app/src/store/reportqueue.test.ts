@@ -182,26 +182,54 @@ describe('resubmission', () => {
     expect(server.calls).toHaveLength(2);
   });
 
-  it('"Send now" joins the run under way instead of adding one, and starts one when none runs', async () => {
-    const { server, queue } = await hazardQueue();
+  it('"Send now" during a run adds no run beside it: once it ended, one more run sends what still waits', async () => {
+    const { db, server, queue } = await hazardQueue();
     await queue.add(hazardReport('Loose rail'));
-
     void queue.submittoserver();
     await settle();
-    const joined = queue.sendNow();
+    // A report screen's own send, under way when the run read its rows, then failing.
+    const id = await queue.add(hazardReport('Oil spill'));
+    const release = queue.hold(id);
+    release();
+
+    let done = false;
+    void queue.sendNow().then(() => (done = true));
     void queue.sendNow();
     await settle();
-    expect(server.calls).toHaveLength(1);
+    expect(server.calls.map((call) => call.record.deschazard)).toEqual(['Loose rail']);
 
-    server.calls[0].fail(new Error('offline'));
-    await joined;
+    server.calls[0].answer('[{"success":"Hazard saved"}]');
     await settle();
-    // No second run followed: the joined one was the only one.
-    expect(server.calls).toHaveLength(1);
+    expect(server.calls.map((call) => call.record.deschazard)).toEqual(['Loose rail', 'Oil spill']);
+    expect(done).toBe(false);
+    server.calls[1].answer('[{"success":"Hazard saved"}]');
+    await settle();
+    expect(done).toBe(true);
+    expect(statuses(db)).toEqual([]);
 
     void queue.sendNow();
     await settle();
     expect(server.calls).toHaveLength(2);
+  });
+
+  it('tells at the end of a run how many rows still wait that no send holds', async () => {
+    const { server, queue } = await hazardQueue();
+    const ended: { unsent: number; waiting: number }[] = [];
+    queue.onEvent((event) => event.type === 'drainEnded' && ended.push(event));
+    await queue.add(hazardReport('Loose rail'));
+    await queue.add(hazardReport('Open pit'));
+    void queue.submittoserver();
+    await settle();
+    const held = queue.hold(await queue.add(hazardReport('Oil spill')));
+    const left = queue.hold(await queue.add(hazardReport('Wet floor')));
+    left();
+
+    server.calls[0].fail(new Error('offline'));
+    server.calls[1].answer('[{"success":"Hazard saved"}]');
+    await settle();
+    // Loose rail got no answer, Wet floor was left out; Oil spill is still being sent.
+    expect(ended).toEqual([{ type: 'drainEnded', unsent: 1, waiting: 2 }]);
+    held();
   });
 
   it('sends nothing when the waiting rows cannot be read, and logs the database error', async () => {

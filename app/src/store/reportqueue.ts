@@ -37,8 +37,12 @@ export type QueueEvent =
   | { type: 'sending' }
   | { type: 'drainStarted'; count: number }
   | { type: 'settled'; outcome: SendOutcome }
-  /** `unsent`: sends of this drain that got no readable answer; their rows wait. */
-  | { type: 'drainEnded'; unsent: number }
+  /**
+   * `unsent`: sends of this drain that got no readable answer; their rows wait.
+   * `waiting`: rows still waiting once it ended that no send holds, the drain's own unsent ones
+   * and any it did not read (a report screen's send that failed meanwhile).
+   */
+  | { type: 'drainEnded'; unsent: number; waiting: number }
   /** A report screen's own send got no readable answer; its row waits in the queue. */
   | { type: 'sendFailed' };
 
@@ -71,6 +75,8 @@ export class ReportQueue<R extends object> {
   /** The run waiting for its turn (it reads the rows once it starts), and the run under way. */
   private runWaiting: Promise<void> | undefined;
   private runActive: Promise<void> | undefined;
+  /** The run that follows the one under way, for "Send now" and retries that came during it. */
+  private runAfter: Promise<void> | undefined;
   private readonly listeners = new Set<(event: QueueEvent) => void>();
 
   constructor(
@@ -243,11 +249,19 @@ export class ReportQueue<R extends object> {
   }
 
   /**
-   * "Send now" and the retries: joins the run of this tab that is waiting or under way, and
-   * starts one only when there is none, so that they never add a run beside another.
+   * "Send now" and the retries: joins the run of this tab that is waiting, or else starts one.
+   * During a run it waits for that run and then starts one: the run under way read its rows
+   * when it began, so the rows it left out (a report screen's send that failed meanwhile) are
+   * sent by the next. Never a run beside another.
    */
   sendNow(): Promise<void> {
-    return this.runWaiting ?? this.runActive ?? this.submittoserver();
+    if (this.runWaiting) return this.runWaiting;
+    if (!this.runActive) return this.submittoserver();
+    this.runAfter ??= this.runActive.then(() => {
+      this.runAfter = undefined;
+      return this.submittoserver();
+    });
+    return this.runAfter;
   }
 
   private async drain(): Promise<void> {
@@ -270,7 +284,17 @@ export class ReportQueue<R extends object> {
           }),
       ),
     );
-    this.emit({ type: 'drainEnded', unsent: outcomes.filter((outcome) => outcome === 'unsent').length });
+    const unsent = outcomes.filter((outcome) => outcome === 'unsent').length;
+    this.emit({ type: 'drainEnded', unsent, waiting: await this.waitingUnheld(unsent) });
+  }
+
+  /** Rows waiting that no send holds, read again once a drain is over; `fallback` when unreadable. */
+  private async waitingUnheld(fallback: number): Promise<number> {
+    try {
+      return (await this.waiting()).filter((row) => !this.inFlight.has(row.id)).length;
+    } catch {
+      return fallback; // Logged by DBA.
+    }
   }
 
   private async sendOne(row: Queued<R>): Promise<SendOutcome> {

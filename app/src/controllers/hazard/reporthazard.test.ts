@@ -4,6 +4,8 @@ import { ANALYSIS, BUSINESSES, DEPARTMENTS, FABRICATION, LOGISTICS } from '../..
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { SqlPort } from '../../platform/ports';
+import { installQueueRetry } from '../../shell/startup';
+import { hazardReport } from '../../store/fixtures';
 import { PHOTO_PREFIX } from '../../widgets/photos';
 import type { ReportHazardCtrl } from './reporthazard';
 
@@ -308,6 +310,39 @@ describe('reporting a hazard', () => {
       expect(await queued()).toEqual([]);
     },
   );
+
+  it.each([
+    ['no run is under way', false],
+    ['a run sending another report is under way until after the pause', true],
+  ])('a failed send is sent again after the first retry pause when %s', async (_case, runUnderWay) => {
+    const { app, soap, ctrl, queued } = await setUp();
+    installQueueRetry(app.ctx);
+    const [firstPause] = app.ctx.settings.retryPausesMs;
+    let answerOther: (text: string) => void = () => undefined;
+    if (runUnderWay) {
+      await app.ctx.local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+      soap.save = () => new Promise<string>((resolve) => (answerOther = resolve));
+      app.ctx.local.resubmitAll();
+      await settle();
+    }
+    soap.save = () => Promise.reject(new Error('connection reset'));
+    await fill(ctrl(), app);
+    void ctrl().reportHazardInfo();
+    await settle();
+    await pressOk(app.ui);
+    soap.save = () => '[{"success":"ok"}]';
+
+    await vi.advanceTimersByTimeAsync(firstPause - 1);
+    await settle();
+    const resent = () => soap.saved.filter((report) => report.deschazard === 'Oil on the floor').length;
+    expect(resent()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    answerOther('[{"success":"ok"}]');
+    await settle();
+    expect(resent()).toBe(2);
+    expect(await queued()).toEqual([]);
+  });
 
   it('is not sent a second time by a resubmission that starts during its own send', async () => {
     const { app, soap, ctrl, queued } = await setUp();
