@@ -3,7 +3,8 @@ import { RecordingLog, ScriptedSoap } from '../../../test/fakes';
 import { StandInTransport, startInProcessService, type InProcessService } from '../../../test/soapserver';
 import type { Fault } from '../../../server/src/faults';
 import type { SoapResponse } from '../platform/ports';
-import { buildEnvelope, readResponse, ServiceError, SoapClient } from './soapclient';
+import { readResultElement } from './resultelement';
+import { buildEnvelope, parseResponse, readResponse, ServiceError, SoapClient } from './soapclient';
 
 const NS = 'http://tempuri.org/';
 
@@ -90,25 +91,101 @@ describe('request values', () => {
 });
 
 describe('results', () => {
-  it.each([
+  const asmx = (inner: string): string =>
+    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" ' +
+    'xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">' +
+    `<soap:Body>${inner}</soap:Body></soap:Envelope>`;
+  const login = (text: string): string =>
+    envelope(`<LoginResponse xmlns="t"><LoginResult>${text}</LoginResult></LoginResponse>`);
+
+  // Each envelope is read as the XML parser reads it; the plain ones without the parser.
+  it.each<[string, string, { result?: string; fault?: string }, 'plain' | 'parsed']>([
     [
-      'prefixed elements',
-      '<a:LoginResponse xmlns:a="t"><a:LoginResult>[{"x":"&lt;y&gt; &amp;"}]</a:LoginResult></a:LoginResponse>',
-      '[{"x":"<y> &"}]',
+      'a plain answer',
+      asmx(
+        '<LoginResponse xmlns="http://tempuri.org/"><LoginResult>[{"a":"b"}]</LoginResult></LoginResponse>',
+      ),
+      { result: '[{"a":"b"}]' },
+      'plain',
     ],
     [
-      'a default namespace',
-      '<LoginResponse xmlns="t"><LoginResult> [1] </LoginResult></LoginResponse>',
-      ' [1] ',
+      'lines and blanks between the elements',
+      '<?xml version="1.0"?>\n<s:Envelope xmlns:s="x">\n <s:Body>\n  <LoginResponse>\n   <LoginResult> [1] </LoginResult>\n  </LoginResponse>\n </s:Body>\n</s:Envelope>\n',
+      { result: ' [1] ' },
+      'plain',
+    ],
+    [
+      'prefixed elements',
+      envelope(
+        '<a:LoginResponse xmlns:a="t"><b:LoginResult xmlns:b="t">[]</b:LoginResult></a:LoginResponse>',
+      ),
+      { result: '[]' },
+      'plain',
+    ],
+    [
+      'the five named entities',
+      login('[{"x":"&lt;y&gt; &amp; &quot;z&quot; &apos;"}]'),
+      { result: '[{"x":"<y> & "z" \'"}]' },
+      'plain',
     ],
     [
       'character references',
-      '<LoginResponse><LoginResult>a&#xD;&#xA;b&#9;</LoginResult></LoginResponse>',
-      'a\r\nb\t',
+      login('a&#xD;&#xA;b&#9;&#0065;&#x1F600;&#128512;'),
+      { result: 'a\r\nb\tA😀😀' },
+      'plain',
     ],
-    ['an empty result', '<LoginResponse><LoginResult/></LoginResponse>', ''],
-  ])('are read through %s', async (_name, inner, expected) => {
-    expect(await readResponse('Login', envelope(inner))).toEqual({ result: expected });
+    ['an escaped entity', login('&amp;lt;'), { result: '&lt;' }, 'plain'],
+    ['an empty element', login(''), { result: '' }, 'plain'],
+    [
+      'a self-closed element',
+      envelope('<LoginResponse><LoginResult/></LoginResponse>'),
+      { result: '' },
+      'parsed',
+    ],
+    ['CDATA', login('<![CDATA[a&amp;<b>]]>'), { result: 'a&amp;<b>' }, 'parsed'],
+    ['an HTML entity', login('a&nbsp;b'), { result: 'a\u00a0b' }, 'parsed'],
+    ['a reference to no character', login('a&#0;b'), { result: 'ab' }, 'parsed'],
+    ['a raw line end', login('a\r\nb'), { result: 'a\nb' }, 'parsed'],
+    [
+      'a header before the body',
+      '<s:Envelope xmlns:s="x"><s:Header><h>1</h></s:Header><s:Body><LoginResponse><LoginResult>[]</LoginResult></LoginResponse></s:Body></s:Envelope>',
+      { result: '[]' },
+      'parsed',
+    ],
+    [
+      'a fault',
+      envelope(
+        '<s:Fault><faultcode>s:Server</faultcode><faultstring> Database offline </faultstring></s:Fault>',
+      ),
+      { fault: 'Database offline' },
+      'parsed',
+    ],
+    [
+      'a fault with its code only',
+      envelope('<s:Fault><faultcode>s:Client</faultcode></s:Fault>'),
+      { fault: 's:Client' },
+      'parsed',
+    ],
+    ['not XML', 'not xml at all', {}, 'parsed'],
+    ['cut short inside the result', login('[{"a":"b"}]').slice(0, 80), {}, 'parsed'],
+    [
+      'a result closed by another name',
+      envelope('<LoginResponse><a:LoginResult xmlns:a="t">[]</b:LoginResult></LoginResponse>'),
+      {},
+      'parsed',
+    ],
+    ['a bare ampersand', login('fish & chips'), {}, 'parsed'],
+    ['elements inside the result', login('<x>1</x>'), {}, 'parsed'],
+    [
+      'another method’s result',
+      envelope('<FetchModulesResponse><FetchModulesResult>[]</FetchModulesResult></FetchModulesResponse>'),
+      {},
+      'parsed',
+    ],
+  ])('%s', async (_name, body, expected, shape) => {
+    expect(await readResponse('Login', body)).toEqual(expected);
+    expect(await parseResponse('Login', body)).toEqual(expected);
+    expect(readResultElement('Login', body) === undefined ? 'parsed' : 'plain').toBe(shape);
   });
 
   it('carry the server’s texts back unchanged', async () => {

@@ -2,6 +2,7 @@
 import type { XMLParser } from 'fast-xml-parser';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports';
 import { METHODS, type MethodArgs, type MethodName } from './methods';
+import { readResultElement } from './resultelement';
 
 export type ServiceFailure = 'transport' | 'timeout' | 'http' | 'fault' | 'no-result';
 
@@ -115,13 +116,19 @@ function textOf(node: unknown): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
-interface ReadResponse {
+export interface ReadResponse {
   result?: string;
   fault?: string;
 }
 
 /** Reads the method's result, or the fault, from a response body whatever its prefixes. */
 export async function readResponse(method: string, body: string): Promise<ReadResponse> {
+  const result = readResultElement(method, body);
+  return result !== undefined ? { result } : parseResponse(method, body);
+}
+
+/** Reads a response body with the XML parser: faults and every shape but the plain one. */
+export async function parseResponse(method: string, body: string): Promise<ReadResponse> {
   const xml = await loadXmlParser();
   let doc: unknown;
   try {
