@@ -12,9 +12,9 @@ export class CloseHazardPage extends OpenListPage {
 
   /** The description as the row shows it. */
   async description(hazardid: string): Promise<string> {
-    const row = this.page.locator('ion-card', {
-      has: this.page.getByRole('heading', { name: hazardid, exact: true }),
-    });
+    const row = this.page
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('heading', { name: hazardid, exact: true }) });
     return (await row.getByRole('paragraph').innerText()).trim();
   }
 

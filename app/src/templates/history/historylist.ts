@@ -1,23 +1,24 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { HistoryListCtrl, HistoryRow } from '../../controllers/history/historylist';
 import './history.css';
-import './icons';
+import { locationMark, timeMark } from '../widgets/rowicons';
+import { windowedRows } from '../widgets/windowedrows';
 
 /** The name of the list of rows. */
 export const HISTORY_ROWS = 'History records';
 
-function rowView(ctrl: HistoryListCtrl, row: HistoryRow): TemplateResult {
+function rowView(ctrl: HistoryListCtrl, row: HistoryRow, index: number, count: number): TemplateResult {
   const closed = ctrl.isClosed(row);
-  return html`<div role="listitem">
+  return html`<div role="listitem" aria-posinset=${index + 1} aria-setsize=${count}>
     <button class="history-row" @click=${() => ctrl.open(row)}>
       <span class="history-row-head">
         <span class="history-id">${row.id}</span>
         <span class="history-badge ${closed ? 'closed' : 'open'}">${row.status}</span>
       </span>
       <span class="history-row-line">
-        <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+        ${locationMark()}
         <span>${row.department}</span>
-        <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
+        ${timeMark()}
         <span>${row.datereported}</span>
       </span>
       <span class="history-desc">${ctrl.description(row)}</span>
@@ -32,10 +33,12 @@ function rowsView(ctrl: HistoryListCtrl): TemplateResult | typeof nothing {
     case 'empty':
     case 'error':
       return nothing;
-    case 'ready':
+    case 'ready': {
+      const rows = ctrl.rows();
       return html`<div class="history-rows" role="list" aria-label=${HISTORY_ROWS}>
-        ${ctrl.rows().map((row) => rowView(ctrl, row))}
+        ${windowedRows(rows, (row, index) => rowView(ctrl, row, index, rows.length))}
       </div>`;
+    }
   }
 }
 

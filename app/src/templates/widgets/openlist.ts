@@ -5,7 +5,8 @@ import { fieldText } from '../../widgets/fieldtext';
 import type { OpenListScreen } from '../../widgets/openlistscreen';
 import { commonHeader } from '../header';
 import './openlist.css';
-import './closingicons';
+import { locationMark, timeMark } from './rowicons';
+import { windowedRows } from './windowedrows';
 
 /** What a row of an open-record list shows. */
 export interface OpenRow {
@@ -16,8 +17,8 @@ export interface OpenRow {
 }
 
 /**
- * The rows of an open-record list: id in bold, location, date, the description as cut, and the
- * row's button. While loading, empty or failed, the list shows nothing (the overlay and popups speak).
+ * The rows of an open-record list, windowed: id in bold, location, date, the description as cut,
+ * and the row's button; plain markup, so a thousand rows stay light. While loading, empty or failed, the list shows nothing (the overlay and popups speak).
  */
 export function openListView<R>(
   state: Loaded<R[]>,
@@ -30,32 +31,30 @@ export function openListView<R>(
     case 'error':
       return nothing;
     case 'ready':
-      return html`<div class="open-list">
-        ${state.data.map((record) => {
+      return html`<div class="open-list" role="list">
+        ${windowedRows(state.data, (record, index) => {
           const shown = row(record);
-          return html`<ion-card class="open-row">
-            <div class="open-row-body ion-padding">
-              <h2 class="open-row-id">${shown.id}</h2>
-              <div class="open-row-meta">
-                <span
-                  ><ion-icon name="location-outline" aria-label="Location" role="img"></ion-icon>
-                  ${shown.department}</span
-                >
-                <span
-                  ><ion-icon name="time-outline" aria-label="Reported on" role="img"></ion-icon>
-                  ${shown.datereported}</span
-                >
-              </div>
-              <p class="open-row-description">${shown.description}</p>
-              <ion-button
-                expand="block"
-                aria-label="${button.label} ${shown.id}"
-                ?disabled=${button.disabled}
-                @click=${() => button.onTap(record)}
-                >${button.label}</ion-button
-              >
+          return html`<div
+            class="open-row"
+            role="listitem"
+            aria-posinset=${index + 1}
+            aria-setsize=${state.data.length}
+          >
+            <h2 class="open-row-id">${shown.id}</h2>
+            <div class="open-row-meta">
+              <span>${locationMark('Location')} ${shown.department}</span>
+              <span>${timeMark('Reported on')} ${shown.datereported}</span>
             </div>
-          </ion-card>`;
+            <p class="open-row-description">${shown.description}</p>
+            <button
+              class="open-row-button"
+              aria-label="${button.label} ${shown.id}"
+              ?disabled=${button.disabled}
+              @click=${() => button.onTap(record)}
+            >
+              ${button.label}
+            </button>
+          </div>`;
         })}
       </div>`;
   }

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCopies, removeRecords } from './fixtures/manyrecords';
+import { openPhone, startStack, type Phone, type Stack } from './harness';
+import { CloseHazardPage } from './pages/closehazard';
+import { HistoryPage } from './pages/history';
+import { LoginPage } from './pages/login';
+
+/** An open demo hazard the demo user is to close, and a closed one they raised. */
+const OPEN_HAZARD = 1001;
+const RAISED_HAZARD = 2001;
+const COPIES = 1000;
+
+let stack: Stack;
+let phone: Phone;
+let copies: number[];
+let raised: number[];
+
+beforeAll(async () => {
+  stack = await startStack();
+  copies = addCopies(stack.server, OPEN_HAZARD, COPIES);
+  raised = addCopies(stack.server, RAISED_HAZARD, COPIES);
+  phone = await openPhone();
+});
+
+afterAll(async () => {
+  await phone?.close(true);
+  removeRecords(stack.server, [...(copies ?? []), ...(raised ?? [])]);
+  await stack?.close();
+});
+
+/** The demo user's oldest hazard: the history list's last row. */
+function oldestHazard(): string {
+  const records = stack.server.records() as {
+    id: number;
+    kind: string;
+    raisedby: string;
+    datereported: string;
+  }[];
+  const mine = records.filter((record) => record.kind === 'H' && record.raisedby === 'demo');
+  mine.sort((a, b) => a.datereported.localeCompare(b.datereported) || a.id - b.id);
+  return String(mine[0].id);
+}
+
+/** Scrolls the shown screen's content to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+describe('long lists in Chromium', () => {
+  it('draw the rows near the screen and reach the last row by scrolling', async () => {
+    const { page } = phone;
+    await page.goto(stack.url);
+    const subHome = await new LoginPage(page).signInTo('Safety');
+
+    await subHome.closeButton('Hazard').click();
+    const list = await new CloseHazardPage(page).shown();
+    const newest = String(copies[copies.length - 1]);
+    const drawn = await list.rowIds();
+    expect(drawn[0]).toBe(newest);
+    expect(drawn.length).toBeLessThan(100);
+    expect(await page.getByRole('listitem').first().getAttribute('aria-setsize')).toBe(String(COPIES + 3));
+    await scrollToEnd(page);
+    await list.reviewButton(String(OPEN_HAZARD)).waitFor();
+    expect(await list.description(String(OPEN_HAZARD))).not.toBe('');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await subHome.history().click();
+    const history = new HistoryPage(page);
+    await history.rowList().waitFor();
+    expect(await history.ids()).toContain(String(raised[raised.length - 1]));
+    expect((await history.ids()).length).toBeLessThan(100);
+    expect(await history.rowList().getByRole('listitem').first().getAttribute('aria-setsize')).toBe(
+      String(COPIES + 25),
+    );
+    await scrollToEnd(page);
+    await history.row(oldestHazard()).waitFor();
+  });
+});
