@@ -60,7 +60,7 @@ export function readRecords<T = ServerRecord>(answer: string): T[] {
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };
 
 /**
- * The outcome of a save, close or forward. An answer with neither `error` nor `success`
+ * The outcome of a closure or a forwarding. An answer with neither `error` nor `success`
  * is not read as a success: it throws, so that no refusal is ever shown as accepted.
  */
 export function readOutcome(answer: string): Outcome {
@@ -68,6 +68,26 @@ export function readOutcome(answer: string): Outcome {
   if ('error' in first) return { ok: false, message: text(first.error) ?? '' };
   if ('success' in first) return { ok: true, message: text(first.success) ?? '' };
   throw new AnswerError('The server answer holds neither success nor error.');
+}
+
+/**
+ * The outcome of sending a report, read alike by the report screens and the queue, so that a
+ * report the screen took as not received is never sent a second time by the queue. Any readable
+ * JSON answer means the server received the report: `error` in the first element of a list (or
+ * in a lone record) refuses it, anything else (`[]`, `[{}]`, `{}`, `"ok"`, `null`) accepts it,
+ * with its `success` text when it has one, else the empty text. Throws only when it is not JSON.
+ */
+export function readReportOutcome(answer: string): Outcome {
+  let value: unknown;
+  try {
+    value = JSON.parse(answer);
+  } catch {
+    throw new AnswerError('The server answer is not JSON.');
+  }
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  if (!isRecord(first)) return { ok: true, message: '' };
+  if ('error' in first) return { ok: false, message: text(first.error) ?? JSON.stringify(first.error) };
+  return { ok: true, message: text(first.success) ?? '' };
 }
 
 export type ListAnswer<T> = { kind: 'records'; records: T[] } | { kind: 'nothing'; error?: string };

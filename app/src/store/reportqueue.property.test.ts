@@ -16,6 +16,7 @@ import {
   ScriptedNetwork,
 } from '../../../test/fakes';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
+import { readReportOutcome } from '../services/answer';
 import { ServiceError } from '../services/soapclient';
 import { installRetry } from '../shell/retry';
 import { hazardReport, incidentReport, qualityNCReport, storeRig } from './fixtures';
@@ -211,10 +212,8 @@ class World {
     // As soon as the row is stored, before anything else is awaited.
     const release = repos[QUEUES[kind].repo].hold(id);
     try {
-      const answer = await this.send(kind, record, this.epoch);
-      const list: unknown = JSON.parse(answer);
-      if (!Array.isArray(list)) return;
-      if ('error' in list[0]) this.refusedOnScreen.add(key);
+      const outcome = readReportOutcome(await this.send(kind, record, this.epoch));
+      if (!outcome.ok) this.refusedOnScreen.add(key);
       await this.local.dba.query(`DELETE FROM ${QUEUES[kind].table} WHERE id = ?`, [id]);
     } catch {
       // No readable answer: the row stays for the queue, which sends it again on its own.

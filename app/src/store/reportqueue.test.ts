@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedSoap } from '../../../test/fakes';
 import { makeTestApp, settle, shownPopup } from '../../../test/app';
+import { REPORT_ANSWERS } from '../../../test/reportanswers';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import { ServiceError } from '../services/soapclient';
@@ -107,22 +108,18 @@ describe('resubmission', () => {
     },
   );
 
-  it.each(['{"success":"Hazard saved"}', '{}', '"ok"', 'null', '[]'])(
-    'counts the readable answer %s as received: the row leaves and is not sent again',
-    async (text) => {
-      const { db, server, queue, errors } = await hazardQueue();
-      await queue.add(hazardReport('Loose rail'));
-      void queue.submittoserver();
-      await settle();
-      server.calls[0].answer(text);
-      await settle();
-      expect(statuses(db)).toEqual([]);
-      void queue.submittoserver();
-      await settle();
-      expect(server.calls).toHaveLength(1);
-      expect(errors).toEqual([]);
-    },
-  );
+  it.each(REPORT_ANSWERS)('reads %s as the report screens do (%s)', async (text, reading) => {
+    const { db, server, queue } = await hazardQueue();
+    await queue.add(hazardReport('Loose rail'));
+    void queue.submittoserver();
+    await settle();
+    server.calls[0].answer(text);
+    await settle();
+    expect(statuses(db)).toEqual({ accepted: [], refused: ['refused'], unreadable: ['false'] }[reading]);
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(reading === 'unreadable' ? 2 : 1);
+  });
 
   it.each([
     ['incident', 'ReportedIncident', 'reportedincident', 'incidentstatus'],

@@ -1,6 +1,7 @@
 // The offline queue of one kind of report: every report is added here before it is sent,
 // and stays until an answer to one of its sends arrived.
 import type { LockPort, LogPort, SqlValue } from '../platform/ports';
+import { readReportOutcome, type Outcome } from '../services/answer';
 import type { DBA, Row } from './dba';
 import type { QueueNote, QueueNotes } from './queuenotes';
 import { ident, insertStatement, type TableDef } from './schema';
@@ -55,18 +56,6 @@ export interface QueueDef<R> {
   description: keyof R & string;
   /** The report's kind as the user reads it: "hazard", "incident", "quality NC". */
   kind: string;
-}
-
-/**
- * The server's `error` text when its answer refuses the report; undefined when it accepts it.
- * Any readable JSON answer means the server received the report: a list's first element or a
- * lone record with `error` refuses it, anything else (`[]`, `{}`, `"ok"`, `null`) accepts it.
- */
-function refusal(answer: unknown): string | undefined {
-  const first: unknown = Array.isArray(answer) ? answer[0] : answer;
-  if (typeof first !== 'object' || first === null || !('error' in first)) return undefined;
-  const error: unknown = first.error;
-  return typeof error === 'string' ? error : JSON.stringify(error);
 }
 
 export class ReportQueue<R extends object> {
@@ -298,17 +287,17 @@ export class ReportQueue<R extends object> {
   }
 
   private async sendOne(row: Queued<R>): Promise<SendOutcome> {
-    let answer: unknown;
+    let outcome: Outcome;
     try {
       const text = await this.deps.send(row);
       this.deps.log.write(`${this.name} ${row.id} answer`, text);
-      answer = JSON.parse(text);
+      outcome = readReportOutcome(text);
     } catch (error) {
       // No answer, or one that is not JSON: the row waits for the next run.
       this.deps.log.write(`${this.name} ${row.id} not sent`, error);
       return 'unsent';
     }
-    const refused = refusal(answer);
+    const refused = outcome.ok ? undefined : outcome.message;
     try {
       if (refused === undefined) await this.remove(row.id);
       else {

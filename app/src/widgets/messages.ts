@@ -40,6 +40,8 @@ export const POPUP = {
   reportWithoutImage: { title: 'Image Error', text: 'Please select at least 1 image' },
   closureWithoutImage: { title: 'Error', text: 'Please Upload at least 1 Image' },
   storedOffline: { title: 'Offline', text: 'Record Stored Offline.' },
+  // Our own: the server received the report but its answer held no text to show.
+  received: { title: 'Success', text: 'The server received the report.' },
   // Our own: the send failed or its answer was unreadable, and the queue kept the report.
   keptOnDevice: {
     title: 'Not Sent',

@@ -1,7 +1,7 @@
 // The submission of every report form: queued first, sent at once when online, every outcome
 // told to the user. The form checks its fields and builds the record; this does the rest.
 import type { LogPort, NetworkPort, TimerPort } from '../platform/ports';
-import { readOutcome, type Outcome } from '../services/answer';
+import { readReportOutcome, type Outcome } from '../services/answer';
 import type { Nav } from '../shell/router';
 import type { ScreenName } from '../shell/screens';
 import type { ThankYouVariant, Ui } from '../shell/ui';
@@ -82,7 +82,7 @@ export class ReportFlow<R extends object> {
     const release = id === undefined ? undefined : queue.hold(id);
     let outcome: Outcome | undefined;
     try {
-      outcome = readOutcome(await this.options.send(record));
+      outcome = readReportOutcome(await this.options.send(record));
       if (id !== undefined) await this.unqueue(id);
     } catch (error) {
       log.write(`${queue.name} send failed`, errorText(error));
@@ -107,7 +107,7 @@ export class ReportFlow<R extends object> {
       this.options.release();
       return;
     }
-    await ui.popup(SUCCESS_TITLE, outcome.message);
+    await ui.popup(SUCCESS_TITLE, outcome.message || POPUP.received.text);
     startThankYou(this.deps, this.options.thankYou);
     this.options.release();
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../../test/app';
 import { ANALYSIS, BUSINESSES, DEPARTMENTS, FABRICATION, LOGISTICS } from '../../../../test/fixtures';
+import { REPORT_ANSWERS } from '../../../../test/reportanswers';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { SqlPort } from '../../platform/ports';
@@ -220,6 +221,24 @@ describe('reporting a hazard', () => {
     void ctrl().reportHazardInfo();
     await settle();
     expect(soap.saved[0].deschazard).toHaveLength(1000);
+  });
+
+  it.each(REPORT_ANSWERS)('reads %s as the queue does (%s)', async (text, reading, shown) => {
+    const { app, soap, ctrl, queued } = await setUp();
+    soap.save = () => text;
+    await fill(ctrl(), app);
+    void ctrl().reportHazardInfo();
+    await settle();
+    const title = { accepted: 'Success', refused: 'Error', unreadable: 'Not Sent' }[reading];
+    expect(popupOf(app)).toEqual({ title, text: shown });
+    expect(await queued()).toHaveLength(reading === 'unreadable' ? 1 : 0);
+    await pressOk(app.ui);
+
+    soap.save = () => '[{"success":"ok"}]';
+    app.ports.network.goOffline();
+    app.ports.network.goOnline();
+    await settle();
+    expect(soap.saved).toHaveLength(reading === 'unreadable' ? 2 : 1);
   });
 
   it('on an error answer deletes the row, shows the server text and releases the form, which stays shown', async () => {
