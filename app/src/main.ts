@@ -15,11 +15,12 @@ import { consoleLog } from './platform/web/log';
 import { BrowserNetwork } from './platform/web/network';
 import { WebPush } from './platform/web/push';
 import { FetchSoapTransport } from './platform/web/soaptransport';
-import { openBrowserSql } from './platform/web/sql';
+import { DatabaseBusyError, openBrowserSql } from './platform/web/sql';
 import { BroadcastTabs } from './platform/web/tabs';
 import { browserTimers } from './platform/web/timers';
 import { loadXmlParser } from './services/soapclient';
 import { createApp } from './shell/context';
+import { loadUntilLoaded, PartLoading } from './shell/partloading';
 import { resolveSettings } from './shell/settings';
 import { startApp } from './shell/startup';
 import { UiModel } from './shell/ui';
@@ -81,23 +82,31 @@ async function main(): Promise<void> {
   // The settings and the database are on their way while the components are set up; the
   // first screen shows while the database opens, and statements wait for it in the order issued.
   const config = readConfig();
-  const database = openBrowserSql(consoleLog);
+  // The database engine may not arrive (a first visit whose network drops): it is tried again.
+  const parts = new PartLoading();
+  const database = loadUntilLoaded(
+    parts,
+    () => openBrowserSql(consoleLog),
+    (error) => error instanceof DatabaseBusyError,
+  );
   // Listening for the service worker's notifications from the start, so none is missed.
   const push = new WebPush(consoleLog);
   setUpIonic();
   await stylesheetsLoaded();
   const host = document.querySelector('tessiv-app') as AppHost;
+  host.watchParts(parts);
   const fail = (error: unknown): void =>
     host.showFatal(error instanceof Error ? error.message : String(error));
   database.catch(fail);
   const sql: SqlPort = { run: (statement, params) => database.then((port) => port.run(statement, params)) };
   try {
     const settings = resolveSettings(await config, location.href);
+    const network = new BrowserNetwork();
     const ports: Ports = {
       kv: new LocalStorageKeyValue(),
       credentials: new WebCryptoCredentials(),
       sql,
-      network: new BrowserNetwork(),
+      network,
       device: new BrowserDevice(),
       camera: new FileInputCamera(),
       datePicker: new NativeDatePicker(),
@@ -110,11 +119,11 @@ async function main(): Promise<void> {
       files: new DownloadFiles(),
     };
     const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
-    const app = createApp(ports, settings, ui, screenModules);
+    const app = createApp(ports, settings, ui, screenModules, parts);
     host.attach(app.router, ui, app.ctx);
     startApp(app.ctx);
     // After the first screen: the answer parser, so the first call does not wait for it.
-    setTimeout(() => void loadXmlParser(), 0);
+    setTimeout(() => void loadUntilLoaded(parts, loadXmlParser), 0);
   } catch (error) {
     fail(error);
   }

@@ -97,6 +97,11 @@ export function loadXmlParser(): Promise<XMLParser> {
         // Numeric character references (&#13;) are decoded only with this on.
         htmlEntities: true,
       }),
+    (error: unknown) => {
+      // A chunk that did not arrive is asked for again next time, not remembered as failed.
+      parser = undefined;
+      throw error;
+    },
   );
   return parser;
 }

@@ -5,6 +5,7 @@ import { DrainProgress } from './drainprogress';
 import { createHolders, type Holders } from './holders';
 import { Labels } from './labels';
 import { NetworkState } from './network';
+import { PartLoading } from './partloading';
 import { Router, type Nav, type ScreenModules } from './router';
 import type { ScreenCtrl } from './screen';
 import type { Settings } from './settings';
@@ -29,6 +30,8 @@ export interface AppContext {
   timers: TimerPort;
   /** The progress line of the queue runs. */
   progress: DrainProgress;
+  /** Parts of the app that failed to arrive over the network and wait to be tried again. */
+  parts: PartLoading;
 }
 
 export interface App {
@@ -37,9 +40,15 @@ export interface App {
 }
 
 /** Builds the app context over the given ports; `screens` gives each screen's controller class. */
-export function createApp(ports: Ports, settings: Settings, ui: Ui, screens: ScreenModules): App {
+export function createApp(
+  ports: Ports,
+  settings: Settings,
+  ui: Ui,
+  screens: ScreenModules,
+  parts: PartLoading = new PartLoading(),
+): App {
   const store = new PersistedStore(ports.kv);
-  const router = new Router(ports.log);
+  const router = new Router(ports.log, parts);
   const services = new VarnelServices({ transport: ports.soap, settings, store, log: ports.log });
   const local = createLocalStore({
     sql: ports.sql,
@@ -70,6 +79,7 @@ export function createApp(ports: Ports, settings: Settings, ui: Ui, screens: Scr
       [local.repos.ReportedHazard, local.repos.ReportedIncident, local.repos.ReportedQualityNC],
       ports.timers,
     ),
+    parts,
   };
   router.setBuilder(
     (name): ScreenCtrl => new (screens.build(name))(ctx),

@@ -1,5 +1,6 @@
 import type { CtrlOf } from '../controllers';
 import type { LogPort } from '../platform/ports';
+import type { PartLoading } from './partloading';
 import type { ScreenCtrl, ScreenFactory } from './screen';
 import { routeOf, screenChain, type ScreenName } from './screens';
 
@@ -43,7 +44,11 @@ export class Router implements Nav {
   /** Counts navigations: a screen whose module arrives late is shown only if no later one came. */
   private navigations = 0;
 
-  constructor(private readonly log: LogPort) {}
+  constructor(
+    private readonly log: LogPort,
+    /** Told when a screen's module fails to arrive, with the way to try the navigation again. */
+    private readonly parts?: PartLoading,
+  ) {}
 
   /** Given by the context once it exists, as controllers need it to be built. */
   setBuilder(build: (name: ScreenName) => ScreenCtrl, prepare?: ScreenModules['prepare']): void {
@@ -65,7 +70,13 @@ export class Router implements Nav {
       () => {
         if (mine === this.navigations) this.show(name, chain, options);
       },
-      (error: unknown) => this.log.write('screen module failed to load', name, error),
+      (error: unknown) => {
+        this.log.write('screen module failed to load', name, error);
+        this.parts?.fail(() => {
+          // Tried again only if the user went nowhere else meanwhile.
+          if (mine === this.navigations) this.go(name, options);
+        });
+      },
     );
   }
 

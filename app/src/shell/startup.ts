@@ -18,6 +18,7 @@ export function startApp(ctx: AppContext): void {
   ctx.network.readAtStartup();
   ctx.network.installWatcher(() => ctx.local.resubmitAll());
   installQueueRetry(ctx);
+  ctx.parts.retryWhenOnline(ctx.ports.network);
   // Reports queued before an online launch would otherwise wait for a network change.
   if (ctx.network.isOnline()) ctx.local.resubmitAll();
   ctx.nav.go(first, { root: true });

@@ -2,9 +2,11 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import type { Router } from '../shell/router';
 import type { AppContext } from '../shell/context';
 import type { DrainProgress } from '../shell/drainprogress';
+import type { PartLoading } from '../shell/partloading';
 import type { UiModel } from '../shell/ui';
 import { renderScreen } from './index';
 import { fatalView, loadingView, popupView, thankYouView } from './overlays';
+import { partNotLoadedView } from './partloading';
 import { progressLineView } from './progressline';
 
 /** The one element that renders the shown screens and the overlays. */
@@ -12,6 +14,7 @@ export class AppHost extends LitElement {
   private router: Router | undefined;
   private ui: UiModel | undefined;
   private progress: DrainProgress | undefined;
+  private parts: PartLoading | undefined;
   private fatal: string | undefined;
 
   // Light DOM, so Ionic's global styles apply.
@@ -24,7 +27,8 @@ export class AppHost extends LitElement {
 
   protected override updated(): void {
     if (this.boot === undefined) this.boot = this.querySelector(':scope > .boot');
-    if (!this.boot || (this.fatal === undefined && !this.router?.current())) return;
+    const shown = this.fatal !== undefined || this.parts?.failed() === true || !!this.router?.current();
+    if (!this.boot || !shown) return;
     const boot = this.boot;
     this.boot = null;
     // Nothing blank between the spinner and the screen: it goes once the screen's components are drawn.
@@ -45,6 +49,7 @@ export class AppHost extends LitElement {
     ctx.store.subscribe(update);
     ctx.local.outbox.onChange(update);
     ctx.progress.subscribe(update);
+    if (this.parts !== ctx.parts) this.watchParts(ctx.parts);
     this.requestUpdate();
   }
 
@@ -53,15 +58,22 @@ export class AppHost extends LitElement {
     this.requestUpdate();
   }
 
+  /** Parts that fail before the app is attached (the database engine) are told all the same. */
+  watchParts(parts: PartLoading): void {
+    this.parts = parts;
+    parts.subscribe(() => this.requestUpdate());
+  }
+
   protected override render(): TemplateResult {
     if (this.fatal !== undefined) return fatalView(this.fatal);
-    if (!this.router || !this.ui) return html``;
+    const failedPart = this.parts ? partNotLoadedView(this.parts) : nothing;
+    if (!this.router || !this.ui) return html`${failedPart}`;
     let inner: TemplateResult | typeof nothing = nothing;
     for (const { name, ctrl } of [...this.router.screens()].reverse())
       inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
       ${this.progress ? progressLineView(this.progress) : nothing} ${thankYouView(this.ui)}
-      ${loadingView(this.ui)} ${popupView(this.ui)}`;
+      ${loadingView(this.ui)} ${popupView(this.ui)} ${failedPart}`;
   }
 }
 

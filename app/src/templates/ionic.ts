@@ -66,6 +66,13 @@ let forms: Promise<void> | undefined;
 
 /** Defines the components of the screens after the login (once); resolves when they are defined. */
 export function loadFormComponents(): Promise<void> {
-  forms ??= import('./ionicforms').then(({ defineFormComponents }) => defineFormComponents());
+  forms ??= import('./ionicforms').then(
+    ({ defineFormComponents }) => defineFormComponents(),
+    (error: unknown) => {
+      // Not remembered as failed: the next screen that needs the forms asks for them again.
+      forms = undefined;
+      throw error;
+    },
+  );
   return forms;
 }

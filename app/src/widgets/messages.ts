@@ -26,6 +26,13 @@ export const STORED_LISTS = {
   line: (storedAt: Date) => `Offline: these lists are as stored on ${shownDateTime(storedAt)}.`,
 } as const;
 
+/** A part of the app (a screen, the database engine) that did not arrive over the network. */
+export const PART_NOT_LOADED = {
+  title: 'Could not load the app',
+  text: 'Part of the app could not be loaded, most likely because the connection dropped. It tries again by itself when the network returns.',
+  retry: 'Try again',
+} as const;
+
 /** The sub-home's Close buttons while offline. */
 export const NO_INTERNET = 'No Internet';
 export const CLOSE_OFFLINE_TEXTS = {

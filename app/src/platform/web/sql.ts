@@ -23,7 +23,15 @@ function errorOf(failure: DbFailure): Error {
  * Holds the database lock for the page's life. Resolves false when another tab holds it.
  * Without Web Locks the worker's own open failure still tells a busy database apart.
  */
+let lockHeld: Promise<boolean> | undefined;
+
+/** Asked for once per page: an open tried again after a failure keeps the lock it has. */
 function holdDatabaseLock(): Promise<boolean> {
+  lockHeld ??= requestDatabaseLock();
+  return lockHeld;
+}
+
+function requestDatabaseLock(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
   return new Promise((resolve, reject) => {
     navigator.locks
@@ -92,7 +100,7 @@ export async function openBrowserSql(log: LogPort): Promise<SqlPort> {
   if (!(await holdDatabaseLock())) throw new DatabaseBusyError();
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
   const port = new WorkerSql(worker);
-  await new Promise<void>((resolve, reject) => {
+  const opening = new Promise<void>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<DbMessage>) => {
       const message = event.data;
       if (message.kind === 'opened') resolve();
@@ -110,5 +118,8 @@ export async function openBrowserSql(log: LogPort): Promise<SqlPort> {
       reject(error);
     };
   });
+  // A worker that could not open the database (its engine did not arrive) goes: a new one tries again.
+  opening.catch(() => worker.terminate());
+  await opening;
   return port;
 }
