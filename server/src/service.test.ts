@@ -201,6 +201,54 @@ describe('reports', () => {
   });
 });
 
+describe("a raised record in its user's history", () => {
+  // A device whose send was cut off looks here for what it sent before sending it again.
+  it.each([
+    [
+      'a hazard',
+      'H',
+      'hazardid',
+      (s: Handlers) => s.SaveHazardDetails(hazardReport({ deschazard: '  Oil on the stairs & "ramp" ' })),
+    ],
+    [
+      'an incident',
+      'I',
+      'incidentid',
+      (s: Handlers) =>
+        s.SaveIncidentDetails({
+          division: 'D1',
+          userid: 'demo2',
+          iid: '1',
+          incidentanalyed: 'Slip',
+          deptid: '201',
+          department: 'Store Room',
+          business: '2',
+          descincident: '  Oil on the stairs & "ramp" ',
+          howeliminate: 'Mop',
+          contractor: 'None',
+          image1: '',
+          image2: '',
+          image3: '',
+        }),
+    ],
+  ] as const)(
+    '%s shows at once, with its description and location as sent, reported today',
+    (_kind, type, idField, raise) => {
+      const s = service();
+      const answer = parse(raise(s));
+      expect(answer[0].success).toBeDefined();
+      const last = parse(s.ShowHistory({ division: 'D1', userid: 'demo2', type })).at(-1);
+      expect(last).toMatchObject({
+        desc: '  Oil on the stairs & "ramp" ',
+        deptid: '201',
+        department: 'Store Room',
+        datereported: '20/01/2027',
+      });
+      expect(answer[0].success).toContain(String(last?.[idField]));
+    },
+  );
+});
+
 describe('open lists of the demo data', () => {
   type ListCall = (s: Handlers, division: string, userid: string) => string;
   const hazards: ListCall = (s, division, userid) => s.DisplayHazardList({ division, userid });

@@ -105,7 +105,11 @@ export interface SoapResponse {
   body: string;
 }
 
-/** Posts one SOAP 1.1 request. Rejects on transport failure or when `timeoutMs` passes. */
+/**
+ * Posts one SOAP 1.1 request. Rejects on transport failure or when `timeoutMs` passes; the
+ * rejection is named `NotSentError` only when the request surely never left the device
+ * (offline, connection refused), as any other failure may follow a request the server got.
+ */
 export interface SoapTransportPort {
   post(url: string, soapAction: string, xml: string, timeoutMs: number): Promise<SoapResponse>;
 }

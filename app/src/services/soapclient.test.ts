@@ -4,7 +4,14 @@ import { StandInTransport, startInProcessService, type InProcessService } from '
 import type { Fault } from '../../../server/src/faults';
 import type { SoapResponse } from '../platform/ports';
 import { readResultElement } from './resultelement';
-import { buildEnvelope, parseResponse, readResponse, ServiceError, SoapClient } from './soapclient';
+import {
+  buildEnvelope,
+  mayHaveReached,
+  parseResponse,
+  readResponse,
+  ServiceError,
+  SoapClient,
+} from './soapclient';
 
 const NS = 'http://tempuri.org/';
 
@@ -248,6 +255,22 @@ describe('failures reach the caller as rejections', () => {
         message: 'Login: Failed to fetch',
       },
     );
+  });
+
+  it.each([
+    ['a request that never left the device', 'NotSentError', 'not-sent', false],
+    ['a dropped connection', 'TypeError', 'transport', true],
+    ['a time-out', 'TimeoutError', 'timeout', true],
+  ])('%s is told apart: it may have reached the server: %s', async (_case, name, failure, reached) => {
+    const soap = new ScriptedSoap();
+    soap.handler = () => {
+      const error = new Error('no');
+      error.name = name;
+      return Promise.reject(error);
+    };
+    const call = clientOver(soap).client.call('Login', { userid: 'u', password: 'p' });
+    await expect(call).rejects.toMatchObject({ failure });
+    expect(mayHaveReached(await call.catch((error: unknown) => error))).toBe(reached);
   });
 
   it('a server that never answers, once the time limit passed', async () => {

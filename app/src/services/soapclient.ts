@@ -4,7 +4,8 @@ import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports
 import { METHODS, type MethodArgs, type MethodName } from './methods';
 import { readResultElement } from './resultelement';
 
-export type ServiceFailure = 'transport' | 'timeout' | 'http' | 'fault' | 'no-result';
+/** `not-sent`: the request never left the device; every other failure may follow a request the server got. */
+export type ServiceFailure = 'not-sent' | 'transport' | 'timeout' | 'http' | 'fault' | 'no-result';
 
 /** A call that brought no answer. The message never holds a request value. */
 export class ServiceError extends Error {
@@ -190,10 +191,24 @@ export class SoapClient {
   }
 }
 
+/**
+ * False only when a failed call surely never reached the server; a time-out, a dropped
+ * connection, an HTTP error, a fault or an unreadable answer may follow a request it got.
+ */
+export function mayHaveReached(error: unknown): boolean {
+  return !(error instanceof ServiceError && error.failure === 'not-sent');
+}
+
 function transportFailure(method: string, error: unknown): ServiceError {
-  const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+  const name = error instanceof Error ? error.name : '';
+  const failure: ServiceFailure =
+    name === 'NotSentError'
+      ? 'not-sent'
+      : name === 'TimeoutError' || name === 'AbortError'
+        ? 'timeout'
+        : 'transport';
   const message = error instanceof Error ? error.message : String(error);
-  return new ServiceError(method, timedOut ? 'timeout' : 'transport', message || 'no connection');
+  return new ServiceError(method, failure, message || 'no connection');
 }
 
 // The transport is told the time limit too; this guard holds even when a transport ignores it.

@@ -276,6 +276,11 @@ export class VarnelServices {
     });
   }
 
+  /** The history of a given user and sub-module: a queued report is checked against its sender's. */
+  showHistoryOf(division: string, userid: string, type: string): Promise<string> {
+    return this.call('ShowHistory', { division, userid, type });
+  }
+
   showDetailHistory(): Promise<string> {
     return this.call('ShowHistoryDetails', {
       division: this.division(),

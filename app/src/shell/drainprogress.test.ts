@@ -70,7 +70,16 @@ describe('the progress line of the queue runs', () => {
     expect(timers.delays()).toEqual([]);
   });
 
+  it('says so when a report was found on the server instead of sent, even alone', () => {
+    const { hazards, lines } = progressRig();
+    hazards.emit({ type: 'drainStarted', count: 1 });
+    hazards.emit({ type: 'settled', outcome: 'found' });
+    hazards.emit({ type: 'drainEnded', unsent: 0, waiting: 0 });
+    expect(lines).toEqual(['1 report found on the server, not sent again']);
+  });
+
   it.each([
+    [{ sent: 2, found: 1, refused: 0, waiting: 0 }, '2 reports sent, 1 found on the server, not sent again'],
     [{ sent: 5, refused: 0, waiting: 0 }, '5 reports sent'],
     [{ sent: 0, refused: 0, waiting: 3 }, '3 reports still waiting'],
     [{ sent: 0, refused: 1, waiting: 1 }, '1 report refused, 1 still waiting'],

@@ -15,6 +15,7 @@ export class DrainProgress {
   private runs = 0;
   private total = 0;
   private sent = 0;
+  private found = 0;
   private refused = 0;
   private unsent = 0;
   private shown: string | undefined;
@@ -47,6 +48,7 @@ export class DrainProgress {
         break;
       case 'settled':
         if (event.outcome === 'sent') this.sent++;
+        else if (event.outcome === 'found') this.found++;
         else if (event.outcome === 'refused') this.refused++;
         else this.unsent++;
         break;
@@ -60,13 +62,17 @@ export class DrainProgress {
   }
 
   private show(): void {
-    if (this.total <= 1) return;
     if (this.runs > 0) {
-      const done = this.sent + this.refused + this.unsent;
+      if (this.total <= 1) return;
+      const done = this.sent + this.found + this.refused + this.unsent;
       this.set(OUTBOX.sending(Math.min(done + 1, this.total), this.total));
       return;
     }
-    this.set(OUTBOX.sendingDone({ sent: this.sent, refused: this.refused, waiting: this.unsent }));
+    // One report sent needs no line; one found on the server does, as nothing else says so.
+    if (this.total <= 1 && this.found === 0) return;
+    this.set(
+      OUTBOX.sendingDone({ sent: this.sent, found: this.found, refused: this.refused, waiting: this.unsent }),
+    );
     this.reset();
     this.hideTimer = this.timers.setTimeout(() => {
       this.hideTimer = undefined;
@@ -83,7 +89,7 @@ export class DrainProgress {
   }
 
   private reset(): void {
-    this.total = this.sent = this.refused = this.unsent = 0;
+    this.total = this.sent = this.found = this.refused = this.unsent = 0;
   }
 
   private set(line: string | undefined): void {

@@ -2,13 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
 import { opened, storeRig } from './fixtures';
 
-const QUEUE_AND_HISTORY = {
+/** The queue tables as the versions before the in-flight mark made them. */
+const OLD_QUEUES = {
   reportedhazard:
     'id division userid unsafeac deptid department business deschazard hid hazardanalyed contractor image1 image2 image3 hazardstatus',
   reportedincident:
     'id division userid iid incidentanalyed deptid department business descincident howeliminate contractor image1 image2 image3 incidentstatus',
   reportedqualitync:
     'id division userid qualityncid qualityncanalyed deptid department descqualitync howeliminate contractor image1 image2 image3 qualityncstatus',
+};
+const QUEUE_AND_HISTORY = {
+  reportedhazard: `${OLD_QUEUES.reportedhazard} inflight`,
+  reportedincident: `${OLD_QUEUES.reportedincident} inflight`,
+  reportedqualitync: `${OLD_QUEUES.reportedqualitync} inflight`,
   hazardhistory: 'hazardid desc deptid department status datereported pendingsince image1',
   incidenthistory: 'incidentid desc deptid department status datereported pendingsince image1',
   qualitynchistory: 'qualityncid desc deptid department status datereported pendingsince image1',
@@ -54,6 +60,52 @@ describe('start-up', () => {
         expect(column.pk, `${table}.${column.name}`).toBe(column.name === 'id' ? 1 : 0);
       }
     }
+  });
+
+  it('gives queue tables of the older layout the in-flight mark, every queued row kept as it was', async () => {
+    const db = await createMemoryDatabase();
+    const rows: Record<string, string[][]> = {};
+    for (const [table, layout] of Object.entries(OLD_QUEUES)) {
+      const names = layout.split(' ').slice(1);
+      db.run(
+        `CREATE TABLE ${table} (id integer primary key autoincrement, ${names.map((c) => `"${c}" text`).join(', ')})`,
+      );
+      rows[table] = [1, 2].map((n) =>
+        names.map((c) => (c.endsWith('status') ? (n === 1 ? 'false' : 'refused') : `${c}${n}`)),
+      );
+      for (const values of rows[table])
+        db.run(
+          `INSERT INTO ${table} (${names.map((c) => `"${c}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          values,
+        );
+    }
+    const rig = storeRig(db.sql);
+
+    await opened(rig.local);
+
+    for (const [table, layout] of Object.entries(OLD_QUEUES)) {
+      expect(columns(db, table), table).toBe(QUEUE_AND_HISTORY[table as keyof typeof OLD_QUEUES]);
+      const kept = db.run(`SELECT * FROM ${table} ORDER BY id`).rows;
+      expect(
+        kept.map((row) =>
+          layout
+            .split(' ')
+            .slice(1)
+            .map((c) => row[c]),
+        ),
+        table,
+      ).toEqual(rows[table]);
+      expect(
+        kept.map((row) => row.inflight),
+        table,
+      ).toEqual([null, null]);
+    }
+    // The queue reads them as before: the waiting one is sent by the next run.
+    expect((await rig.local.repos.ReportedHazard.waiting()).map((row) => row.deschazard)).toEqual([
+      'deschazard1',
+    ]);
+    expect(rig.log.text()).toContain('reportedhazard: column inflight added');
+    expect(rig.log.text()).not.toContain('DB Error Occurred');
   });
 
   it('makes a saved-hazard table of an older layout again and leaves a current saved-incident table with its rows', async () => {

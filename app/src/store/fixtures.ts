@@ -3,6 +3,8 @@ import { MemoryKeyValue, MemoryLocks, MemoryTabs, RecordingLog } from '../../../
 import type { KeyValuePort, LockPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import { buildLocalStore, type LocalStore, type ReportSenders } from './index';
+import type { OutboxKind } from './outbox';
+import type { HistoryLookup } from './reportqueue';
 import type { Owner } from './savedclosures';
 
 export function hazardReport(text: string, user: Owner = { userid: 'U1', division: 'D1' }): HazardReport {
@@ -79,6 +81,11 @@ export interface RigOptions {
   tabs?: TabsPort;
   /** Where the "Error" popups' texts go (kept across restarts). */
   errors?: string[];
+  /** "ShowHistory" of the check before a cut-off report goes again; unset, the history cannot be had. */
+  history?: HistoryLookup;
+  historyType?: (kind: OutboxKind) => string | undefined;
+  checkBeforeResend?: () => boolean;
+  now?: () => Date;
 }
 
 export function storeRig(
@@ -99,6 +106,10 @@ export function storeRig(
     senders: { hazard: unscripted, incident: unscripted, qualityNC: unscripted, ...senders },
     owner: () => user.owner,
     error: (text) => errors.push(text),
+    history: options.history,
+    historyType: options.historyType ?? ((kind) => ({ hazard: 'H', incident: 'I', qualityNC: 'QNC' })[kind]),
+    checkBeforeResend: options.checkBeforeResend,
+    now: options.now,
   });
   return Object.assign(user, { local, log, errors });
 }

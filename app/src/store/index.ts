@@ -12,9 +12,10 @@ import { HistoryIncident } from './incidenthistory';
 import { HistoryQualityNC } from './qualitynchistory';
 import { Outbox } from './outbox';
 import { QueueNotes } from './queuenotes';
-import { ReportQueue, type QueueDeps, type ReportSender } from './reportqueue';
+import { ReportQueue, type HistoryLookup, type QueueDeps, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
 import { REPORTED_HAZARD, REPORTED_INCIDENT, REPORTED_QUALITYNC } from './schema';
+import type { OutboxKind } from './outbox';
 import { ERROR_TITLE } from '../widgets/messages';
 import { openTables } from './startup';
 
@@ -105,39 +106,58 @@ export interface StoreParts {
   owner(): Owner;
   /** Tells the user something went wrong (a refused queued report). */
   error(text: string): void;
+  /** "ShowHistory" of a user; without it, reports whose send was cut off are sent again unchecked. */
+  history?: HistoryLookup;
+  /** The sub-module code under which the server lists a kind of report, if known. */
+  historyType?(kind: OutboxKind): string | undefined;
+  /** False sends cut-off reports again without the history check (a benchmark compares both). */
+  checkBeforeResend?(): boolean;
+  now?(): Date;
 }
+
+/** The key of the setting that turns the history check off, for the benchmark's comparison only. */
+export const RESEND_UNCHECKED_KEY = 'queueResendUnchecked';
+
+const noHistory: HistoryLookup = () => Promise.reject(new Error('no history lookup'));
 
 /** The store over explicit parts (tests use it with scripted senders). */
 export function buildLocalStore(parts: StoreParts): LocalStore {
   const dba = new DBA(parts.sql, parts.log);
-  const queue = <R>(table: string, send: ReportSender<R>): QueueDeps<R> => ({
+  const queue = <R>(table: string, kind: OutboxKind, send: ReportSender<R>): QueueDeps<R> => ({
     dba,
     log: parts.log,
     locks: parts.locks,
     send,
     refused: parts.error,
     notes: new QueueNotes(parts.kv, parts.log, table),
+    history: parts.history ?? noHistory,
+    historyType: () => parts.historyType?.(kind),
+    checkBeforeResend: () => parts.checkBeforeResend?.() ?? true,
+    now: () => parts.now?.() ?? new Date(),
   });
   const repos: Repositories = {
-    ReportedHazard: new ReportQueue(queue(REPORTED_HAZARD.name, parts.senders.hazard), {
+    ReportedHazard: new ReportQueue(queue(REPORTED_HAZARD.name, 'hazard', parts.senders.hazard), {
       table: REPORTED_HAZARD,
       columns: REPORTED_HAZARD.columns,
       status: 'hazardstatus',
       description: 'deschazard',
+      location: 'deptid',
       kind: 'hazard',
     }),
-    ReportedIncident: new ReportQueue(queue(REPORTED_INCIDENT.name, parts.senders.incident), {
+    ReportedIncident: new ReportQueue(queue(REPORTED_INCIDENT.name, 'incident', parts.senders.incident), {
       table: REPORTED_INCIDENT,
       columns: REPORTED_INCIDENT.columns,
       status: 'incidentstatus',
       description: 'descincident',
+      location: 'deptid',
       kind: 'incident',
     }),
-    ReportedQualityNC: new ReportQueue(queue(REPORTED_QUALITYNC.name, parts.senders.qualityNC), {
+    ReportedQualityNC: new ReportQueue(queue(REPORTED_QUALITYNC.name, 'qualityNC', parts.senders.qualityNC), {
       table: REPORTED_QUALITYNC,
       columns: REPORTED_QUALITYNC.columns,
       status: 'qualityncstatus',
       description: 'descqualitync',
+      location: 'deptid',
       kind: 'quality NC',
     }),
     ClosedSavedHazard: new ClosedSavedHazard({ dba, owner: parts.owner }),
@@ -182,5 +202,23 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     },
     owner: () => ({ userid: deps.store.get('huserid') ?? '', division: deps.store.get('hdivision') ?? '' }),
     error: (text) => void deps.ui.popup(ERROR_TITLE, text),
+    history: (division, userid, type) => deps.services.showHistoryOf(division, userid, type),
+    historyType: (kind) => subModuleCode(deps.store, kind),
+    checkBeforeResend: () => deps.kv.get(RESEND_UNCHECKED_KEY) !== true,
   });
+}
+
+/** The sub-module names, without blanks, of each kind of report. */
+const SUBMODULE_NAMES: Record<OutboxKind, string> = {
+  hazard: 'Hazard',
+  incident: 'Incident',
+  qualityNC: 'QualityNC',
+};
+
+/** The code of a kind's sub-module in the module entered last; the trimmed list names it at the same position. */
+function subModuleCode(store: PersistedStore, kind: OutboxKind): string | undefined {
+  const trimmed = store.get('subModuleListTrimmed') ?? [];
+  const at = trimmed.findIndex((record) => String(record.submodname ?? '') === SUBMODULE_NAMES[kind]);
+  const code: unknown = at < 0 ? undefined : (store.get('subModuleList') ?? [])[at]?.submodValue;
+  return code === undefined || code === null || code === '' ? undefined : String(code);
 }

@@ -10,9 +10,25 @@ export interface QueueNote {
   queuedAt?: string;
   /** The server's text, once it refused the report. */
   refusal?: string;
+  /** The code of its sub-module, under which the server lists it in the user's history. */
+  type?: string;
 }
 
 type Notes = Record<string, QueueNote>;
+
+/** A report of this device whose answer was read: an identical one found later is not it. */
+export interface DeliveredReport {
+  division: string;
+  userid: string;
+  description: string;
+  deptid: string;
+  /** The local day it was answered, as yyyymmdd. */
+  day: number;
+}
+
+/** Deliveries older than this cannot meet a report that is still queued often enough to keep. */
+const DELIVERED_KEPT_DAYS = 62;
+const DELIVERED_KEPT_MOST = 500;
 
 export class QueueNotes {
   constructor(
@@ -44,8 +60,33 @@ export class QueueNotes {
     return this.read()[id];
   }
 
-  queued(id: number, at: Date): void {
-    this.write({ ...this.read(), [id]: { queuedAt: at.toISOString() } });
+  queued(id: number, at: Date, type?: string): void {
+    const note: QueueNote = { queuedAt: at.toISOString() };
+    if (type !== undefined && type !== '') note.type = type;
+    this.write({ ...this.read(), [id]: note });
+  }
+
+  private get deliveredKey(): string {
+    return `outbox:${this.table}:delivered`;
+  }
+
+  /** The reports this device knows the server answered, oldest first. */
+  delivered(): DeliveredReport[] {
+    const value = this.kv.get(this.deliveredKey);
+    return Array.isArray(value) ? (value as DeliveredReport[]) : [];
+  }
+
+  /** Remembers answered reports, dropping those too old to matter. */
+  addDelivered(reports: readonly DeliveredReport[], today: number): void {
+    if (reports.length === 0) return;
+    const oldest = dayNumber(new Date(dayDate(today).getTime() - DELIVERED_KEPT_DAYS * 86_400_000));
+    const kept = [...this.delivered().filter((report) => report.day >= oldest), ...reports];
+    try {
+      this.kv.set(this.deliveredKey, kept.slice(-DELIVERED_KEPT_MOST));
+    } catch (error) {
+      // Lost, a later check may take an identical report of the user for a repeat: logged.
+      this.log.write(`${this.table}: delivered reports not kept`, error);
+    }
   }
 
   refused(id: number, text: string): void {
@@ -53,10 +94,11 @@ export class QueueNotes {
     this.write({ ...notes, [id]: { ...notes[id], refusal: text } });
   }
 
-  forget(id: number): void {
+  forget(...ids: number[]): void {
     const notes = this.read();
-    if (!(id in notes)) return;
-    delete notes[id];
+    const known = ids.filter((id) => id in notes);
+    if (known.length === 0) return;
+    for (const id of known) delete notes[id];
     this.write(notes);
   }
 
@@ -74,4 +116,13 @@ export class QueueNotes {
     for (const id of stale) delete notes[id];
     this.write(notes);
   }
+}
+
+/** A local day as yyyymmdd, comparable as a number. */
+export function dayNumber(at: Date): number {
+  return at.getFullYear() * 10000 + (at.getMonth() + 1) * 100 + at.getDate();
+}
+
+function dayDate(day: number): Date {
+  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
 }

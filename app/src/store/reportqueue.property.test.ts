@@ -2,10 +2,14 @@
 // answers, retries, returns to the foreground, "Send now", deletions from the outbox and app
 // restarts over one database.
 //
-// What a restart models: the app is closed between its steps. Answers that had arrived
-// were handled; sends still waiting for an answer die with the app and never reached the
-// server. (A send that the server stored but whose answer was lost would be sent again:
-// the service has no way to recognise a report it already holds.)
+// The model server stores a report when its request arrives (unless it refuses it); the answer
+// may then be read, lost on the way back (time-out, dropped connection, unreadable), or never
+// come because the app was killed meanwhile. A request may also never leave the device, or be
+// lost on its way. A restart kills the app between two steps: answers that had arrived were
+// handled; of the sends still waiting, those whose request had arrived are stored.
+//
+// Invariants: no report is lost; and when the user's history answers, none reaches the
+// server twice (a cut-off send is checked there before it goes again).
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
@@ -20,10 +24,15 @@ import { readReportOutcome } from '../services/answer';
 import { ServiceError } from '../services/soapclient';
 import { installRetry } from '../shell/retry';
 import { hazardReport, incidentReport, qualityNCReport, storeRig } from './fixtures';
+import type { ReportQueue } from './reportqueue';
 import type { LocalStore } from './index';
 
 type Kind = 'hazard' | 'incident' | 'qualityNC';
-type Outcome = 'accept' | 'refuse' | 'fail' | 'timeout' | 'garbage';
+/**
+ * `accept`, `refuse`: answered. `lost`: stored, the answer never read. `garbage`: stored, the
+ * answer unreadable. `notSent`: never left the device. `timeout`: lost on its way, never stored.
+ */
+type Outcome = 'accept' | 'refuse' | 'lost' | 'garbage' | 'notSent' | 'timeout';
 
 type Step =
   | { type: 'report'; kind: Kind }
@@ -36,7 +45,8 @@ type Step =
   | { type: 'resume' }
   | { type: 'sendNow' }
   | { type: 'delete'; pick: number }
-  | { type: 'restart' };
+  /** `arrived`: which of the sends under way had reached the server, one bit each. */
+  | { type: 'restart'; arrived: number };
 
 /** `settle`: whether everything pending runs before the next step (false lets steps interleave). */
 type Command = Step & { settle: boolean };
@@ -67,6 +77,7 @@ const QUEUES = {
 
 interface Pending {
   key: string;
+  kind: Kind;
   epoch: number;
   resolve(answer: string): void;
   reject(error: Error): void;
@@ -86,6 +97,7 @@ class World {
   /** The outbox notes live in the key-value store, which outlives a run. */
   private readonly kv = new MemoryKeyValue();
   readonly pending: Pending[] = [];
+  /** How many times the server stored each report. */
   readonly accepted = new Map<string, number>();
   readonly refused = new Map<string, number>();
   readonly kinds = new Map<string, Kind>();
@@ -97,8 +109,27 @@ class World {
   readonly deleted = new Set<string>();
   private reports = 0;
 
-  constructor(private readonly db: MemoryDatabase) {
+  constructor(
+    private readonly db: MemoryDatabase,
+    /** Whether "ShowHistory" answers; when it does not, a cut-off report is sent again unchecked. */
+    readonly historyAnswers: boolean,
+  ) {
     this.launch();
+  }
+
+  /** The model server's history of a user: a record for every report it stored. */
+  private history(type: string): Promise<string> {
+    if (!this.historyAnswers)
+      return Promise.reject(new ServiceError('ShowHistory', 'transport', 'no answer'));
+    const kind = ({ H: 'hazard', I: 'incident', QNC: 'qualityNC' } as const)[type];
+    const today = new Date();
+    const day = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    const records = [...this.accepted]
+      .filter(([key]) => this.kinds.get(key) === kind)
+      .flatMap(([key, times]) =>
+        Array.from({ length: times }, () => ({ desc: key, deptid: '11', datereported: day })),
+      );
+    return Promise.resolve(JSON.stringify(records.length ? records : [{ error: 'No history found' }]));
   }
 
   /** Start-up as the shell runs it: the tables, the network state, a drain when online. */
@@ -109,7 +140,12 @@ class World {
       this.epoch === 1 ? this.db.sql : this.db.restart(),
       { hazard: sender('hazard'), incident: sender('incident'), qualityNC: sender('qualityNC') },
       // A new run of the app: the locks and timers of the closed one went with it.
-      { locks: new MemoryLocks(), errors: this.popups, kv: this.kv },
+      {
+        locks: new MemoryLocks(),
+        errors: this.popups,
+        kv: this.kv,
+        history: (_division, _userid, type) => this.history(type),
+      },
     );
     this.local = rig.local;
     this.local.openDatabase();
@@ -142,7 +178,7 @@ class World {
     if (this.pending.some((send) => send.key === key))
       this.faults.push(`${key} sent while its earlier send is under way`);
     if (this.deleted.has(key)) this.faults.push(`${key} sent after the user deleted it`);
-    return new Promise((resolve, reject) => this.pending.push({ key, epoch, resolve, reject }));
+    return new Promise((resolve, reject) => this.pending.push({ key, kind, epoch, resolve, reject }));
   }
 
   async run(command: Command): Promise<void> {
@@ -184,6 +220,9 @@ class World {
         break;
       case 'restart':
         await flush();
+        this.pending.forEach((send, at) => {
+          if (command.arrived & (1 << at)) this.stored(send.key);
+        });
         this.pending.length = 0;
         this.launch();
         break;
@@ -210,14 +249,16 @@ class World {
           : await repos.ReportedQualityNC.add(qualityNCReport(key));
     if (!this.device) return;
     // As soon as the row is stored, before anything else is awaited.
-    const release = repos[QUEUES[kind].repo].hold(id);
+    const queue = repos[QUEUES[kind].repo] as unknown as ReportQueue<object>;
+    const release = queue.hold(id);
     try {
-      const outcome = readReportOutcome(await this.send(kind, record, this.epoch));
+      const answer = await queue.sendHeld(id, record, (sent) => this.send(kind, sent, this.epoch));
+      const outcome = readReportOutcome(answer);
       if (!outcome.ok) this.refusedOnScreen.add(key);
-      await this.local.dba.query(`DELETE FROM ${QUEUES[kind].table} WHERE id = ?`, [id]);
+      await queue.answered(id, record, outcome.ok);
     } catch {
       // No readable answer: the row stays for the queue, which sends it again on its own.
-      repos[QUEUES[kind].repo].sendFailed();
+      queue.sendFailed();
     } finally {
       release();
     }
@@ -240,23 +281,30 @@ class World {
       .map((row) => `${row.key} waits online with no retry due`);
   }
 
+  private stored(key: string): void {
+    this.accepted.set(key, (this.accepted.get(key) ?? 0) + 1);
+  }
+
   answer(pick: number, outcome: Outcome): void {
     if (this.pending.length === 0) return;
     const [send] = this.pending.splice(pick % this.pending.length, 1);
-    const count = (map: Map<string, number>) => map.set(send.key, (map.get(send.key) ?? 0) + 1);
     switch (outcome) {
       case 'accept':
-        count(this.accepted);
+        this.stored(send.key);
         return send.resolve('[{"success":"Saved"}]');
       case 'refuse':
-        count(this.refused);
+        this.refused.set(send.key, (this.refused.get(send.key) ?? 0) + 1);
         return send.resolve(`[{"error":"No such location for ${send.key}"}]`);
-      case 'fail':
+      case 'lost':
+        this.stored(send.key);
         return send.reject(new ServiceError('Save', 'transport', 'connection dropped'));
+      case 'garbage':
+        this.stored(send.key);
+        return send.resolve('<html>Bad gateway</html>');
+      case 'notSent':
+        return send.reject(new ServiceError('Save', 'not-sent', 'the device is offline'));
       case 'timeout':
         return send.reject(new ServiceError('Save', 'timeout', 'no answer within 60000 ms'));
-      case 'garbage':
-        return send.resolve('<html>Bad gateway</html>');
     }
   }
 
@@ -292,13 +340,20 @@ class World {
       const queuedTold = told.filter((text) =>
         text.startsWith(`A queued ${QUEUES[kind].name} report was refused`),
       );
-      if (accepted + refused > 1) faults.push(`${key} reached the server ${accepted + refused} times`);
+      // Without a history to ask, a report whose answer was lost may reach the server again.
+      if (accepted + refused > 1 && this.historyAnswers)
+        faults.push(`${key} reached the server ${accepted + refused} times`);
       if (own.length > 1) faults.push(`${key} has ${own.length} rows`);
-      if (accepted === 1 && own.length > 0) faults.push(`${key} was accepted but is still queued`);
+      // A stored report whose answer was lost waits until a run finds it on the server.
+      // (Unchecked, it may be sent again and refused then, and kept as refused.)
+      const waits = own.some((row) => row.status === 'false');
+      if (accepted > 0 && drained && (waits || (own.length > 0 && this.historyAnswers)))
+        faults.push(`${key} was accepted but is still queued`);
       if (this.deleted.has(key)) {
         if (own.length > 0) faults.push(`${key} was deleted but is still queued`);
         continue;
       }
+      if (accepted > 0) continue;
       if (refused === 1) {
         const kept = own.length === 1 && own[0].status === 'refused' && queuedTold.length === 1;
         const shown = own.length === 0 && this.refusedOnScreen.has(key) && told.length === 0;
@@ -325,27 +380,36 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({
       type: fc.constant('answer' as const),
       pick: fc.nat(8),
-      outcome: fc.constantFrom<Outcome>('accept', 'accept', 'refuse', 'fail', 'timeout', 'garbage'),
+      outcome: fc.constantFrom<Outcome>(
+        'accept',
+        'accept',
+        'refuse',
+        'lost',
+        'garbage',
+        'notSent',
+        'timeout',
+      ),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ type: 'retry' as const }) },
   { weight: 1, arbitrary: fc.constant({ type: 'resume' as const }) },
   { weight: 1, arbitrary: fc.constant({ type: 'sendNow' as const }) },
   { weight: 1, arbitrary: fc.record({ type: fc.constant('delete' as const), pick: fc.nat(8) }) },
-  { weight: 1, arbitrary: fc.constant({ type: 'restart' as const }) },
+  { weight: 2, arbitrary: fc.record({ type: fc.constant('restart' as const), arrived: fc.nat(255) }) },
 );
 const command: fc.Arbitrary<Command> = fc.tuple(step, fc.boolean()).map(([s, settle]) => ({ ...s, settle }));
 
 /** Sequences that once found a fault, run every time before the random ones. */
-const examples: [boolean, Command[]][] = [
+const examples: [boolean, boolean, Command[]][] = [
   // A report screen's send fails while a run it was left out of is under way, and the retry
   // that falls due joins that run: the report waited online with no retry due.
   [
     false,
+    true,
     [
       { type: 'report', kind: 'incident', settle: false },
       { type: 'online', settle: false },
-      { type: 'restart', settle: false },
+      { type: 'restart', arrived: 0, settle: false },
       { type: 'report', kind: 'incident', settle: true },
       { type: 'answer', pick: 7, outcome: 'garbage', settle: false },
       { type: 'resume', settle: false },
@@ -355,23 +419,28 @@ const examples: [boolean, Command[]][] = [
 ];
 
 describe('the offline queue', () => {
-  it('sends no report twice at once and loses none, whatever happens in between', async () => {
+  it('sends no report twice at once and loses none, whatever happens in between; with a history to ask, none reaches the server twice', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.boolean(), fc.array(command, { maxLength: 30 }), async (startOnline, commands) => {
-        const db = await createMemoryDatabase();
-        try {
-          const world = new World(db);
-          if (!startOnline) await world.run({ type: 'offline', settle: true });
-          for (const next of commands) await world.run(next);
-          await flush();
-          expect(world.check(false)).toEqual([]);
-          expect(world.stranded()).toEqual([]);
-          await world.drainAll();
-          expect(world.check(true)).toEqual([]);
-        } finally {
-          db.close();
-        }
-      }),
+      fc.asyncProperty(
+        fc.boolean(),
+        fc.boolean(),
+        fc.array(command, { maxLength: 30 }),
+        async (startOnline, historyAnswers, commands) => {
+          const db = await createMemoryDatabase();
+          try {
+            const world = new World(db, historyAnswers);
+            if (!startOnline) await world.run({ type: 'offline', settle: true });
+            for (const next of commands) await world.run(next);
+            await flush();
+            expect(world.check(false)).toEqual([]);
+            expect(world.stranded()).toEqual([]);
+            await world.drainAll();
+            expect(world.check(true)).toEqual([]);
+          } finally {
+            db.close();
+          }
+        },
+      ),
       { numRuns: 1000, examples },
     );
   });

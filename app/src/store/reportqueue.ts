@@ -2,9 +2,11 @@
 // and stays until an answer to one of its sends arrived.
 import type { LockPort, LogPort, SqlValue } from '../platform/ports';
 import { readReportOutcome, type Outcome } from '../services/answer';
+import { mayHaveReached } from '../services/soapclient';
 import type { DBA, Row } from './dba';
-import type { QueueNote, QueueNotes } from './queuenotes';
-import { ident, insertStatement, type TableDef } from './schema';
+import { foundInHistory, historyEntries, type UncertainReport } from './historycheck';
+import { dayNumber, type DeliveredReport, type QueueNote, type QueueNotes } from './queuenotes';
+import { IN_FLIGHT, ident, insertStatement, placeholders, type TableDef } from './schema';
 
 /** The status field of a waiting row. */
 export const WAITING = 'false';
@@ -18,6 +20,12 @@ export type Queued<R> = R & { id: number };
 /** Sends one report; resolves with the answer text, rejects when there is none. */
 export type ReportSender<R> = (record: R) => Promise<string>;
 
+/** The "ShowHistory" answer of a user for one sub-module code. */
+export type HistoryLookup = (division: string, userid: string, type: string) => Promise<string>;
+
+/** How many reports of one queue are on the wire at once during a run. */
+export const SENDS_AT_ONCE = 4;
+
 export interface QueueDeps<R> {
   dba: DBA;
   log: LogPort;
@@ -26,10 +34,20 @@ export interface QueueDeps<R> {
   /** Tells the user (once per report) that the server refused a queued report. */
   refused(message: string): void;
   notes: QueueNotes;
+  /** The user's history, asked before a report whose send may have reached the server goes again. */
+  history: HistoryLookup;
+  /** The sub-module code of this kind of report in the module entered last, if known. */
+  historyType(): string | undefined;
+  /** False sends uncertain reports again unchecked (only a benchmark's comparison wants that). */
+  checkBeforeResend(): boolean;
+  now(): Date;
 }
 
-/** How one send of a drain ended: answered and deleted, refused and kept, or still waiting. */
-export type SendOutcome = 'sent' | 'refused' | 'unsent';
+/**
+ * How one report of a drain ended: answered and deleted, found on the server (a send cut off
+ * earlier had reached it) and deleted unsent, refused and kept, or still waiting.
+ */
+export type SendOutcome = 'sent' | 'found' | 'refused' | 'unsent';
 
 export type QueueEvent =
   /** Rows were added, removed or refused. */
@@ -54,8 +72,50 @@ export interface QueueDef<R> {
   status: keyof R & string;
   /** The field holding the report's description. */
   description: keyof R & string;
+  /** The field holding the location id. */
+  location: keyof R & string;
   /** The report's kind as the user reads it: "hazard", "incident", "quality NC". */
   kind: string;
+}
+
+/** A waiting row as a run first reads it: no photos, no other fields. */
+interface Waiting {
+  id: number;
+  division: string;
+  userid: string;
+  description: string;
+  deptid: string;
+  /** When its last send left the device, if that send's answer was never read. */
+  inFlightSince: string | null;
+}
+
+/**
+ * Answered rows leave in batches: one DELETE runs at a time, and the rows answered meanwhile
+ * go with the next. `add` resolves once the row's batch has run.
+ */
+class BatchRemoval {
+  private pending: number[] = [];
+  private next: Promise<void> | undefined;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly removeAll: (ids: readonly number[]) => Promise<void>) {}
+
+  /** Never rejects: `removeAll` handles its own failure. */
+  add(id: number): Promise<void> {
+    this.pending.push(id);
+    this.next ??= this.running.then(() => {
+      const ids = this.pending;
+      this.pending = [];
+      this.next = undefined;
+      return this.removeAll(ids);
+    });
+    this.running = this.next;
+    return this.next;
+  }
+
+  flush(): Promise<void> {
+    return this.next ?? this.running;
+  }
 }
 
 export class ReportQueue<R extends object> {
@@ -124,7 +184,7 @@ export class ReportQueue<R extends object> {
     const result = await this.deps.dba.query(insertStatement(this.def.table), values);
     if (result.insertId === undefined) throw new Error(`${this.name}: the new row has no id`);
     // Nothing awaited from here on: the caller holds the row as soon as this resolves.
-    this.deps.notes.queued(result.insertId, new Date());
+    this.deps.notes.queued(result.insertId, this.deps.now(), this.deps.historyType());
     this.emit({ type: 'changed' });
     return result.insertId;
   }
@@ -134,6 +194,53 @@ export class ReportQueue<R extends object> {
     await this.deps.dba.query(`DELETE FROM ${this.name} WHERE id = ?`, [id]);
     this.deps.notes.forget(id);
     this.emit({ type: 'changed' });
+  }
+
+  /**
+   * A report screen's own send got its answer: the row goes, and an accepted report is
+   * remembered, so that an identical one the user makes later is not taken for it.
+   */
+  async answered(id: number, record: R, accepted: boolean): Promise<void> {
+    if (accepted) this.deps.notes.addDelivered([this.delivered(record)], dayNumber(this.deps.now()));
+    await this.remove(id);
+  }
+
+  /**
+   * A report screen's own send of a row it holds: marked in flight on the device before the
+   * request leaves, the mark kept when the request may have reached the server unanswered.
+   */
+  async sendHeld(id: number, record: R, send: ReportSender<R>): Promise<string> {
+    await this.mark(id).catch(() => undefined); // Logged by DBA; sent as before the marks.
+    try {
+      return await send(record);
+    } catch (error) {
+      if (!mayHaveReached(error)) await this.unmark(id).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async mark(id: number): Promise<Queued<R> | undefined> {
+    const result = await this.deps.dba.query(
+      `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id = ? AND ${ident(this.def.status)} = ? RETURNING *`,
+      [this.deps.now().toISOString(), id, WAITING],
+    );
+    const row = this.deps.dba.getById(result);
+    return row && this.record(row);
+  }
+
+  private async unmark(id: number): Promise<void> {
+    await this.deps.dba.query(`UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = NULL WHERE id = ?`, [id]);
+  }
+
+  private delivered(record: R): DeliveredReport {
+    const field = (name: string) => String((record as Record<string, unknown>)[name] ?? '');
+    return {
+      division: field('division'),
+      userid: field('userid'),
+      description: this.descriptionOf(record),
+      deptid: String(record[this.def.location] ?? ''),
+      day: dayNumber(this.deps.now()),
+    };
   }
 
   /**
@@ -156,11 +263,16 @@ export class ReportQueue<R extends object> {
   }
 
   async update(id: number, status: string): Promise<void> {
-    await this.deps.dba.query(`UPDATE ${this.name} SET ${ident(this.def.status)} = ? WHERE id = ?`, [
-      status,
-      id,
-    ]);
+    await this.setStatus(id, status);
     this.emit({ type: 'changed' });
+  }
+
+  private async setStatus(id: number, status: string): Promise<void> {
+    // An answer was read: the send is no longer in flight.
+    await this.deps.dba.query(
+      `UPDATE ${this.name} SET ${ident(this.def.status)} = ?, ${ident(IN_FLIGHT)} = NULL WHERE id = ?`,
+      [status, id],
+    );
   }
 
   /** How many rows wait and how many the server refused. */
@@ -253,63 +365,176 @@ export class ReportQueue<R extends object> {
     return this.runAfter;
   }
 
+  /**
+   * One run: the waiting rows' ids and what the check needs are read first; a row's whole
+   * record only just before its send, a few sends at a time, so that the bodies in memory are
+   * those on the wire. Answered rows leave in one statement per batch, and the outbox counts
+   * once per run.
+   */
   private async drain(): Promise<void> {
-    let rows: Queued<R>[];
+    let waiting: Waiting[];
     try {
-      rows = await this.waiting();
+      waiting = await this.waitingSummaries();
     } catch {
       return; // Logged by DBA; nothing is sent in this run.
     }
-    const mine = rows.filter((row) => !this.inFlight.has(row.id));
-    const releases = mine.map((row) => this.hold(row.id));
+    const mine = waiting.filter((row) => !this.inFlight.has(row.id));
+    const releases = new Map(mine.map((row) => [row.id, this.hold(row.id)]));
     this.emit({ type: 'drainStarted', count: mine.length });
-    const outcomes = await Promise.all(
-      mine.map((row, at) =>
-        this.sendOne(row)
-          .finally(releases[at])
-          .then((outcome) => {
-            this.emit({ type: 'settled', outcome });
-            return outcome;
-          }),
-      ),
-    );
+    const removals = new BatchRemoval((ids) => this.removeAll(ids));
+    const settle = (id: number, outcome: SendOutcome): SendOutcome => {
+      releases.get(id)?.();
+      this.emit({ type: 'settled', outcome });
+      return outcome;
+    };
+    const outcomes: SendOutcome[] = [];
+
+    const found = await this.foundOnServer(mine.filter((row) => row.inFlightSince !== null));
+    for (const id of found) {
+      this.deps.log.write(`${this.name} ${id} found on the server, not sent again`);
+      void removals.add(id);
+      outcomes.push(settle(id, 'found'));
+    }
+    const queue = mine.filter((row) => !found.has(row.id));
+    const worker = async (): Promise<void> => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const { id } = next;
+        const outcome = await this.sendQueued(id, removals);
+        if (outcome) outcomes.push(settle(id, outcome));
+        else releases.get(id)?.();
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, queue.length) }, worker));
+    await removals.flush();
+    for (const release of releases.values()) release();
+    this.emit({ type: 'changed' });
     const unsent = outcomes.filter((outcome) => outcome === 'unsent').length;
     this.emit({ type: 'drainEnded', unsent, waiting: await this.waitingUnheld(unsent) });
   }
 
-  /** Rows waiting that no send holds, read again once a drain is over; `fallback` when unreadable. */
+  /** Rows waiting that no send holds, counted again once a run is over; `fallback` when unreadable. */
   private async waitingUnheld(fallback: number): Promise<number> {
     try {
-      return (await this.waiting()).filter((row) => !this.inFlight.has(row.id)).length;
+      const result = await this.deps.dba.query(
+        `SELECT id FROM ${this.name} WHERE ${ident(this.def.status)} = ?`,
+        [WAITING],
+      );
+      return result.rows.filter((row) => !this.inFlight.has(Number(row.id))).length;
     } catch {
       return fallback; // Logged by DBA.
     }
   }
 
-  private async sendOne(row: Queued<R>): Promise<SendOutcome> {
+  /** What a run needs of each waiting row before it reads the row itself. */
+  private async waitingSummaries(): Promise<Waiting[]> {
+    const { description, location, status } = this.def;
+    const result = await this.deps.dba.query(
+      `SELECT id, "division", "userid", ${ident(description)} AS description, ${ident(location)} AS deptid,
+         ${ident(IN_FLIGHT)} AS inflight FROM ${this.name} WHERE ${ident(status)} = ? ORDER BY id`,
+      [WAITING],
+    );
+    return result.rows.map((row) => ({
+      id: Number(row.id),
+      division: String(row.division ?? ''),
+      userid: String(row.userid ?? ''),
+      description: String(row.description ?? ''),
+      deptid: String(row.deptid ?? ''),
+      inFlightSince: typeof row.inflight === 'string' && row.inflight !== '' ? row.inflight : null,
+    }));
+  }
+
+  /**
+   * The reports, among those whose last send may have reached the server, that the user's
+   * history already holds. A history that cannot be had or read finds nothing: those reports
+   * are sent again, as nothing is ever dropped on a guess.
+   */
+  private async foundOnServer(uncertain: Waiting[]): Promise<Set<number>> {
+    const found = new Set<number>();
+    if (uncertain.length === 0 || !this.deps.checkBeforeResend()) return found;
+    const delivered = this.deps.notes.delivered();
+    const users = new Map<string, Waiting[]>();
+    for (const row of uncertain) {
+      const type = this.noteOf(row.id)?.type ?? this.deps.historyType();
+      if (type === undefined) continue;
+      const key = JSON.stringify([row.division, row.userid, type]);
+      users.set(key, [...(users.get(key) ?? []), row]);
+    }
+    for (const [key, rows] of users) {
+      const [division, userid, type] = JSON.parse(key) as [string, string, string];
+      let history;
+      try {
+        history = historyEntries(await this.deps.history(division, userid, type));
+      } catch (error) {
+        this.deps.log.write(`${this.name}: history not read, uncertain reports are sent again`, error);
+        continue;
+      }
+      const reports: UncertainReport[] = rows.map((row) => ({
+        id: row.id,
+        description: row.description,
+        deptid: row.deptid,
+        since: this.queuedDay(row),
+      }));
+      const theirs = delivered.filter((report) => report.division === division && report.userid === userid);
+      for (const id of foundInHistory(reports, history, theirs)) found.add(id);
+    }
+    return found;
+  }
+
+  /** The local day the report was queued; the day its send started when the note is lost. */
+  private queuedDay(row: Waiting): number {
+    const at = this.noteOf(row.id)?.queuedAt ?? row.inFlightSince ?? '';
+    const date = new Date(at);
+    return Number.isNaN(date.getTime()) ? 0 : dayNumber(date);
+  }
+
+  /** Reads the row as it marks it in flight, sends it and handles the answer; undefined when the row is gone. */
+  private async sendQueued(id: number, removals: BatchRemoval): Promise<SendOutcome | undefined> {
+    let row: Queued<R> | undefined;
+    try {
+      row = await this.mark(id);
+    } catch {
+      return 'unsent'; // Logged by DBA; the row waits.
+    }
+    if (!row) return undefined;
     let outcome: Outcome;
     try {
       const text = await this.deps.send(row);
       this.deps.log.write(`${this.name} ${row.id} answer`, text);
       outcome = readReportOutcome(text);
     } catch (error) {
-      // No answer, or one that is not JSON: the row waits for the next run.
+      // No answer, or one that is not JSON: the row waits for the next run, still marked
+      // in flight when the request may have reached the server.
       this.deps.log.write(`${this.name} ${row.id} not sent`, error);
+      if (!mayHaveReached(error)) await this.unmark(row.id).catch(() => undefined);
       return 'unsent';
     }
     const refused = outcome.ok ? undefined : outcome.message;
+    if (refused === undefined) {
+      this.deps.notes.addDelivered([this.delivered(row)], dayNumber(this.deps.now()));
+      // The next send starts at once; the rows answered meanwhile leave together.
+      void removals.add(row.id);
+      return 'sent';
+    }
     try {
-      if (refused === undefined) await this.remove(row.id);
-      else {
-        await this.update(row.id, REFUSED);
-        this.deps.notes.refused(row.id, refused);
-      }
+      await this.setStatus(row.id, REFUSED);
+      this.deps.notes.refused(row.id, refused);
     } catch {
       // Logged by DBA. The row stays as it was.
     }
-    if (refused === undefined) return 'sent';
     this.deps.refused(`A queued ${this.def.kind} report was refused by the server: ${refused}`);
     return 'refused';
+  }
+
+  /** Deletes answered rows in one statement; a failure leaves them marked, for the next run's check. */
+  private async removeAll(ids: readonly number[]): Promise<void> {
+    try {
+      await this.deps.dba.query(`DELETE FROM ${this.name} WHERE id IN (${placeholders(ids.map(String))})`, [
+        ...ids,
+      ]);
+      this.deps.notes.forget(...ids);
+    } catch {
+      // Logged by DBA.
+    }
   }
 
   private record(row: Row): Queued<R> {

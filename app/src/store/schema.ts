@@ -7,7 +7,15 @@ export interface TableDef {
   keyed: boolean;
   /** The text columns, in order, after `id` where there is one. */
   columns: readonly string[];
+  /**
+   * Columns the device keeps beside the record and never sends, after `columns`. Tables of an
+   * older layout gain them at start-up, their rows kept.
+   */
+  extra?: readonly string[];
 }
+
+/** When a queued report's request left the device and its answer is not read yet: ISO time, or null. */
+export const IN_FLIGHT = 'inflight';
 
 export const REPORTED_HAZARD = {
   name: 'reportedhazard',
@@ -28,6 +36,7 @@ export const REPORTED_HAZARD = {
     'image3',
     'hazardstatus',
   ],
+  extra: [IN_FLIGHT],
 } as const satisfies TableDef;
 
 export const REPORTED_INCIDENT = {
@@ -49,6 +58,7 @@ export const REPORTED_INCIDENT = {
     'image3',
     'incidentstatus',
   ],
+  extra: [IN_FLIGHT],
 } as const satisfies TableDef;
 
 export const REPORTED_QUALITYNC = {
@@ -69,6 +79,7 @@ export const REPORTED_QUALITYNC = {
     'image3',
     'qualityncstatus',
   ],
+  extra: [IN_FLIGHT],
 } as const satisfies TableDef;
 
 const HISTORY_COLUMNS = [
@@ -175,7 +186,7 @@ export function ident(name: string): string {
 }
 
 export function createStatement(table: TableDef): string {
-  const columns = table.columns.map((column) => `${ident(column)} text`);
+  const columns = [...table.columns, ...(table.extra ?? [])].map((column) => `${ident(column)} text`);
   if (table.keyed) columns.unshift('"id" integer primary key autoincrement');
   return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns.join(', ')})`;
 }

@@ -1,7 +1,7 @@
 // Start-up of the database: the saved-closure checks, then the eight tables.
 import type { LogPort } from '../platform/ports';
 import type { DBA } from './dba';
-import { SAVED_CLOSURE_TABLES, TABLES, createStatement, type TableDef } from './schema';
+import { SAVED_CLOSURE_TABLES, TABLES, createStatement, ident, type TableDef } from './schema';
 
 /**
  * Issues the checks and the creations in order without waiting between them. A
@@ -29,7 +29,28 @@ export async function openTables(dba: DBA, log: LogPort): Promise<void> {
       remakes.push(drop, create(dba, log, table));
     }
   }
-  await Promise.all([...creations, ...remakes]);
+  await Promise.all([
+    ...creations,
+    ...remakes,
+    ...TABLES.flatMap((table) => addExtraColumns(dba, log, table)),
+  ]);
+}
+
+/**
+ * A table made by an older version lacks the columns added since: they are added, and its rows
+ * stay. Issued after the creations, so the table exists by then.
+ */
+function addExtraColumns(dba: DBA, log: LogPort, table: TableDef): Promise<void>[] {
+  return (table.extra ?? []).map((column) =>
+    dba.run(`SELECT ${ident(column)} FROM ${table.name} LIMIT 1`).then(
+      () => undefined,
+      () =>
+        dba.run(`ALTER TABLE ${table.name} ADD COLUMN ${ident(column)} text`).then(
+          () => log.write(`${table.name}: column ${column} added`),
+          (error: unknown) => log.write(`${table.name}: column ${column} not added`, error),
+        ),
+    ),
+  );
 }
 
 function create(dba: DBA, log: LogPort, table: TableDef): Promise<void> {

@@ -199,9 +199,12 @@ export const OUTBOX = {
     return refused === 0 ? waitingText : `${waitingText}, ${refusedText}`;
   },
   sending: (at: number, total: number): string => `Sending ${at} of ${total}…`,
-  sendingDone: (done: { sent: number; refused: number; waiting: number }): string => {
+  sendingDone: (done: { sent: number; found?: number; refused: number; waiting: number }): string => {
     const parts: string[] = [];
-    if (done.sent > 0 || (done.refused === 0 && done.waiting === 0)) parts.push(`${reports(done.sent)} sent`);
+    const found = done.found ?? 0;
+    if (done.sent > 0 || (found === 0 && done.refused === 0 && done.waiting === 0))
+      parts.push(`${reports(done.sent)} sent`);
+    if (found > 0) parts.push(`${parts.length ? found : reports(found)} found on the server, not sent again`);
     if (done.refused > 0) parts.push(`${parts.length ? done.refused : reports(done.refused)} refused`);
     if (done.waiting > 0) parts.push(`${parts.length ? done.waiting : reports(done.waiting)} still waiting`);
     return parts.join(', ');

@@ -82,8 +82,12 @@ export class ReportFlow<R extends object> {
     const release = id === undefined ? undefined : queue.hold(id);
     let outcome: Outcome | undefined;
     try {
-      outcome = readReportOutcome(await this.options.send(record));
-      if (id !== undefined) await this.unqueue(id);
+      const answer =
+        id === undefined
+          ? await this.options.send(record)
+          : await queue.sendHeld(id, record, this.options.send);
+      outcome = readReportOutcome(answer);
+      if (id !== undefined) await this.unqueue(id, record, outcome.ok);
     } catch (error) {
       log.write(`${queue.name} send failed`, errorText(error));
     } finally {
@@ -119,9 +123,9 @@ export class ReportFlow<R extends object> {
     this.deps.nav.go(this.options.queuedScreen);
   }
 
-  private async unqueue(id: number): Promise<void> {
+  private async unqueue(id: number, record: R, accepted: boolean): Promise<void> {
     try {
-      await this.options.queue.remove(id);
+      await this.options.queue.answered(id, record, accepted);
     } catch (error) {
       // The row stays and the next resubmission sends it again.
       this.deps.log.write(`${this.options.queue.name} remove failed`, errorText(error));

@@ -1,7 +1,17 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type StandInServer } from '../../../../server/src/server';
 import { buildEnvelope } from '../../services/soapclient';
 import { FetchSoapTransport } from './soaptransport';
+
+/** A loopback address nothing listens on: the port of a server just closed. */
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/QolmWebsrv/TessivServices.asmx`;
+}
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -45,6 +55,32 @@ describe('FetchSoapTransport', () => {
     await expect(
       transport.post(server.serviceUrl, 'http://tempuri.org/FetchModules', xml, 5000),
     ).rejects.toThrow();
+    server.faults.clear();
+  });
+
+  it.each([
+    ['offline, it is not tried and never left', false, async () => server.serviceUrl],
+    ['a refused connection never left', true, closedPortUrl],
+  ])('%s', async (_case, online, url) => {
+    const before = server.calls.of('FetchModules').length;
+    const transport = new FetchSoapTransport(undefined, () => online);
+    const xml = buildEnvelope('FetchModules', 'http://tempuri.org/', {});
+    await expect(
+      transport.post(await url(), 'http://tempuri.org/FetchModules', xml, 5000),
+    ).rejects.toMatchObject({ name: 'NotSentError' });
+    expect(server.calls.of('FetchModules')).toHaveLength(before);
+  });
+
+  it('a connection dropped after the request went out may have reached the server', async () => {
+    server.faults.set('FetchModules', { kind: 'drop' });
+    const xml = buildEnvelope('FetchModules', 'http://tempuri.org/', {});
+    const post = new FetchSoapTransport().post(
+      server.serviceUrl,
+      'http://tempuri.org/FetchModules',
+      xml,
+      5000,
+    );
+    await expect(post).rejects.not.toMatchObject({ name: 'NotSentError' });
     server.faults.clear();
   });
 

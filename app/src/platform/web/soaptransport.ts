@@ -1,10 +1,32 @@
 // SOAP transport of the browser: fetch with the SOAP 1.1 headers and a time limit.
 import type { SoapResponse, SoapTransportPort } from '../ports';
 
+function notSent(message: string): Error {
+  const error = new Error(message);
+  error.name = 'NotSentError';
+  return error;
+}
+
+// Codes with which Node's fetch says no connection was made. The browser's fetch says only
+// "Failed to fetch", also when the connection dropped after the request went out.
+const NO_CONNECTION = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+function neverConnected(error: unknown): boolean {
+  const cause: unknown = error instanceof Error ? error.cause : undefined;
+  const code: unknown =
+    typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
+  return typeof code === 'string' && NO_CONNECTION.has(code);
+}
+
 export class FetchSoapTransport implements SoapTransportPort {
-  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly isOnline: () => boolean = () => typeof navigator === 'undefined' || navigator.onLine,
+  ) {}
 
   async post(url: string, soapAction: string, xml: string, timeoutMs: number): Promise<SoapResponse> {
+    // Offline, the request is not even tried, so it surely never reached the server.
+    if (!this.isOnline()) throw notSent('the device is offline');
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
@@ -22,6 +44,7 @@ export class FetchSoapTransport implements SoapTransportPort {
         timeout.name = 'TimeoutError';
         throw timeout;
       }
+      if (neverConnected(error)) throw notSent(error instanceof Error ? error.message : String(error));
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
       clearTimeout(timer);

@@ -1,0 +1,68 @@
+// Whether a report whose send was cut off already reached the server: the service takes no key
+// by which it could tell a repeat, but the user's history lists what the server stored, with
+// the description, the location and the day it was reported.
+import { readList } from '../services/answer';
+import type { DeliveredReport } from './queuenotes';
+
+/** A queued report whose last send may have reached the server. */
+export interface UncertainReport {
+  id: number;
+  description: string;
+  deptid: string;
+  /** The local day it was queued, as yyyymmdd: the server cannot have stored it earlier. */
+  since: number;
+}
+
+export interface HistoryEntry {
+  description: string;
+  deptid: string;
+  /** The day reported, as yyyymmdd; undefined when the server's date cannot be read. */
+  day: number | undefined;
+}
+
+/** The records of a "ShowHistory" answer; throws when it cannot be read. */
+export function historyEntries(answer: string): HistoryEntry[] {
+  const list = readList(answer);
+  if (list.kind === 'nothing') return [];
+  return list.records.map((record) => ({
+    description: String(record.desc ?? ''),
+    deptid: String(record.deptid ?? ''),
+    day: serverDay(String(record.datereported ?? '')),
+  }));
+}
+
+/** "24/12/2026" as the server writes it, or "2026-12-24". */
+export function serverDay(text: string): number | undefined {
+  const dmy = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(text);
+  if (dmy) return Number(dmy[3]) * 10000 + Number(dmy[2]) * 100 + Number(dmy[1]);
+  const ymd = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (ymd) return Number(ymd[1]) * 10000 + Number(ymd[2]) * 100 + Number(ymd[3]);
+  return undefined;
+}
+
+/**
+ * The uncertain reports that the history holds. A record matches a report with the same
+ * description and location id, reported on or after the day it was queued. Identical reports
+ * are counted: the matches stand first for the identical reports this device knows were
+ * delivered, then for the uncertain ones, oldest first; a report left without a match is
+ * sent again.
+ */
+export function foundInHistory(
+  uncertain: readonly UncertainReport[],
+  history: readonly HistoryEntry[],
+  delivered: readonly Pick<DeliveredReport, 'description' | 'deptid' | 'day'>[],
+): Set<number> {
+  const found = new Set<number>();
+  const same = (a: { description: string; deptid: string }, b: { description: string; deptid: string }) =>
+    a.description === b.description && a.deptid === b.deptid;
+  const byAge = [...uncertain].sort((a, b) => a.since - b.since || a.id - b.id);
+  for (const report of byAge) {
+    const matches = history.filter(
+      (entry) => same(entry, report) && entry.day !== undefined && entry.day >= report.since,
+    ).length;
+    const known = delivered.filter((entry) => same(entry, report) && entry.day >= report.since).length;
+    const taken = byAge.filter((other) => found.has(other.id) && same(other, report)).length;
+    if (matches > known + taken) found.add(report.id);
+  }
+  return found;
+}

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { settle } from '../../../test/app';
+import { MemoryKeyValue } from '../../../test/fakes';
+import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
+import type { HazardReport } from '../services/reports';
+import { ServiceError } from '../services/soapclient';
+import { RESEND_UNCHECKED_KEY } from './index';
+import { ScriptedSends, hazardReport, opened, storeRig, type RigOptions } from './fixtures';
+
+const TODAY = new Date(2027, 0, 20, 9, 30);
+const ACCEPTED = '[{"success":"Hazard saved"}]';
+
+/** The user's history as the server would list it, one record per report it stored. */
+class History {
+  readonly records: { desc: string; deptid: string; datereported: string }[] = [];
+  readonly asked: string[] = [];
+  answer: 'list' | 'unreachable' | 'unreadable' = 'list';
+
+  readonly lookup = (division: string, userid: string, type: string): Promise<string> => {
+    this.asked.push(`${division}/${userid}/${type}`);
+    if (this.answer === 'unreachable')
+      return Promise.reject(new ServiceError('ShowHistory', 'transport', 'connection dropped'));
+    if (this.answer === 'unreadable') return Promise.resolve('<html>Bad gateway</html>');
+    if (this.records.length === 0) return Promise.resolve('[{"error":"No history found"}]');
+    return Promise.resolve(
+      JSON.stringify(this.records.map((r, at) => ({ hazardid: String(1000 + at), ...r }))),
+    );
+  };
+
+  /** The server stored the report: it shows in the history at once. */
+  stored(record: HazardReport, datereported = '20/01/2027'): void {
+    this.records.push({ desc: record.deschazard, deptid: record.deptid, datereported });
+  }
+}
+
+async function rig(db?: MemoryDatabase, options: RigOptions = {}) {
+  const database = db ?? (await createMemoryDatabase());
+  const server = new ScriptedSends<HazardReport>();
+  const history = new History();
+  const kv = options.kv ?? new MemoryKeyValue();
+  const parts = storeRig(
+    database === db ? database.restart() : database.sql,
+    { hazard: server.send },
+    {
+      history: history.lookup,
+      now: () => TODAY,
+      ...options,
+      kv,
+    },
+  );
+  await opened(parts.local);
+  const queue = parts.local.repos.ReportedHazard;
+  const run = async () => {
+    void queue.submittoserver();
+    await settle();
+  };
+  return { db: database, server, history, kv, queue, run, ...parts };
+}
+
+function marks(db: MemoryDatabase): (string | null)[] {
+  return db
+    .run('SELECT inflight FROM reportedhazard ORDER BY id')
+    .rows.map((row) => row.inflight as string | null);
+}
+
+describe('the in-flight mark', () => {
+  it('is on the row from just before its request leaves until its answer is read', async () => {
+    const { db, server, queue, run } = await rig();
+    await queue.add(hazardReport('Loose rail'));
+    await queue.add(hazardReport('Oil spill'));
+    expect(marks(db)).toEqual([null, null]);
+
+    await run();
+    expect(marks(db)).toEqual([TODAY.toISOString(), TODAY.toISOString()]);
+
+    server.calls[0].answer('[{"error":"Unknown department"}]');
+    server.calls[1].answer(ACCEPTED);
+    await settle();
+    expect(db.run('SELECT deschazard, hazardstatus, inflight FROM reportedhazard').rows).toEqual([
+      { deschazard: 'Loose rail', hazardstatus: 'refused', inflight: null },
+    ]);
+  });
+
+  it.each([
+    [
+      'offline: never left',
+      new ServiceError('SaveHazardDetails', 'not-sent', 'the device is offline'),
+      false,
+    ],
+    ['connection refused: certain', new ServiceError('SaveHazardDetails', 'not-sent', 'ECONNREFUSED'), false],
+    [
+      'time-out after sending',
+      new ServiceError('SaveHazardDetails', 'timeout', 'no answer within 60000 ms'),
+      true,
+    ],
+    [
+      'dropped after sending: uncertain',
+      new ServiceError('SaveHazardDetails', 'transport', 'connection dropped'),
+      true,
+    ],
+    ['HTTP error: uncertain', new ServiceError('SaveHazardDetails', 'http', 'HTTP status 502'), true],
+    ['an answer that is not JSON: uncertain', '<html>Bad gateway</html>', true],
+  ] as const)('a send that failed, %s', async (_case, failure, uncertain) => {
+    const { db, server, history, queue, run } = await rig();
+    await queue.add(hazardReport('Loose rail'));
+    await run();
+    if (typeof failure === 'string') server.calls[0].answer(failure);
+    else server.calls[0].fail(failure);
+    await settle();
+    expect(marks(db)).toEqual([uncertain ? TODAY.toISOString() : null]);
+
+    // The server did store it, if the request reached it: an uncertain report is found there.
+    if (uncertain) history.stored(hazardReport('Loose rail'));
+    await run();
+    expect(history.asked).toEqual(uncertain ? ['D1/U1/H'] : []);
+    expect(server.calls).toHaveLength(uncertain ? 1 : 2);
+    expect(db.run('SELECT deschazard FROM reportedhazard').rows).toEqual(
+      uncertain ? [] : [{ deschazard: 'Loose rail' }],
+    );
+  });
+
+  it('is uncertain when the app died waiting for the answer: checked, and sent again only when not found', async () => {
+    const first = await rig();
+    const kv = first.kv;
+    await first.queue.add(hazardReport('Loose rail'));
+    await first.queue.add(hazardReport('Oil spill'));
+    await first.run();
+    // Only the first request reached the server before the page died.
+    first.history.stored(hazardReport('Loose rail'));
+
+    const next = await rig(first.db, { kv, history: first.history.lookup });
+    await next.run();
+    expect(first.history.asked).toEqual(['D1/U1/H']);
+    expect(next.server.calls.map((call) => call.record.deschazard)).toEqual(['Oil spill']);
+    next.server.calls[0].answer(ACCEPTED);
+    await settle();
+    expect(marks(next.db)).toEqual([]);
+  });
+
+  it("marks a report screen's own send too, and keeps the mark when it may have reached the server", async () => {
+    const { db, queue } = await rig();
+    const record = hazardReport('Loose rail');
+    const id = await queue.add(record);
+    const release = queue.hold(id);
+    let seen: (string | null)[] = [];
+    await expect(
+      queue.sendHeld(id, record, () => {
+        seen = marks(db);
+        return Promise.reject(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+      }),
+    ).rejects.toThrow('no answer');
+    release();
+    expect(seen).toEqual([TODAY.toISOString()]);
+    expect(marks(db)).toEqual([TODAY.toISOString()]);
+  });
+});
+
+describe('the check before an uncertain report goes again', () => {
+  async function cutOff(options: RigOptions = {}, texts = ['Loose rail']) {
+    const parts = await rig(undefined, options);
+    for (const text of texts) await parts.queue.add(hazardReport(text));
+    await parts.run();
+    for (const call of parts.server.calls.splice(0))
+      call.fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    await settle();
+    return parts;
+  }
+
+  it.each([
+    ['the history cannot be had', 'unreachable'],
+    ['the history cannot be read', 'unreadable'],
+  ] as const)('sends it again when %s', async (_case, answer) => {
+    const { server, history, run } = await cutOff();
+    history.stored(hazardReport('Loose rail'));
+    history.answer = answer;
+    await run();
+    expect(history.asked).toHaveLength(1);
+    expect(server.calls.map((call) => call.record.deschazard)).toEqual(['Loose rail']);
+  });
+
+  it('sends it again when the history does not hold it, or holds it from before it was queued', async () => {
+    const { server, history, run } = await cutOff({}, ['Loose rail', 'Oil spill']);
+    history.stored(hazardReport('Loose rail'), '19/01/2027');
+    history.stored({ ...hazardReport('Oil spill'), deptid: '12' });
+    await run();
+    expect(server.calls.map((call) => call.record.deschazard)).toEqual(['Loose rail', 'Oil spill']);
+  });
+
+  it('sends every uncertain report again unchecked when the setting turns the check off', async () => {
+    const kv = new MemoryKeyValue();
+    kv.set(RESEND_UNCHECKED_KEY, true);
+    const { server, history, run } = await cutOff({
+      kv,
+      checkBeforeResend: () => kv.get(RESEND_UNCHECKED_KEY) !== true,
+    });
+    history.stored(hazardReport('Loose rail'));
+    await run();
+    expect(history.asked).toEqual([]);
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('counts identical reports: a match stands first for those this device knows were delivered', async () => {
+    const { db, server, history, queue, run } = await rig();
+    // The user reports the same thing twice on purpose; the first is answered.
+    await queue.add(hazardReport('Oil spill'));
+    await run();
+    server.calls[0].answer(ACCEPTED);
+    history.stored(hazardReport('Oil spill'));
+    await settle();
+    await queue.add(hazardReport('Oil spill'));
+    await run();
+    server.calls[1].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    await settle();
+
+    // The history holds only the first: the second is sent again.
+    await run();
+    expect(server.calls).toHaveLength(3);
+    server.calls[2].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    history.stored(hazardReport('Oil spill'));
+    await settle();
+
+    // Now it holds both: the second is found there.
+    await run();
+    expect(server.calls).toHaveLength(3);
+    expect(marks(db)).toEqual([]);
+  });
+
+  it('tells the outbox found reports apart from sent ones', async () => {
+    const { history, queue, run } = await cutOff({}, ['Loose rail']);
+    const outcomes: string[] = [];
+    queue.onEvent((event) => event.type === 'settled' && outcomes.push(event.outcome));
+    history.stored(hazardReport('Loose rail'));
+    await run();
+    expect(outcomes).toEqual(['found']);
+  });
+});
