@@ -4,6 +4,7 @@ import { openPhone, startStack, waitForServiceWorker, type Stack } from './harne
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage } from './pages/reporthazard';
+import { badgeName, progressLine } from './pages/outbox';
 import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
@@ -67,6 +68,49 @@ describe('the offline queue in Chromium', () => {
       await new HomePage(again.page).title().waitFor();
       expect(sent()).toHaveLength(1);
       expect(stack.server.records().filter((record) => record.description === DESCRIPTION)).toHaveLength(1);
+    } finally {
+      await again.close(true);
+    }
+  });
+
+  it('finds a report whose answer was slow when the browser closed on the server at the relaunch, and sends it no more', async () => {
+    const description = 'Frayed sling, answer still on its way';
+    const calls = () =>
+      stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === description);
+    const stored = () => stack.server.records().filter((record) => record.description === description);
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(stack.url);
+      await new LoginPage(page).signIn('demo', 'demo', true);
+      await new HomePage(page).enter('Safety');
+      await new SubHomePage(page).reportButton('Hazard').click();
+      const report = new ReportHazardPage(page);
+      await report.title().waitFor();
+      await report.pick('Business', 'Fabrication Plant', 'fabrication');
+      await report.pick('Location', 'Welding Bay', 'weld');
+      await report.describe(description);
+      await report.attachPhoto(PHOTO, 'Take Photo');
+      // The server takes its time: the browser is closed while the answer is awaited.
+      stack.server.faults.set('SaveHazardDetails', { kind: 'delay', ms: 3000 }, 1);
+      await report.submit();
+      await expect.poll(() => calls().length, { timeout: 15000 }).toBe(1);
+    } finally {
+      await phone.close();
+    }
+    // The server stored it all the same; its answer went nowhere.
+    await expect.poll(() => stored().length, { timeout: 15000 }).toBe(1);
+
+    const again = await openPhone({ profileDir: phone.profileDir });
+    try {
+      await again.page.goto(stack.url);
+      await new HomePage(again.page).title().waitFor();
+      await expect
+        .poll(() => progressLine(again.page), { timeout: 15000 })
+        .toBe('1 report found on the server, not sent again');
+      expect(await badgeName(again.page)).toBeUndefined();
+      expect(calls()).toHaveLength(1);
+      expect(stored()).toHaveLength(1);
     } finally {
       await again.close(true);
     }
