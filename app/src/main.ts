@@ -1,5 +1,5 @@
 import './styles.css';
-import { setUpIonic } from './templates/ionic';
+import { loadFormComponents, setUpIonic } from './templates/ionic';
 import type { AppHost } from './templates/apphost';
 import { screenModules } from './templates/index';
 import './templates/apphost';
@@ -122,8 +122,15 @@ async function main(): Promise<void> {
     const app = createApp(ports, settings, ui, screenModules, parts);
     host.attach(app.router, ui, app.ctx);
     startApp(app.ctx);
-    // After the first screen: the answer parser, so the first call does not wait for it.
-    setTimeout(() => void loadUntilLoaded(parts, loadXmlParser), 0);
+    // Once the first screen is drawn: the other components (a quiet head start; a screen that needs
+    // them asks again), and the parser of the answers that are not plain. Neither holds up the
+    // first frame, nor makes the next screen wait.
+    void host.firstScreenDrawn.then(() =>
+      setTimeout(() => {
+        loadFormComponents().catch(() => undefined);
+        void loadUntilLoaded(parts, loadXmlParser);
+      }, 0),
+    );
   } catch (error) {
     fail(error);
   }

@@ -25,6 +25,10 @@ export class AppHost extends LitElement {
   /** The start-up spinner of index.html, until the first screen is drawn. */
   private boot: Element | null | undefined;
 
+  private drawn: () => void = () => undefined;
+  /** Settles once the first screen (or the start-up failure) is drawn and the spinner gone. */
+  readonly firstScreenDrawn = new Promise<void>((resolve) => (this.drawn = resolve));
+
   protected override updated(): void {
     if (this.boot === undefined) this.boot = this.querySelector(':scope > .boot');
     const shown = this.fatal !== undefined || this.parts?.failed() === true || !!this.router?.current();
@@ -36,7 +40,10 @@ export class AppHost extends LitElement {
       (element): element is Element & { componentOnReady(): Promise<unknown> } =>
         'componentOnReady' in element,
     );
-    void Promise.all(parts.map((part) => part.componentOnReady())).finally(() => boot.remove());
+    void Promise.all(parts.map((part) => part.componentOnReady())).finally(() => {
+      boot.remove();
+      this.drawn();
+    });
   }
 
   attach(router: Router, ui: UiModel, ctx: AppContext): void {

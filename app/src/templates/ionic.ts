@@ -1,5 +1,5 @@
-// Ionic's web components, defined one by one, and the icons the app uses, so nothing is
-// fetched at run time.
+// Ionic's web components, defined one by one: before the first frame only those the login
+// form draws, the rest (with the icons) in a chunk of their own after it.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -13,24 +13,9 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  arrowBack,
-  camera,
-  chevronDown,
-  close,
-  cloudDone,
-  cloudUploadOutline,
-  logOutOutline,
-  removeCircle,
-  timeOutline,
-} from 'ionicons/icons';
 
-/** The components the login screen and the overlays use; the rest come with the next screen. */
+/** The components the login form draws; the rest come once it is drawn, or with the next screen. */
 export function setUpIonic(): void {
   // No animated transitions, swiping back off: the app moves between screens at once.
   initialize({ animated: false, mode: 'md', swipeBackEnabled: false });
@@ -42,29 +27,18 @@ export function setUpIonic(): void {
     defineInput,
     defineItem,
     defineList,
-    defineSpinner,
-    defineTitle,
     defineToolbar,
   ]) {
     define();
   }
-  addIcons({
-    'alert-circle': alertCircle,
-    'arrow-back': arrowBack,
-    camera,
-    'chevron-down': chevronDown,
-    close,
-    'cloud-done': cloudDone,
-    'cloud-upload-outline': cloudUploadOutline,
-    'log-out-outline': logOutOutline,
-    'remove-circle': removeCircle,
-    'time-outline': timeOutline,
-  });
 }
 
 let forms: Promise<void> | undefined;
 
-/** Defines the components of the screens after the login (once); resolves when they are defined. */
+/**
+ * Defines the components of the overlays and of the screens after the login, and the icons
+ * (once); resolves when they are defined.
+ */
 export function loadFormComponents(): Promise<void> {
   forms ??= import('./ionicforms').then(
     ({ defineFormComponents }) => defineFormComponents(),

@@ -1,5 +1,6 @@
-// The components that only the screens after the login use: defined once, on the way to the
-// first of them, so the login bundle goes without them.
+// The components and icons that the login form does not draw: the overlays' and those of the
+// screens after the login. Defined once, after the login form is drawn or on the way to the
+// first screen after it, so the login bundle goes without them.
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -9,7 +10,22 @@ import { defineCustomElement as defineNote } from '@ionic/core/components/ion-no
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { addIcons } from 'ionicons';
+import {
+  alertCircle,
+  arrowBack,
+  camera,
+  chevronDown,
+  close,
+  cloudDone,
+  cloudUploadOutline,
+  logOutOutline,
+  removeCircle,
+  timeOutline,
+} from 'ionicons/icons';
 
 export function defineFormComponents(): void {
   for (const define of [
@@ -22,8 +38,22 @@ export function defineFormComponents(): void {
     defineRadio,
     defineRadioGroup,
     defineSearchbar,
+    defineSpinner,
     defineTextarea,
+    defineTitle,
   ]) {
     define();
   }
+  addIcons({
+    'alert-circle': alertCircle,
+    'arrow-back': arrowBack,
+    camera,
+    'chevron-down': chevronDown,
+    close,
+    'cloud-done': cloudDone,
+    'cloud-upload-outline': cloudUploadOutline,
+    'log-out-outline': logOutOutline,
+    'remove-circle': removeCircle,
+    'time-outline': timeOutline,
+  });
 }

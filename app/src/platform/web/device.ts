@@ -7,6 +7,15 @@ const BACK_GUARD = { tessivBackGuard: true };
  * entry is kept on top of the history so that the step never leaves the app.
  */
 export class BrowserDevice implements DevicePort {
+  /** The keyboard as the last viewport resize left it; undefined before the first. */
+  private keyboardSeen: boolean | undefined;
+
+  constructor() {
+    // Sizes are read when the viewport reports a change, when layout is fresh anyway: a read at
+    // start-up would force a layout before the first frame.
+    window.visualViewport?.addEventListener('resize', () => (this.keyboardSeen = isKeyboardOpen()));
+  }
+
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) =>
@@ -38,13 +47,14 @@ export class BrowserDevice implements DevicePort {
   }
 
   keyboardOpen(): boolean {
-    return isKeyboardOpen();
+    // Before any resize the keyboard can only be open over a focused field.
+    return this.keyboardSeen ?? (isEditing() && isKeyboardOpen());
   }
 
   onKeyboardChange(handler: (open: boolean) => void): () => void {
     const viewport = window.visualViewport;
     if (!viewport) return () => undefined;
-    let open = isKeyboardOpen();
+    let open = this.keyboardOpen();
     const onResize = (): void => {
       const now = isKeyboardOpen();
       if (now !== open) {
@@ -63,6 +73,15 @@ export class BrowserDevice implements DevicePort {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
+}
+
+function isEditing(): boolean {
+  const focused = document.activeElement;
+  return (
+    focused instanceof HTMLInputElement ||
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLElement && focused.isContentEditable)
+  );
 }
 
 /** The on-screen keyboard takes a good part of the viewport's height while it is open. */
