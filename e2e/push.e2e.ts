@@ -134,4 +134,31 @@ describe('push notifications', () => {
       await phone.close(true);
     }
   });
+
+  it('a notification that arrives on the login screen is not routed for whoever signs in next', async () => {
+    const phone = await openPhone();
+    const { context, page } = phone;
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    try {
+      await context.route('**/config.json', (route) =>
+        route.fulfill({ json: { pushSenderId: stack.server.push.publicKey } }),
+      );
+      const push = await PushDelivery.follow(context, page);
+      await page.goto(stack.url);
+      await waitForServiceWorker(page);
+      await push.deliver({ state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' });
+
+      await new LoginPage(page).signIn('demo2', 'demo', true);
+      const home = new HomePage(page);
+      await expect.poll(() => home.title().isVisible(), SOON).toBe(true);
+      // The handlers are installed before the registration fails: anything held was routed by then.
+      await expect.poll(() => logs.filter((line) => line.startsWith('push error')), SOON).toHaveLength(1);
+      expect(await plainKey(phone, 'approveNotification')).toBeNull();
+      expect(await new HazardContainerPage(page).hazard('1001').count()).toBe(0);
+      expect(await home.title().isVisible()).toBe(true);
+    } finally {
+      await phone.close(true);
+    }
+  });
 });

@@ -156,10 +156,17 @@ export class ScriptedPush implements PushPort {
   inits = 0;
   registrations = 0;
   readonly finished: PushNotification[] = [];
+  /** Notifications that arrived before `init` and wait for it. */
+  readonly waiting: PushNotification[] = [];
+  private accept: (notification: PushNotification) => boolean = () => true;
+  screenEarly(accept: (notification: PushNotification) => boolean): void {
+    this.accept = accept;
+  }
   init(senderId: string, handlers: PushHandlers): void {
     this.inits++;
     this.senderId = senderId;
     this.handlers = handlers;
+    for (const notification of this.waiting.splice(0)) handlers.notification(notification);
   }
   register(): void {
     this.registrations++;
@@ -177,6 +184,14 @@ export class ScriptedPush implements PushPort {
   deliver(additionalData: Record<string, unknown>): PushNotification {
     const notification = { additionalData };
     this.installed().notification(notification);
+    return notification;
+  }
+  /** A notification that arrives before the handlers, as the device's push service hands it over. */
+  arrive(additionalData: Record<string, unknown>, tapped = false): PushNotification {
+    const notification = { additionalData, tapped };
+    if (this.handlers) this.handlers.notification(notification);
+    else if (this.accept(notification)) this.waiting.push(notification);
+    else this.finish(notification);
     return notification;
   }
   fail(error: unknown): void {

@@ -3,6 +3,7 @@ import { METHOD_NAMES } from '../services/methods';
 import { settle, signedInApp, type SignedInOptions, type TestApp } from '../../../test/app';
 import { ScriptedServer } from '../../../test/server';
 import { startPushRegistration } from './pushregistration';
+import { acceptEarlyNotification } from './pushrouting';
 
 const SAFETY_AND_QUALITY = {
   subModuleList: [
@@ -104,5 +105,59 @@ describe('routing a notification', () => {
     expect(app.ctx.plain.get('approveNotification')).toBeUndefined();
     expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
     expect(app.ports.push.finished).toHaveLength(1);
+  });
+});
+
+describe('a notification that comes before the first registration of a launch', () => {
+  const RAISE = { state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' };
+
+  it.each([
+    ['arrives on the login screen is dropped', undefined, false, 'demo', 'demo', false],
+    [
+      'is tapped to open the app is routed when the user it was registered for signs in',
+      undefined,
+      true,
+      'demo',
+      'demo',
+      true,
+    ],
+    ['is tapped to open the app is not routed for another user', undefined, true, 'demo', 'demo2', false],
+    [
+      'is tapped to open the app is dropped when the device is registered for nobody',
+      undefined,
+      true,
+      undefined,
+      'demo',
+      false,
+    ],
+    ['arrives while demo is signed in is routed for demo', 'demo', false, undefined, 'demo', true],
+    [
+      'arrives while demo is signed in is not routed for demo2 after a logout',
+      'demo',
+      false,
+      'demo',
+      'demo2',
+      false,
+    ],
+  ])('a notification that %s', async (_case, signedIn, tapped, registeredFor, signsIn, routed) => {
+    const server = new ScriptedServer();
+    for (const method of METHOD_NAMES) server.on(method, 'hold');
+    const app = signedInApp({
+      soap: server.soap,
+      stored: { ...SAFETY_AND_QUALITY, hisLoggedIn: signedIn !== undefined, huserid: signedIn ?? '' },
+    });
+    const { ctx, ports } = app;
+    if (registeredFor) ctx.plain.set('deviceRegUser', registeredFor);
+    ports.push.screenEarly((notification) => acceptEarlyNotification(ctx, notification));
+
+    const notification = ports.push.arrive(RAISE, tapped);
+    ctx.store.set('huserid', signsIn);
+    ctx.store.set('hisLoggedIn', true);
+    startPushRegistration(ctx);
+    await settle();
+
+    expect(app.router.current()).toBe(routed ? 'CloseHazardCtrl' : undefined);
+    expect(ctx.plain.get('approveNotification')).toBe(routed ? 'true' : undefined);
+    expect(ports.push.finished).toEqual([notification]);
   });
 });

@@ -80,6 +80,8 @@ export interface DatePickerPort {
 /** A notification's payload: `state`, `to`, `module`, `requestid`, and `foreground` added by the adapter. */
 export interface PushNotification {
   additionalData: Record<string, unknown>;
+  /** The user tapped it, which opened the app or brought it to the front. */
+  tapped?: boolean;
 }
 
 export interface PushHandlers {
@@ -90,8 +92,13 @@ export interface PushHandlers {
 
 export interface PushPort {
   /**
-   * Installs the handlers, once per launch. Notifications that arrived before (one that opened
-   * the app) are handed to them now.
+   * Decides, as each notification arrives before `init`, whether it waits for the handlers; one
+   * refused is acknowledged and dropped at once. Set once at launch; without it every one waits.
+   */
+  screenEarly(accept: (notification: PushNotification) => boolean): void;
+  /**
+   * Installs the handlers, once per launch. Notifications that arrived before and were accepted
+   * (one that opened the app) are handed to them now.
    */
   init(senderId: string, handlers: PushHandlers): void;
   /** Asks the push service for the registration id; the answer comes to `registration` or `error`. */

@@ -71,4 +71,15 @@ describe('start-up', () => {
     app.ports.device.pressBack();
     expect(app.ports.device.exited).toBe(1);
   });
+
+  it('drops a notification that arrives while nobody is signed in, and keeps one for the signed-in user', () => {
+    const { app } = appWithSpyStore();
+    startApp(app.ctx);
+    const early = app.ports.push.arrive({ state: 'Raise', to: 'PlantAdmin', module: 'H' });
+    expect(app.ports.push.finished).toEqual([early]);
+    app.ctx.store.set('huserid', 'demo');
+    app.ctx.store.set('hisLoggedIn', true);
+    const kept = app.ports.push.arrive({ state: 'Raise', to: 'PlantAdmin', module: 'H' });
+    expect(app.ports.push.waiting).toEqual([kept]);
+  });
 });

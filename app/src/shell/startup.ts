@@ -1,3 +1,4 @@
+import { acceptEarlyNotification } from '../controllers/pushrouting';
 import type { AppContext } from './context';
 import { installBackKey } from './backkey';
 import { installRetry } from './retry';
@@ -19,6 +20,8 @@ export function startApp(ctx: AppContext): void {
   ctx.network.installWatcher(() => ctx.local.resubmitAll());
   installQueueRetry(ctx);
   ctx.parts.retryWhenOnline(ctx.ports.network);
+  // Decided as each arrives: one that comes while nobody is signed in is meant for nobody here.
+  ctx.ports.push.screenEarly((notification) => acceptEarlyNotification(ctx, notification));
   // Reports queued before an online launch would otherwise wait for a network change.
   if (ctx.network.isOnline()) ctx.local.resubmitAll();
   ctx.nav.go(first, { root: true });

@@ -34,6 +34,8 @@ export class WebPush implements PushPort {
   private handlers: PushHandlers | undefined;
   private senderId = '';
   private readonly waiting: PushNotification[] = [];
+  private accept: (notification: PushNotification) => boolean = () => true;
+  private tappedRead = false;
   /** One subscription request at a time; a second opening of the home screen waits for it. */
   private subscribing: Promise<string> | undefined;
 
@@ -46,11 +48,18 @@ export class WebPush implements PushPort {
     }
   }
 
+  screenEarly(accept: (notification: PushNotification) => boolean): void {
+    this.accept = accept;
+    for (const notification of this.waiting.splice(0)) this.early(notification);
+    // The tap that opened the app arrives now, so that it is decided at launch like any other.
+    this.readTapped();
+  }
+
   init(senderId: string, handlers: PushHandlers): void {
     this.senderId = senderId;
     this.handlers = handlers;
     for (const notification of this.waiting.splice(0)) handlers.notification(notification);
-    void this.takeTapped();
+    this.readTapped();
   }
 
   register(): void {
@@ -76,9 +85,17 @@ export class WebPush implements PushPort {
       this.log.write('push message ignored: it holds no additionalData');
       return;
     }
-    const notification: PushNotification = { additionalData: message.additionalData };
+    // The worker marks what it hands over on a tap as not in the foreground.
+    const tapped = message.additionalData.foreground === false;
+    const notification: PushNotification = { additionalData: message.additionalData, tapped };
     if (this.handlers) this.handlers.notification(notification);
-    else this.waiting.push(notification);
+    else this.early(notification);
+  }
+
+  /** Before the handlers: waits for them, or is acknowledged and dropped at once. */
+  private early(notification: PushNotification): void {
+    if (this.accept(notification)) this.waiting.push(notification);
+    else this.finish(notification);
   }
 
   private async subscribe(): Promise<string> {
@@ -96,6 +113,12 @@ export class WebPush implements PushPort {
     }
     subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
     return JSON.stringify(subscription);
+  }
+
+  private readTapped(): void {
+    if (this.tappedRead) return;
+    this.tappedRead = true;
+    void this.takeTapped();
   }
 
   /** The notification whose tap opened the app, if any; taken once. */
