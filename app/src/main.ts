@@ -98,7 +98,15 @@ async function main(): Promise<void> {
   const fail = (error: unknown): void =>
     host.showFatal(error instanceof Error ? error.message : String(error));
   database.catch(fail);
-  const sql: SqlPort = { run: (statement, params) => database.then((port) => port.run(statement, params)) };
+  let opened: SqlPort | undefined;
+  database.then(
+    (port) => (opened = port),
+    () => undefined, // database.catch(fail) tells the user
+  );
+  const sql: SqlPort = {
+    run: (statement, params) => database.then((port) => port.run(statement, params)),
+    backend: () => opened?.backend?.(),
+  };
   try {
     const settings = resolveSettings(await config, location.href);
     const network = new BrowserNetwork();

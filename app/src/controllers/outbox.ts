@@ -75,6 +75,12 @@ export class OutboxCtrl extends ScreenCtrl {
     );
   }
 
+  /** Where this device keeps its database, for support; undefined while it is not open. */
+  get aboutDevice(): string | undefined {
+    const backend = this.ctx.ports.sql.backend?.();
+    return backend === undefined ? undefined : OUTBOX.aboutDevice(backend);
+  }
+
   get sendingNow(): boolean {
     return this.sending;
   }

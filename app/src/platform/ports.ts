@@ -23,9 +23,14 @@ export interface SqlResult {
   insertId: number | undefined;
 }
 
+/** Where the device keeps its database: the OPFS access-handle pool, or IndexedDB. */
+export type SqlBackend = 'opfs' | 'indexeddb';
+
 /** An SQLite-dialect engine. Statements run one at a time in the order issued. */
 export interface SqlPort {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Where the database is kept, once it is open (shown for support); engines in tests have none. */
+  backend?(): SqlBackend | undefined;
 }
 
 export interface NetworkPort {

@@ -1,6 +1,6 @@
 // The offline queue under random sequences of reports, network changes, logins, server
 // answers, retries, returns to the foreground, "Send now", deletions from the outbox and app
-// restarts over one database.
+// restarts over one database, for each of the stores a device may keep it in.
 //
 // The model server stores a report when its request arrives (unless it refuses it); the answer
 // may then be read, lost on the way back (time-out, dropped connection, unreadable), or never
@@ -19,7 +19,7 @@ import {
   ScriptedDevice,
   ScriptedNetwork,
 } from '../../../test/fakes';
-import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
+import { createIndexedDbDatabase, createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
 import { readReportOutcome } from '../services/answer';
 import { ServiceError } from '../services/soapclient';
 import { installRetry } from '../shell/retry';
@@ -83,7 +83,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class World {
   device = true;
@@ -115,6 +115,15 @@ class World {
     readonly historyAnswers: boolean,
   ) {
     this.launch();
+  }
+
+  /** Lets everything pending run, the database's statements included. */
+  async flush(): Promise<void> {
+    await tick();
+    while (this.db.busy()) {
+      await this.db.idle();
+      await tick();
+    }
   }
 
   /** The model server's history of a user: a record for every report it stored. */
@@ -219,7 +228,7 @@ class World {
         void this.deleteFromOutbox(command.pick);
         break;
       case 'restart':
-        await flush();
+        await this.flush();
         this.pending.forEach((send, at) => {
           if (command.arrived & (1 << at)) this.stored(send.key);
         });
@@ -227,7 +236,7 @@ class World {
         this.launch();
         break;
     }
-    if (command.settle) await flush();
+    if (command.settle) await this.flush();
   }
 
   /** The report screen's submission: queue the report, then send it at once when online. */
@@ -313,10 +322,10 @@ class World {
     await this.run({ type: 'online', settle: true });
     for (let round = 0; round < 20; round++) {
       this.local.resubmitAll();
-      await flush();
+      await this.flush();
       if (this.pending.length === 0) return;
       while (this.pending.length > 0) this.answer(0, 'accept');
-      await flush();
+      await this.flush();
     }
   }
 
@@ -418,7 +427,14 @@ const examples: [boolean, boolean, Command[]][] = [
   ],
 ];
 
-describe('the offline queue', () => {
+const BACKENDS = [
+  // The OPFS store writes each statement into the file itself: the same SQLite code, in memory here.
+  { store: 'written in place (OPFS)', open: createMemoryDatabase, runs: 1000 },
+  // Each write goes through IndexedDB, so fewer runs fit in the same time.
+  { store: 'kept in IndexedDB', open: createIndexedDbDatabase, runs: 300 },
+];
+
+describe.each(BACKENDS)('the offline queue, database $store', ({ open, runs }) => {
   it('sends no report twice at once and loses none, whatever happens in between; with a history to ask, none reaches the server twice', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -426,12 +442,12 @@ describe('the offline queue', () => {
         fc.boolean(),
         fc.array(command, { maxLength: 30 }),
         async (startOnline, historyAnswers, commands) => {
-          const db = await createMemoryDatabase();
+          const db = await open();
           try {
             const world = new World(db, historyAnswers);
             if (!startOnline) await world.run({ type: 'offline', settle: true });
             for (const next of commands) await world.run(next);
-            await flush();
+            await world.flush();
             expect(world.check(false)).toEqual([]);
             expect(world.stranded()).toEqual([]);
             await world.drainAll();
@@ -441,7 +457,7 @@ describe('the offline queue', () => {
           }
         },
       ),
-      { numRuns: 1000, examples },
+      { numRuns: runs, examples },
     );
   });
 });

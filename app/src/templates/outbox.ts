@@ -111,6 +111,7 @@ export function outboxView(ctrl: OutboxCtrl): TemplateResult {
                 ${rows.map((row) => rowView(ctrl, row))}
               </ul>`
       }
+      ${ctrl.aboutDevice === undefined ? nothing : html`<p class="outbox-about">${ctrl.aboutDevice}</p>`}
     </ion-content>
     ${confirmView(ctrl)}`;
 }

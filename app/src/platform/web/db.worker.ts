@@ -1,6 +1,11 @@
-// The database worker: opens "offlinedb.db" on the OPFS SAH-pool VFS once and runs the
+// The database worker: opens "offlinedb.db" once, on the OPFS SAH-pool VFS or, where OPFS
+// access handles are missing, in memory with its file kept in IndexedDB, and runs the
 // statements it is sent, one at a time, answering each in the order received.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlBackend, SqlResult, SqlValue } from '../ports';
+import { openDatabaseFiles, type DatabaseFiles } from './idbfiles';
+import { chooseBackend, opfsAccessHandlesUsable } from './sqlbackend';
+import { SnapshotDatabase } from './snapshotdb';
 import { failureOf, runStatement, type DbMessage, type DbRequest } from './sqlstatement';
 
 interface WorkerScope {
@@ -10,16 +15,44 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-async function open(): Promise<Database> {
-  const sqlite3 = await sqlite3InitModule();
+interface Engine {
+  backend: SqlBackend;
+  run(sql: string, params: readonly SqlValue[]): SqlResult | Promise<SqlResult>;
+}
+
+async function openOpfs(sqlite3: Sqlite3Static): Promise<Engine> {
   // On a failed start (the files held by another page) the pool's storage must stay as it is.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  return new pool.OpfsSAHPoolDb('/offlinedb.db');
+  const db = new pool.OpfsSAHPoolDb('/offlinedb.db');
+  return { backend: 'opfs', run: (sql, params) => runStatement(db, sql, params) };
+}
+
+async function openIndexedDb(sqlite3: Sqlite3Static, files: DatabaseFiles): Promise<Engine> {
+  const db = await SnapshotDatabase.open(sqlite3, files);
+  return { backend: 'indexeddb', run: (sql, params) => db.run(sql, params) };
+}
+
+async function open(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  // Without IndexedDB the store cannot be remembered, but OPFS alone still serves.
+  const files = await openDatabaseFiles(indexedDB).catch((error: unknown) => error as Error);
+  const kept = files instanceof Error ? undefined : await files.backend();
+  const backend = await chooseBackend(kept, opfsAccessHandlesUsable);
+  if (backend === 'opfs') {
+    const engine = await openOpfs(sqlite3);
+    if (!kept && !(files instanceof Error)) await files.setBackend('opfs');
+    return engine;
+  }
+  if (files instanceof Error) {
+    throw new Error(`This browser offers neither OPFS access handles nor IndexedDB (${files.message}).`);
+  }
+  if (!kept) await files.setBackend('indexeddb');
+  return openIndexedDb(sqlite3, files);
 }
 
 const opened = open();
 opened.then(
-  () => scope.postMessage({ kind: 'opened' }),
+  (engine) => scope.postMessage({ kind: 'opened', backend: engine.backend }),
   (error: unknown) => scope.postMessage({ kind: 'openFailed', error: failureOf(error) }),
 );
 
@@ -30,8 +63,8 @@ scope.onmessage = (event) => {
   const { id, sql, params } = event.data;
   tail = tail.then(async () => {
     try {
-      const db = await opened;
-      scope.postMessage({ kind: 'answer', id, result: runStatement(db, sql, params) });
+      const engine = await opened;
+      scope.postMessage({ kind: 'answer', id, result: await engine.run(sql, params) });
     } catch (error) {
       scope.postMessage({ kind: 'failed', id, error: failureOf(error) });
     }

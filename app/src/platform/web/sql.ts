@@ -1,6 +1,6 @@
 // The SQL engine in the browser: SQLite (wasm) in a module worker, the database file
 // "offlinedb.db" kept in the origin-private file system for the whole run.
-import type { LogPort, SqlPort, SqlResult, SqlValue } from '../ports';
+import type { LogPort, SqlBackend, SqlPort, SqlResult, SqlValue } from '../ports';
 import type { DbFailure, DbMessage, DbRequest } from './sqlstatement';
 
 /** Shown by the shell when another tab or window already holds the database. */
@@ -62,8 +62,17 @@ class WorkerSql implements SqlPort {
     { resolve(result: SqlResult): void; reject(error: Error): void }
   >();
   private broken: Error | undefined;
+  private kept: SqlBackend | undefined;
 
   constructor(private readonly worker: Worker) {}
+
+  backend(): SqlBackend | undefined {
+    return this.kept;
+  }
+
+  opened(backend: SqlBackend): void {
+    this.kept = backend;
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     if (this.broken) return Promise.reject(this.broken);
@@ -103,8 +112,11 @@ export async function openBrowserSql(log: LogPort): Promise<SqlPort> {
   const opening = new Promise<void>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<DbMessage>) => {
       const message = event.data;
-      if (message.kind === 'opened') resolve();
-      else if (message.kind === 'openFailed') {
+      if (message.kind === 'opened') {
+        log.write(`The local database is kept in ${message.backend === 'opfs' ? 'OPFS' : 'IndexedDB'}`);
+        port.opened(message.backend);
+        resolve();
+      } else if (message.kind === 'openFailed') {
         log.write('The local database could not be opened', message.error.name, message.error.message);
         // The file is held by a page that does not take part in the lock (an older build).
         if (message.error.name === 'NoModificationAllowedError') reject(new DatabaseBusyError());

@@ -1,7 +1,7 @@
 // What the database worker and the page say to each other, and how one statement runs.
 // Kept apart from sql.ts so that the worker bundle holds no code that starts a worker.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlValue } from '../ports';
+import type { SqlBackend, SqlResult, SqlValue } from '../ports';
 
 export interface DbRequest {
   id: number;
@@ -16,7 +16,7 @@ export interface DbFailure {
 
 /** What the worker posts: once the outcome of opening, then one answer per request, in order. */
 export type DbMessage =
-  | { kind: 'opened' }
+  | { kind: 'opened'; backend: SqlBackend }
   | { kind: 'openFailed'; error: DbFailure }
   | { kind: 'answer'; id: number; result: SqlResult }
   | { kind: 'failed'; id: number; error: DbFailure };
