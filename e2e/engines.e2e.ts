@@ -1,0 +1,119 @@
+// The smoke set on the other engines: Firefox ESR and WebKitGTK from Debian's packages. It
+// guards what differs between engines (the store, workers, file input, the network events);
+// the Chromium journeys guard the behaviour.
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+import { until, type Control, type EnginePage } from './engines/engine';
+import { openFirefox } from './engines/firefox';
+import { openWebKit } from './engines/webkit';
+
+const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
+
+const button = (name: string): Control => ({ role: 'button', name });
+const heading = (name: string): Control => ({ role: 'heading', name });
+
+const ENGINES = [
+  // Firefox runs the OPFS access-handle pool in its workers.
+  { engine: 'Firefox ESR', open: openFirefox, store: 'OPFS' },
+  // WebKitGTK has no OPFS access handles in workers: the database is kept in IndexedDB.
+  { engine: 'WebKitGTK', open: openWebKit, store: 'IndexedDB' },
+];
+
+describe.each(ENGINES)('the smoke set in $engine', ({ open, store }) => {
+  let stack: Stack;
+  let page: EnginePage;
+
+  beforeAll(async () => {
+    stack = await startStack();
+    page = await open();
+  });
+
+  afterAll(async () => {
+    await page?.close();
+    await stack?.close();
+  });
+
+  const reportsNamed = (description: string) =>
+    stack.server.records().filter((record) => record.description === description);
+
+  /** The popup shown now: its text, after which OK is pressed. */
+  async function popupThenOk(title: string): Promise<string> {
+    expect(await page.shows({ role: 'alertdialog', name: title })).toBe(true);
+    const text = await page.script<string>(
+      `return document.querySelector('[role="alertdialog"]')?.textContent?.replace(/\\s+/g, ' ').trim() ?? '';`,
+    );
+    await page.tap(button('OK'));
+    return text;
+  }
+
+  async function fillHazard(description: string): Promise<void> {
+    await page.tap(button('Report Hazard'));
+    expect(await page.shows(heading('Report Hazard'))).toBe(true);
+    await page.tap(button('Add Photo'));
+    await page.choosePhoto(button('Take Photo'), PHOTO);
+    expect(await page.shows({ role: 'button', name: '^Show photos', pattern: true })).toBe(true);
+    for (const [field, search, row] of [
+      ['Business', 'fabrication', 'Fabrication Plant'],
+      ['Location', 'weld', 'Welding Bay'],
+    ]) {
+      await page.tap({ role: 'button', name: `^${field}(: .*)?$`, pattern: true });
+      await page.type({ role: 'searchbox', name: '.*', pattern: true }, search);
+      await page.tap(button(row));
+    }
+    await page.type({ role: 'textbox', name: 'Description' }, description);
+    await page.tap(button('Submit'));
+  }
+
+  it('signs in and reaches the home screen', async () => {
+    await page.goto(stack.url);
+    await page.type({ role: 'textbox', name: 'Username' }, 'demo');
+    await page.type({ role: 'textbox', name: 'Password' }, 'demo');
+    await page.tap(button('Login Me'));
+    expect(await page.shows(heading('Home'))).toBe(true);
+    await page.tap(button('Safety'));
+    expect(await page.shows(button('Report Hazard'))).toBe(true);
+  });
+
+  it('reports a hazard with a photo online', async () => {
+    const description = `Oil under the press, online in ${store}`;
+    await fillHazard(description);
+    expect(await popupThenOk('Success')).toContain(String(reportsNamed(description)[0]?.id));
+    expect(reportsNamed(description)[0]?.image1).not.toBe('');
+    expect(await page.shows(button('Report Hazard'))).toBe(true);
+  });
+
+  it('reports a hazard offline and sends it once when the network returns', async () => {
+    const description = `Loose rail, offline in ${store}`;
+    await page.setOnline(false);
+    await fillHazard(description);
+    expect(await popupThenOk('Offline')).toContain('Record Stored Offline.');
+    expect(reportsNamed(description)).toEqual([]);
+    // The thank-you screen, then the sub-home again.
+    expect(await page.shows(button('Report Hazard'))).toBe(true);
+
+    // The outbox shows the report and where this device keeps it.
+    await page.tap({ role: 'button', name: '^1 report waiting', pattern: true });
+    expect(await page.shows(heading('Outbox'))).toBe(true);
+    expect(await page.text()).toContain(`about this device: reports are kept in`);
+    expect(await page.text()).toContain(store.toLowerCase());
+    await page.tap(button('Back'));
+
+    await page.setOnline(true);
+    expect(await until(async () => reportsNamed(description).length > 0)).toBe(true);
+    expect(
+      await until(async () => !(await page.shows({ role: 'button', name: 'waiting', pattern: true }, 0))),
+    ).toBe(true);
+    const sends = stack.server.calls
+      .of('SaveHazardDetails')
+      .filter((call) => call.params.deschazard === description);
+    expect(sends).toHaveLength(1);
+    expect(reportsNamed(description)).toHaveLength(1);
+  });
+
+  it('opens the history', async () => {
+    await page.tap(button('History'));
+    expect(await page.shows(heading('History'))).toBe(true);
+    expect(await page.shows({ role: 'button', name: '^\\d+ ', pattern: true })).toBe(true);
+  });
+});
