@@ -161,7 +161,8 @@ describe('closing hazards in Chromium', () => {
       await large.getByRole('button', { name: 'Close' }).click();
 
       const actions = await container.actions();
-      const completion = String(stored(1002)?.completiondate).split('-').reverse().join('/');
+      // Its completion date has passed (that is why it is listed again): the field is empty, to be picked anew.
+      expect(String(stored(1002)?.completiondate) < new Date().toISOString().slice(0, 10)).toBe(true);
       await expect.poll(() => actions.photos.thumbnails().count()).toBe(1);
       expect(await entries(actions)).toEqual({
         immediate: 'Area cordoned off',
@@ -169,7 +170,7 @@ describe('closing hazards in Chromium', () => {
         preventive: 'Added to the weekly inspection round',
         severity: 'Severity: Medium',
         status: 'false',
-        date: `Completion Date: ${completion}`,
+        date: 'Completion Date',
         reason: 'Waiting for spare parts',
         photos: 1,
       });

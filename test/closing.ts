@@ -2,6 +2,7 @@
 // a real database, a record put into the holders as the open list puts it, and the columns of a
 // fresh saved closure.
 import type { HolderName } from '../app/src/shell/holders';
+import type { ScreenCtrl } from '../app/src/shell/screen';
 import type { PersistedKeys } from '../app/src/shell/keys';
 import type { OpenRecord } from '../app/src/widgets/newclosure';
 import { settle, signedInApp, type TestApp } from './app';
@@ -50,6 +51,18 @@ export async function closingApp(
   });
   await settle();
   return { app, server };
+}
+
+/**
+ * What the screen's view shows of `read()`: the view draws only when the controller tells of a
+ * change, so a value that changed without telling is still drawn as before.
+ */
+export function drawn<T>(ctrl: ScreenCtrl, read: () => T): () => T {
+  let shown = read();
+  ctrl.onChange(() => {
+    shown = read();
+  });
+  return () => shown;
 }
 
 /** Empties the closing holders and makes a copy of `record` the one being closed, as the open list does. */

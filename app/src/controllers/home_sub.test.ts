@@ -189,6 +189,8 @@ describe('module sub-home', () => {
     const { store } = app.ctx;
     store.set('tradeList', [{ t_code: 'OLD', t_tradedesc: 'Old' }]);
     server.on('fetchTradeDetails', 'fail').on('FetchFishBoneHead', 'fail');
+    // The open list's own answer does not come: only what the downloads tell is seen.
+    server.on('DisplayIncidentList', 'hold');
     await ctrl.close(card(ctrl, 'Incident'));
     await settle();
     expect(store.get('tradeList')).toEqual([{ t_code: 'OLD', t_tradedesc: 'Old' }]);

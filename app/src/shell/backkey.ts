@@ -42,6 +42,8 @@ export function backKeyEffect(screen: ScreenName | undefined): BackKeyEffect {
 /** The one back-key handler of the whole run; the port suppresses the key's default action. */
 export function installBackKey(ctx: AppContext): () => void {
   return ctx.ports.device.onBackKey(() => {
+    // Under a closing, forwarding or photo call the overlay is modal: the key leaves nothing.
+    if (ctx.modal.active) return;
     const effect = backKeyEffect(ctx.nav.current());
     if (effect.kind === 'go') ctx.nav.go(effect.screen);
     else if (effect.kind === 'exit') ctx.ports.device.exitApp();

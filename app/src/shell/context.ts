@@ -4,6 +4,7 @@ import { createLocalStore, type LocalStore } from '../store';
 import { DrainProgress } from './drainprogress';
 import { createHolders, type Holders } from './holders';
 import { Labels } from './labels';
+import { ModalCalls } from './modalcall';
 import { NetworkState } from './network';
 import { PartLoading } from './partloading';
 import { Router, type Nav, type ScreenModules } from './router';
@@ -26,6 +27,8 @@ export interface AppContext {
   local: LocalStore;
   ui: Ui;
   nav: Nav;
+  /** Closing, forwarding and partial-photo calls: Back waits for them. */
+  modal: ModalCalls;
   log: LogPort;
   timers: TimerPort;
   /** The progress line of the queue runs. */
@@ -73,6 +76,7 @@ export function createApp(
     local,
     ui,
     nav: router,
+    modal: new ModalCalls(),
     log: ports.log,
     timers: ports.timers,
     progress: new DrainProgress(

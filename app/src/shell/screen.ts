@@ -3,6 +3,7 @@ import type { AppContext } from './context';
 import { Labels } from './labels';
 import type { ScreenScope } from './loadstate';
 import { logout } from './logout';
+import type { ScreenName } from './screens';
 
 /**
  * Base of every screen controller: holds the screen's state and operations, no DOM.
@@ -35,6 +36,15 @@ export abstract class ScreenCtrl {
   /** The badge opens the outbox; its Back returns here. */
   openOutbox(): void {
     if (this.ctx.nav.current() !== 'OutboxCtrl') this.ctx.nav.go('OutboxCtrl');
+  }
+
+  /**
+   * The header's Back to `screen`. While a closing, forwarding or photo call runs it does
+   * nothing, as the device's back key: the answer must find the screen that sent it.
+   */
+  protected goBack(screen: ScreenName): void {
+    if (this.ctx.modal.active) return;
+    this.ctx.nav.go(screen);
   }
 
   /** The header's logout control. */

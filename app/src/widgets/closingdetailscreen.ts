@@ -11,8 +11,11 @@ import { ForwardDialog, type ForwardDialogOptions } from './forwarddialog';
 export interface ClosingDetailOptions<R> {
   /** The record the tabs share. */
   record: R;
+  recordId(record: R): string;
+  /** The id of the record the flow's holders hold now: a forward's answer changes the screen only while it is this one. */
+  heldId(): string;
   /** How the module forwards; the dialog's departments are the tab's list. */
-  forward: Omit<ForwardDialogOptions, 'departments' | 'afterAnswer'>;
+  forward: Omit<ForwardDialogOptions, 'departments' | 'afterAnswer' | 'isHeld'>;
   /** The network-loss guard's fallback. */
   guardFallback: ScreenName;
   /** The header's Back, and the screen after the forward's answer: the module's open list. */
@@ -51,6 +54,7 @@ export abstract class ClosingDetailScreen<R> extends ScreenCtrl {
       ...detail.forward,
       departments: () => this.departments,
       afterAnswer: detail.listScreen,
+      isHeld: () => detail.heldId() === detail.recordId(detail.record),
     });
   }
 
@@ -69,7 +73,7 @@ export abstract class ClosingDetailScreen<R> extends ScreenCtrl {
   }
 
   back(): void {
-    this.ctx.nav.go(this.detail.listScreen);
+    this.goBack(this.detail.listScreen);
   }
 
   /** The "Forward To" button. */

@@ -43,6 +43,6 @@ export abstract class ClosingGalleryScreen<R extends GalleryRecord> extends Scre
   }
 
   back(): void {
-    this.ctx.nav.go(this.gallery.listScreen);
+    this.goBack(this.gallery.listScreen);
   }
 }

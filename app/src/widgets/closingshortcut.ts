@@ -5,7 +5,8 @@ import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
 import { CLOSURE_TEXT_FIELDS, closureComplete, closureValuesOf, type ClosureRecord } from './closureform';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
-import { CLOSING_POPUP, POPUP } from './messages';
+import { POPUP } from './messages';
+import { notPast } from './completiondate';
 import { fromSavedSlots } from './photos';
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
 
@@ -13,10 +14,16 @@ export interface ClosingShortcutOptions<R extends ClosureRecord> {
   /** The record being closed, as the Actions tab left it (read at each press). */
   record(): R;
   recordId(record: R): string;
+  /** The id of the record the flow's holders hold now: a closing answer acts only while it is the one sent. */
+  heldId(): string;
   loading: string;
+  /** The popup for a closure that is not complete. */
+  incomplete: { title: string; text: string };
   send(record: R, values: ClosureValues): Promise<string>;
   /** What the module adds to the Actions tab's rule (incidents: a root cause in each category). */
   moduleComplete?(record: R): boolean;
+  /** What the module keeps beside the closure fields and takes back from the saved closure too (incidents: the root causes). */
+  fillModuleFromSaved?(recordId: string): Promise<void>;
   /** The saved closure a success deletes, as after the Actions tab. */
   saved?: { store: SavedClosureStore; deletion: Exclude<SavedClosureDeletion, 'none'> };
   /** Lets go of the record being closed and its photo list after a success. */
@@ -26,12 +33,15 @@ export interface ClosingShortcutOptions<R extends ClosureRecord> {
 }
 
 export class ClosingShortcut<R extends ClosureRecord> {
-  private readonly sending = new BusyGuard();
+  private readonly sending: BusyGuard;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly options: ClosingShortcutOptions<R>,
-  ) {}
+    changed: () => void = () => undefined,
+  ) {
+    this.sending = new BusyGuard(changed);
+  }
 
   get busy(): boolean {
     return this.sending.busy;
@@ -52,7 +62,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
       await this.fillFromSaved(record);
       const photos = record.imagesrc ?? [];
       if (!closureComplete(record, photos, true) || !(options.moduleComplete?.(record) ?? true)) {
-        await ctx.ui.popup(CLOSING_POPUP.fillAllActions.title, CLOSING_POPUP.fillAllActions.text);
+        await ctx.ui.popup(options.incomplete.title, options.incomplete.text);
         return;
       }
       record.division = ctx.store.get('hdivision') ?? '';
@@ -61,9 +71,11 @@ export class ClosingShortcut<R extends ClosureRecord> {
       const saved = options.saved;
       await sendClosure(ctx, {
         loading: options.loading,
+        recordId: options.recordId(record),
+        heldId: options.heldId,
         send: () => options.send(record, values),
         deletion: saved?.deletion ?? 'none',
-        deleteSaved: () => saved?.store.remove(options.recordId(record)) ?? Promise.resolve(),
+        deleteSaved: (id) => saved?.store.remove(id) ?? Promise.resolve(),
         release: options.release,
         successScreen: options.successScreen,
       });
@@ -81,6 +93,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
     let row: SavedClosureFields | undefined;
     try {
       row = await saved.store.get(this.options.recordId(record));
+      if (row) await this.options.fillModuleFromSaved?.(this.options.recordId(record));
     } catch (error) {
       this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
       return;
@@ -88,7 +101,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
     if (!row) return;
     for (const field of CLOSURE_TEXT_FIELDS) if (!record[field]) record[field] = row[field];
     if (!record.status && row.status !== '') record.status = row.status;
-    if (!record.partialdate) record.partialdate = row.partialdate;
+    if (!record.partialdate) record.partialdate = notPast(row.partialdate);
     if (!record.severity) record.severity = row.severity;
     if ((record.imagesrc ?? []).length === 0) record.imagesrc = fromSavedSlots(row);
   }

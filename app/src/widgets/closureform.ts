@@ -9,7 +9,7 @@ import type { ScreenScope } from '../shell/loadstate';
 import { installNetworkLossGuard } from '../shell/networkguard';
 import type { ScreenName } from '../shell/screens';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
-import { dayMonthYear, todayLocal } from './completiondate';
+import { dayMonthYear, notPast, todayLocal } from './completiondate';
 import { LengthGuards, type GuardName } from './lengthguard';
 import { CLOSURE_FIELD, POPUP } from './messages';
 import { Picker } from './picker';
@@ -63,6 +63,8 @@ export interface ClosureFormOptions<R extends ClosureRecord> {
   record(): R;
   /** The record's id: the key of its saved closure. */
   recordId(record: R): string;
+  /** The id of the record the flow's holders hold now: a closing answer acts only while it is the one sent. */
+  heldId(): string;
   /** Where the photo list lives (`ImageService` under `closeActionImage` or `incidentactionimage`). */
   photos: { holder: HolderName; key: string };
   /** Hazard and incident forms: their saved closure, whether a removed photo writes it, when a success deletes it. */
@@ -120,7 +122,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
   /** What the saved closure holds now: a field over its limit is written as it was. */
   private written: SavedClosureFields = NOTHING_WRITTEN;
   private opened: Promise<void> = Promise.resolve();
-  private readonly sending = new BusyGuard();
+  private readonly sending: BusyGuard;
 
   /** Set by the first press of the footer button: the required messages show from then on. */
   get submitted(): boolean {
@@ -132,6 +134,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
     private readonly scope: ScreenScope,
     private readonly options: ClosureFormOptions<R>,
   ) {
+    this.sending = new BusyGuard(() => scope.changed());
     this.record = options.record();
     const holder = this.photoHolder();
     this.photos = holder.get<PhotoList>(options.photos.key) ?? [];
@@ -298,7 +301,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
     const record = this.record;
     for (const field of CLOSURE_TEXT_FIELDS) record[field] = this.guards.guard(GUARD_OF[field], row[field]);
     record.status = row.status === '' ? undefined : row.status;
-    record.partialdate = row.partialdate;
+    record.partialdate = notPast(row.partialdate);
     record.severity = row.severity;
     this.photos = fromSavedSlots(row);
     this.photoHolder().set(this.options.photos.key, this.photos);
@@ -351,9 +354,11 @@ export class ClosureActionForm<R extends ClosureRecord> {
       const saved = options.saved;
       await sendClosure(ctx, {
         loading: options.loading,
+        recordId: options.recordId(record),
+        heldId: options.heldId,
         send: () => options.send(record, values),
         deletion: saved?.deletion ?? 'none',
-        deleteSaved: () => saved?.store.remove(options.recordId(record)) ?? Promise.resolve(),
+        deleteSaved: (id) => saved?.store.remove(id) ?? Promise.resolve(),
         release: () => {
           this.photoHolder().delete(options.photos.key);
           options.releaseRecord();

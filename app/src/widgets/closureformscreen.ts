@@ -24,7 +24,7 @@ export abstract class ClosureFormScreen<R extends ClosureRecord> extends ScreenC
 
   /** The header's Back: the module's open list (the screen a success opens); nothing is written. */
   back(): void {
-    this.ctx.nav.go(this.formOptions.successScreen);
+    this.goBack(this.formOptions.successScreen);
   }
 
   checkStatus(): Promise<void> {

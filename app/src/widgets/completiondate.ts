@@ -16,16 +16,28 @@ export function dayMonthYear(picked: string): string | undefined {
 }
 
 /**
- * A completion date taken from the server's record of an earlier partial closure: kept when it
- * reads as a real dd/mm/yyyy day, else empty, so that the user picks one instead of sending
- * a date the server would read wrongly.
+ * A completion date the form did not pick itself (an earlier partial closure's, a saved one):
+ * one before today counts as none. The picker would refuse it, and sent unchanged it would take
+ * the record off the list until a day already gone; empty, the "Partial" rule asks for a new one.
  */
-export function partialDateOf(text: unknown): string {
+export function notPast(shown: string, today: string = todayLocal()): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  if (!match) return shown;
+  const [, day, month, year] = match;
+  return `${year}-${month}-${day}` < today ? '' : shown;
+}
+
+/**
+ * A completion date taken from the server's record of an earlier partial closure: kept when it
+ * reads as a real dd/mm/yyyy day from today on, else empty, so that the user picks one instead
+ * of sending a date the server would read wrongly.
+ */
+export function partialDateOf(text: unknown, today: string = todayLocal()): string {
   if (typeof text !== 'string') return '';
   const match = /^\s*(\d{2})\/(\d{2})\/(\d{4})\s*$/.exec(text);
   if (!match) return '';
   const [day, month, year] = match.slice(1).map(Number);
   const date = new Date(year, month - 1, day);
   const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? `${match[1]}/${match[2]}/${match[3]}` : '';
+  return real ? notPast(`${match[1]}/${match[2]}/${match[3]}`, today) : '';
 }

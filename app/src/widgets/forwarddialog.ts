@@ -33,6 +33,8 @@ export interface ForwardDialogOptions {
   forwarded?(): Promise<void>;
   /** Opened after OK on the server's answer: the module's open list. */
   afterAnswer: ScreenName;
+  /** True while the holders still hold the record forwarded: only then does the answer change the screen. */
+  isHeld(): boolean;
 }
 
 export class ForwardDialog {
@@ -43,7 +45,7 @@ export class ForwardDialog {
   readonly locationPicker: Picker<DepartmentRecord>;
   /** Business and location; absent on a location-only dialog. */
   private readonly place: BusinessLocationPickers | undefined;
-  private readonly sending = new BusyGuard();
+  private readonly sending: BusyGuard;
 
   get isOpen(): boolean {
     return this._isOpen;
@@ -68,6 +70,7 @@ export class ForwardDialog {
     private readonly options: ForwardDialogOptions,
   ) {
     const changed = (): void => scope.changed();
+    this.sending = new BusyGuard(changed);
     const businesses = options.businesses;
     this.place = businesses
       ? new BusinessLocationPickers({
@@ -144,7 +147,7 @@ export class ForwardDialog {
    */
   submitForwardRequest(): Promise<void> {
     return this.sending.run(async () => {
-      const { ctx, options } = this;
+      const { ctx } = this;
       this._submitted = true;
       this.scope.changed();
       const location = this._forwardLocation;
@@ -157,28 +160,34 @@ export class ForwardDialog {
         location,
         ...(this._forwardBusiness ? { business: this._forwardBusiness } : {}),
       };
-      ctx.ui.loading.show(options.loading);
       this._isOpen = false;
       this.scope.changed();
-      let outcome: Outcome;
-      try {
-        outcome = readOutcome(await options.send(choice));
-      } catch (error) {
-        ctx.log.write('forward not sent', error instanceof Error ? error.message : String(error));
-        ctx.ui.loading.hide();
-        await ctx.ui.popup(CLOSING_POPUP.forwardNotSent.title, CLOSING_POPUP.forwardNotSent.text);
-        return;
-      }
-      ctx.ui.loading.hide();
-      if (outcome.ok) {
-        try {
-          await options.forwarded?.();
-        } catch (error) {
-          ctx.log.write('saved closure not deleted', error instanceof Error ? error.message : String(error));
-        }
-      }
-      await ctx.ui.popup(outcome.ok ? SUCCESS_TITLE : ERROR_TITLE, outcome.message);
-      ctx.nav.go(options.afterAnswer);
+      await ctx.modal.run(() => this.send(choice));
     });
+  }
+
+  /** Overlay, call, answer: modal, so Back waits; the answer's screen change is the forwarded record's only. */
+  private async send(choice: ForwardChoice): Promise<void> {
+    const { ctx, options } = this;
+    ctx.ui.loading.show(options.loading);
+    let outcome: Outcome;
+    try {
+      outcome = readOutcome(await options.send(choice));
+    } catch (error) {
+      ctx.log.write('forward not sent', error instanceof Error ? error.message : String(error));
+      ctx.ui.loading.hide();
+      await ctx.ui.popup(CLOSING_POPUP.forwardNotSent.title, CLOSING_POPUP.forwardNotSent.text);
+      return;
+    }
+    ctx.ui.loading.hide();
+    if (outcome.ok) {
+      try {
+        await options.forwarded?.();
+      } catch (error) {
+        ctx.log.write('saved closure not deleted', error instanceof Error ? error.message : String(error));
+      }
+    }
+    await ctx.ui.popup(outcome.ok ? SUCCESS_TITLE : ERROR_TITLE, outcome.message);
+    if (options.isHeld()) ctx.nav.go(options.afterAnswer);
   }
 }

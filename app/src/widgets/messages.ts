@@ -134,7 +134,10 @@ export const PUSH_POPUP = {
 
 /** The closing flows' popups (hazards, incidents, quality NCs). */
 export const CLOSING_POPUP = {
+  /** The hazard shortcut's. */
   fillAllActions: { title: 'Error', text: 'Please Fill All the Actions Fields' },
+  /** The incident shortcut's: "Action", not "Actions". */
+  fillAllActionFields: { title: 'Error', text: 'Please Fill All the Action Fields' },
   noHazard: { title: 'Error', text: 'No Hazard to be closed.' },
   noQualityNC: { title: 'Error', text: 'No Quality NC to be closed.' },
   // Our own: the closing call failed or its answer could not be read.
@@ -146,6 +149,12 @@ export const CLOSING_POPUP = {
   forwardNotSent: {
     title: 'Not Sent',
     text: 'The forward could not be sent. Your choices are kept; please try again.',
+  },
+  // Our own: the open list's request failed offline, or failed or was unreadable online.
+  listOffline: { title: 'No Internet', text: 'Please Check Network' },
+  listNotLoaded: {
+    title: 'Error',
+    text: 'The list could not be loaded. Please go back and open it again.',
   },
   // Our own: a photo of the earlier partial closure could not be loaded, so the record stays closed.
   photosNotLoaded: {

@@ -64,6 +64,12 @@ export class OpenList<R extends ServerRecord> {
     });
   }
 
+  /** Every change of the opening redraws, so the rows' buttons are enabled again when it ends. */
+  private setOpening(opening: { row: R } | undefined): void {
+    this.opening = opening;
+    this.scope.changed();
+  }
+
   get state(): Loaded<R[]> {
     return this.rows.state;
   }
@@ -99,10 +105,18 @@ export class OpenList<R extends ServerRecord> {
           this.notified(state.data);
         });
         return;
-      case 'error':
+      case 'error': {
+        // Told, so that a failure is not taken for a list with nothing to close.
         ctx.log.write('open list not loaded', state.message ?? '');
         ctx.ui.loading.hide();
+        if (ctx.network.isOnline()) {
+          await ctx.ui.popup(CLOSING_POPUP.listNotLoaded.title, CLOSING_POPUP.listNotLoaded.text);
+        } else if (ctx.network.sharedOnline() !== false) {
+          // (Once the shared flag is down, the network-loss guard has said it already.)
+          await ctx.ui.popup(CLOSING_POPUP.listOffline.title, CLOSING_POPUP.listOffline.text);
+        }
         return;
+      }
       case 'loading':
         return;
     }
@@ -130,7 +144,7 @@ export class OpenList<R extends ServerRecord> {
     if (this.opening) return;
     const { ctx, options } = this;
     const mine = { row };
-    this.opening = mine;
+    this.setOpening(mine);
     const current = (): boolean => this.opening === mine && this.scope.isShown();
     try {
       options.begin(row);
@@ -145,20 +159,23 @@ export class OpenList<R extends ServerRecord> {
         if (current()) ctx.nav.go(options.container);
         return;
       }
-      ctx.ui.loading.show();
-      const slots = await Promise.all(loadPhotoSlots(ctx.services, ctx.log, options.idOf(row), 'Partial'));
-      if (!current()) return;
-      ctx.ui.loading.hide();
-      if (slots.some((slot) => slot.kind === 'failed')) {
-        await ctx.ui.popup(CLOSING_POPUP.photosNotLoaded.title, CLOSING_POPUP.photosNotLoaded.text);
-        return;
-      }
-      // An `error` answer for a slot is a slot without a photo.
-      const [image1, image2, image3] = slots.map((slot) => (slot.kind === 'image' ? slot.base64 : 'NA'));
-      await this.create(row, { image1, image2, image3 });
-      if (current()) ctx.nav.go(options.container);
+      // Under the overlay the photo call is modal: Back waits for it.
+      await ctx.modal.run(async () => {
+        ctx.ui.loading.show();
+        const slots = await Promise.all(loadPhotoSlots(ctx.services, ctx.log, options.idOf(row), 'Partial'));
+        if (!current()) return;
+        ctx.ui.loading.hide();
+        if (slots.some((slot) => slot.kind === 'failed')) {
+          await ctx.ui.popup(CLOSING_POPUP.photosNotLoaded.title, CLOSING_POPUP.photosNotLoaded.text);
+          return;
+        }
+        // An `error` answer for a slot is a slot without a photo.
+        const [image1, image2, image3] = slots.map((slot) => (slot.kind === 'image' ? slot.base64 : 'NA'));
+        await this.create(row, { image1, image2, image3 });
+        if (current()) ctx.nav.go(options.container);
+      });
     } finally {
-      if (this.opening === mine) this.opening = undefined;
+      if (this.opening === mine) this.setOpening(undefined);
     }
   }
 

@@ -41,6 +41,6 @@ export abstract class OpenListScreen<R extends ServerRecord> extends ScreenCtrl 
   }
 
   back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
+    this.goBack('HomeSubCtrl');
   }
 }

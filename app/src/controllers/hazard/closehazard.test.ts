@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
+import { drawn } from '../../../../test/closing';
 import { shortDescription } from '../../widgets/openlist';
 import {
   FRESH,
@@ -12,6 +13,8 @@ import {
   type HazardRig,
 } from './fixtures';
 import type { OpenHazard } from './closinghazard';
+
+const LIST_NOT_LOADED = 'The list could not be loaded. Please go back and open it again.';
 
 beforeEach(() => {
   // Only the screen's timers are faked: settle() and the database keep running.
@@ -81,15 +84,23 @@ describe('the open-hazard list', () => {
     expect(rig.app.router.current()).toBe('HomeSubCtrl');
   });
 
-  it('hides the overlay and stays empty when the call fails or cannot be read', async () => {
-    for (const answer of ['fail', 'not json'] as const) {
+  it.each([
+    ['fails', 'fail', true, { title: 'Error', text: LIST_NOT_LOADED }],
+    ['cannot be read', 'not json', true, { title: 'Error', text: LIST_NOT_LOADED }],
+    ['fails offline', 'fail', false, { title: 'No Internet', text: 'Please Check Network' }],
+  ] as const)(
+    'when the call %s, hides the overlay, stays empty and says the list was not loaded',
+    async (_case, answer, online, told) => {
       const rig = await hazardRig();
+      rig.app.ports.network.online = online;
       const list = await openList(rig, answer);
       expect(rig.app.ui.loadingState.kind).toBe('hidden');
       expect(list.state.status).toBe('error');
-      expect(shownPopup(rig.app.ui)).toBeUndefined();
-    }
-  });
+      expect(shownPopup(rig.app.ui)).toEqual(told);
+      await pressOk(rig.app.ui);
+      expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+    },
+  );
 });
 
 describe('opening a hazard for closing', () => {
@@ -174,8 +185,10 @@ describe('opening a hazard for closing', () => {
     rig.server.on('LoadSecondImage', 'fail');
     const list = await openList(rig);
     await vi.advanceTimersByTimeAsync(1000);
+    const buttonsDisabled = drawn(list, () => list.opening);
     const opening = list.closehazard(PARTIAL);
     await settle();
+    expect(buttonsDisabled()).toBe(true);
     expect(shownPopup(rig.app.ui)).toEqual({
       title: 'Error',
       text: 'The photos of the earlier partial closure could not be loaded. Please try again.',
@@ -185,7 +198,8 @@ describe('opening a hazard for closing', () => {
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(await rig.saved('1002')).toBeUndefined();
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');
-    expect(list.opening).toBe(false);
+    // Every row's button is drawn enabled again.
+    expect(buttonsDisabled()).toBe(false);
   });
 
   it('opens nothing when the photos arrive after the list was left', async () => {
@@ -206,6 +220,8 @@ describe('opening a hazard for closing', () => {
   it.each([
     ['a completion date that is no dd/mm/yyyy day', { Date_Of_Completion: '2027-03-05' }, ''],
     ['31/04, no day of April', { Date_Of_Completion: '31/04/2027' }, ''],
+    // Why it is listed again: the date has passed, and the picker would not offer it.
+    ['a completion date before today', { Date_Of_Completion: '21/12/2026', Reason: 'Parts' }, ''],
   ])('leaves empty %s, so the user picks one', async (_case, fields, partialdate) => {
     const rig = await hazardRig();
     servePhotos(rig.server, { Partial: ['', '', ''] });
@@ -213,7 +229,12 @@ describe('opening a hazard for closing', () => {
     const list = await openList(rig, [hazard]);
     await list.closehazard(hazard);
     await settle();
-    expect(await rig.saved('1002')).toMatchObject({ partialdate, hazardstatus: 'Partial' });
+    expect(await rig.saved('1002')).toMatchObject({
+      partialdate,
+      hazardstatus: 'Partial',
+      partialreason: hazard.Reason,
+      immeidiate: 'Area cordoned off',
+    });
   });
 
   it('opens nothing for a hazard in any other state', async () => {

@@ -2,11 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { todayLocal } from '../../widgets/completiondate';
+import { drawn } from '../../../../test/closing';
 import { PHOTO_PREFIX } from '../../widgets/photos';
 import { SEVERITIES } from '../../widgets/severity';
 import { FRESH, freshClosure, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
 
 const MEDIUM = SEVERITIES[1];
+
+/** A day `offset` days from today in the local calendar, as the form shows it (dd/mm/yyyy). */
+function shownDay(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const [year, month, date] = todayLocal(day).split('-');
+  return `${date}/${month}/${year}`;
+}
 
 /** The Actions tab of FRESH, opened as from the list, over the saved closure given. */
 async function openActions(saved: Partial<HazardClosure> = {}, rig?: HazardRig) {
@@ -146,13 +155,40 @@ describe('status and completion date', () => {
   it('asks the date picker from today on and keeps the day as dd/mm/yyyy; a cancel or an earlier day changes nothing', async () => {
     const { rig, ctrl } = await openActions();
     const picker = rig.app.ports.datePicker;
-    picker.results.push('2099-03-05', undefined, '2000-01-01');
+    picker.results.push('2099-03-05', undefined, '2000-01-01', todayLocal());
     await ctrl.pickDate();
     expect(picker.calls[0]).toEqual({ initial: todayLocal(), minimum: todayLocal() });
     expect(ctrl.form.record.partialdate).toBe('05/03/2099');
     await ctrl.pickDate();
     await ctrl.pickDate();
     expect(ctrl.form.record.partialdate).toBe('05/03/2099');
+    // Today itself is a day the picker takes.
+    await ctrl.pickDate();
+    expect(ctrl.form.record.partialdate).toBe(shownDay(0));
+  });
+
+  it('takes a saved completion date before today as none: the date is asked for, nothing else changes', async () => {
+    const { rig, ctrl } = await openActions({
+      immeidiate: 'Cordoned',
+      corrective: 'Cleaned',
+      preventive: 'Trays',
+      hazardstatus: 'Partial',
+      partialdate: shownDay(-1),
+      partialreason: 'Parts',
+      severity: 'Medium',
+      image1: 'UEhPVE8x',
+    });
+    rig.server.on('CloseHazard', [{ success: 'Closed' }]);
+    expect(ctrl.form.record).toMatchObject({ partialdate: '', partialreason: 'Parts', status: 'Partial' });
+    void ctrl.submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
+    expect(ctrl.form.messages().partialdate).toBe('Please Enter Date of Completion');
+    expect(rig.server.callsOf('CloseHazard')).toEqual([]);
+    await pressOk(rig.app.ui);
+    // A date from today on stays as it was saved.
+    const later = await openActions({ hazardstatus: 'Partial', partialdate: shownDay(0) });
+    expect(later.ctrl.form.record.partialdate).toBe(shownDay(0));
   });
 
   it('takes today from the local calendar, not the UTC one', () => {
@@ -257,14 +293,17 @@ describe('submitting the hazard closure', () => {
     const { rig, ctrl } = await openActions();
     rig.server.on('CloseHazard', answer);
     await fillAll(ctrl, rig);
+    const buttonDisabled = drawn(ctrl, () => ctrl.form.busy);
     void ctrl.submitHazard();
     await settle();
+    expect(buttonDisabled()).toBe(true);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(shownPopup(rig.app.ui)).toEqual({
       title: 'Not Sent',
       text: 'The closure could not be sent. Your entries are kept; please try again.',
     });
     await pressOk(rig.app.ui);
+    expect(buttonDisabled()).toBe(false);
     expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
     expect(await rig.saved('1001')).toBeDefined();
     expect(rig.app.ctx.holders.ImageService.get('closeActionImage')).toHaveLength(1);

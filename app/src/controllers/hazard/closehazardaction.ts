@@ -8,6 +8,7 @@ import {
   hazardIdOf,
   hazardItem,
   hazardSaved,
+  heldHazardId,
   sendHazardClosure,
   type HazardItem,
 } from './closinghazard';
@@ -17,6 +18,7 @@ export class CloseHazardActionCtrl extends ClosureFormScreen<HazardItem> {
     super(ctx, {
       record: () => hazardItem(ctx),
       recordId: hazardIdOf,
+      heldId: () => heldHazardId(ctx),
       photos: { holder: 'ImageService', key: CLOSE_ACTION_IMAGE },
       saved: { store: hazardSaved(ctx), writeOnRemoval: true, deletion: 'onAnswer' },
       guardFallback: 'HomeCtrl',

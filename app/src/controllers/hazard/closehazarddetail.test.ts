@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { DEPARTMENTS, FABRICATION, LOGISTICS } from '../../../../test/fixtures';
 import type { DepartmentRecord } from '../../services/records';
+import { drawn } from '../../../../test/closing';
 import { PHOTO_PREFIX } from '../../widgets/photos';
 import { FRESH, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
 
@@ -51,7 +52,9 @@ describe('the forward dialog', () => {
   it('sends nothing without business and location, and shows both messages', async () => {
     const { rig, ctrl } = await openDetails();
     ctrl.forwardToLocationSelect();
+    const submitDisabled = drawn(ctrl, () => ctrl.forward.busy);
     await ctrl.submitForwardRequest();
+    expect(submitDisabled()).toBe(false);
     expect(ctrl.forward.messages()).toEqual({
       business: 'Please Select Business',
       location: 'Please Select Department',
@@ -141,6 +144,7 @@ describe('the closing shortcut of the Details tab', () => {
     ['right after opening, although the saved closure holds an action', {}],
     ['with the actions and a photo but a Partial closure without date and reason', ACTIONS],
     ['with an action over the limit', { ...ACTIONS, status: 'Complete', preventive: 'p'.repeat(1001) }],
+    ['with the three actions and Complete but no photo', { ...ACTIONS, status: 'Complete', imagesrc: [] }],
   ])('refuses %s', async (_case, fields) => {
     const { rig, ctrl } = await openDetails();
     if (Object.keys(fields).length > 0) enterOnActions(rig, fields);

@@ -5,7 +5,7 @@ import type { AppContext } from '../../shell/context';
 import { ClosingDetailScreen, forwardToBusinessLocation } from '../../widgets/closingdetailscreen';
 import type { ClosingShortcut } from '../../widgets/closingshortcut';
 import { LOADING } from '../../widgets/messages';
-import { hazardIdOf, hazardItem, hazardShortcut, type HazardItem } from './closinghazard';
+import { hazardIdOf, hazardItem, hazardShortcut, heldHazardId, type HazardItem } from './closinghazard';
 
 export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {
   private readonly shortcut: ClosingShortcut<HazardItem>;
@@ -14,6 +14,8 @@ export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {
     const record = hazardItem(ctx);
     super(ctx, {
       record,
+      recordId: hazardIdOf,
+      heldId: () => heldHazardId(ctx),
       forward: forwardToBusinessLocation(ctx, {
         recordId: () => hazardIdOf(record),
         loading: LOADING.forwardHazard,

@@ -6,7 +6,7 @@ import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import type { ClosureRecord } from '../../widgets/closureform';
 import { fieldText } from '../../widgets/fieldtext';
-import { LOADING } from '../../widgets/messages';
+import { CLOSING_POPUP, LOADING } from '../../widgets/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
 import { hazardSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
 
@@ -40,6 +40,11 @@ export function hazardIdOf(record: HazardItem): string {
   return fieldText(record.hazardid);
 }
 
+/** The id of the hazard `closeHazardService` holds now, "" when it holds none. */
+export function heldHazardId(ctx: AppContext): string {
+  return fieldText(ctx.holders.closeHazardService.get<HazardItem>(HAZARD_ITEM)?.hazardid);
+}
+
 export function hazardSaved(ctx: AppContext): SavedClosureStore {
   return hazardSavedClosures(ctx.local.repos.ClosedSavedHazard);
 }
@@ -62,7 +67,9 @@ export function hazardShortcut(ctx: AppContext): ClosingShortcut<HazardItem> {
   return new ClosingShortcut<HazardItem>(ctx, {
     record: () => hazardItem(ctx),
     recordId: hazardIdOf,
+    heldId: () => heldHazardId(ctx),
     loading: LOADING.closeHazard,
+    incomplete: CLOSING_POPUP.fillAllActions,
     send: sendHazardClosure(ctx),
     saved: { store: hazardSaved(ctx), deletion: 'onAnswer' },
     release: () => releaseHazard(ctx),

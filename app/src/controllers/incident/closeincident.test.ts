@@ -68,6 +68,18 @@ describe('the open-incident list', () => {
     expect(rig.app.router.current()).toBe('HomeSubCtrl');
   });
 
+  it('when the list cannot be read, says so instead of showing a list with nothing to close', async () => {
+    const rig = await incidentRig();
+    serveLists(rig);
+    const list = await openList(rig, 'not json');
+    expect(list.state.status).toBe('error');
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(shownPopup(rig.app.ui)).toEqual({
+      title: 'Error',
+      text: 'The list could not be loaded. Please go back and open it again.',
+    });
+  });
+
   it('opens the incident a notification names, by value, once the list is there', async () => {
     const rig = await incidentRig();
     serveLists(rig);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, signedInApp, type TestApp } from '../../../../test/app';
 import { ScriptedServer } from '../../../../test/server';
+import { RefusingStorage } from '../../../../test/storage';
 import { createMemorySql } from '../../../../test/sql';
 import type { PersistedKeys } from '../../shell/keys';
 import type { IncidentClosure } from '../../store/closedsavedincident';
@@ -16,9 +17,10 @@ interface Setup {
 }
 
 async function setUp(
-  options: { closure?: Partial<IncidentClosure>; cache?: Partial<PersistedKeys> } = {},
+  options: { closure?: Partial<IncidentClosure>; cache?: Partial<PersistedKeys>; kv?: RefusingStorage } = {},
 ): Promise<Setup> {
   const app = signedInApp({
+    kv: options.kv,
     soap: new ScriptedServer().soap,
     sql: await createMemorySql(),
     stored: options.cache ?? rootCauseCache(),
@@ -49,8 +51,8 @@ const record = (step: CloseIncidentActionStep1Ctrl, label: string, name: string)
 };
 
 /** One mark in each category. */
-function markAll(step: CloseIncidentActionStep1Ctrl): void {
-  for (const state of step.categories()) step.toggle(state.category.key, state.records[0]);
+async function markAll(step: CloseIncidentActionStep1Ctrl): Promise<void> {
+  for (const state of step.categories()) await step.toggle(state.category.key, state.records[0]);
 }
 
 describe('the incident root-cause step', () => {
@@ -84,8 +86,8 @@ describe('the incident root-cause step', () => {
 
   it('saves all six lists at the first toggle and shows two marks of one category in list order', async () => {
     const { app, step, saved } = await setUp();
-    step.getPPE(record(step, 'PPE', 'Gloves, cut-resistant'));
-    step.getPPE(record(step, 'PPE', 'Helmet'));
+    await step.getPPE(record(step, 'PPE', 'Gloves, cut-resistant'));
+    await step.getPPE(record(step, 'PPE', 'Helmet'));
     await settle();
     expect(chosen(step).PPE).toEqual(['Helmet', 'Gloves, cut-resistant']);
 
@@ -107,10 +109,30 @@ describe('the incident root-cause step', () => {
     expect(app.ctx.store.get('fetchPPEList')?.map((each) => each.selected)).toEqual([true, false, true]);
   });
 
+  it('a mark the device refuses to keep is not shown as chosen, is saved nowhere, and the user is told', async () => {
+    const kv = new RefusingStorage();
+    const { app, step, saved } = await setUp({ kv });
+    kv.refuses = (key) => key.endsWith(':fetchPPEList');
+    void step.getPPE(record(step, 'PPE', 'Helmet'));
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({
+      title: 'Storage Full',
+      text: "This device's storage refused the data, so it was not kept. Free some space on the device and try again.",
+    });
+    expect(chosen(step).PPE).toEqual([]);
+    expect((await saved())?.ppe).toBe('');
+    await pressOk(app.ui);
+    // Another category the device keeps is marked and saved as always.
+    await step.getPerson(record(step, 'Person', 'Contractor'));
+    await settle();
+    expect(chosen(step).Person).toEqual(['Contractor']);
+    expect((await saved())?.person).toContain('"selected":true');
+  });
+
   it('brings the saved marks back when the incident is opened again, whatever the cache holds', async () => {
     const { app, step } = await setUp();
-    markAll(step);
-    step.getPPE(record(step, 'PPE', 'Safety shoes'));
+    await markAll(step);
+    await step.getPPE(record(step, 'PPE', 'Safety shoes'));
     await settle();
     step.back();
     expect(app.router.current()).toBe('CloseIncidentCtrl');
@@ -133,15 +155,15 @@ describe('the incident root-cause step', () => {
 
   it('goes to step 2 only while every category has a mark', async () => {
     const { app, step } = await setUp();
-    markAll(step);
+    await markAll(step);
     const environment = step.categories()[5];
-    step.getEnvironment(environment.records[0]);
+    await step.getEnvironment(environment.records[0]);
     void step.nextStep();
     await settle();
     expect(shownPopup(app.ui)?.text).toBe('Please Select All Fields');
     await pressOk(app.ui);
 
-    step.getEnvironment(environment.records[0]);
+    await step.getEnvironment(environment.records[0]);
     await step.nextStep();
     expect(app.router.current()).toBe('CloseIncidentActionStep2Ctrl');
   });
@@ -158,7 +180,7 @@ describe('the incident root-cause step', () => {
       false,
       false,
     ]);
-    markAll(step);
+    await markAll(step);
     void step.nextStep();
     await settle();
     expect(shownPopup(app.ui)?.text).toBe('Please Select All Fields');
@@ -168,7 +190,7 @@ describe('the incident root-cause step', () => {
     const { step } = await setUp();
     step.openDialog('fetchPersonTypeList');
     expect(step.dialog?.category.label).toBe('Person');
-    step.getPerson(step.dialog?.records[1] ?? {});
+    await step.getPerson(step.dialog?.records[1] ?? {});
     expect(step.dialog?.chosen).toEqual(['Contractor']);
     step.closeDialog();
     expect(step.dialog).toBeUndefined();

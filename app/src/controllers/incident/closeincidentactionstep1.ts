@@ -6,6 +6,7 @@ import type { AppContext } from '../../shell/context';
 import { installNetworkLossGuard } from '../../shell/networkguard';
 import { ScreenCtrl } from '../../shell/screen';
 import { ROOT_CAUSE_POPUP } from '../../widgets/messages';
+import { writeOrTell } from '../../widgets/storewrite';
 import {
   CURRENT_INCIDENT,
   currentIncident,
@@ -100,38 +101,50 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
 
   // ---- The dialogs' operations
 
-  getPPE(record: RootCauseRecord): void {
-    this.toggle('fetchPPEList', record);
+  getPPE(record: RootCauseRecord): Promise<void> {
+    return this.toggle('fetchPPEList', record);
   }
 
-  getPerson(record: RootCauseRecord): void {
-    this.toggle('fetchPersonTypeList', record);
+  getPerson(record: RootCauseRecord): Promise<void> {
+    return this.toggle('fetchPersonTypeList', record);
   }
 
-  getManagement(record: RootCauseRecord): void {
-    this.toggle('fetchManagementList', record);
+  getManagement(record: RootCauseRecord): Promise<void> {
+    return this.toggle('fetchManagementList', record);
   }
 
-  getMachineAndEquipment(record: RootCauseRecord): void {
-    this.toggle('fetchMachineEquipmentList', record);
+  getMachineAndEquipment(record: RootCauseRecord): Promise<void> {
+    return this.toggle('fetchMachineEquipmentList', record);
   }
 
-  getJobProcedure(record: RootCauseRecord): void {
-    this.toggle('fetchJobProcedureList', record);
+  getJobProcedure(record: RootCauseRecord): Promise<void> {
+    return this.toggle('fetchJobProcedureList', record);
   }
 
-  getEnvironment(record: RootCauseRecord): void {
-    this.toggle('fetchEnviornmentList', record);
+  getEnvironment(record: RootCauseRecord): Promise<void> {
+    return this.toggle('fetchEnviornmentList', record);
   }
 
-  /** Flips one record's mark, keeps the list in the cache and the holder, and saves all six. */
-  toggle(key: RootCauseKey, record: RootCauseRecord): void {
+  /**
+   * Flips one record's mark, keeps the list in the cache and the holder, and saves all six. When
+   * the device refuses to keep the list, the mark goes back and the user is told: a mark shown
+   * must be one that is saved.
+   */
+  async toggle(key: RootCauseKey, record: RootCauseRecord): Promise<void> {
     const list = this.lists.get(key);
     if (!list?.includes(record)) return;
-    record.selected = record.selected !== true;
-    this.ctx.store.set(key, list);
-    holdRootCauses(this.ctx.holders, key, list);
+    const before = record.selected;
+    record.selected = before !== true;
+    const kept = await writeOrTell(
+      this.ctx,
+      () => this.ctx.store.set(key, list),
+      () => {
+        record.selected = before;
+      },
+    );
     this.changed();
+    if (!kept) return;
+    holdRootCauses(this.ctx.holders, key, list);
     this.checkFishboneStatus();
   }
 
@@ -145,7 +158,7 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
   }
 
   back(): void {
-    this.ctx.nav.go('CloseIncidentCtrl');
+    this.goBack('CloseIncidentCtrl');
   }
 
   /** Started and not waited for: the database runs the saves in order, so the last toggle stays. */

@@ -18,6 +18,7 @@ export class CloseIncidentActionStep2Ctrl extends ClosureFormScreen<IncidentClos
     super(ctx, {
       record: () => incidentClosureRecord(ctx.holders),
       recordId: () => currentIncidentId(ctx.holders),
+      heldId: () => currentIncidentId(ctx.holders),
       photos: { holder: 'ImageService', key: INCIDENT_ACTION_IMAGE },
       // A removed photo is written too, so it cannot come back on the next visit and be sent.
       saved: { store: incidentSaved(ctx), writeOnRemoval: true, deletion: 'onOk' },

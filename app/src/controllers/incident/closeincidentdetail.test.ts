@@ -106,13 +106,13 @@ describe('the closing shortcut of Details and Gallery', () => {
     container.btnEvent('Actions');
     await settle();
     const step1 = shownScreen(rig.app, 'CloseIncidentActionStep1Ctrl');
-    step1.getEnvironment(step1.categories()[5].records[0]);
+    await step1.getEnvironment(step1.categories()[5].records[0]);
     container.btnEvent('Details');
     await settle();
 
     void shownScreen(rig.app, 'CloseIncidentDetailCtrl').submitIncident();
     await settle();
-    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please Fill All the Actions Fields' });
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please Fill All the Action Fields' });
     expect(rig.server.callsOf('CloseIncident')).toEqual([]);
   });
 
@@ -121,7 +121,30 @@ describe('the closing shortcut of Details and Gallery', () => {
     const detail = await openContainer(rig);
     void detail.submitIncident();
     await settle();
-    expect(shownPopup(rig.app.ui)?.text).toBe('Please Fill All the Actions Fields');
+    expect(shownPopup(rig.app.ui)?.text).toBe('Please Fill All the Action Fields');
+  });
+
+  it('after a relaunch, sends what the saved closure holds, root causes included, without a visit of the Actions tab', async () => {
+    const rig = await incidentRig();
+    rig.server.on('CloseIncident', [{ success: 'Incident 5001 closed' }]);
+    const detail = await openContainer(rig, { ...ALL_MARKED, ...ACTIONS });
+    void detail.submitIncident();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Success', text: 'Incident 5001 closed' });
+    expect(rig.server.callsOf('CloseIncident').map((call) => call.params)).toMatchObject([
+      {
+        incidentId: '5001',
+        ppeid: '1',
+        personname: 'Contractor',
+        mangementid: '2',
+        mneid: '2',
+        jobproname: 'Permit to work',
+        enviromnentname: 'Wet floor',
+        immeidiate: 'Area cordoned off',
+        status: 'A',
+        image1: 'UEhPVE8x',
+      },
+    ]);
   });
 
   it('sends the closure with its root causes, deletes the saved closure after OK and opens home', async () => {

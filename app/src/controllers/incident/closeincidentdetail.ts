@@ -6,6 +6,7 @@ import { ClosingDetailScreen, forwardToBusinessLocation } from '../../widgets/cl
 import type { ClosingShortcut } from '../../widgets/closingshortcut';
 import { LOADING } from '../../widgets/messages';
 import {
+  currentIncidentId,
   currentIncidentOrEmpty,
   incidentIdOf,
   incidentShortcut,
@@ -20,6 +21,8 @@ export class CloseIncidentDetailCtrl extends ClosingDetailScreen<OpenIncident> {
     const record = currentIncidentOrEmpty(ctx.holders);
     super(ctx, {
       record,
+      recordId: incidentIdOf,
+      heldId: () => currentIncidentId(ctx.holders),
       forward: forwardToBusinessLocation(ctx, {
         recordId: () => incidentIdOf(record),
         loading: LOADING.forwardIncident,

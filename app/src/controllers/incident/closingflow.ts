@@ -9,10 +9,10 @@ import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
 import { fieldText } from '../../widgets/fieldtext';
-import { LOADING } from '../../widgets/messages';
+import { CLOSING_POPUP, LOADING } from '../../widgets/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
 import { incidentSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
-import { hasMark, ROOT_CAUSE_CATEGORIES } from './rootcauses';
+import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';
 
 /** An open incident as the list answer gives it (fields read as text). */
 export interface OpenIncident extends OpenRecord, GalleryRecord {
@@ -84,6 +84,21 @@ export function incidentSaved(ctx: AppContext): SavedClosureStore {
   return incidentSavedClosures(ctx.local.repos.ClosedSavedIncident);
 }
 
+/**
+ * The root causes of the saved closure into the holder, for each category whose list step 1 has
+ * not put there in this opening (after a relaunch, or straight from Details): the shortcut then
+ * finds the marks the saved closure holds.
+ */
+export async function holdSavedRootCauses(ctx: AppContext, incidentid: string): Promise<void> {
+  const row = await ctx.local.repos.ClosedSavedIncident.get(incidentid);
+  if (!row) return;
+  for (const { key, column } of ROOT_CAUSE_CATEGORIES) {
+    if (heldRootCauses(ctx.holders, key) !== undefined) continue;
+    const list = savedList(row[column]);
+    if (list) holdRootCauses(ctx.holders, key, list);
+  }
+}
+
 /** Every category has a marked record in the holder's lists. */
 export function rootCausesComplete(holders: Holders): boolean {
   return ROOT_CAUSE_CATEGORIES.every(({ key }) => hasMark(heldRootCauses(holders, key)));
@@ -108,9 +123,12 @@ export function incidentShortcut(ctx: AppContext): ClosingShortcut<IncidentClosu
   return new ClosingShortcut<IncidentClosureRecord>(ctx, {
     record: () => incidentClosureRecord(ctx.holders),
     recordId: () => currentIncidentId(ctx.holders),
+    heldId: () => currentIncidentId(ctx.holders),
     loading: LOADING.closeIncident,
+    incomplete: CLOSING_POPUP.fillAllActionFields,
     send: sendIncidentClosure(ctx),
     moduleComplete: () => rootCausesComplete(ctx.holders),
+    fillModuleFromSaved: (incidentid) => holdSavedRootCauses(ctx, incidentid),
     saved: { store: incidentSaved(ctx), deletion: 'onOk' },
     release: () => releaseIncident(ctx),
     successScreen: 'HomeCtrl',

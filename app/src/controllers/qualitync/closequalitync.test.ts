@@ -57,6 +57,18 @@ describe('the open quality NC list', () => {
     expect(rowsOf(list)).toEqual(['1024', '1007']);
   });
 
+  it('when the list call fails, says so instead of showing a list with nothing to close', async () => {
+    const rig = qualityRig();
+    rig.server.on('DisplayQualityNCList', 'fail');
+    const list = await openScreen(rig.app, 'CloseQualityNCCtrl');
+    expect(rowsOf(list)).toBe('error');
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(shownPopup(rig.app.ui)).toEqual({
+      title: 'Error',
+      text: 'The list could not be loaded. Please go back and open it again.',
+    });
+  });
+
   it.each([
     ['an error answer', [{ error: 'No quality NCs to be closed' }]],
     ['an empty answer', []],

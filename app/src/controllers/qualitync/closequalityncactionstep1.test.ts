@@ -61,6 +61,21 @@ describe('the quality NC root-cause step', () => {
     ]);
   });
 
+  it('with the slots kept in another order than the heads, shows each head its own slot', async () => {
+    const { step } = await setUp({
+      slots: [
+        { headName: 'Machine', subhead: 'E1', subheadData: 'Maintenance', flag: 'true' },
+        { headName: 'Man', subhead: '2,9', subheadData: 'Training,Communication', flag: 'true' },
+      ],
+    });
+    expect(step.fields()).toEqual([
+      { headName: 'Man', text: 'Training,Communication', required: false },
+      { headName: 'Machine', text: 'Maintenance', required: false },
+    ]);
+    await step.next();
+    expect(step.fields().map((field) => field.required)).toEqual([false, false]);
+  });
+
   it('fetches a head’s sub-heads under the spinner and keeps them while its dialog is open', async () => {
     const { app, soap, step } = await setUp();
     const opening = step.openHead(0);

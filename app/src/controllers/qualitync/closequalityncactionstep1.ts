@@ -44,7 +44,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
   }
 
   back(): void {
-    this.ctx.nav.go('CloseQualityNCCtrl');
+    this.goBack('CloseQualityNCCtrl');
   }
 
   fields(): HeadField[] {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { SEVERITIES } from '../../widgets/severity';
-import { TRADES, qualityRig, startClosing, type QualityRig } from './fixtures';
+import { installBackKey } from '../../shell/backkey';
+import { QNC_B, TRADES, qualityRig, startClosing, type QualityRig } from './fixtures';
 
 const CHOSEN = [
   { headName: 'Man', subhead: '2,5,9', subheadData: 'Training,Fatigue,Communication', flag: 'true' },
@@ -151,6 +152,43 @@ describe('the quality NC closure step', () => {
       reason: '',
       severity: '',
       remark: '',
+    });
+  });
+
+  it('refuses everything filled but the trade, and sends nothing', async () => {
+    const { rig, step } = await openStep2();
+    await fillAll(step, rig);
+    step.form.record.trade = undefined;
+    void step.submitIncident();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
+    expect(step.messages().trade).toBe('Please Select Trade');
+    expect(closes(rig)).toEqual([]);
+  });
+
+  it('under the overlay Back waits; an answer that comes after another quality NC was opened leaves it alone', async () => {
+    const { rig, step } = await openStep2();
+    const { app, server } = rig;
+    installBackKey(app.ctx);
+    server.on('CloseQualityNC', 'hold');
+    await fillAll(step, rig);
+    void step.submitIncident();
+    await settle();
+    app.ports.device.pressBack();
+    step.back();
+    expect(app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');
+
+    // A notification's route opens another quality NC meanwhile.
+    app.ctx.holders.closeIncidentService.clear();
+    app.ctx.holders.closeIncidentService.set('closeincidentItem', { ...QNC_B });
+    app.router.go('CloseQualityNCSubCtrl');
+    await settle();
+    server.heldOf('CloseQualityNC')[0].answer([{ success: 'Quality NC 1007 closed' }]);
+    await settle();
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe('CloseQualityNCDetailCtrl');
+    expect(app.ctx.holders.closeIncidentService.get('closeincidentItem')).toMatchObject({
+      Qualityid: '1024',
     });
   });
 

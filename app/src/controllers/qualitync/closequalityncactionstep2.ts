@@ -31,6 +31,7 @@ export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCCl
     super(ctx, {
       record: () => holderRecord<QualityNCClosureRecord>(service, FORM_FIELDS),
       recordId: () => qualityIdOf(heldQualityNC(ctx)),
+      heldId: () => qualityIdOf(heldQualityNC(ctx)),
       photos: { holder: 'ImageService', key: QUALITY_NC_ACTION_IMAGE },
       statusOnOpen: 'Partial',
       guardFallback: 'HomeCtrl',

@@ -3,13 +3,15 @@
 import type { AppContext } from '../../shell/context';
 import { ClosingDetailScreen } from '../../widgets/closingdetailscreen';
 import { LOADING } from '../../widgets/messages';
-import { qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
+import { heldQualityNC, qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCDetailCtrl extends ClosingDetailScreen<QualityNCItem> {
   constructor(ctx: AppContext) {
     const record = qualityNCItem(ctx);
     super(ctx, {
       record,
+      recordId: qualityIdOf,
+      heldId: () => qualityIdOf(heldQualityNC(ctx)),
       // `forwardtolocationonly`: a location of the whole department list, no business.
       forward: {
         loading: LOADING.forwardQualityNC,

@@ -11,15 +11,26 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The slot of the head at `position`, or an empty one when the slots do not match the heads. */
+/**
+ * The slot of the head at `position`: the one at the same place when it is that head's, else the
+ * head's own wherever it stands (slots kept in another order), else an empty one.
+ */
 export function slotOf(
   slots: readonly FishBoneSlot[],
   heads: readonly FishBoneHeadRecord[],
   position: number,
 ): FishBoneSlot {
   const headName = text(heads[position]?.FetchFishBoneHead);
-  const slot = slots[position];
-  return slot?.headName === headName ? slot : { headName, subhead: '', subheadData: '', flag: 'false' };
+  const atPlace = slots[position];
+  if (atPlace?.headName === headName) return atPlace;
+  return (
+    slots.find((slot) => slot.headName === headName) ?? {
+      headName,
+      subhead: '',
+      subheadData: '',
+      flag: 'false',
+    }
+  );
 }
 
 /** A new closing starts with no sub-head marked: nothing of the previous quality NC is sent with this one. */

@@ -48,7 +48,7 @@ export function closeIncidentActionStep1View(ctrl: CloseIncidentActionStep1Ctrl)
         rows: dialog.records,
         text: (row) => nameOf(dialog.category, row),
         checked: (row) => row.selected === true,
-        toggle: (row) => ctrl.toggle(dialog.category.key, row),
+        toggle: (row) => void ctrl.toggle(dialog.category.key, row),
         close: () => ctrl.closeDialog(),
         note: dialog.missing ? ROOT_CAUSE_NOTE.notLoaded : undefined,
       },
