@@ -1,4 +1,6 @@
-// What reached the server, for tests: every call with its parameters as the SOAP stack read them.
+// What reached the server, for tests: the calls with their parameters as the SOAP stack read them.
+// Tests need names, order and short values; so the log keeps the latest calls only, and a long
+// value (a photo) cut, with its length.
 import type { MethodName } from '../../app/src/services/methods';
 
 export interface CallRecord {
@@ -10,14 +12,33 @@ export interface CallRecord {
 const HIDDEN = new Set(['password']);
 export const HIDDEN_VALUE = '(hidden)';
 
+/** How many calls the log keeps unless told otherwise; older ones are dropped. */
+export const DEFAULT_MAX_LOGGED_CALLS = 3000;
+
+/** A value up to this length is kept whole: every free text of a form fits. */
+export const KEPT_VALUE_CHARS = 1024;
+
+/** A long value as the log keeps it: its start and its length. */
+export function cutValue(value: string): string {
+  return value.length <= KEPT_VALUE_CHARS
+    ? value
+    : `${value.slice(0, KEPT_VALUE_CHARS)}… (${value.length} characters)`;
+}
+
 export class CallLog {
   readonly entries: CallRecord[] = [];
 
+  constructor(private readonly limit = DEFAULT_MAX_LOGGED_CALLS) {}
+
   add(method: MethodName, params: Record<string, string>): void {
     const kept = Object.fromEntries(
-      Object.entries(params).map(([name, value]) => [name, HIDDEN.has(name) ? HIDDEN_VALUE : value]),
+      Object.entries(params).map(([name, value]) => [
+        name,
+        HIDDEN.has(name) ? HIDDEN_VALUE : cutValue(value),
+      ]),
     );
     this.entries.push({ method, params: kept });
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 
   of(method: MethodName): CallRecord[] {

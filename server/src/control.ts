@@ -38,23 +38,48 @@ export interface ControlDeps {
   push: PushChannel;
 }
 
+const UNWRITABLE = JSON.stringify({ error: 'The answer could not be written as JSON.' });
+
+/** The body is made before the headers: an answer too large for one text becomes a 500, never a crash. */
 function json(res: ServerResponse, status: number, value: unknown): void {
+  let body: string;
+  try {
+    body = JSON.stringify(value);
+  } catch {
+    [status, body] = [500, UNWRITABLE];
+  }
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(value));
+  res.end(body);
 }
 
-const MAX_BODY = 64 * 1024;
+/** The largest control body taken: faults, pushes and reviews are small. */
+export const MAX_CONTROL_BODY = 64 * 1024;
 
+class BodyTooLarge extends Error {
+  constructor() {
+    super(`The request body is larger than ${MAX_CONTROL_BODY} bytes.`);
+  }
+}
+
+/** The body as text; a declared or sent length over the limit is refused before anything is read or done. */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_CONTROL_BODY) {
+      // Read and dropped while the refusal goes out, so that the caller gets to read it.
+      req.resume();
+      reject(new BodyTooLarge());
+      return;
+    }
     let size = 0;
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new FaultError('The request is too large.'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_CONTROL_BODY) reject(new BodyTooLarge());
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
@@ -127,8 +152,16 @@ export async function handleControl(
         return json(res, 404, { error: 'Unknown control request' });
     }
   } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      // The rest of the body is not read: the connection ends with the answer.
+      res.setHeader('Connection', 'close');
+      return json(res, 413, { error: error.message });
+    }
     const known =
       error instanceof FaultError || error instanceof PushRequestError || error instanceof SyntaxError;
-    return json(res, known ? 400 : 500, { error: error instanceof Error ? error.message : String(error) });
+    // Only the texts of the control's own checks go back; anything else is told in short, and logged.
+    if (!known)
+      console.error('control request failed:', error instanceof Error ? error.message : String(error));
+    return json(res, known ? 400 : 500, { error: known ? error.message : 'The control request failed.' });
   }
 }

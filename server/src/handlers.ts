@@ -4,15 +4,16 @@ import { historyHandlers } from './history';
 import { identityHandlers } from './identity';
 import { listHandlers } from './lists';
 import { recordHandlers } from './records';
+import { withTextLimits } from './textlimits';
 
 // server.ts names the table by this module.
 export type { Handlers } from './handlertypes';
 
 export function createHandlers(ctx: ServiceContext): Handlers {
-  return {
+  return withTextLimits({
     ...identityHandlers(ctx),
     ...listHandlers(ctx),
     ...recordHandlers(ctx),
     ...historyHandlers(ctx),
-  };
+  });
 }

@@ -8,4 +8,6 @@ export type Handlers = { [M in MethodName]: Handler<M> };
 export interface ServiceContext {
   db: Db;
   now: () => Date;
+  /** Push endpoint hosts taken although they are of this machine or its network (tests only). */
+  pushHosts?: ReadonlySet<string>;
 }

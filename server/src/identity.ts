@@ -2,6 +2,7 @@
 import { error, list, success } from './answers';
 import type { Handlers, ServiceContext } from './handlertypes';
 import { verifyPassword } from './passwords';
+import { readSubscription } from './push';
 
 type IdentityMethods =
   'Login' | 'FetchModules' | 'checkModulesWiseAccess' | 'FetchSubModules' | 'DeviceRegistration';
@@ -14,7 +15,7 @@ interface UserRow {
   hash: string;
 }
 
-export function identityHandlers({ db, now }: ServiceContext): Pick<Handlers, IdentityMethods> {
+export function identityHandlers({ db, now, pushHosts }: ServiceContext): Pick<Handlers, IdentityMethods> {
   return {
     Login: ({ userid, password }) => {
       const user = db.prepare('SELECT * FROM users WHERE userid = ?').get(userid) as UserRow | undefined;
@@ -43,6 +44,9 @@ export function identityHandlers({ db, now }: ServiceContext): Pick<Handlers, Id
     DeviceRegistration: ({ userid, regdevice, platform }) => {
       if (!db.prepare('SELECT 1 FROM users WHERE userid = ?').get(userid)) return error('Unknown user');
       if (regdevice === '') return error('No registration id was given');
+      // The server connects to the endpoint: never to this machine or its network.
+      if (!readSubscription(regdevice, pushHosts))
+        return error('The registration id is not a push subscription with a public https endpoint');
       // A device another user registered before is this user's now: the other no longer gets its notifications.
       db.prepare(
         `INSERT INTO devices (regdevice, userid, platform, registered) VALUES (?, ?, ?, ?)

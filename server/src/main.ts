@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from './demo';
 import { loadPushKeys, writeSenderId } from './push';
-import { DEFAULT_MAX_REQUEST_BYTES, startServer } from './server';
+import { DEFAULT_MAX_LOGGED_CALLS } from './calllog';
+import { DEFAULT_MAX_REQUEST_BYTES, DEFAULT_REQUEST_TIMEOUT_MS, startServer } from './server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -14,13 +15,13 @@ mkdirSync(dataDir, { recursive: true });
 const port = Number(process.env.PORT ?? 8080);
 const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
-/** A number of bytes from the environment, or the default when the variable is not set. */
-function byteCount(name: string, fallback: number): number {
+/** A whole number (of `unit`) from the environment, or the default when the variable is not set. */
+function wholeNumber(name: string, unit: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1) {
-    console.error(`${name} must be a whole number of bytes from 1; it is "${text}".`);
+  if (!Number.isSafeInteger(value) || value < 1 || value > max) {
+    console.error(`${name} must be a whole number of ${unit} from 1 to ${max}; it is "${text}".`);
     process.exit(1);
   }
   return value;
@@ -35,9 +36,22 @@ const server = await startServer({
   dbFile: process.env.DB_FILE ?? path.join(dataDir, 'demo.db'),
   staticDir: path.join(root, 'dist'),
   passwords: Object.fromEntries(DEMO_USERS.map((user) => [user.userid, password])),
-  maxRequestBytes: byteCount('MAX_REQUEST_BYTES', DEFAULT_MAX_REQUEST_BYTES),
+  maxRequestBytes: wholeNumber('MAX_REQUEST_BYTES', 'bytes', DEFAULT_MAX_REQUEST_BYTES),
+  maxLoggedCalls: wholeNumber('MAX_LOGGED_CALLS', 'calls', DEFAULT_MAX_LOGGED_CALLS),
+  // Node's timers take at most 2147483647 ms.
+  requestTimeoutMs: wholeNumber(
+    'REQUEST_TIMEOUT_MS',
+    'milliseconds',
+    DEFAULT_REQUEST_TIMEOUT_MS,
+    2_147_483_647,
+  ),
   pushKeys,
   pushContact: process.env.PUSH_CONTACT || undefined,
+  // A push service of one's own on this machine or its network, for trials: "localhost,push.lan".
+  pushHosts: (process.env.PUSH_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean),
 });
 
 console.log(`Stand-in reporting server at ${server.url}/`);

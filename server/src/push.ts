@@ -1,6 +1,7 @@
 // Push notifications to the app's devices over Web Push: the server's VAPID keys, the devices
 // each user registered, and the sending of one payload to all devices of a user.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { generateVAPIDKeys, sendNotification, WebPushError, type PushSubscription } from 'web-push';
 import type { Db } from './db';
@@ -72,8 +73,38 @@ export function webPushSend(keys: VapidKeys, subject: string): PushSend {
   };
 }
 
-/** A registration id as the app sends it: a push subscription's JSON. */
-export function readSubscription(regdevice: string): PushSubscription | undefined {
+/** A push subscription's JSON is a few hundred characters; this leaves a wide margin. */
+export const MAX_REGISTRATION_CHARS = 4096;
+
+/**
+ * Why the server must not send to `endpoint`, or undefined when it may: only https, and never to
+ * this machine or its network (a literal address, a loopback or local name), unless `allowed`
+ * names the host (tests run a push service of their own).
+ */
+export function endpointProblem(endpoint: string, allowed: ReadonlySet<string>): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return 'it is not an address';
+  }
+  if (url.protocol !== 'https:') return 'it is not https';
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (allowed.has(host)) return undefined;
+  if (isIP(host) !== 0) return 'its host is an IP address';
+  const local = ['localhost', 'local', 'internal', 'lan', 'home.arpa'].some(
+    (name) => host === name || host.endsWith(`.${name}`),
+  );
+  if (local || !host.includes('.')) return 'its host is of this machine or its network';
+  return undefined;
+}
+
+/** A registration id as the app sends it: a push subscription's JSON, to an endpoint the server may reach. */
+export function readSubscription(
+  regdevice: string,
+  allowedHosts: ReadonlySet<string> = new Set(),
+): PushSubscription | undefined {
+  if (regdevice.length > MAX_REGISTRATION_CHARS) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(regdevice);
@@ -85,7 +116,7 @@ export function readSubscription(regdevice: string): PushSubscription | undefine
     unknown
   >;
   const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
-  if (typeof endpoint !== 'string' || !/^https:\/\//.test(endpoint)) return undefined;
+  if (typeof endpoint !== 'string' || endpointProblem(endpoint, allowedHosts) !== undefined) return undefined;
   if (typeof p256dh !== 'string' || typeof auth !== 'string') return undefined;
   return { endpoint, keys: { p256dh, auth } };
 }
@@ -109,6 +140,8 @@ export class PushChannel {
     private readonly send: PushSend,
     /** What the app subscribes with: its `pushSenderId`. */
     readonly publicKey: string,
+    /** Hosts sent to although they are of this machine or its network (a test's push service). */
+    private readonly allowedHosts: ReadonlySet<string> = new Set(),
   ) {}
 
   /**
@@ -122,7 +155,7 @@ export class PushChannel {
       .all(userid) as string[];
     const results = await Promise.all(
       devices.map(async (regdevice) => {
-        const subscription = readSubscription(regdevice);
+        const subscription = readSubscription(regdevice, this.allowedHosts);
         if (!subscription) {
           console.error(`push to a device of ${userid} skipped: its registration is not a push subscription`);
           return false;

@@ -1,6 +1,6 @@
 // Reading and writing stored records, shared by the record and history handlers.
 import { dayMonthYear } from './answers';
-import type { Db, RecordKind } from './db';
+import { statement, type Db, type RecordKind } from './db';
 
 export interface RecordRow {
   id: number;
@@ -58,47 +58,50 @@ export function recordId(text: string): number | undefined {
 export function findRecord(db: Db, idText: string, kinds: readonly RecordKind[]): RecordRow | undefined {
   const id = recordId(idText);
   if (id === undefined) return undefined;
-  const row = db.prepare('SELECT * FROM records WHERE id = ?').get(id) as RecordRow | undefined;
+  const row = statement(db, 'SELECT * FROM records WHERE id = ?').get(id) as RecordRow | undefined;
   return row && kinds.includes(row.kind) ? row : undefined;
 }
 
 export function isResponsible(db: Db, division: string, business: string, userid: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM business_owners WHERE division = ? AND bs_Business = ? AND userid = ?')
-      .get(division, business, userid) !== undefined
+    statement(db, 'SELECT 1 FROM business_owners WHERE division = ? AND bs_Business = ? AND userid = ?').get(
+      division,
+      business,
+      userid,
+    ) !== undefined
   );
 }
 
 export function userName(db: Db, userid: string): string {
-  const row = db.prepare('SELECT username FROM users WHERE userid = ?').get(userid) as
+  const row = statement(db, 'SELECT username FROM users WHERE userid = ?').get(userid) as
     { username: string } | undefined;
   return row?.username ?? userid;
 }
 
 export function photo(db: Db, recordId: number, type: string, slot: number): string {
-  const row = db
-    .prepare('SELECT base64 FROM photos WHERE record_id = ? AND type = ? AND slot = ?')
-    .get(recordId, type, slot) as { base64: string } | undefined;
+  const row = statement(db, 'SELECT base64 FROM photos WHERE record_id = ? AND type = ? AND slot = ?').get(
+    recordId,
+    type,
+    slot,
+  ) as { base64: string } | undefined;
   return row?.base64 ?? '';
 }
 
 /** Replaces the photos of one type with the non-empty slots given, keeping their slot numbers. */
 export function storePhotos(db: Db, recordId: number, type: PhotoType, slots: readonly string[]): void {
-  db.prepare('DELETE FROM photos WHERE record_id = ? AND type = ?').run(recordId, type);
+  statement(db, 'DELETE FROM photos WHERE record_id = ? AND type = ?').run(recordId, type);
   slots.forEach((base64, i) => {
     if (base64 !== '')
-      db.prepare('INSERT INTO photos VALUES (?, ?, ?, ?)').run(recordId, type, i + 1, base64);
+      statement(db, 'INSERT INTO photos VALUES (?, ?, ?, ?)').run(recordId, type, i + 1, base64);
   });
 }
 
 /** The ids (or names) of the root causes of one category, joined with ",". */
 export function rootCauses(db: Db, recordId: number, category: string, what: 'code' | 'name'): string {
-  const rows = db
-    .prepare(
-      'SELECT code, name FROM record_rootcauses WHERE record_id = ? AND category = ? ORDER BY position',
-    )
-    .all(recordId, category) as { code: string; name: string }[];
+  const rows = statement(
+    db,
+    'SELECT code, name FROM record_rootcauses WHERE record_id = ? AND category = ? ORDER BY position',
+  ).all(recordId, category) as { code: string; name: string }[];
   return rows.map((row) => row[what]).join(',');
 }
 

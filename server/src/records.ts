@@ -2,7 +2,7 @@
 import { XMLParser } from 'fast-xml-parser';
 import type { MethodArgs } from '../../app/src/services/methods';
 import { dayMonthYear, error, list, readYmd, success, ymd } from './answers';
-import type { Db, RecordKind } from './db';
+import { statement, type Db, type RecordKind } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
 import {
   closingFields,
@@ -57,43 +57,45 @@ const fishboneParser = new XMLParser({ parseTagValue: false, isArray: (name) => 
 
 export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, RecordMethods> {
   const department = (division: string, deptid: string) =>
-    db
-      .prepare('SELECT deptid, department, bs_Business FROM departments WHERE division = ? AND deptid = ?')
-      .get(division, deptid) as Department | undefined;
+    statement(
+      db,
+      'SELECT deptid, department, bs_Business FROM departments WHERE division = ? AND deptid = ?',
+    ).get(division, deptid) as Department | undefined;
 
   const save = (record: NewRecord): string => {
-    const user = db
-      .prepare('SELECT 1 FROM users WHERE userid = ? AND division = ?')
-      .get(record.userid, record.division);
+    const user = statement(db, 'SELECT 1 FROM users WHERE userid = ? AND division = ?').get(
+      record.userid,
+      record.division,
+    );
     if (!user) return error('Unknown user for this division');
     const dept = department(record.division, record.deptid);
     if (!dept) return error('Please select a valid location');
     if (record.description.trim() === '') return error('Please enter a description');
     // The business decides who must act on the record; a code this division lacks falls back to the location's.
-    const known = db
-      .prepare('SELECT 1 FROM departments WHERE division = ? AND bs_Business = ?')
-      .get(record.division, record.business);
+    const known = statement(db, 'SELECT 1 FROM departments WHERE division = ? AND bs_Business = ?').get(
+      record.division,
+      record.business,
+    );
     const business = known ? record.business : dept.bs_Business;
-    const result = db
-      .prepare(
-        `INSERT INTO records (kind, division, raisedby, datereported, deptid, department, business, description,
+    const result = statement(
+      db,
+      `INSERT INTO records (kind, division, raisedby, datereported, deptid, department, business, description,
            typeid, typename, unsafeac, howeliminate, contractor) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        record.kind,
-        record.division,
-        record.userid,
-        ymd(now()),
-        dept.deptid,
-        dept.department,
-        business,
-        record.description,
-        record.typeid,
-        record.typename,
-        record.unsafeac ?? '',
-        record.howeliminate ?? '',
-        record.contractor,
-      );
+    ).run(
+      record.kind,
+      record.division,
+      record.userid,
+      ymd(now()),
+      dept.deptid,
+      dept.department,
+      business,
+      record.description,
+      record.typeid,
+      record.typename,
+      record.unsafeac ?? '',
+      record.howeliminate ?? '',
+      record.contractor,
+    );
     const id = Number(result.lastInsertRowid);
     storePhotos(db, id, 'Raise', record.images);
     const name = KIND_NAMES[record.kind];
@@ -105,16 +107,15 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
    * (until then a partial closure stands, and the record is off the list).
    */
   const openRecords = (kind: RecordKind, division: string, userid: string): RecordRow[] =>
-    db
-      .prepare(
-        `SELECT r.* FROM records r
+    statement(
+      db,
+      `SELECT r.* FROM records r
          WHERE r.kind = ? AND r.division = ?
            AND (r.status = '' OR (r.status = 'Partial' AND r.completiondate < ?))
            AND EXISTS (SELECT 1 FROM business_owners o
                        WHERE o.division = r.division AND o.bs_Business = r.business AND o.userid = ?)
          ORDER BY r.id`,
-      )
-      .all(kind, division, ymd(now()), userid) as RecordRow[];
+    ).all(kind, division, ymd(now()), userid) as RecordRow[];
 
   /** The checks every closure shares; answers an error text, or the record and its completion date. */
   const closable = (
@@ -149,7 +150,8 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
     extra: { trade?: string; remark?: string; fishbonedetails?: string } = {},
   ): string => {
     const complete = args.status === 'A';
-    db.prepare(
+    statement(
+      db,
       `UPDATE records SET status = ?, immediate = ?, corrective = ?, preventive = ?, completiondate = ?, reason = ?,
          severity = ?, trade = ?, remark = ?, fishbonedetails = ?, closedby = ?, actedon = ? WHERE id = ?`,
     ).run(
@@ -210,9 +212,10 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
       }),
 
     SaveQualityNCDetails: (a) => {
-      const type = db
-        .prepare("SELECT name FROM list_items WHERE list = 'raisetypes' AND division = ? AND code = ?")
-        .get(a.division, a.type) as { name: string } | undefined;
+      const type = statement(
+        db,
+        "SELECT name FROM list_items WHERE list = 'raisetypes' AND division = ? AND code = ?",
+      ).get(a.division, a.type) as { name: string } | undefined;
       return save({
         kind: 'Q',
         division: a.division,
@@ -269,7 +272,7 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
       ),
 
     DisplayQualityNCList: ({ division, userid, module }) => {
-      const sub = db.prepare("SELECT 1 FROM submodules WHERE submodValue = ? AND kind = 'Q'").get(module);
+      const sub = statement(db, "SELECT 1 FROM submodules WHERE submodValue = ? AND kind = 'Q'").get(module);
       if (!sub) return error('No quality NCs to be closed');
       return list(
         openRecords('Q', division, userid).map((r) => ({
@@ -297,7 +300,7 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
       const dept = department(division, location);
       if (!dept || dept.bs_Business !== business)
         return error('Please select a location of the chosen business');
-      db.prepare('UPDATE records SET business = ?, deptid = ?, department = ? WHERE id = ?').run(
+      statement(db, 'UPDATE records SET business = ?, deptid = ?, department = ? WHERE id = ?').run(
         dept.bs_Business,
         dept.deptid,
         dept.department,
@@ -312,7 +315,7 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
       if (record.status === 'Closed') return error('This quality NC is already closed');
       const dept = department(division, location);
       if (!dept) return error('Please select a valid location');
-      db.prepare('UPDATE records SET business = ?, deptid = ?, department = ? WHERE id = ?').run(
+      statement(db, 'UPDATE records SET business = ?, deptid = ?, department = ? WHERE id = ?').run(
         dept.bs_Business,
         dept.deptid,
         dept.department,
@@ -331,7 +334,9 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
       inTransaction(() => {
         const found = closable('I', { ...a, hazardid: a.incidentId }, a.incidentId);
         if (typeof found === 'string') return found;
-        storeRootCauses(db, found.record, a);
+        const causes = readRootCauses(db, found.record.division, a);
+        if (typeof causes === 'string') return causes;
+        storeRootCauses(db, found.record, causes);
         return close(found, { ...a, hazardid: a.incidentId });
       }),
 
@@ -339,15 +344,16 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
       inTransaction(() => {
         const found = closable('Q', { ...a, hazardid: a.qualityId }, a.qualityId);
         if (typeof found === 'string') return found;
-        const trade = db
-          .prepare(
-            "SELECT 1 FROM list_items WHERE list = 'trades' AND division = ? AND scope = ? AND code = ?",
-          )
-          .get(found.record.division, QUALITY_SUBMODULE, a.trade);
+        const trade = statement(
+          db,
+          "SELECT 1 FROM list_items WHERE list = 'trades' AND division = ? AND scope = ? AND code = ?",
+        ).get(found.record.division, QUALITY_SUBMODULE, a.trade);
         if (!trade) return error('Please select the trade');
         const heads = readFishbone(a.Fishbonedetails);
         if (!heads) return error('The root causes could not be read');
-        storeFishbone(db, found.record, heads);
+        const fishbone = checkFishbone(db, found.record.division, heads);
+        if (typeof fishbone === 'string') return fishbone;
+        storeFishbone(db, found.record, fishbone);
         return close(
           found,
           { ...a, hazardid: a.qualityId },
@@ -357,22 +363,48 @@ export function recordHandlers({ db, now }: ServiceContext): Pick<Handlers, Reco
   };
 }
 
-function storeRootCauses(db: Db, record: RecordRow, args: MethodArgs<'CloseIncident'>): void {
-  db.prepare('DELETE FROM record_rootcauses WHERE record_id = ?').run(record.id);
+/** A stored list of the division as code → name, in list order. */
+function listItems(db: Db, list: string, division: string, scope: string): Map<string, string> {
+  const rows = statement(
+    db,
+    'SELECT code, name FROM list_items WHERE list = ? AND division = ? AND scope = ? ORDER BY position',
+  ).all(list, division, scope) as { code: string; name: string }[];
+  return new Map(rows.map((row) => [row.code, row.name]));
+}
+
+const NOT_IN_LISTS = 'Please choose the root causes from the lists of this division';
+
+/**
+ * The chosen codes with their names, or undefined when there are more than the list holds or one
+ * it lacks: read before anything is written, so a hostile list costs one look-up, not one row each.
+ */
+function chosen(codes: string[], items: Map<string, string>): { code: string; name: string }[] | undefined {
+  if (codes.length > items.size) return undefined;
+  const named = codes.map((code) => ({ code, name: items.get(code) }));
+  return named.every((item) => item.name !== undefined)
+    ? (named as { code: string; name: string }[])
+    : undefined;
+}
+
+type RootCauses = { category: string; items: { code: string; name: string }[] }[];
+
+/** The incident's root causes by category, or an error answer. */
+function readRootCauses(db: Db, division: string, args: MethodArgs<'CloseIncident'>): RootCauses | string {
+  const causes: RootCauses = [];
   for (const { category, idParam } of ROOT_CAUSE_CATEGORIES) {
-    const ids = args[idParam] === '' ? [] : args[idParam].split(',');
-    ids.forEach((code, i) => {
-      const item = db
-        .prepare("SELECT name FROM list_items WHERE list = ? AND division = ? AND scope = 'I' AND code = ?")
-        .get(category, record.division, code) as { name: string } | undefined;
-      db.prepare('INSERT INTO record_rootcauses VALUES (?, ?, ?, ?, ?)').run(
-        record.id,
-        category,
-        code,
-        item?.name ?? code,
-        i,
-      );
-    });
+    const codes = args[idParam] === '' ? [] : args[idParam].split(',');
+    const items = chosen(codes, listItems(db, category, division, 'I'));
+    if (!items) return error(NOT_IN_LISTS);
+    causes.push({ category, items });
+  }
+  return causes;
+}
+
+function storeRootCauses(db: Db, record: RecordRow, causes: RootCauses): void {
+  statement(db, 'DELETE FROM record_rootcauses WHERE record_id = ?').run(record.id);
+  const insert = statement(db, 'INSERT INTO record_rootcauses VALUES (?, ?, ?, ?, ?)');
+  for (const { category, items } of causes) {
+    items.forEach(({ code, name }, i) => insert.run(record.id, category, code, name, i));
   }
 }
 
@@ -397,15 +429,27 @@ export function readFishbone(text: string): { head: string; codes: string[] }[] 
   });
 }
 
-function storeFishbone(db: Db, record: RecordRow, heads: { head: string; codes: string[] }[]): void {
-  db.prepare('DELETE FROM record_fishbone WHERE record_id = ?').run(record.id);
-  heads.forEach(({ head, codes }, i) => {
-    const names = codes.map((code) => {
-      const item = db
-        .prepare('SELECT name FROM list_items WHERE list = ? AND division = ? AND scope = ? AND code = ?')
-        .get(`fishbonesub:${QUALITY_SUBMODULE}`, record.division, head, code) as { name: string } | undefined;
-      return item?.name ?? code;
-    });
-    db.prepare('INSERT INTO record_fishbone VALUES (?, ?, ?, ?)').run(record.id, head, names.join(','), i);
-  });
+type Fishbone = { head: string; names: string[] }[];
+
+/** The heads with the names of their chosen sub-heads, or an error answer. */
+function checkFishbone(
+  db: Db,
+  division: string,
+  heads: { head: string; codes: string[] }[],
+): Fishbone | string {
+  const known = listItems(db, 'fishbonehead', division, QUALITY_SUBMODULE);
+  if (heads.length > known.size || heads.some(({ head }) => !known.has(head))) return error(NOT_IN_LISTS);
+  const fishbone: Fishbone = [];
+  for (const { head, codes } of heads) {
+    const items = chosen(codes, listItems(db, `fishbonesub:${QUALITY_SUBMODULE}`, division, head));
+    if (!items) return error(NOT_IN_LISTS);
+    fishbone.push({ head, names: items.map((item) => item.name) });
+  }
+  return fishbone;
+}
+
+function storeFishbone(db: Db, record: RecordRow, fishbone: Fishbone): void {
+  statement(db, 'DELETE FROM record_fishbone WHERE record_id = ?').run(record.id);
+  const insert = statement(db, 'INSERT INTO record_fishbone VALUES (?, ?, ?, ?)');
+  fishbone.forEach(({ head, names }, i) => insert.run(record.id, head, names.join(','), i));
 }

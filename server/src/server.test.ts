@@ -7,6 +7,7 @@ import * as soap from 'soap';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { METHOD_NAMES, METHODS } from '../../app/src/services/methods';
 import { startServer, type StandInServer } from './server';
+import { envelope, NS, raw, SOAP_HEADERS, stillAnswers as answersStill } from './testrequests';
 
 let server: StandInServer;
 let appDir: string;
@@ -222,61 +223,6 @@ describe('closing the server', () => {
   });
 });
 
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  text: string;
-}
-
-/** One request exactly as given: any method, Host, Origin, encoding or body. */
-function raw(
-  target: StandInServer,
-  options: { method?: string; path?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer },
-): Promise<RawAnswer> {
-  const url = new URL(target.url);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method: options.method ?? 'POST',
-        path: options.path ?? '/QolmWebsrv/TessivServices.asmx',
-        headers: options.headers,
-        // An empty Host stands for none at all.
-        setHost: options.headers?.Host !== '',
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body,
-            text: body.toString(),
-          });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(options.body);
-  });
-}
-
-const NS = 'http://tempuri.org/';
-
-function envelope(element: string, inner = ''): string {
-  return (
-    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-    `<soap:Body><${element} xmlns="${NS}">${inner}</${element}></soap:Body></soap:Envelope>`
-  );
-}
-
-const SOAP_HEADERS = { 'Content-Type': 'text/xml; charset=utf-8' };
-
 /** A call as the app makes it. */
 const call = (method: string, headers: http.OutgoingHttpHeaders = {}) =>
   raw(server, {
@@ -285,14 +231,7 @@ const call = (method: string, headers: http.OutgoingHttpHeaders = {}) =>
   });
 
 /** The server still serves the app's calls. */
-async function stillAnswers(target = server): Promise<void> {
-  const answer = await raw(target, {
-    headers: { ...SOAP_HEADERS, SOAPAction: `"${NS}FetchModules"` },
-    body: envelope('FetchModules'),
-  });
-  expect(answer.status).toBe(200);
-  expect(answer.text).toContain('<FetchModulesResult>');
-}
+const stillAnswers = (target = server) => answersStill(target);
 
 describe('the service, met with requests the app never makes', () => {
   it.each([

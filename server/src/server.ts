@@ -1,11 +1,12 @@
 // The stand-in reporting server: the SOAP service, its control endpoint and the built app.
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import * as soap from 'soap';
 import { generateVAPIDKeys } from 'web-push';
 import { METHOD_NAMES, METHODS, type MethodName } from '../../app/src/services/methods';
 import { error } from './answers';
-import { CallLog } from './calllog';
+import { CallLog, DEFAULT_MAX_LOGGED_CALLS } from './calllog';
 import { CONTROL_PREFIX, handleControl, storedRecords } from './control';
 import { openDb, type Db } from './db';
 import { seedDemo } from './demo';
@@ -40,6 +41,12 @@ export interface ServerOptions {
   pushContact?: string;
   /** How a push message reaches a device; Web Push when absent (tests give their own). */
   pushSend?: PushSend;
+  /** Push endpoint hosts allowed although they are of this machine or its network (a test's push service). */
+  pushHosts?: readonly string[];
+  /** How many calls the calls log keeps; older ones are dropped. */
+  maxLoggedCalls?: number;
+  /** How long a request may take to arrive whole, headers and body. */
+  requestTimeoutMs?: number;
 }
 
 export interface StandInServer {
@@ -60,6 +67,12 @@ const DEFAULT_NAMESPACE = 'http://tempuri.org/';
 
 /** A report with three of the app's photos is about 2 MB; this leaves a wide margin. */
 export const DEFAULT_MAX_REQUEST_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The app gives up on a call after 60 s by default: a request still arriving then has no caller
+ * left, and holds its connection for nothing.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 function paramsOf(method: MethodName, args: unknown): Record<string, string> {
   const given = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
@@ -119,6 +132,44 @@ function plain(
   res.end(text);
 }
 
+/** The errors Node's parser meets before a request exists, answered as Node would, with our headers. */
+function clientErrorStatus(code: string | undefined): number {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return 431;
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return 413;
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return 408;
+    default:
+      return 400;
+  }
+}
+
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+  headers: Record<string, string>,
+): void {
+  // Nothing may be written into an answer already under way, nor to a caller that is gone.
+  const started = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage?.headersSent;
+  if (socket.writable && !started && error.code !== 'ECONNRESET') {
+    const status = clientErrorStatus(error.code);
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** A request whose handling failed after all: a short 500 if nothing was sent yet, else the connection ends. */
+function failed(res: ServerResponse, error: unknown): void {
+  console.error('request failed:', error instanceof Error ? error.message : String(error));
+  if (res.headersSent) res.destroy();
+  else plain(res, 500, 'The request failed.', { Connection: 'close' });
+}
+
 /** The request's path, or undefined when it cannot be read as one. */
 function pathnameOf(req: IncomingMessage): string | undefined {
   const target = req.url ?? '/';
@@ -136,14 +187,16 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   const now = options.now ?? (() => new Date());
   seedDemo(db, options.passwords ?? {}, now());
   const pushKeys = options.pushKeys ?? generateVAPIDKeys();
+  const pushHosts = new Set((options.pushHosts ?? []).map((host) => host.toLowerCase()));
   const push = new PushChannel(
     db,
     options.pushSend ?? webPushSend(pushKeys, options.pushContact ?? 'mailto:admin@localhost'),
     pushKeys.publicKey,
+    pushHosts,
   );
-  const handlers = withRaiseNotifications(createHandlers({ db, now }), db, push);
+  const handlers = withRaiseNotifications(createHandlers({ db, now, pushHosts }), db, push);
   const faults = new Faults();
-  const calls = new CallLog();
+  const calls = new CallLog(options.maxLoggedCalls ?? DEFAULT_MAX_LOGGED_CALLS);
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
   const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const defaultConfig = { serviceUrl: SERVICE_PATH, soapNamespace: namespace, pushSenderId: push.publicKey };
@@ -175,19 +228,35 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     soapHost.emit('request', req, reply);
   }
 
-  const httpServer = http.createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const serverOptions: http.ServerOptions = {
+    requestTimeout,
+    // Node refuses a headers time-out above the request's; it checks both at this interval.
+    headersTimeout: Math.min(60_000, requestTimeout),
+    connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(requestTimeout / 4))),
+  };
+  const httpServer = http.createServer(serverOptions, (req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     const pathname = pathnameOf(req);
     if (pathname === undefined) return plain(res, 400, 'Bad request');
     if (pathname.startsWith(CONTROL_PREFIX)) {
-      void handleControl({ faults, calls, db, push }, req, res);
+      handleControl({ faults, calls, db, push }, req, res).catch((error: unknown) => failed(res, error));
       return;
     }
     if (pathname === SERVICE_PATH || pathname === SERVICE_PATH + '/') {
-      void serveService(req, res);
+      serveService(req, res).catch((error: unknown) => failed(res, error));
       return;
     }
     serveStatic(options.staticDir, defaultConfig, req, res);
+  });
+  httpServer.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) =>
+    answerClientError(error, socket, headers),
+  );
+  // An Expect header other than 100-continue: the 417 Node would send, with our headers.
+  httpServer.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    res.writeHead(417, { Connection: 'close' });
+    res.end();
   });
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

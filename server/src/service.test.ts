@@ -120,17 +120,20 @@ describe('sign-in and modules', () => {
 
   it('stores each device of a user; a device registered by another user becomes theirs', () => {
     const s = service();
-    expect(parse(s.DeviceRegistration({ userid: 'demo', regdevice: 'first', platform: 'Android' }))).toEqual([
+    const [first, second] = ['first', 'second'].map((name) =>
+      JSON.stringify({ endpoint: `https://push.example/${name}`, keys: { p256dh: 'k', auth: 'a' } }),
+    );
+    expect(parse(s.DeviceRegistration({ userid: 'demo', regdevice: first, platform: 'Android' }))).toEqual([
       { success: 'Device registered' },
     ]);
-    s.DeviceRegistration({ userid: 'demo', regdevice: 'second', platform: 'iOS' });
-    s.DeviceRegistration({ userid: 'demo2', regdevice: 'first', platform: 'Android' });
+    s.DeviceRegistration({ userid: 'demo', regdevice: second, platform: 'iOS' });
+    s.DeviceRegistration({ userid: 'demo2', regdevice: first, platform: 'Android' });
     expect(db?.prepare('SELECT userid, regdevice, platform FROM devices ORDER BY regdevice').all()).toEqual([
-      { userid: 'demo2', regdevice: 'first', platform: 'Android' },
-      { userid: 'demo', regdevice: 'second', platform: 'iOS' },
+      { userid: 'demo2', regdevice: first, platform: 'Android' },
+      { userid: 'demo', regdevice: second, platform: 'iOS' },
     ]);
     expect(
-      parse(s.DeviceRegistration({ userid: 'ghost', regdevice: 'x', platform: 'Android' }))[0].error,
+      parse(s.DeviceRegistration({ userid: 'ghost', regdevice: first, platform: 'Android' }))[0].error,
     ).toBeDefined();
   });
 });
