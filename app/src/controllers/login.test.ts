@@ -267,16 +267,17 @@ describe('online login', () => {
   });
 
   it.each([
-    ['no answer', 'fail' as const],
-    ['an answer that is not JSON', '<html>Service Unavailable</html>'],
-  ])('with %s, hides the overlay and says the server could not be reached', async (_case, reply) => {
+    ['no answer', 'fail' as const, LOGIN_TEXTS.unreachable],
+    ['an answer that is not JSON', '<html>Service Unavailable</html>', LOGIN_TEXTS.unreadable],
+    ['an answer without a record', answer([]), LOGIN_TEXTS.unreadable],
+  ])('with %s, hides the overlay and says what happened', async (_case, reply, text) => {
     const { ctrl, server, app } = await openLogin();
     server.on('Login', reply);
     type(ctrl, 'demo', 'secret');
     void ctrl.login();
     await settle();
     expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
-    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text: LOGIN_TEXTS.unreachable });
+    expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text });
     expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
     expect(server.calls.map((call) => call.method)).toEqual(['Login']);
   });
@@ -439,6 +440,29 @@ describe('login against the stand-in server', () => {
   afterEach(async () => {
     await service?.close();
     service = undefined;
+  });
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' as const }, LOGIN_TEXTS.unreachable],
+    ['a SOAP fault', { kind: 'soapFault' as const }, LOGIN_TEXTS.serverFailed],
+    ['an HTTP error page', { kind: 'http' as const, status: 503 }, LOGIN_TEXTS.unreadable],
+    ['a result that is not JSON', { kind: 'notJson' as const }, LOGIN_TEXTS.unreadable],
+  ])('says what happened after %s, and signs in once the server answers', async (_case, fault, text) => {
+    service = await startInProcessService({ passwords: { demo: 'Pw-demo-1' } });
+    service.server.faults.set('Login', fault, 1);
+    const app = makeTestApp({ soap: service.transport, settings: service.settings });
+    app.router.go('LoginCtrl', { root: true });
+    const ctrl = app.router.ctrlOf('LoginCtrl');
+    if (!ctrl) throw new Error('login screen not shown');
+    await settle();
+    type(ctrl, 'demo', 'Pw-demo-1');
+    void ctrl.login();
+    await vi.waitFor(() => expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text }));
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    app.ui.popups[0].ok();
+    await vi.waitFor(() => expect(ctrl.progress).toBe('idle'));
+    void ctrl.login();
+    await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
   });
 
   it('downloads the division’s lists once for two users of one division, and never logs the password', async () => {

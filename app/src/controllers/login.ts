@@ -1,4 +1,4 @@
-import { firstRecord } from '../services/answer';
+import { AnswerError, firstRecord } from '../services/answer';
 import {
   downloadHazardTypes,
   downloadIncidentTypes,
@@ -7,6 +7,7 @@ import {
   type ListDeps,
 } from '../services/referencelists';
 import type { ModuleAccessRecord } from '../services/records';
+import { ServiceError } from '../services/soapclient';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
 import { LOADING, WAITING_FOR } from '../widgets/messages';
@@ -25,8 +26,10 @@ export const LOGIN_MESSAGES = {
 export const LOGIN_FAILED = 'Login Failed';
 export const LOGIN_TEXTS = {
   firstTimeOffline: 'Internet is needed for first time login.',
-  // Our own texts: no answer at all, and a sign-in that cannot go on to the home screen.
+  // Our own texts: no answer at all, an answer of no use, and a sign-in that cannot go on to the home screen.
   unreachable: 'The server could not be reached. Please try again.',
+  unreadable: 'The server answered, but not in a form this app can read. Please try again later.',
+  serverFailed: 'The server could not process the sign-in. Please try again later.',
   modulesFailed: 'The modules could not be loaded. Please try again.',
   noModules: 'No module is available for this user.',
 } as const;
@@ -42,6 +45,21 @@ function text(value: unknown): string | undefined {
 /** The error's kind and message only: never a request value. */
 function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}
+
+/** What a sign-in that got no user says: the network failed, the server failed, or its answer was of no use. */
+export function failureText(error: unknown): string {
+  if (error instanceof AnswerError) return LOGIN_TEXTS.unreadable;
+  if (!(error instanceof ServiceError)) return LOGIN_TEXTS.unreachable;
+  switch (error.failure) {
+    case 'fault':
+      return LOGIN_TEXTS.serverFailed;
+    case 'http':
+    case 'no-result':
+      return LOGIN_TEXTS.unreadable;
+    default:
+      return LOGIN_TEXTS.unreachable;
+  }
 }
 
 /** Where a sign-in is: signing in behind the overlay, then loading the modules on the screen. */
@@ -174,7 +192,7 @@ export class LoginCtrl extends ScreenCtrl {
     } catch (error) {
       this.ctx.log.write('doLogin failed', reason(error));
       ui.loading.hide();
-      await ui.popup(LOGIN_FAILED, LOGIN_TEXTS.unreachable);
+      await ui.popup(LOGIN_FAILED, failureText(error));
       return;
     }
 

@@ -80,7 +80,7 @@ function confirmView(ctrl: OutboxCtrl): TemplateResult | typeof nothing {
       }}
     >
       <h2 id="outbox-confirm-title">${confirmation.title}</h2>
-      <p id="outbox-confirm-text">${confirmation.text}</p>
+      <p id="outbox-confirm-text" tabindex="0">${confirmation.text}</p>
       <div class="popup-buttons">
         <ion-button fill="outline" @click=${() => ctrl.cancelDelete()}>${OUTBOX.cancel}</ion-button>
         <ion-button color="danger" @click=${() => void ctrl.confirmDelete()}>${OUTBOX.delete}</ion-button>

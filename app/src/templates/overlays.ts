@@ -2,7 +2,10 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { UiModel } from '../shell/ui';
 import { THANK_YOU } from '../widgets/messages';
 
-/** The first waiting popup: title, text and one OK button. Server texts are bound as text. */
+/**
+ * The first waiting popup: title, text and one OK button. Server texts are bound as text; a long
+ * one scrolls in its paragraph, which takes focus so that a keyboard can scroll it too.
+ */
 export function popupView(ui: UiModel): TemplateResult | typeof nothing {
   const popup = ui.popups[0];
   if (!popup) return nothing;
@@ -15,7 +18,7 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
       aria-describedby="popup-text"
     >
       <h2 id="popup-title">${popup.title}</h2>
-      <p id="popup-text">${popup.text}</p>
+      <p id="popup-text" tabindex="0">${popup.text}</p>
       <ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>
     </div>
   </div>`;
