@@ -24,6 +24,7 @@ import { loadUntilLoaded, PartLoading } from './shell/partloading';
 import { resolveSettings } from './shell/settings';
 import { startApp } from './shell/startup';
 import { UiModel } from './shell/ui';
+import { errorText } from './shell/astext';
 
 const LAST_CONFIG = 'config:last';
 
@@ -95,8 +96,7 @@ async function main(): Promise<void> {
   await stylesheetsLoaded();
   const host = document.querySelector('tessiv-app') as AppHost;
   host.watchParts(parts);
-  const fail = (error: unknown): void =>
-    host.showFatal(error instanceof Error ? error.message : String(error));
+  const fail = (error: unknown): void => host.showFatal(errorText(error));
   database.catch(fail);
   let opened: SqlPort | undefined;
   database.then(

@@ -11,6 +11,7 @@ import { ScreenCtrl } from '../shell/screen';
 import { HOME_POPUPS, WAITING_FOR } from '../widgets/messages';
 import { writeOrTell } from '../widgets/storewrite';
 import { startPushRegistration } from './pushregistration';
+import { errorText } from '../shell/astext';
 
 export const PUSH_REGISTRATION_DELAY_MS = 1000;
 
@@ -60,7 +61,7 @@ export class HomeCtrl extends ScreenCtrl {
     try {
       success = firstRecord(await this.ctx.services.checkModuleAccess(code)).success;
     } catch (error) {
-      this.ctx.log.write('checkModuleAccess failed', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('checkModuleAccess failed', errorText(error));
       ui.loading.hide();
       await ui.popup(HOME_POPUPS.accessFailed.title, HOME_POPUPS.accessFailed.text);
       return;

@@ -2,6 +2,7 @@ import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../service
 import { ScreenCtrl } from '../shell/screen';
 import { writeOrTell } from '../widgets/storewrite';
 import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../widgets/messages';
+import { fieldText } from '../shell/astext';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
 export interface SubModuleCard {
@@ -16,10 +17,6 @@ const SUBMODULE_ICONS = new Set(['Hazard', 'Incident', 'QualityNC']);
 /** The icon of a trimmed sub-module name; names the app has no icon for get the neutral one. */
 export function subModuleIcon(name: string): string {
   return SUBMODULE_ICONS.has(name) ? `img/icon-${name}.svg` : 'img/icon-submodule.svg';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The cards of the module entered, each leading to its report, close and history screens. */
@@ -51,10 +48,10 @@ export class HomeSubCtrl extends ScreenCtrl {
   cards(): SubModuleCard[] {
     const trimmed = this.ctx.store.get('subModuleListTrimmed') ?? [];
     return (this.ctx.store.get('subModuleList') ?? []).map((record, position) => ({
-      name: text(trimmed[position]?.submodname),
-      title: text(record.title),
-      submodname: text(record.submodname),
-      code: text(record.submodValue),
+      name: fieldText(trimmed[position]?.submodname),
+      title: fieldText(record.title),
+      submodname: fieldText(record.submodname),
+      code: fieldText(record.submodValue),
     }));
   }
 

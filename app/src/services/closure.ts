@@ -1,5 +1,6 @@
 // Turns the closure forms' values into the closing operations' parameters.
 import type { FishBoneSlot, RootCauseRecord, TradeRecord } from './records';
+import { fieldText } from '../shell/astext';
 
 /** A photo as a form holds it: a data URI whose Base64 follows the first comma. */
 export interface PhotoEntry {
@@ -98,10 +99,6 @@ const ROOT_CAUSES = [
 ] as const;
 
 type RootCauseField = (typeof ROOT_CAUSES)[number][1 | 2];
-
-function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** Ids and names of the marked records of each list, in list order, joined with ",". */
 export function rootCauseValues(lists: IncidentRootCauses): Record<RootCauseField, string> {

@@ -13,6 +13,7 @@ import type {
   SubModuleRecord,
 } from './records';
 import type { VarnelServices } from './varnelservices';
+import { errorText } from '../shell/astext';
 
 // ---- Businesses and locations
 
@@ -178,7 +179,7 @@ async function download(
     keep(await fetch());
     return true;
   } catch (error) {
-    deps.log.write(`Download of ${name} failed:`, error instanceof Error ? error.message : String(error));
+    deps.log.write(`Download of ${name} failed:`, errorText(error));
     return false;
   }
 }

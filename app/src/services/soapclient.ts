@@ -3,6 +3,7 @@ import type { XMLParser } from 'fast-xml-parser';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports';
 import { METHODS, type MethodArgs, type MethodName } from './methods';
 import { readResultElement } from './resultelement';
+import { errorText } from '../shell/astext';
 
 /** `not-sent`: the request never left the device; every other failure may follow a request the server got. */
 export type ServiceFailure = 'not-sent' | 'transport' | 'timeout' | 'http' | 'fault' | 'no-result';
@@ -207,7 +208,7 @@ function transportFailure(method: string, error: unknown): ServiceError {
       : name === 'TimeoutError' || name === 'AbortError'
         ? 'timeout'
         : 'transport';
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new ServiceError(method, failure, message || 'no connection');
 }
 

@@ -5,6 +5,7 @@ export type Loaded<T> =
   | { readonly status: 'ready'; readonly data: T }
   | { readonly status: 'empty'; readonly message?: string }
   | { readonly status: 'error'; readonly message?: string };
+import { errorText } from './astext';
 
 /** What a screen lends its widgets: whether it is still shown, re-rendering, and its timers. */
 export interface ScreenScope {
@@ -53,7 +54,7 @@ export class LoadState<T> {
     try {
       next = read(await fetch());
     } catch (error) {
-      next = { status: 'error', message: error instanceof Error ? error.message : String(error) };
+      next = { status: 'error', message: errorText(error) };
     }
     if (mine !== this.generation || !this.scope.isShown()) return undefined;
     this.set(next);

@@ -238,7 +238,3 @@ export function routeOf(name: ScreenName): string {
   const segments = screenChain(name).map((screen) => screenEntry(screen).segment);
   return '/' + segments.filter((segment) => segment !== '').join('/');
 }
-
-export function screenByRoute(route: string): ScreenName | undefined {
-  return (Object.keys(SCREENS) as ScreenName[]).find((name) => routeOf(name) === route);
-}

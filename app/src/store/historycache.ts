@@ -4,6 +4,7 @@ import type { ListAnswer } from '../services/answer';
 import type { ServerRecord } from '../services/records';
 import type { DBA, Row } from './dba';
 import { ident, insertStatement, type TableDef } from './schema';
+import { fieldText } from '../shell/astext';
 
 export const PHOTO_PREFIX = 'data:image/png;charset=utf-8;base64,';
 /** Shown for a record without a photo. */
@@ -31,13 +32,9 @@ export interface HistoryDef {
   recordId: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** A photo's Base64 as the row keeps it: a data URI, or the placeholder. */
 export function historyImage(base64: unknown): string {
-  const data = text(base64);
+  const data = fieldText(base64);
   return data === '' ? PLACEHOLDER_IMAGE : PHOTO_PREFIX + data;
 }
 
@@ -60,9 +57,9 @@ export class HistoryCache<R extends HistoryFields> {
   /** Adds one record of a "ShowHistory" answer. */
   async add(record: ServerRecord): Promise<void> {
     const values = this.def.table.columns.map((column) => {
-      if (column === this.def.idColumn) return text(record[this.def.recordId]);
+      if (column === this.def.idColumn) return fieldText(record[this.def.recordId]);
       if (column === 'image1') return historyImage(record.image1);
-      return text(record[column]);
+      return fieldText(record[column]);
     });
     await this.dba.query(insertStatement(this.def.table), values);
   }
@@ -105,15 +102,17 @@ export function historyOrder<T>(answer: ListAnswer<T>): T[] {
 }
 
 /**
- * Refills a list's cache after an online download: every row is deleted, then the
- * first ten records as the list shows them are added. An answer with `error` (nothing
- * to show) leaves the cache empty. Rejects when a statement failed.
+ * Refills a list's cache after an online download: every row is deleted, `emptied` runs, then
+ * the first ten records as the list shows them are added. An answer with `error` (nothing to
+ * show) leaves the cache empty. Rejects when a statement failed.
  */
 export async function refillHistory(
   cache: HistoryCache<HistoryFields>,
   answer: ListAnswer<ServerRecord>,
+  emptied: () => void = () => undefined,
 ): Promise<void> {
   const shown = historyOrder(answer).slice(0, HISTORY_CACHE_SIZE);
   await cache.removehazardhistory();
+  emptied();
   await Promise.all(shown.map((record) => cache.add(record)));
 }

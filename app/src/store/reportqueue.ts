@@ -258,10 +258,6 @@ export class ReportQueue<R extends object> {
     }
   }
 
-  async removesubmitted(): Promise<void> {
-    await this.deps.dba.query(`DELETE FROM ${this.name} WHERE ${ident(this.def.status)} = ?`, [SUBMITTED]);
-  }
-
   async update(id: number, status: string): Promise<void> {
     await this.setStatus(id, status);
     this.emit({ type: 'changed' });

@@ -133,11 +133,4 @@ describe('saved closures', () => {
       { userid: 'U1', division: 'D1', corrective: 'Guard fitted', person: '[]' },
     ]);
   });
-
-  it('answer the layout check with the severity of one row', async () => {
-    const { local } = await rig();
-    expect(await local.repos.ClosedSavedHazard.check()).toBeUndefined();
-    await local.repos.ClosedSavedHazard.add({ ...hazardClosure('H1'), severity: 'Low' });
-    expect(await local.repos.ClosedSavedHazard.check()).toEqual({ severity: 'Low' });
-  });
 });

@@ -44,11 +44,6 @@ export class SavedClosures<C extends object> {
     return this.deps.dba.getAll(result).map((row) => this.closure(row));
   }
 
-  /** The `severity` of one row: the layout check. */
-  async check(): Promise<Row | undefined> {
-    return this.deps.dba.getById(await this.deps.dba.query(`SELECT severity FROM ${this.name} LIMIT 1`));
-  }
-
   /** The signed-in user's saved closure of the record, or undefined. */
   async get(recordId: string): Promise<Saved<C> | undefined> {
     const result = await this.deps.dba.query(

@@ -9,6 +9,7 @@ import { POPUP } from './messages';
 import { notPast } from './completiondate';
 import { fromSavedSlots } from './photos';
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
+import { errorText } from '../shell/astext';
 
 export interface ClosingShortcutOptions<R extends ClosureRecord> {
   /** The record being closed, as the Actions tab left it (read at each press). */
@@ -95,7 +96,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
       row = await saved.store.get(this.options.recordId(record));
       if (row) await this.options.fillModuleFromSaved?.(this.options.recordId(record));
     } catch (error) {
-      this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('saved closure not read', errorText(error));
       return;
     }
     if (!row) return;

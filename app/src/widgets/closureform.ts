@@ -19,6 +19,7 @@ import { fromSavedSlots, toSavedSlots, type PhotoEntry, type PhotoList } from '.
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
 import { SEVERITIES, severityOf, type SeverityRecord } from './severity';
 import { isTooLong, lengthMessage, limitedText, requiredMessage } from './textlimit';
+import { errorText } from '../shell/astext';
 
 export type ClosureTextField = 'immeidiate' | 'corrective' | 'preventive' | 'partialreason';
 
@@ -211,7 +212,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
     try {
       picked = await this.ctx.ports.datePicker.pickDate({ initial: today, minimum: today });
     } catch (error) {
-      this.ctx.log.write('date picker failed', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('date picker failed', errorText(error));
       return;
     }
     const shown = picked === undefined ? undefined : dayMonthYear(picked);
@@ -282,7 +283,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
     try {
       await saved.store.update(this.options.recordId(record), fields);
     } catch (error) {
-      this.ctx.log.write('saved closure not written', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('saved closure not written', errorText(error));
     }
   }
 
@@ -293,7 +294,7 @@ export class ClosureActionForm<R extends ClosureRecord> {
     try {
       row = await saved.store.get(this.options.recordId(this.record));
     } catch (error) {
-      this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('saved closure not read', errorText(error));
       return;
     }
     if (!row || !this.scope.isShown()) return;

@@ -4,6 +4,7 @@ import { readOutcome, type Outcome } from '../services/answer';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from './messages';
+import { errorText } from '../shell/astext';
 
 export type SavedClosureDeletion = 'onAnswer' | 'onOk' | 'none';
 
@@ -40,7 +41,7 @@ export function sendClosure(ctx: AppContext, options: ClosureSendOptions): Promi
     try {
       outcome = readOutcome(await options.send());
     } catch (error) {
-      ctx.log.write('closure not sent', error instanceof Error ? error.message : String(error));
+      ctx.log.write('closure not sent', errorText(error));
       ctx.ui.loading.hide();
       await ctx.ui.popup(CLOSING_POPUP.closureNotSent.title, CLOSING_POPUP.closureNotSent.text);
       return;
@@ -63,7 +64,7 @@ async function deleteSaved(ctx: AppContext, options: ClosureSendOptions): Promis
   try {
     await options.deleteSaved(options.recordId);
   } catch (error) {
-    ctx.log.write('saved closure not deleted', error instanceof Error ? error.message : String(error));
+    ctx.log.write('saved closure not deleted', errorText(error));
   }
 }
 

@@ -11,6 +11,7 @@ import { CLOSING_POPUP, ERROR_TITLE, FORWARD, POPUP, SUCCESS_TITLE } from './mes
 import { Picker } from './picker';
 import { locationQualityPicker } from './pickers';
 import { requiredMessage } from './textlimit';
+import { errorText } from '../shell/astext';
 
 export interface ForwardChoice {
   /** Absent on a location-only dialog. */
@@ -174,7 +175,7 @@ export class ForwardDialog {
     try {
       outcome = readOutcome(await options.send(choice));
     } catch (error) {
-      ctx.log.write('forward not sent', error instanceof Error ? error.message : String(error));
+      ctx.log.write('forward not sent', errorText(error));
       ctx.ui.loading.hide();
       await ctx.ui.popup(CLOSING_POPUP.forwardNotSent.title, CLOSING_POPUP.forwardNotSent.text);
       return;
@@ -184,7 +185,7 @@ export class ForwardDialog {
       try {
         await options.forwarded?.();
       } catch (error) {
-        ctx.log.write('saved closure not deleted', error instanceof Error ? error.message : String(error));
+        ctx.log.write('saved closure not deleted', errorText(error));
       }
     }
     await ctx.ui.popup(outcome.ok ? SUCCESS_TITLE : ERROR_TITLE, outcome.message);

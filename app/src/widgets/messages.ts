@@ -1,4 +1,4 @@
-// Every popup, overlay and field text the app shows (the 68 label texts are in shell/labels.ts).
+// Every popup, overlay and field text the app shows (the label texts are in shell/labels.ts).
 
 /** The home screen's texts. */
 export const HOME_TEXTS = {

@@ -8,6 +8,7 @@ import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE } from './messages';
 import { loadPhotoSlots } from './recordphotos';
 import type { ImageSlots } from './photos';
+import { errorText } from '../shell/astext';
 
 /** A row shows this many characters of its description, then "...". */
 export const DESCRIPTION_SHOWN = 75;
@@ -184,7 +185,7 @@ export class OpenList<R extends ServerRecord> {
       return await this.options.hasSaved(row);
     } catch (error) {
       // Read as none: the record opens as new, as it would without the database.
-      this.ctx.log.write('saved closure not read', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('saved closure not read', errorText(error));
       return false;
     }
   }
@@ -194,7 +195,7 @@ export class OpenList<R extends ServerRecord> {
       await this.options.create(row, photos);
     } catch (error) {
       // The closing screens go on without the row; the form then shows what the record holds.
-      this.ctx.log.write('saved closure not added', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('saved closure not added', errorText(error));
     }
   }
 }

@@ -4,6 +4,7 @@ import type { CameraPort, LogPort, PhotoSource } from '../platform/ports';
 import type { Ui } from '../shell/ui';
 import { Labels } from '../shell/labels';
 import { CAPTURE, MAX_PHOTOS, photoOf, type PhotoEntry, type PhotoList } from './photos';
+import { errorText } from '../shell/astext';
 
 export interface PhotoRowDeps {
   camera: CameraPort;
@@ -68,7 +69,7 @@ export class PhotoRow {
     try {
       base64 = await this.deps.camera.capture(CAPTURE[source]);
     } catch (error) {
-      this.deps.log.write('capture failed', error instanceof Error ? error.message : String(error));
+      this.deps.log.write('capture failed', errorText(error));
       return false;
     }
     const list = this.deps.list();

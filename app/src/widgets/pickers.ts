@@ -10,17 +10,14 @@ import type {
 import { Labels } from '../shell/labels';
 import type { PickerSpec } from './picker';
 import type { SeverityRecord } from './severity';
+import { fieldText } from '../shell/astext';
 
 const PLAIN_WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 
-function code(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Ascending business codes: plain whole numbers by value before text codes, which go by text. */
 export function compareBusinessCodes(a: BusinessRecord, b: BusinessRecord): number {
-  const x = code(a.bs_Business);
-  const y = code(b.bs_Business);
+  const x = fieldText(a.bs_Business);
+  const y = fieldText(b.bs_Business);
   const xNumber = PLAIN_WHOLE_NUMBER.test(x);
   const yNumber = PLAIN_WHOLE_NUMBER.test(y);
   if (xNumber && yNumber) return x.length - y.length || (x < y ? -1 : x > y ? 1 : 0);

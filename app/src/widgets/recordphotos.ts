@@ -3,6 +3,7 @@
 import type { LogPort } from '../platform/ports';
 import { parseAnswer, readImage, type ImageSlotName } from '../services/answer';
 import type { ImageType, VarnelServices } from '../services/varnelservices';
+import { errorText } from '../shell/astext';
 
 export const PHOTO_SLOTS: readonly ImageSlotName[] = ['image1', 'image2', 'image3'];
 
@@ -35,10 +36,7 @@ export function loadPhotoSlots(
       }
       return { kind: 'image', base64: image.base64 };
     } catch (error) {
-      log.write(
-        `${type} photo ${slot} of ${id} not loaded`,
-        error instanceof Error ? error.message : String(error),
-      );
+      log.write(`${type} photo ${slot} of ${id} not loaded`, errorText(error));
       return { kind: 'failed' };
     }
   });

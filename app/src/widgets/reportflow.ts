@@ -8,6 +8,7 @@ import type { ThankYouVariant, Ui } from '../shell/ui';
 import type { ReportQueue } from '../store/reportqueue';
 import { ERROR_TITLE, POPUP, SUCCESS_TITLE } from './messages';
 import { startThankYou } from './thankyou';
+import { errorText } from '../shell/astext';
 
 export interface ReportFlowDeps {
   ui: Ui;
@@ -131,8 +132,4 @@ export class ReportFlow<R extends object> {
       this.deps.log.write(`${this.options.queue.name} remove failed`, errorText(error));
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../shell/context';
 import { installNetworkLossGuard } from '../../shell/networkguard';
 import type { HazardClosure } from '../../store/closedsavedhazard';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP } from '../../widgets/messages';
 import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
 import { OpenListScreen } from '../../widgets/openlistscreen';

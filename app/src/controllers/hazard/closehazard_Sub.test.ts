@@ -115,7 +115,7 @@ describe('the hazard gallery tab', () => {
     actions.form.setText('preventive', 'Trays');
     await actions.form.setComplete(true);
     rig.app.ports.camera.results.push('UEhPVE8x');
-    await actions.takePhoto();
+    await actions.form.takePhoto();
     shownScreen(rig.app, 'CloseHazardSubCtrl').btnEvent('Gallery');
     await settle();
     void shownScreen(rig.app, 'CloseHazardGalleryCtrl').submitHazard();

@@ -33,12 +33,12 @@ async function fillAll(ctrl: Awaited<ReturnType<typeof openActions>>['ctrl'], ri
   form.setText('immeidiate', '  Area cordoned off  ');
   form.setText('corrective', 'Spill cleaned');
   form.setText('preventive', 'Drip trays fitted');
-  await ctrl.addSeverity(MEDIUM);
+  await ctrl.form.addSeverity(MEDIUM);
   rig.app.ports.datePicker.results.push('2099-03-05');
-  await ctrl.pickDate();
+  await ctrl.form.pickDate();
   form.setText('partialreason', 'Waiting for trays');
   rig.app.ports.camera.results.push('UEhPVE8x');
-  await ctrl.takePhoto();
+  await ctrl.form.takePhoto();
 }
 
 describe('opening the hazard closure form', () => {
@@ -100,16 +100,16 @@ describe('the saved closure', () => {
     expect(await rig.saved('1001')).toMatchObject({ immeidiate: '' });
     await form.leaveField('immeidiate');
     expect(await rig.saved('1001')).toMatchObject({ immeidiate: 'Cordoned' });
-    await ctrl.addSeverity(MEDIUM);
+    await ctrl.form.addSeverity(MEDIUM);
     expect(await rig.saved('1001')).toMatchObject({ severity: 'Medium' });
     rig.app.ports.datePicker.results.push('2099-11-02');
-    await ctrl.pickDate();
+    await ctrl.form.pickDate();
     expect(await rig.saved('1001')).toMatchObject({ partialdate: '02/11/2099' });
     for (const photo of ['QQ==', 'Qg==', 'Qw==']) {
       rig.app.ports.camera.results.push(photo);
-      await ctrl.takePhoto();
+      await ctrl.form.takePhoto();
     }
-    await ctrl.removeImage(form.photoRow.photos()[0]);
+    await ctrl.form.removeImage(form.photoRow.photos()[0]);
     expect(await rig.saved('1001')).toMatchObject({ image1: 'Qg==', image2: 'Qw==', image3: 'NA' });
     await form.setComplete(true);
     expect(await rig.saved('1001')).toMatchObject({ hazardstatus: 'Complete', partialdate: '' });
@@ -156,14 +156,14 @@ describe('status and completion date', () => {
     const { rig, ctrl } = await openActions();
     const picker = rig.app.ports.datePicker;
     picker.results.push('2099-03-05', undefined, '2000-01-01', todayLocal());
-    await ctrl.pickDate();
+    await ctrl.form.pickDate();
     expect(picker.calls[0]).toEqual({ initial: todayLocal(), minimum: todayLocal() });
     expect(ctrl.form.record.partialdate).toBe('05/03/2099');
-    await ctrl.pickDate();
-    await ctrl.pickDate();
+    await ctrl.form.pickDate();
+    await ctrl.form.pickDate();
     expect(ctrl.form.record.partialdate).toBe('05/03/2099');
     // Today itself is a day the picker takes.
-    await ctrl.pickDate();
+    await ctrl.form.pickDate();
     expect(ctrl.form.record.partialdate).toBe(shownDay(0));
   });
 
@@ -217,7 +217,7 @@ describe('submitting the hazard closure', () => {
     ctrl.form.setText('corrective', 'b');
     ctrl.form.setText('preventive', 'c');
     rig.app.ports.camera.results.push('UEhPVE8x');
-    await ctrl.takePhoto();
+    await ctrl.form.takePhoto();
     void ctrl.submitHazard();
     await settle();
     expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });

@@ -5,7 +5,7 @@ import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import type { ClosureRecord } from '../../widgets/closureform';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP, LOADING } from '../../widgets/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
 import { hazardSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';

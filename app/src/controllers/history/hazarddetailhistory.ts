@@ -2,7 +2,7 @@ import type { AppContext } from '../../shell/context';
 import { Labels } from '../../shell/labels';
 import { HISTORY_MESSAGES } from '../../widgets/messages';
 import { beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
-import { fieldText } from './historytext';
+import { fieldText } from '../../shell/astext';
 import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const HAZARD_DETAIL: HistoryDetailOptions = {

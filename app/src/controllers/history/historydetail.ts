@@ -11,7 +11,7 @@ import { GalleryImage } from '../../widgets/galleryimage';
 import { HISTORY_MESSAGES } from '../../widgets/messages';
 import { serverPhotoSrc } from '../../widgets/photos';
 import type { DetailLine, RootCauseRow } from './detaillines';
-import { fieldText } from './historytext';
+import { errorText, fieldText } from '../../shell/astext';
 import { PhotoSlots } from './photoslots';
 
 /** How long the overlay stays after the record arrived, and after an answer that there is none. */
@@ -153,7 +153,7 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
       this.causes = rows;
       this.changed();
     } catch (error) {
-      this.ctx.log.write('root causes failed', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('root causes failed', errorText(error));
     }
   }
 

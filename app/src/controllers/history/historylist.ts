@@ -8,13 +8,13 @@ import type { HistoryOwnerKey } from '../../shell/keys';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
 import type { ScreenName } from '../../shell/screens';
-import { HISTORY_CACHE_SIZE, historyOrder, type HistoryFields, type Repositories } from '../../store';
+import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
 import { HISTORY_MESSAGES } from '../../widgets/messages';
 import { shortDescription } from '../../widgets/openlist';
 import { matchesSearch } from '../../widgets/picker';
 import { CacheOwner } from './cacheowner';
-import { fieldText } from './historytext';
+import { errorText, fieldText } from '../../shell/astext';
 
 /** How long the overlay stays after a list answer, and after an answer that there is nothing. */
 export const LIST_OVERLAY_MS = 1000;
@@ -160,16 +160,10 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
    * closed, a statement failed) never shows one user's rows to another.
    */
   private async refill(answer: ListAnswer<ServerRecord>): Promise<void> {
-    const shown = historyOrder(answer).slice(0, HISTORY_CACHE_SIZE);
     try {
-      await this.cache.removehazardhistory();
-      this.owner.claimForSignedInUser();
-      await Promise.all(shown.map((record) => this.cache.add(record)));
+      await refillHistory(this.cache, answer, () => this.owner.claimForSignedInUser());
     } catch (error) {
-      this.ctx.log.write(
-        'history cache refill failed',
-        error instanceof Error ? error.message : String(error),
-      );
+      this.ctx.log.write('history cache refill failed', errorText(error));
     }
   }
 
@@ -182,10 +176,7 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
           rowOf(row as unknown as Record<string, unknown>, this.options.cacheIdColumn),
         );
       } catch (error) {
-        this.ctx.log.write(
-          'history cache read failed',
-          error instanceof Error ? error.message : String(error),
-        );
+        this.ctx.log.write('history cache read failed', errorText(error));
       }
     }
     if (!this.isShown()) return;

@@ -6,7 +6,7 @@ import type { AppContext } from '../../shell/context';
 import { installNetworkLossGuard } from '../../shell/networkguard';
 import type { PersistedStore } from '../../shell/store';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 import { INCIDENT_CLOSING } from '../../widgets/messages';
 import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
 import { OpenListScreen } from '../../widgets/openlistscreen';

@@ -23,6 +23,7 @@ import {
   withMarksCleared,
   type RootCauseCategory,
 } from './rootcauses';
+import { errorText } from '../../shell/astext';
 
 /** A record of a category list as the step shows it. */
 export type RootCauseRow = RootCauseRecord;
@@ -168,7 +169,7 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
       heldRootCauseLists(this.ctx.holders),
     );
     this.ctx.local.repos.ClosedSavedIncident.updatefishbone(closure).catch((error: unknown) => {
-      this.ctx.log.write('root causes not saved', error instanceof Error ? error.message : String(error));
+      this.ctx.log.write('root causes not saved', errorText(error));
     });
   }
 

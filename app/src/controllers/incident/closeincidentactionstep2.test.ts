@@ -94,7 +94,7 @@ describe('the incident closure step', () => {
   it('writes the saved closure when a photo is removed, so the photo stays gone on the next visit', async () => {
     const rig = await incidentRig();
     const step = await openStep2(rig, TYPED);
-    await step.removeImage(step.form.photoRow.photos()[0]);
+    await step.form.removeImage(step.form.photoRow.photos()[0]);
     await settle();
     expect(await rig.saved('5001')).toMatchObject({ image1: 'UEhPVE8y', image2: 'NA', image3: 'NA' });
 

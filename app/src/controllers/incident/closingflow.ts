@@ -8,7 +8,7 @@ import type { Holders } from '../../shell/holders';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP, LOADING } from '../../widgets/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
 import { incidentSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';

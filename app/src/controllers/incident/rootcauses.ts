@@ -5,6 +5,7 @@ import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import { Labels } from '../../shell/labels';
 import type { IncidentClosure } from '../../store/closedsavedincident';
+import { fieldText } from '../../shell/astext';
 
 /** The field of an open-incident row that names the ids chosen in an earlier partial closure. */
 export type RootCauseRowField =
@@ -81,16 +82,12 @@ export function categoryOf(key: RootCauseKey): RootCauseCategory {
   return category;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 export function idOf(category: RootCauseCategory, record: RootCauseRecord): string {
-  return text(record[category.idField]);
+  return fieldText(record[category.idField]);
 }
 
 export function nameOf(category: RootCauseCategory, record: RootCauseRecord): string {
-  return text(record[category.nameField]);
+  return fieldText(record[category.nameField]);
 }
 
 /** Copies of the records with every mark made strictly true or false (a missing one is false). */

@@ -6,6 +6,7 @@ import { installNetworkLossGuard } from '../../shell/networkguard';
 import { ScreenCtrl } from '../../shell/screen';
 import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
 import { codesOf, slotFromMarks, slotOf } from './fishbone';
+import { fieldText } from '../../shell/astext';
 
 /** One head's field: its name, the texts of its marked sub-heads, and whether "* required" shows. */
 export interface HeadField {
@@ -61,7 +62,10 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
     if (!open) return undefined;
     return {
       headName: this.headName(open.position),
-      rows: open.subHeads.map((row, at) => ({ text: textOf(row.FishBoneSubHead), marked: open.marked[at] })),
+      rows: open.subHeads.map((row, at) => ({
+        text: fieldText(row.FishBoneSubHead),
+        marked: open.marked[at],
+      })),
     };
   }
 
@@ -84,7 +88,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
     this.open = {
       position,
       subHeads,
-      marked: subHeads.map((row) => held.includes(textOf(row.FishBoneSubHeadvalue))),
+      marked: subHeads.map((row) => held.includes(fieldText(row.FishBoneSubHeadvalue))),
     };
     this.changed();
   }
@@ -127,10 +131,6 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
   }
 
   private headName(position: number): string {
-    return textOf(this.heads[position]?.FetchFishBoneHead);
+    return fieldText(this.heads[position]?.FetchFishBoneHead);
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -2,7 +2,7 @@
 // NC being closed, which the tabs read and extend; the closure form's fields are the holder's own.
 import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../widgets/closingcontainer';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 
 /** An open quality NC as the list answer gives it. */
 export interface OpenQualityNC {

@@ -4,12 +4,9 @@ import { readRecords } from '../../services/answer';
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
 import { fishBoneSlotsOf, storeFishBoneHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
+import { errorText, fieldText } from '../../shell/astext';
 
 type Deps = Pick<AppContext, 'services' | 'store' | 'log'>;
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The slot of the head at `position`: the one at the same place when it is that head's, else the
@@ -20,7 +17,7 @@ export function slotOf(
   heads: readonly FishBoneHeadRecord[],
   position: number,
 ): FishBoneSlot {
-  const headName = text(heads[position]?.FetchFishBoneHead);
+  const headName = fieldText(heads[position]?.FetchFishBoneHead);
   const atPlace = slots[position];
   if (atPlace?.headName === headName) return atPlace;
   return (
@@ -45,10 +42,7 @@ export async function refreshHeads(deps: Deps, subModuleCode: string): Promise<b
     storeFishBoneHeads(deps.store, heads);
     return true;
   } catch (error) {
-    deps.log.write(
-      'Download of fishBoneHeadList failed:',
-      error instanceof Error ? error.message : String(error),
-    );
+    deps.log.write('Download of fishBoneHeadList failed:', errorText(error));
     return false;
   }
 }
@@ -67,8 +61,8 @@ export function slotFromMarks(
   const chosen = subHeads.filter((_, at) => marked[at]);
   return {
     headName,
-    subhead: chosen.map((row) => text(row.FishBoneSubHeadvalue)).join(','),
-    subheadData: chosen.map((row) => text(row.FishBoneSubHead)).join(','),
+    subhead: chosen.map((row) => fieldText(row.FishBoneSubHeadvalue)).join(','),
+    subheadData: chosen.map((row) => fieldText(row.FishBoneSubHead)).join(','),
     flag: chosen.length > 0 ? 'true' : 'false',
   };
 }

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseHazardDetailCtrl } from '../../controllers/hazard/closehazarddetail';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 import { closingDetailView } from '../widgets/closingdetail';
 
 /** The hazard under review, the Forward To button and the closing shortcut. */

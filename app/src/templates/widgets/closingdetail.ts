@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ClosingDetailScreen } from '../../widgets/closingdetailscreen';
-import { fieldText } from '../../widgets/fieldtext';
+import { fieldText } from '../../shell/astext';
 import { commonHeader } from '../header';
 import { forwardDialogView } from '../model/forwardtolocation';
 import { footerButton } from './footer';
