@@ -1,10 +1,12 @@
 // Push notifications to the app's devices over Web Push: the server's VAPID keys, the devices
 // each user registered, and the sending of one payload to all devices of a user.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { generateVAPIDKeys, sendNotification, WebPushError, type PushSubscription } from 'web-push';
 import type { Db } from './db';
+import { publicLookup } from './publicaddress';
 
 export interface VapidKeys {
   publicKey: string;
@@ -56,13 +58,20 @@ export type PushSend = (subscription: PushSubscription, payload: string) => Prom
 /** A day: a notification about a record is of no use later. */
 const TIME_TO_LIVE_S = 24 * 60 * 60;
 
-export function webPushSend(keys: VapidKeys, subject: string): PushSend {
+/** Web Push to the subscription's endpoint, connecting to public addresses only (or to `allowedHosts`). */
+export function webPushSend(
+  keys: VapidKeys,
+  subject: string,
+  allowedHosts: ReadonlySet<string> = new Set(),
+): PushSend {
+  const agent = new https.Agent({ lookup: publicLookup(allowedHosts) });
   return async (subscription, payload) => {
     try {
       await sendNotification(subscription, payload, {
         vapidDetails: { subject, ...keys },
         TTL: TIME_TO_LIVE_S,
         timeout: 10_000,
+        agent,
       });
       return 'sent';
     } catch (error) {

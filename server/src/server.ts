@@ -190,7 +190,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   const pushHosts = new Set((options.pushHosts ?? []).map((host) => host.toLowerCase()));
   const push = new PushChannel(
     db,
-    options.pushSend ?? webPushSend(pushKeys, options.pushContact ?? 'mailto:admin@localhost'),
+    options.pushSend ?? webPushSend(pushKeys, options.pushContact ?? 'mailto:admin@localhost', pushHosts),
     pushKeys.publicKey,
     pushHosts,
   );

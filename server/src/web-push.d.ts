@@ -1,5 +1,7 @@
 // The part of the web-push package the stand-in server uses (the package ships no types).
 declare module 'web-push' {
+  import type { Agent } from 'node:https';
+
   export interface PushSubscription {
     endpoint: string;
     keys: { p256dh: string; auth: string };
@@ -13,6 +15,8 @@ declare module 'web-push' {
     vapidDetails?: VapidDetails;
     TTL?: number;
     timeout?: number;
+    /** Must be an https.Agent. */
+    agent?: Agent;
   }
   export interface RequestDetails {
     method: string;
