@@ -457,12 +457,14 @@ describe('login against the stand-in server', () => {
     await settle();
     type(ctrl, 'demo', 'Pw-demo-1');
     void ctrl.login();
-    await vi.waitFor(() => expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text }));
+    // The stand-in hashes passwords slowly on purpose: a busy machine needs more than a second.
+    const slow = { timeout: 10_000 };
+    await vi.waitFor(() => expect(shownPopup(app.ui)).toEqual({ title: 'Login Failed', text }), slow);
     expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
     app.ui.popups[0].ok();
-    await vi.waitFor(() => expect(ctrl.progress).toBe('idle'));
+    await vi.waitFor(() => expect(ctrl.progress).toBe('idle'), slow);
     void ctrl.login();
-    await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'));
+    await vi.waitFor(() => expect(app.router.current()).toBe('HomeCtrl'), slow);
   });
 
   it('downloads the division’s lists once for two users of one division, and never logs the password', async () => {
