@@ -1,7 +1,11 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import './windowedrows.css';
 
-/** Rows per block: a block is taller than the screen, so drawing its neighbours keeps ahead of a scroll. */
+/**
+ * Rows per block: a block is taller than the screen, so drawing its neighbours keeps ahead of a
+ * scroll, and a list of up to two blocks is drawn whole.
+ */
 const BLOCK = 20;
 /** A row's height until its block was drawn once. */
 const ROW_ESTIMATE_PX = 120;
@@ -72,9 +76,12 @@ export class WindowedRows extends LitElement {
       const rows = this.items.slice(first, first + BLOCK);
       const drawn = this.isDrawn(block);
       const height = drawn ? '' : `height: ${this.heights.get(block) ?? rows.length * ROW_ESTIMATE_PX}px`;
-      // One element per block, drawn or not, so the watchers keep their targets.
+      // One element per block, drawn or not, so the watchers keep their targets; a block whose
+      // rows, drawing and look stay is not drawn again when another block comes or goes.
       return html`<div class="window-block ${drawn ? 'drawn' : ''}" data-block=${block} style=${height}>
-        ${drawn ? rows.map((item, index) => this.row(item, first + index)) : nothing}
+        ${guard([this.items, this.row, drawn], () =>
+          drawn ? rows.map((item, index) => this.row(item, first + index)) : nothing,
+        )}
       </div>`;
     })}`;
   }
