@@ -8,6 +8,8 @@ import { SERVICE_PATH } from '../server/src/wsdl';
 import { fillReport, openReport, signInToReport, THROTTLE, throttler } from './phone';
 
 export const QUEUED = 20;
+/** Timed direct posts after each drain, once warmed. */
+export const DIRECT_RUNS = 5;
 
 interface SoapPost {
   action: string;
@@ -61,7 +63,7 @@ async function drainOnce(
   stack: Stack,
   picture: string,
   run: number,
-): Promise<{ drain: number; direct: number }> {
+): Promise<{ drain: number; direct: number[] }> {
   const phone = await openPhone();
   try {
     const { page, context } = phone;
@@ -97,7 +99,11 @@ async function drainOnce(
       );
     }
     await throttle.cpu(THROTTLE);
-    const direct = await postDirectly(page, stack.url + SERVICE_PATH, posts);
+    // Warmed once (connections, the server's statements), then timed as often as DIRECT_RUNS says.
+    await postDirectly(page, stack.url + SERVICE_PATH, posts);
+    const direct: number[] = [];
+    for (let at = 0; at < DIRECT_RUNS; at++)
+      direct.push(await postDirectly(page, stack.url + SERVICE_PATH, posts));
     await throttle.cpu(1);
     return { drain, direct };
   } finally {
@@ -115,7 +121,7 @@ export async function benchDrain(
   for (let run = 0; run < runs; run++) {
     const took = await drainOnce(stack, picture, run);
     drain.push(took.drain);
-    direct.push(took.direct);
+    direct.push(...took.direct);
   }
   return { drain, direct };
 }

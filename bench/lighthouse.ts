@@ -75,11 +75,19 @@ async function once(url: string, dir: string, at: number): Promise<LighthouseRun
   };
 }
 
-export async function benchLighthouse(url: string, runs: number): Promise<LighthouseRun[]> {
+/** Runs on the app and on the blank page in turn. */
+export async function benchLighthouse(
+  appUrl: string,
+  blankUrl: string,
+  runs: number,
+): Promise<{ app: LighthouseRun[]; blank: LighthouseRun[] }> {
   const dir = await mkdtemp(join(tmpdir(), 'tessiv-lighthouse-'));
   try {
-    const results: LighthouseRun[] = [];
-    for (let at = 0; at < runs; at++) results.push(await once(url, dir, at));
+    const results = { app: [] as LighthouseRun[], blank: [] as LighthouseRun[] };
+    for (let at = 0; at < runs; at++) {
+      results.app.push(await once(appUrl, dir, 2 * at));
+      results.blank.push(await once(blankUrl, dir, 2 * at + 1));
+    }
     return results;
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -1,20 +1,20 @@
-// The moment a screen is there for the user: its button rendered by Ionic, and a frame passed.
+// The moment a screen is there for the user: its control rendered by Ionic, and a frame passed.
 import type { Page } from 'playwright-core';
 
-/** The buttons each measured page shows once it is ready: the login screen and the blank page. */
+/** What each measured page shows once ready: the login's button, the blank page's field label. */
 export const LOGIN_MARKER = 'Login Me';
 export const BLANK_MARKER = 'Ready';
 
 /**
- * Records in `window.shownAt` when a rendered ion-button with the text appears, and a frame
- * passed. Runs in the page (as an init script): no named inner functions, as the TypeScript
+ * Records in `window.shownAt` when a rendered ion-button with the text (or an ion-input with it
+ * as its label) appears, and a frame passed. Runs in the page (as an init script): no named inner functions, as the TypeScript
  * runner would wrap them in a helper the page does not have.
  */
 export function markShown(text: string): void {
   const observer = new MutationObserver(() => {
     if (
-      ![...document.querySelectorAll('ion-button.hydrated')].some(
-        (button) => button.textContent?.trim() === text,
+      ![...document.querySelectorAll('ion-button.hydrated, ion-input.hydrated')].some(
+        (control) => control.textContent?.trim() === text || control.getAttribute('label') === text,
       )
     ) {
       return;

@@ -8,10 +8,11 @@ import { SubHomePage } from '../e2e/pages/subhome';
 /** The CPU slow-down of every figure that models the phone: a mid-range phone against this machine. */
 export const THROTTLE = 4;
 
-/** DevTools' "Slow 3G": 2 s latency, 50 kB/s each way. */
+/** "Slow 3G": 400 ms round trip, 400 kbit/s (50 kB/s) each way. */
+export const SLOW_3G_TEXT = 'slow 3G (400 ms round trip, 400 kbit/s)';
 export const SLOW_3G = {
   offline: false,
-  latency: 2000,
+  latency: 400,
   downloadThroughput: 50_000,
   uploadThroughput: 50_000,
 };

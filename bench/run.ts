@@ -4,10 +4,17 @@
 //
 //   a. Submit to the "Record Stored Offline." popup, three photos attached, CPU 4× slower.
 //   b. The photo pipeline on a 12-megapixel JPEG: file delivered → thumbnail in the row, no throttling.
-//   c. Cold and warm start to the login screen, CPU 4× slower, beside a blank page of the same stack.
-//   d. The queue drain of 20 reports with three photos each, beside posting their 20 SOAP bodies directly.
+//   c. Cold and warm start to the login screen, CPU 4× slower, beside a blank page of the same stack
+//      (Lit with one ion-input, what the login form draws).
+//   d. The queue drain of 20 reports with three photos each, beside posting their 20 SOAP bodies directly
+//      (warmed once, then five times).
 //   e. Lighthouse (mobile) on the login screen, beside the blank page.
-//   f. A first visit on Slow 3G: time to the screen, blank stretches, the JS loaded before it showed.
+//   f. A first visit on slow 3G (400 ms round trip, 400 kbit/s): time to the screen, blank stretches,
+//      the JS loaded before it showed (Brotli and gzip).
+//
+// Runs of the app and of what it is measured against alternate, so both meet the same machine.
+//   g. Long lists: the open hazard list at 10/100/1000 records, the history at 25/1000 rows with
+//      phone-size photos, beside the same request posted directly; the largest scrolled end to end.
 //
 // Runs per figure: BENCH_RUNS (default 10) for a–c, BENCH_LONG_RUNS (default 3) for d–f.
 // Pass letters to run only some of them: `tsx bench/run.ts c e`.
@@ -17,13 +24,14 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, startStack } from '../e2e/harness';
 import { startBlank, type BlankStack } from './blankstack';
-import { benchDrain, QUEUED } from './drain';
+import { benchDrain, DIRECT_RUNS, QUEUED } from './drain';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
+import { benchLists, type ListFigures } from './lists';
 import { BLANK_MARKER, LOGIN_MARKER } from './marker';
-import { THROTTLE } from './phone';
+import { SLOW_3G_TEXT, THROTTLE } from './phone';
 import { benchPhoto } from './photo';
 import { makeCameraPicture } from './pictures';
-import { benchFirstVisit, gzipBytes, type FirstVisit } from './slow3g';
+import { benchFirstVisit, encodedBytes, type FirstVisit } from './slow3g';
 import { benchStart } from './start';
 import {
   kilobytes,
@@ -77,36 +85,85 @@ function lighthousePairs(app: LighthouseRun[], blank: LighthouseRun[]): Pair[] {
   ];
 }
 
-/** The JS each visit took before its screen showed, in gzip bytes as the server sends them. */
+/** The JS each visit took before its screen showed, in bytes as the server sends them gzipped and in Brotli. */
 async function scriptBytes(
   origin: string,
   visits: FirstVisit[],
-): Promise<{ totals: number[]; files: string[] }> {
-  const sizes = new Map<string, number>();
+): Promise<{ gzip: number[]; br: number[]; files: string[] }> {
+  const sizes = new Map<string, { gzip: number; br: number }>();
   const seen = new Map<string, number>();
-  const totals: number[] = [];
+  const totals = { gzip: [] as number[], br: [] as number[] };
   for (const visit of visits) {
-    let total = 0;
+    let [gzip, br] = [0, 0];
     for (const script of visit.scripts.filter((load) => load.beforeScreen)) {
-      if (!sizes.has(script.path)) sizes.set(script.path, await gzipBytes(origin, script.path));
+      if (!sizes.has(script.path))
+        sizes.set(script.path, {
+          gzip: await encodedBytes(origin, script.path, 'gzip'),
+          br: await encodedBytes(origin, script.path, 'br'),
+        });
       seen.set(script.path, (seen.get(script.path) ?? 0) + 1);
-      total += sizes.get(script.path) ?? 0;
+      gzip += sizes.get(script.path)?.gzip ?? 0;
+      br += sizes.get(script.path)?.br ?? 0;
     }
-    totals.push(total);
+    totals.gzip.push(gzip);
+    totals.br.push(br);
   }
-  const files = [...seen].map(
-    ([path, count]) =>
-      `${path} ${kilobytes(sizes.get(path) ?? 0)}${count < visits.length ? ` (in ${count} of ${visits.length} visits)` : ''}`,
+  const files = [...seen].map(([path, count]) => {
+    const size = sizes.get(path) ?? { gzip: 0, br: 0 };
+    const share = count < visits.length ? ` (in ${count} of ${visits.length} visits)` : '';
+    return `${path} ${kilobytes(size.br)} Brotli, ${kilobytes(size.gzip)} gzip${share}`;
+  });
+  return { ...totals, files };
+}
+
+/** A list's rows of the growth table: each size beside the direct post, the largest beside the smallest. */
+function listGrowth(what: string, unit: string, sizes: Map<number, ListFigures>): Pair[] {
+  const pairs: Pair[] = [];
+  const all = [...sizes.keys()].sort((a, b) => a - b);
+  for (const size of all) {
+    const figures = sizes.get(size) as ListFigures;
+    pairs.push(
+      pair(
+        `g. ${what}, ${size} ${unit} (answer ${kilobytes(figures.answerBytes)}): tap → rows shown, overlay gone, vs the request posted directly`,
+        figures.shown,
+        figures.direct,
+        ms,
+      ),
+    );
+  }
+  const [small, large] = [sizes.get(all[0]) as ListFigures, sizes.get(all[all.length - 1]) as ListFigures];
+  pairs.push(
+    pair(
+      `g. ${what}: ${all[all.length - 1]} vs ${all[0]} ${unit}, tap → rows shown`,
+      large.shown,
+      small.shown,
+      ms,
+    ),
   );
-  return { totals, files };
+  pairs.push({
+    what: `g. ${what}: elements in the page (shadow roots included), ${all[all.length - 1]} vs ${all[0]} ${unit}`,
+    app: String(large.nodes),
+    beside: String(small.nodes),
+    ratio: ratio(large.nodes, small.nodes),
+  });
+  if (large.worstFrame !== undefined)
+    pairs.push({
+      what: `g. ${what}, ${all[all.length - 1]} ${unit}: worst frame scrolling end to end vs a 60 Hz frame`,
+      app: ms(large.worstFrame),
+      beside: ms(1000 / 60),
+      ratio: ratio(large.worstFrame, 1000 / 60),
+    });
+  return pairs;
 }
 
 async function main(): Promise<void> {
-  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-f]$/.test(arg)));
+  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-g]$/.test(arg)));
   const wants = (part: string): boolean => chosen.size === 0 || chosen.has(part);
   const rows: string[] = [];
   const pairs: Pair[] = [];
   const notes: string[] = [];
+  /** How figures grow with the work, each beside its reference. */
+  const growth: Pair[] = [];
   const workDir = await mkdtemp(join(tmpdir(), 'tessiv-bench-'));
   const stack = await startStack();
   let blank: BlankStack | undefined;
@@ -122,20 +179,23 @@ async function main(): Promise<void> {
       );
     }
     if (wants('b')) {
-      rows.push(
-        row(
-          'b. Photo pipeline, 12 MP JPEG → thumbnail, no throttling',
-          summarize(await benchPhoto(stack, picture, RUNS)),
-        ),
-      );
+      const photo = await benchPhoto(stack, picture, RUNS);
+      const plain = 'the same picture decoded, turned, scaled to 800 × 600 and encoded plainly';
+      rows.push(row('b. Photo pipeline, 12 MP JPEG → thumbnail, no throttling', summarize(photo.app)));
+      rows.push(row(`b. Reference: ${plain}`, summarize(photo.plain)));
+      pairs.push(pair(`b. Photo pipeline vs ${plain}`, photo.app, photo.plain, ms));
     }
     if (wants('c') && blank) {
-      const app = await benchStart(stack.url, LOGIN_MARKER, RUNS);
-      const empty = await benchStart(blank.url, BLANK_MARKER, RUNS);
+      const starts = await benchStart(
+        { url: stack.url, marker: LOGIN_MARKER },
+        { url: blank.url, marker: BLANK_MARKER },
+        RUNS,
+      );
+      const [app, empty] = [starts.app, starts.blank];
       rows.push(row(`c. Cold start to the login screen, ${CPU}`, summarize(app.cold)));
       rows.push(row(`c. Warm start to the login screen, ${CPU}`, summarize(app.warm)));
-      rows.push(row(`c. Blank page of the same stack, cold, ${CPU}`, summarize(empty.cold)));
-      rows.push(row(`c. Blank page of the same stack, warm, ${CPU}`, summarize(empty.warm)));
+      rows.push(row(`c. Blank page (Lit, one ion-input), cold, ${CPU}`, summarize(empty.cold)));
+      rows.push(row(`c. Blank page (Lit, one ion-input), warm, ${CPU}`, summarize(empty.warm)));
       pairs.push(pair(`c. Cold start, login screen vs blank page, ${CPU}`, app.cold, empty.cold, ms));
       pairs.push(pair(`c. Warm start, login screen vs blank page, ${CPU}`, app.warm, empty.warm, ms));
     }
@@ -146,28 +206,31 @@ async function main(): Promise<void> {
         row(`d. Queue drain, ${what}: network back → "${QUEUED} reports sent", ${CPU}`, summarize(drain)),
       );
       rows.push(
-        row(`d. The same ${QUEUED} SOAP bodies posted directly, all at once, ${CPU}`, summarize(direct)),
+        row(
+          `d. The same ${QUEUED} SOAP bodies posted directly, all at once, warmed, ${DIRECT_RUNS} times per drain, ${CPU}`,
+          summarize(direct),
+        ),
       );
       pairs.push(
         pair(`d. Queue drain of ${what} vs posting their bodies directly, ${CPU}`, drain, direct, ms),
       );
     }
     if (wants('e') && blank) {
-      pairs.push(
-        ...lighthousePairs(
-          await benchLighthouse(stack.url, LONG_RUNS),
-          await benchLighthouse(blank.url, LONG_RUNS),
-        ),
-      );
+      const runs = await benchLighthouse(stack.url, blank.url, LONG_RUNS);
+      pairs.push(...lighthousePairs(runs.app, runs.blank));
     }
     if (wants('f') && blank) {
-      const app = await benchFirstVisit(stack.url, LOGIN_MARKER, LONG_RUNS);
-      const empty = await benchFirstVisit(blank.url, BLANK_MARKER, LONG_RUNS);
+      const visits = await benchFirstVisit(
+        { url: stack.url, marker: LOGIN_MARKER },
+        { url: blank.url, marker: BLANK_MARKER },
+        LONG_RUNS,
+      );
+      const [app, empty] = [visits.app, visits.blank];
       const appJs = await scriptBytes(stack.url, app);
       const blankJs = await scriptBytes(blank.url, empty);
       const of = (visits: FirstVisit[], key: 'toScreen' | 'firstPaint' | 'longestBlank'): number[] =>
         visits.map((visit) => visit[key]);
-      const slow = `Slow 3G first visit, ${CPU}`;
+      const slow = `First visit on ${SLOW_3G_TEXT}, ${CPU}`;
       rows.push(row(`f. ${slow}: to the login screen`, summarize(of(app, 'toScreen'))));
       rows.push(row(`f. ${slow}: first paint of the login screen's page`, summarize(of(app, 'firstPaint'))));
       rows.push(
@@ -176,12 +239,18 @@ async function main(): Promise<void> {
           summarize(of(app, 'longestBlank')),
         ),
       );
-      rows.push(row(`f. ${slow}: to the blank page's button`, summarize(of(empty, 'toScreen'))));
+      rows.push(row(`f. ${slow}: to the blank page's field`, summarize(of(empty, 'toScreen'))));
       pairs.push(
         pair(
+          `f. JS loaded before the screen showed, Brotli (as Chromium takes it), login screen vs blank page`,
+          appJs.br,
+          blankJs.br,
+          kilobytes,
+        ),
+        pair(
           `f. JS loaded before the screen showed, gzip, login screen vs blank page`,
-          appJs.totals,
-          blankJs.totals,
+          appJs.gzip,
+          blankJs.gzip,
           kilobytes,
         ),
         pair(
@@ -206,6 +275,13 @@ async function main(): Promise<void> {
       notes.push(`Login screen JS before it showed: ${appJs.files.join(', ')}`);
       notes.push(`Blank page JS before it showed: ${blankJs.files.join(', ')}`);
     }
+    if (wants('g')) {
+      const { open, history } = await benchLists(LONG_RUNS);
+      growth.push(
+        ...listGrowth('Open hazard list', 'records', open),
+        ...listGrowth('Hazard history', 'rows with photos', history),
+      );
+    }
   } finally {
     await blank?.close();
     await stack.close();
@@ -221,6 +297,10 @@ async function main(): Promise<void> {
   if (pairs.length > 0) {
     console.log(`\n${PAIR_HEAD}`);
     for (const line of pairs) console.log(pairRow(line));
+  }
+  if (growth.length > 0) {
+    console.log(`\nGrowth, ${CPU}\n\n${PAIR_HEAD}`);
+    for (const line of growth) console.log(pairRow(line));
   }
   if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
 }

@@ -1,4 +1,4 @@
-// f. A first visit on DevTools' "Slow 3G" with the CPU slowed down: time to the screen, what the
+// f. A first visit on slow 3G (400 ms round trip, 400 kbit/s) with the CPU slowed down: time to the screen, what the
 // screen showed on the way (screencast), and the JS it loaded before it showed.
 import http from 'node:http';
 import { rm } from 'node:fs/promises';
@@ -74,25 +74,33 @@ async function visit(url: string, marker: string): Promise<FirstVisit> {
   }
 }
 
-export async function benchFirstVisit(url: string, marker: string, runs: number): Promise<FirstVisit[]> {
-  const visits: FirstVisit[] = [];
-  for (let run = 0; run < runs; run++) visits.push(await visit(url, marker));
+/** First visits of the app and of the blank page, one after the other in turn. */
+export async function benchFirstVisit(
+  app: { url: string; marker: string },
+  blank: { url: string; marker: string },
+  runs: number,
+): Promise<{ app: FirstVisit[]; blank: FirstVisit[] }> {
+  const visits = { app: [] as FirstVisit[], blank: [] as FirstVisit[] };
+  for (let run = 0; run < runs; run++) {
+    visits.app.push(await visit(app.url, app.marker));
+    visits.blank.push(await visit(blank.url, blank.marker));
+  }
   return visits;
 }
 
-/** The size of a file as the server sends it to a client that takes gzip only. */
-export function gzipBytes(origin: string, path: string): Promise<number> {
+/** The size of a file as the server sends it to a client that takes only `encoding` (gzip or br). */
+export function encodedBytes(origin: string, path: string, encoding: 'gzip' | 'br'): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.get(
       new URL(path, origin),
-      { headers: { 'Accept-Encoding': 'gzip' } },
+      { headers: { 'Accept-Encoding': encoding } },
       (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
         response.on('end', () => {
           if (response.statusCode !== 200) reject(new Error(`${path}: HTTP ${response.statusCode}`));
-          else if (response.headers['content-encoding'] !== 'gzip')
-            reject(new Error(`${path} is not sent gzipped`));
+          else if (response.headers['content-encoding'] !== encoding)
+            reject(new Error(`${path} is not sent as ${encoding}`));
           else resolve(bytes);
         });
       },

@@ -24,21 +24,32 @@ async function timeStart(url: string, marker: string, profileDir: string, first:
   }
 }
 
-export async function benchStart(
-  url: string,
-  marker: string,
-  runs: number,
-): Promise<{ cold: number[]; warm: number[] }> {
-  const cold: number[] = [];
-  const warm: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const profileDir = await newProfileDir();
-    try {
-      cold.push(await timeStart(url, marker, profileDir, true));
-      warm.push(await timeStart(url, marker, profileDir, false));
-    } finally {
-      await rm(profileDir, { recursive: true, force: true });
-    }
+export interface Starts {
+  cold: number[];
+  warm: number[];
+}
+
+/** A cold then a warm start on a fresh profile. */
+async function startPair(url: string, marker: string, into: Starts): Promise<void> {
+  const profileDir = await newProfileDir();
+  try {
+    into.cold.push(await timeStart(url, marker, profileDir, true));
+    into.warm.push(await timeStart(url, marker, profileDir, false));
+  } finally {
+    await rm(profileDir, { recursive: true, force: true });
   }
-  return { cold, warm };
+}
+
+/** Starts of the app and of the blank page in turn, so that both meet the same load of the machine. */
+export async function benchStart(
+  app: { url: string; marker: string },
+  blank: { url: string; marker: string },
+  runs: number,
+): Promise<{ app: Starts; blank: Starts }> {
+  const starts = { app: { cold: [], warm: [] } as Starts, blank: { cold: [], warm: [] } as Starts };
+  for (let run = 0; run < runs; run++) {
+    await startPair(app.url, app.marker, starts.app);
+    await startPair(blank.url, blank.marker, starts.blank);
+  }
+  return starts;
 }

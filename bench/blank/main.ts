@@ -1,4 +1,5 @@
-// The same stack as the app with nothing of the app: Ionic's styles and one component,
+// The same stack as the app with nothing of the app: Ionic's styles and one ion-input (what the
+// login form draws most of),
 // rendered by Lit into light DOM. The start-up benchmark compares the app with it.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -6,11 +7,11 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { LitElement, html, type TemplateResult } from 'lit';
 
 initialize({ animated: false, mode: 'md' });
-defineButton();
+defineInput();
 
 class BlankPage extends LitElement {
   protected override createRenderRoot(): HTMLElement {
@@ -18,7 +19,7 @@ class BlankPage extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`<ion-button expand="block">Ready</ion-button>`;
+    return html`<ion-input label="Ready" label-placement="floating"></ion-input>`;
   }
 }
 
