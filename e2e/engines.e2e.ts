@@ -14,19 +14,26 @@ const button = (name: string): Control => ({ role: 'button', name });
 const heading = (name: string): Control => ({ role: 'heading', name });
 
 const ENGINES = [
-  // Firefox runs the OPFS access-handle pool in its workers.
-  { engine: 'Firefox ESR', open: openFirefox, store: 'OPFS' },
-  // WebKitGTK has no OPFS access handles in workers: the database is kept in IndexedDB.
-  { engine: 'WebKitGTK', open: openWebKit, store: 'IndexedDB' },
+  // Firefox runs the OPFS access-handle pool in its workers, and asks for notifications only from a tap.
+  {
+    engine: 'Firefox ESR',
+    open: (stack: Stack) => openFirefox({ config: { pushSenderId: stack.server.push.publicKey } }),
+    store: 'OPFS',
+    asksOnTap: true,
+    installHint: false,
+  },
+  // WebKitGTK has no OPFS access handles in workers (the database is kept in IndexedDB) and no Web
+  // Push; like Safari, it installs a web app only through Share.
+  { engine: 'WebKitGTK', open: () => openWebKit(), store: 'IndexedDB', asksOnTap: false, installHint: true },
 ];
 
-describe.each(ENGINES)('the smoke set in $engine', ({ open, store }) => {
+describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, installHint }) => {
   let stack: Stack;
   let page: EnginePage;
 
   beforeAll(async () => {
     stack = await startStack();
-    page = await open();
+    page = await open(stack);
   });
 
   afterAll(async () => {
@@ -71,6 +78,15 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store }) => {
     await page.type({ role: 'textbox', name: 'Password' }, 'demo');
     await page.tap(button('Login Me'));
     expect(await page.shows(heading('Home'))).toBe(true);
+    // The home screen's own offers: notifications from a tap, the way to the home screen.
+    expect(await page.shows(button('Turn on notifications'), asksOnTap ? undefined : 1500)).toBe(asksOnTap);
+    expect(await page.shows({ role: 'note', name: 'add tessiv to your home screen', pattern: true }, 0)).toBe(
+      installHint,
+    );
+    if (installHint) {
+      await page.tap(button('Dismiss'));
+      expect(await until(async () => !(await page.shows(button('Dismiss'), 0)))).toBe(true);
+    }
     await page.tap(button('Safety'));
     expect(await page.shows(button('Report Hazard'))).toBe(true);
   });

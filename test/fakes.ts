@@ -13,6 +13,7 @@ import type {
   NetworkPort,
   PushHandlers,
   PushNotification,
+  PushPermission,
   PushPort,
   SoapResponse,
   SoapTransportPort,
@@ -112,6 +113,10 @@ export class ScriptedDevice implements DevicePort {
     this.resumeHandlers.add(handler);
     return () => this.resumeHandlers.delete(handler);
   }
+  installedAs: ReturnType<DevicePort['installation']> = 'other';
+  installation(): ReturnType<DevicePort['installation']> {
+    return this.installedAs;
+  }
   /** The app comes back to the foreground. */
   resume(): void {
     for (const handler of [...this.resumeHandlers]) handler();
@@ -156,6 +161,18 @@ export class ScriptedPush implements PushPort {
   inits = 0;
   registrations = 0;
   readonly finished: PushNotification[] = [];
+  /** As Chromium stands once the user allowed notifications; `answer` is what a prompt ends in. */
+  state: PushPermission = 'granted';
+  answer: PushPermission = 'granted';
+  requests = 0;
+  permission(): PushPermission {
+    return this.state;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.requests++;
+    this.state = this.answer;
+    return this.state;
+  }
   /** Notifications that arrived before `init` and wait for it. */
   readonly waiting: PushNotification[] = [];
   private accept: (notification: PushNotification) => boolean = () => true;

@@ -14,7 +14,8 @@ import { FINDER } from './finder';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
-export async function openFirefox(): Promise<EnginePage> {
+/** `config`: what the page gets for its config.json, in place of the built one. */
+export async function openFirefox(options: { config?: Record<string, unknown> } = {}): Promise<EnginePage> {
   if (!existsSync(FIREFOX_PATH)) {
     throw new Error(`Firefox not found at ${FIREFOX_PATH}: apt-get install firefox-esr, or set FIREFOX_PATH`);
   }
@@ -27,6 +28,15 @@ export async function openFirefox(): Promise<EnginePage> {
     defaultViewport: { width: 412, height: 915, isMobile: false },
   });
   const page = await browser.newPage();
+  const { config } = options;
+  if (config) {
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/config.json')) {
+        void request.respond({ status: 200, contentType: 'application/json', body: JSON.stringify(config) });
+      } else void request.continue();
+    });
+  }
 
   async function find(control: Control): Promise<ElementHandle<Element> | undefined> {
     await page.evaluate(FINDER);

@@ -339,3 +339,33 @@ describe('entering a module offline from the lists kept by an earlier online ent
     expect(shownPopup(app.ui)).toEqual(HOME_POPUPS.offline);
   });
 });
+
+describe('the hint to add the app to the home screen', () => {
+  it('shows where the browser installs only through Share, until dismissed, also at later openings', async () => {
+    const { app, ctrl } = await openHome();
+    expect(ctrl.showsInstallHint).toBe(false);
+    app.ports.device.installedAs = 'throughShare';
+    expect(ctrl.showsInstallHint).toBe(true);
+    ctrl.dismissInstallHint();
+    expect(ctrl.showsInstallHint).toBe(false);
+
+    // A new run of the app over the same device storage.
+    const again = makeTestApp({ soap: new ScriptedServer().soap, kv: app.ports.kv });
+    again.ports.device.installedAs = 'throughShare';
+    again.router.go('HomeCtrl', { root: true });
+    expect(again.router.ctrlOf('HomeCtrl')?.showsInstallHint).toBe(false);
+  });
+
+  it('never shows again once the app ran installed', async () => {
+    const { app } = await openHome();
+    const installed = makeTestApp({ soap: new ScriptedServer().soap, kv: app.ports.kv });
+    installed.ports.device.installedAs = 'installed';
+    installed.router.go('HomeCtrl', { root: true });
+    expect(installed.router.ctrlOf('HomeCtrl')?.showsInstallHint).toBe(false);
+
+    const inSafari = makeTestApp({ soap: new ScriptedServer().soap, kv: app.ports.kv });
+    inSafari.ports.device.installedAs = 'throughShare';
+    inSafari.router.go('HomeCtrl', { root: true });
+    expect(inSafari.router.ctrlOf('HomeCtrl')?.showsInstallHint).toBe(false);
+  });
+});

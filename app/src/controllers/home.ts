@@ -28,6 +28,34 @@ export class HomeCtrl extends ScreenCtrl {
     this.ctx.ui.loading.hide();
     this.listenToNetwork();
     this.ctx.timers.setTimeout(() => startPushRegistration(this.ctx), PUSH_REGISTRATION_DELAY_MS);
+    // Once installed, the browser's tab never needs the hint again.
+    if (this.ctx.ports.device.installation() === 'installed') this.ctx.plain.set('installHintDone', 'true');
+  }
+
+  /** "Turn on notifications": the browser asks only from a tap, and the user has not decided yet. */
+  get offersNotifications(): boolean {
+    return this.ctx.settings.pushSenderId !== '' && this.ctx.ports.push.permission() === 'promptOnTap';
+  }
+
+  /** The tap asks for the permission; once allowed, the device registers as on every opening. */
+  async turnOnNotifications(): Promise<void> {
+    const answer = await this.ctx.ports.push.requestPermission();
+    this.changed();
+    if (answer === 'granted') startPushRegistration(this.ctx);
+    else this.ctx.log.write('Notifications were not turned on:', answer);
+  }
+
+  /** How to add the app to the home screen, where the browser offers no install of its own; until dismissed. */
+  get showsInstallHint(): boolean {
+    return (
+      this.ctx.ports.device.installation() === 'throughShare' &&
+      this.ctx.plain.get('installHintDone') !== 'true'
+    );
+  }
+
+  dismissInstallHint(): void {
+    this.ctx.plain.set('installHintDone', 'true');
+    this.changed();
   }
 
   username(): string {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInApp, type TestApp } from '../../../test/app';
 import { answer, ScriptedServer } from '../../../test/server';
+import type { PushPermission } from '../platform/ports';
 import { startPushRegistration } from './pushregistration';
 
 const SUBSCRIPTION = '{"endpoint":"https://push.example/abc","keys":{"p256dh":"k","auth":"a"}}';
@@ -124,5 +125,58 @@ describe('push registration', () => {
     expect(app.ui.popups).toEqual([]);
     expect(app.router.current()).toBe('HomeCtrl');
     expect(server.calls).toEqual([]);
+  });
+});
+
+describe('"Turn on notifications" on the home screen', () => {
+  /** The home screen a second after it opened, in a browser that stands on notifications as `state`. */
+  async function home(state: PushPermission, settings: { pushSenderId?: string } = {}) {
+    vi.useFakeTimers();
+    const server = new ScriptedServer().on('DeviceRegistration', answer([{ success: 'Device registered' }]));
+    const app = signedInApp({ soap: server.soap, settings: { pushSenderId: 'BPublicKey', ...settings } });
+    app.ports.push.state = state;
+    app.router.go('HomeCtrl', { root: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    const ctrl = app.router.ctrlOf('HomeCtrl');
+    if (!ctrl) throw new Error('home screen not shown');
+    return { app, server, ctrl };
+  }
+
+  it('shows where the browser asks only from a tap; the tap asks, then registers with the server', async () => {
+    const { app, server, ctrl } = await home('promptOnTap');
+    // The timed registration cannot ask there: the handlers are in, nothing is asked for.
+    expect(app.ports.push.inits).toBe(1);
+    expect(app.ports.push.registrations).toBe(0);
+    expect(ctrl.offersNotifications).toBe(true);
+
+    await ctrl.turnOnNotifications();
+    expect(app.ports.push.requests).toBe(1);
+    expect(ctrl.offersNotifications).toBe(false);
+    expect(app.ports.push.registrations).toBe(1);
+    app.ports.push.reportId(SUBSCRIPTION);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.callsOf('DeviceRegistration').map((call) => call.params.regdevice)).toEqual([SUBSCRIPTION]);
+  });
+
+  it('goes once the user refused at the prompt, and nothing is registered', async () => {
+    const { app, server, ctrl } = await home('promptOnTap');
+    app.ports.push.answer = 'denied';
+    await ctrl.turnOnNotifications();
+    expect(ctrl.offersNotifications).toBe(false);
+    expect(app.ports.push.registrations).toBe(0);
+    expect(server.calls).toEqual([]);
+    expect(app.ports.log.text()).toContain('Notifications were not turned on: denied');
+  });
+
+  it.each([
+    ['the browser asks by itself (Chromium)', 'prompt', {}, 1],
+    ['notifications are allowed', 'granted', {}, 1],
+    ['they were refused', 'denied', {}, 1],
+    ['the browser has no Web Push', 'unavailable', {}, 1],
+    ['the deployment has no push sender', 'promptOnTap', { pushSenderId: '' }, 0],
+  ] as const)('is not shown when %s', async (_case, state, settings, registrations) => {
+    const { app, ctrl } = await home(state, settings);
+    expect(ctrl.offersNotifications).toBe(false);
+    expect(app.ports.push.registrations).toBe(registrations);
   });
 });

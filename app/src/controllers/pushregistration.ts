@@ -28,6 +28,8 @@ export function startPushRegistration(ctx: AppContext): void {
       error: (error) => ctx.log.write('push error', describe(error)),
     });
   }
+  // Such a browser refuses a prompt that no tap asked for: the home screen's control asks instead.
+  if (push.permission() === 'promptOnTap') return;
   push.register();
 }
 

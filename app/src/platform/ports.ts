@@ -52,6 +52,11 @@ export interface DevicePort {
   onKeyboardChange(handler: (open: boolean) => void): () => void;
   /** The app comes back to the foreground (the page becomes visible again). */
   onResume(handler: () => void): () => void;
+  /**
+   * How the app stands on the home screen: running installed; in a browser whose only way to
+   * install it is the share menu's "Add to Home Screen" (Safari); or in any other browser.
+   */
+  installation(): 'installed' | 'throughShare' | 'other';
 }
 
 export type PhotoSource = 'camera' | 'library';
@@ -95,6 +100,12 @@ export interface PushHandlers {
   error(error: unknown): void;
 }
 
+/**
+ * Where the browser stands on notifications: no Web Push here; allowed; refused; undecided and
+ * asked when the app subscribes; undecided and asked only from a tap (Firefox, Safari).
+ */
+export type PushPermission = 'unavailable' | 'granted' | 'denied' | 'prompt' | 'promptOnTap';
+
 export interface PushPort {
   /**
    * Decides, as each notification arrives before `init`, whether it waits for the handlers; one
@@ -110,6 +121,9 @@ export interface PushPort {
   register(): void;
   /** Tells the push service that a notification was handled. */
   finish(notification: PushNotification): void;
+  permission(): PushPermission;
+  /** Asks the user; call it from the tap itself, nothing awaited before. Resolves with the new state. */
+  requestPermission(): Promise<PushPermission>;
 }
 
 export interface SoapResponse {

@@ -60,7 +60,12 @@ export type PersistedKey = keyof PersistedKeys;
  * `deviceRegId` was registered for, so that another user on the device registers again.
  */
 export type PlainKey =
-  'deviceRegId' | 'deviceRegUser' | 'approveNotification' | 'fromNotification' | HistoryOwnerKey;
+  | 'deviceRegId'
+  | 'deviceRegUser'
+  | 'approveNotification'
+  | 'fromNotification'
+  | 'installHintDone'
+  | HistoryOwnerKey;
 
 /** Which user (division and user id) filled each history cache: offline, only they see it. */
 export type HistoryOwnerKey = 'hazardHistoryOwner' | 'incidentHistoryOwner' | 'qualityNCHistoryOwner';

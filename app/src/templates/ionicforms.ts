@@ -24,6 +24,7 @@ import {
   cloudUploadOutline,
   logOutOutline,
   removeCircle,
+  shareOutline,
   timeOutline,
 } from 'ionicons/icons';
 
@@ -54,6 +55,7 @@ export function defineFormComponents(): void {
     'cloud-upload-outline': cloudUploadOutline,
     'log-out-outline': logOutOutline,
     'remove-circle': removeCircle,
+    'share-outline': shareOutline,
     'time-outline': timeOutline,
   });
 }

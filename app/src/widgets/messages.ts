@@ -4,6 +4,12 @@
 export const HOME_TEXTS = {
   welcome: 'Welcome ',
   choose: 'Select your choice',
+  turnOnNotifications: 'Turn on notifications',
+  /** Around the share icon: "To add Tessiv to your home screen, tap [Share], then …". */
+  installBefore: 'To add Tessiv to your home screen, tap',
+  installShare: 'Share',
+  installAfter: ', then "Add to Home Screen". On an iPhone, notifications need it.',
+  dismissInstall: 'Dismiss',
 } as const;
 
 /** What entering a module can meet. */

@@ -1,4 +1,5 @@
 import type { DevicePort } from '../ports';
+import { installsThroughShare } from './browserkind';
 
 const BACK_GUARD = { tessivBackGuard: true };
 
@@ -21,6 +22,14 @@ export class BrowserDevice implements DevicePort {
     return new Promise((resolve) =>
       document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
     );
+  }
+
+  installation(): ReturnType<DevicePort['installation']> {
+    const standalone =
+      window.matchMedia?.('(display-mode: standalone)').matches === true ||
+      (navigator as Navigator & { standalone?: boolean }).standalone === true;
+    if (standalone) return 'installed';
+    return installsThroughShare(navigator.userAgent) ? 'throughShare' : 'other';
   }
 
   platformName(): string {

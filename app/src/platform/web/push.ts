@@ -1,4 +1,5 @@
-import type { LogPort, PushHandlers, PushNotification, PushPort } from '../ports';
+import type { LogPort, PushHandlers, PushNotification, PushPermission, PushPort } from '../ports';
+import { asksOnlyFromTap } from './browserkind';
 
 // Shared with public/push-worker.js, the service worker's part.
 const NOTIFICATION_MESSAGE = 'tessiv-notification';
@@ -79,6 +80,21 @@ export class WebPush implements PushPort {
 
   /** Web Push has nothing to acknowledge: the worker's event ended once it handed the payload on. */
   finish(_notification: PushNotification): void {}
+
+  permission(): PushPermission {
+    if (!('serviceWorker' in navigator) || !('PushManager' in window) || typeof Notification === 'undefined')
+      return 'unavailable';
+    if (Notification.permission === 'granted') return 'granted';
+    if (Notification.permission === 'denied') return 'denied';
+    return asksOnlyFromTap(navigator.userAgent) ? 'promptOnTap' : 'prompt';
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return 'unavailable';
+    // Asked before anything is awaited, so the browser still counts it as the tap's.
+    await Notification.requestPermission();
+    return this.permission();
+  }
 
   private received(message: Record<string, unknown>): void {
     if (!isRecord(message.additionalData)) {
