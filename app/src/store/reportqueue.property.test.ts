@@ -459,5 +459,6 @@ describe.each(BACKENDS)('the offline queue, database $store', ({ open, runs }) =
       ),
       { numRuns: runs, examples },
     );
-  });
+    // Many runs: on a loaded machine they take far longer than one test usually may.
+  }, 120000);
 });
