@@ -14,6 +14,7 @@ import { Popup } from './pages/dialogs';
 import { LoginPage } from './pages/login';
 import { OutboxPage, badgeName, progressLine } from './pages/outbox';
 import { ReportHazardPage } from './pages/reporthazard';
+import { ReportQualityNCPage } from './pages/reportqualitync';
 import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
@@ -150,6 +151,47 @@ describe('the outbox in Chromium', () => {
 
       await outbox.back().click();
       await subHome.title('Safety').waitFor();
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('a look at the outbox from a report form keeps the form and its photos as they were', async () => {
+    const phone = await openPhone();
+    try {
+      const { page, context } = phone;
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Quality');
+      await waitForServiceWorker(page);
+
+      // Entered online, where its lists come from; sent offline, so that it waits.
+      let report = await ReportQualityNCPage.openFrom(subHome);
+      await report.pick('Location', 'Loading Dock', 'dock');
+      await report.pick('Quality NC related to', 'Material');
+      await context.setOffline(true);
+      await report.type('Description', 'Outbox: the one waiting');
+      await report.attachPhoto(PHOTO);
+      const popup = await report.submit();
+      expect(await popup.wait()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+      await popup.ok();
+      await subHome.title('Quality').waitFor({ timeout: 15000 });
+
+      // A new form: photos are taken afresh on entry, so only a return keeps them.
+      report = await ReportQualityNCPage.openFrom(subHome);
+      await report.type('Description', 'Outbox: looked at while reporting');
+      await report.attachPhoto(PHOTO);
+      await report.attachPhoto(PHOTO);
+      await expect.poll(() => report.thumbnails().count()).toBe(2);
+      const outbox = await OutboxPage.open(page);
+      await outbox.row('Outbox: the one waiting').waitFor();
+      await outbox.back().click();
+      await report.title().waitFor();
+      expect(await report.thumbnails().count()).toBe(2);
+      expect(await report.field('Description').inputValue()).toBe('Outbox: looked at while reporting');
+      // The photos are there: Submit asks for the fields left empty, not for a photo.
+      const checked = await report.submit();
+      expect(await checked.wait()).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
+      await checked.ok();
     } finally {
       await phone.close(true);
     }

@@ -39,18 +39,22 @@ afterEach(() => {
 });
 
 describe('the outbox screen', () => {
-  it('opens from the badge of any header and goes back, by Back or the back key, to where the user came from', async () => {
+  it('opens from the badge of any header and goes back, by Back or the back key, to that screen as it was', async () => {
     const { app } = await outboxApp();
-    expect(shownScreen(app, 'HomeSubCtrl').outboxCounts()).toEqual({ waiting: 2, refused: 0 });
+    const subHome = shownScreen(app, 'HomeSubCtrl');
+    const history = [...app.router.history];
+    expect(subHome.outboxCounts()).toEqual({ waiting: 2, refused: 0 });
 
     const outbox = await openOutbox(app);
     outbox.openOutbox();
     outbox.back();
-    expect(app.router.current()).toBe('HomeSubCtrl');
+    expect(shownScreen(app, 'HomeSubCtrl')).toBe(subHome);
+    expect(app.router.history).toEqual(history);
 
     await openOutbox(app);
     app.ports.device.pressBack();
-    expect(app.router.current()).toBe('HomeSubCtrl');
+    expect(shownScreen(app, 'HomeSubCtrl')).toBe(subHome);
+    expect(app.router.history).toEqual(history);
   });
 
   it('shows one row per queued report, newest first, with its kind, description, photo and state', async () => {

@@ -136,9 +136,9 @@ export class OutboxCtrl extends ScreenCtrl {
     this.ctx.ports.files.save(file.name, file.type, file.text);
   }
 
-  /** Back (and the back key): where the user came from. */
+  /** Back (and the back key): the screen the user came from, as it was. */
   back(): void {
-    this.ctx.nav.go(this.ctx.nav.previous() ?? 'HomeCtrl');
+    this.ctx.nav.goBack('HomeCtrl');
   }
 
   /** One reading at a time; changes meanwhile are read once more after it. */

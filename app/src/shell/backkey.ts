@@ -47,6 +47,6 @@ export function installBackKey(ctx: AppContext): () => void {
     const effect = backKeyEffect(ctx.nav.current());
     if (effect.kind === 'go') ctx.nav.go(effect.screen);
     else if (effect.kind === 'exit') ctx.ports.device.exitApp();
-    else if (effect.kind === 'return') ctx.nav.go(ctx.nav.previous() ?? 'HomeCtrl');
+    else if (effect.kind === 'return') ctx.nav.goBack('HomeCtrl');
   });
 }

@@ -32,4 +32,34 @@ describe('router', () => {
     expect(app.router.history).toEqual(['LoginCtrl']);
     expect(app.router.screens().map((screen) => screen.name)).toEqual(['LoginCtrl']);
   });
+
+  it('shows a screen over another and returns to it as it was, not entered again nor a new entry', () => {
+    const app = makeTestApp();
+    app.router.go('HomeCtrl', { root: true });
+    app.router.go('CloseHazardDetailCtrl');
+    const shown = app.router.screens().map((screen) => screen.ctrl);
+    const left: string[] = [];
+    for (const { name, ctrl } of app.router.screens()) {
+      const leave = ctrl.leave.bind(ctrl);
+      ctrl.leave = () => {
+        left.push(name);
+        leave();
+      };
+    }
+
+    app.router.go('OutboxCtrl', { over: true });
+    expect(app.router.current()).toBe('OutboxCtrl');
+    expect(left).toEqual([]);
+    app.router.goBack('HomeCtrl');
+    expect(app.router.screens().map((screen) => screen.ctrl)).toEqual(shown);
+    expect(left).toEqual([]);
+    expect(app.router.history).toEqual(['HomeCtrl', 'CloseHazardDetailCtrl']);
+
+    // Going elsewhere from over it leaves the screens under it for good.
+    app.router.go('OutboxCtrl', { over: true });
+    app.router.go('LoginCtrl', { root: true });
+    expect(left).toEqual(['MainCtrl', 'CloseHazardDetailCtrl', 'CloseHazardSubCtrl']);
+    app.router.goBack('HomeCtrl');
+    expect(app.router.current()).toBe('HomeCtrl');
+  });
 });

@@ -7,6 +7,11 @@ import { routeOf, screenChain, type ScreenName } from './screens';
 export interface NavOptions {
   /** Start a new navigation history with this screen: no way back past it. */
   root?: boolean;
+  /**
+   * Show this screen over the one shown, which is kept as it is, not left, so that `goBack`
+   * shows it again as it was (its form, photos and step) instead of entering it anew.
+   */
+  over?: boolean;
 }
 
 export interface Nav {
@@ -16,6 +21,11 @@ export interface Nav {
   route(): string;
   /** The screen shown before the current one (repeats of the current one passed over). */
   previous(): ScreenName | undefined;
+  /**
+   * Back: from a screen shown `over` another, that one shows again as it was; otherwise the
+   * previous screen, or `fallback`, is entered.
+   */
+  goBack(fallback: ScreenName): void;
 }
 
 /** Where screens come from: their classes, loaded before a screen is first built. */
@@ -43,6 +53,8 @@ export class Router implements Nav {
   private prepare: ScreenModules['prepare'] = () => undefined;
   /** Counts navigations: a screen whose module arrives late is shown only if no later one came. */
   private navigations = 0;
+  /** The screens under one shown `over` them, with how much of the history led to them. */
+  private under: { at: number; screens: ShownScreen[]; history: number } | undefined;
 
   constructor(
     private readonly log: LogPort,
@@ -86,7 +98,14 @@ export class Router implements Nav {
     while (keep < chain.length - 1 && keep < this.shown.length && this.shown[keep].name === chain[keep]) {
       keep++;
     }
-    for (const left of this.shown.splice(keep).reverse()) left.ctrl.leave();
+    const replaced = this.shown.splice(keep);
+    if (options.over && !this.under)
+      this.under = { at: keep, screens: replaced, history: this.history.length };
+    else {
+      for (const left of replaced.reverse()) left.ctrl.leave();
+      // Anywhere else than back: the screens kept under are left too.
+      if (!options.over) this.dropUnder();
+    }
     const entered: ShownScreen[] = [];
     for (const screen of chain.slice(keep)) {
       const ctrl = this.build(screen);
@@ -106,6 +125,27 @@ export class Router implements Nav {
         this.log.write('screen entry failed', screen, error);
       }
     }
+  }
+
+  goBack(fallback: ScreenName): void {
+    const under = this.under;
+    if (!under) {
+      this.go(this.previous() ?? fallback);
+      return;
+    }
+    this.under = undefined;
+    ++this.navigations;
+    for (const left of this.shown.splice(under.at).reverse()) left.ctrl.leave();
+    this.shown.push(...under.screens);
+    // A return, not a new entry: the history is as it was before.
+    this.history.length = under.history;
+    this.emit();
+  }
+
+  private dropUnder(): void {
+    const under = this.under;
+    this.under = undefined;
+    for (const left of under?.screens.reverse() ?? []) left.ctrl.leave();
   }
 
   current(): ScreenName | undefined {

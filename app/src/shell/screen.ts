@@ -33,9 +33,9 @@ export abstract class ScreenCtrl {
     return this.ctx.local.outbox.counts();
   }
 
-  /** The badge opens the outbox; its Back returns here. */
+  /** The badge opens the outbox over this screen; its Back shows this screen again as it was. */
   openOutbox(): void {
-    if (this.ctx.nav.current() !== 'OutboxCtrl') this.ctx.nav.go('OutboxCtrl');
+    if (this.ctx.nav.current() !== 'OutboxCtrl') this.ctx.nav.go('OutboxCtrl', { over: true });
   }
 
   /**
