@@ -36,7 +36,7 @@ export class HomeSubCtrl extends ScreenCtrl {
     this.listenToNetwork();
   }
 
-  title(): string {
+  override title(): string {
     return this.ctx.store.get('moduleSelected') ?? '';
   }
 

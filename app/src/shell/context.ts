@@ -86,7 +86,11 @@ export function createApp(
     parts,
   };
   router.setBuilder(
-    (name): ScreenCtrl => new (screens.build(name))(ctx),
+    (name): ScreenCtrl => {
+      const ctrl = new (screens.build(name))(ctx);
+      ctrl.bind(name);
+      return ctrl;
+    },
     (names) => screens.prepare(names),
   );
   return { ctx, router };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup } from '../../../test/app';
-import { installNetworkLossGuard, NETWORK_LOSS_FALLBACK } from './networkguard';
-import type { ScreenName } from './screens';
+import { installNetworkLossGuard } from './networkguard';
+import { SCREENS, screenEntry, type ScreenName } from './screens';
 
 describe('screen network listeners', () => {
   it('keeps one pair installed at a time, and the last pair keeps following the network', () => {
@@ -19,7 +19,10 @@ describe('screen network listeners', () => {
 });
 
 describe('network-loss guard', () => {
-  const fallbacks = Object.entries(NETWORK_LOSS_FALLBACK) as [ScreenName, ScreenName][];
+  const fallbacks = (Object.keys(SCREENS) as ScreenName[]).flatMap((screen) => {
+    const fallback = screenEntry(screen).offline;
+    return fallback ? [[screen, fallback] as const] : [];
+  });
 
   it('covers the closing screens with their fallbacks', () => {
     expect(fallbacks.filter(([, to]) => to === 'HomeSubCtrl').map(([from]) => from)).toEqual([
@@ -40,8 +43,8 @@ describe('network-loss guard', () => {
       const app = makeTestApp();
       app.ctx.network.readAtStartup();
       app.ctx.network.installWatcher(() => undefined);
+      // The screen's own guard, from its row.
       app.router.go(screen);
-      installNetworkLossGuard(app.ctx, NETWORK_LOSS_FALLBACK[screen]!);
       app.ports.network.goOffline();
       await settle();
       expect(shownPopup(app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });
@@ -55,7 +58,7 @@ describe('network-loss guard', () => {
     const app = makeTestApp();
     // A screen without a guard of its own: only the one installed here speaks.
     app.router.go('MainCtrl');
-    const first = installNetworkLossGuard(app.ctx, 'HomeCtrl');
+    const first = installNetworkLossGuard(app.ctx, 'CloseHazardActionCtrl');
     await settle();
     expect(app.ui.popups).toEqual([]);
 
@@ -69,12 +72,12 @@ describe('network-loss guard', () => {
     await pressOk(app.ui);
     first();
 
-    const remove = installNetworkLossGuard(app.ctx, 'HomeCtrl');
+    const remove = installNetworkLossGuard(app.ctx, 'CloseHazardActionCtrl');
     await settle();
     expect(app.ui.popups).toEqual([]);
     remove();
     app.ports.network.goOffline();
-    installNetworkLossGuard(app.ctx, 'HomeCtrl');
+    installNetworkLossGuard(app.ctx, 'CloseHazardActionCtrl');
     await settle();
     expect(app.ui.popups.map((popup) => popup.title)).toEqual(['Network Error']);
   });

@@ -3,7 +3,8 @@ import type { AppContext } from './context';
 import { Labels } from './labels';
 import type { ScreenScope } from './loadstate';
 import { logout } from './logout';
-import type { ScreenName } from './screens';
+import { installNetworkLossGuard } from './networkguard';
+import { screenEntry, screenTitle, type ScreenName } from './screens';
 
 /**
  * Base of every screen controller: holds the screen's state and operations, no DOM.
@@ -22,6 +23,21 @@ export abstract class ScreenCtrl {
   online = false;
   offline = false;
   private shown = true;
+  private name: ScreenName | undefined;
+
+  /**
+   * The app names each screen it builds, before its entry: the screen's row gives the header's
+   * title and, for a closing screen, the network-loss guard, which lives as long as the screen.
+   */
+  bind(name: ScreenName): void {
+    this.name = name;
+    if (screenEntry(name).offline) this.onLeave(installNetworkLossGuard(this.ctx, name));
+  }
+
+  /** The header's centred title: the screen row's label. */
+  title(): string {
+    return this.name ? screenTitle(this.name) : '';
+  }
 
   /** The header's online indicator: the persisted `online` flag. */
   showsOnline(): boolean {

@@ -1,229 +1,176 @@
-import type { LabelKey } from './labels';
+import { Labels, type LabelKey } from './labels';
 
+/**
+ * One screen's facts. `back`: what the device's back key does there (another screen, leave the
+ * app, or back where the user came from); without it the key does nothing. `offline`: where the
+ * network-loss guard leads once its popup is dismissed, for the closing screens that have one.
+ */
 interface ScreenRow {
   segment: string;
   parent?: string;
-  slot?: string;
-  layout: string;
   title?: LabelKey;
+  back?: string;
+  offline?: string;
 }
+
+export type BackKeyTarget = ScreenName | 'exit' | 'return';
 
 export interface ScreenEntry {
   /** Route segment; the route of a nested screen is its parent's route, "/", and this. */
   segment: string;
-  /** The enclosing screen and the slot of its layout that shows this one; none at top level. */
+  /** The enclosing screen; none at top level. */
   parent?: ScreenName;
-  slot?: string;
-  layout: string;
   /** Label key of the centred title; undefined for an empty title (HomeSubCtrl shows the module). */
   title?: LabelKey;
+  back?: BackKeyTarget;
+  offline?: ScreenName;
 }
 
 /** All screens of the app, named by their controller class. */
 export const SCREENS = {
-  LoginCtrl: { segment: '', layout: 'login' },
-  MainCtrl: { segment: 'main', layout: 'main' },
-  HomeCtrl: { segment: 'home', parent: 'MainCtrl', slot: 'main', layout: 'home', title: 'home' },
-  HomeSubCtrl: { segment: 'home_sub', parent: 'MainCtrl', slot: 'main', layout: 'home_sub' },
-  HistoryCtrl: { segment: 'history', parent: 'MainCtrl', slot: 'main', layout: 'history/history' },
+  LoginCtrl: { segment: '', back: 'exit' },
+  MainCtrl: { segment: 'main' },
+  HomeCtrl: { segment: 'home', parent: 'MainCtrl', title: 'home', back: 'exit' },
+  HomeSubCtrl: { segment: 'home_sub', parent: 'MainCtrl' },
+  HistoryCtrl: { segment: 'history', parent: 'MainCtrl' },
   HazardHistoryCtrl: {
     segment: 'hazardhistory',
     parent: 'HistoryCtrl',
-    slot: 'history',
-    layout: 'history/hazardhistory',
     title: 'history',
+    back: 'HomeSubCtrl',
   },
   IncidentHistoryCtrl: {
     segment: 'incidenthistory',
     parent: 'HistoryCtrl',
-    slot: 'history',
-    layout: 'history/incidenthistory',
     title: 'history',
+    back: 'HomeSubCtrl',
   },
   QualityNCHistoryCtrl: {
     segment: 'qualitynchistory',
     parent: 'HistoryCtrl',
-    slot: 'history',
-    layout: 'history/qualitynchistory',
     title: 'history',
+    back: 'HomeSubCtrl',
   },
-  HazardDetailHistoryCtrl: {
-    segment: 'hazarddetailhistory',
-    parent: 'HistoryCtrl',
-    slot: 'history',
-    layout: 'history/hazarddetailhistory',
-    title: 'history',
-  },
-  IncidentDetailHistoryCtrl: {
-    segment: 'incidentdetailhistory',
-    parent: 'HistoryCtrl',
-    slot: 'history',
-    layout: 'history/incidentdetailhistory',
-    title: 'history',
-  },
-  QualityNCDetailHistoryCtrl: {
-    segment: 'qualityncdetailhistory',
-    parent: 'HistoryCtrl',
-    slot: 'history',
-    layout: 'history/qualityncdetailhistory',
-    title: 'history',
-  },
-  ReportHazardCtrl: {
-    segment: 'reporthazard',
-    parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'hazard/reporthazard',
-    title: 'reporthazard',
-  },
+  HazardDetailHistoryCtrl: { segment: 'hazarddetailhistory', parent: 'HistoryCtrl', title: 'history' },
+  IncidentDetailHistoryCtrl: { segment: 'incidentdetailhistory', parent: 'HistoryCtrl', title: 'history' },
+  QualityNCDetailHistoryCtrl: { segment: 'qualityncdetailhistory', parent: 'HistoryCtrl', title: 'history' },
+  ReportHazardCtrl: { segment: 'reporthazard', parent: 'MainCtrl', title: 'reporthazard' },
   CloseHazardCtrl: {
     segment: 'closehazard',
     parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'hazard/closehazard',
     title: 'closehazard',
+    back: 'HomeSubCtrl',
+    offline: 'HomeCtrl',
   },
-  CloseHazardSubCtrl: {
-    segment: 'closehazard_Sub',
-    parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'hazard/closehazard_Sub',
-  },
+  CloseHazardSubCtrl: { segment: 'closehazard_Sub', parent: 'MainCtrl' },
   CloseHazardDetailCtrl: {
     segment: 'closehazarddetail',
     parent: 'CloseHazardSubCtrl',
-    slot: 'closehazard',
-    layout: 'hazard/closehazarddetail',
     title: 'details',
+    back: 'CloseHazardCtrl',
+    offline: 'HomeCtrl',
   },
   CloseHazardActionCtrl: {
     segment: 'closehazardaction',
     parent: 'CloseHazardSubCtrl',
-    slot: 'closehazard',
-    layout: 'hazard/closehazardaction',
     title: 'actions',
+    back: 'CloseHazardCtrl',
+    offline: 'HomeCtrl',
   },
   CloseHazardGalleryCtrl: {
     segment: 'closehazardgallery',
     parent: 'CloseHazardSubCtrl',
-    slot: 'closehazard',
-    layout: 'hazard/closehazardgallery',
     title: 'gallery',
+    back: 'CloseHazardCtrl',
+    offline: 'HomeCtrl',
   },
-  ReportIncidentCtrl: {
-    segment: 'reportincident',
-    parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'incident/reportincident',
-    title: 'reportIncident',
-  },
+  ReportIncidentCtrl: { segment: 'reportincident', parent: 'MainCtrl', title: 'reportIncident' },
   CloseIncidentCtrl: {
     segment: 'closeincident',
     parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'incident/closeincident',
     title: 'closeincident',
+    back: 'HomeSubCtrl',
+    offline: 'HomeCtrl',
   },
-  CloseIncidentSubCtrl: {
-    segment: 'closeincident_Sub',
-    parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'incident/closeincident_Sub',
-  },
+  CloseIncidentSubCtrl: { segment: 'closeincident_Sub', parent: 'MainCtrl' },
   CloseIncidentDetailCtrl: {
     segment: 'closeincidentdetail',
     parent: 'CloseIncidentSubCtrl',
-    slot: 'closeincident',
-    layout: 'incident/closeincidentdetail',
     title: 'details',
+    back: 'CloseIncidentCtrl',
+    offline: 'HomeCtrl',
   },
   CloseIncidentActionCtrl: {
     segment: 'closeincidentaction',
     parent: 'CloseIncidentSubCtrl',
-    slot: 'closeincident',
-    layout: 'incident/closeincidentaction',
+    back: 'CloseIncidentCtrl',
   },
   CloseIncidentActionStep1Ctrl: {
     segment: 'closeincidentactionstep1',
     parent: 'CloseIncidentActionCtrl',
-    slot: 'action',
-    layout: 'incident/closeincidentactionstep1',
     title: 'action',
+    offline: 'HomeCtrl',
   },
   CloseIncidentActionStep2Ctrl: {
     segment: 'closeincidentactionstep2',
     parent: 'CloseIncidentActionCtrl',
-    slot: 'action',
-    layout: 'incident/closeincidentactionstep2',
     title: 'action',
+    offline: 'HomeCtrl',
   },
   CloseIncidentGalleryCtrl: {
     segment: 'closeincidentgallery',
     parent: 'CloseIncidentSubCtrl',
-    slot: 'closeincident',
-    layout: 'incident/closeincidentgallery',
     title: 'gallery',
+    back: 'CloseIncidentCtrl',
+    offline: 'HomeCtrl',
   },
-  ReportQualityNCCtrl: {
-    segment: 'reportqualitync',
-    parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'qualitync/reportqualitync',
-    title: 'reportqualitync',
-  },
+  ReportQualityNCCtrl: { segment: 'reportqualitync', parent: 'MainCtrl', title: 'reportqualitync' },
   CloseQualityNCCtrl: {
     segment: 'closequalitync',
     parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'qualitync/closequalitync',
     title: 'closequalitync',
+    offline: 'HomeSubCtrl',
   },
-  CloseQualityNCSubCtrl: {
-    segment: 'closequalitync_Sub',
-    parent: 'MainCtrl',
-    slot: 'main',
-    layout: 'qualitync/closequalitync_Sub',
-  },
+  CloseQualityNCSubCtrl: { segment: 'closequalitync_Sub', parent: 'MainCtrl' },
   CloseQualityNCDetailCtrl: {
     segment: 'closequalityncdetail',
     parent: 'CloseQualityNCSubCtrl',
-    slot: 'closeincident',
-    layout: 'qualitync/closequalityncdetail',
     title: 'details',
+    offline: 'HomeSubCtrl',
   },
-  CloseQualityNCActionCtrl: {
-    segment: 'closequalityncaction',
-    parent: 'CloseQualityNCSubCtrl',
-    slot: 'closeincident',
-    layout: 'incident/closeincidentaction',
-  },
+  CloseQualityNCActionCtrl: { segment: 'closequalityncaction', parent: 'CloseQualityNCSubCtrl' },
   CloseQualityNCActionStep1Ctrl: {
     segment: 'closequalityncactionstep1',
     parent: 'CloseQualityNCActionCtrl',
-    slot: 'action',
-    layout: 'qualitync/closequalityncactionstep1',
     title: 'action',
+    offline: 'HomeSubCtrl',
   },
   CloseQualityNCActionStep2Ctrl: {
     segment: 'closequalityncactionstep2',
     parent: 'CloseQualityNCActionCtrl',
-    slot: 'action',
-    layout: 'qualitync/closequalityncactionstep2',
     title: 'action',
+    offline: 'HomeCtrl',
   },
   CloseQualityNCGalleryCtrl: {
     segment: 'closequalityncgallery',
     parent: 'CloseQualityNCSubCtrl',
-    slot: 'closeincident',
-    layout: 'qualitync/closequalityncgallery',
     title: 'gallery',
+    offline: 'HomeSubCtrl',
   },
-  OutboxCtrl: { segment: 'outbox', parent: 'MainCtrl', slot: 'main', layout: 'outbox', title: 'outbox' },
+  OutboxCtrl: { segment: 'outbox', parent: 'MainCtrl', title: 'outbox', back: 'return' },
 } as const satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
 
+/** The row of the screen; it compiles only while every name in a row is a screen of the table. */
 export function screenEntry(name: ScreenName): ScreenEntry {
-  return SCREENS[name] as ScreenEntry;
+  return SCREENS[name];
+}
+
+/** The text of the screen's centred title; the empty text for a screen without one. */
+export function screenTitle(name: ScreenName): string {
+  const key = screenEntry(name).title;
+  return key ? Labels[key] : '';
 }
 
 /** The screen and its enclosing screens, outermost first. */

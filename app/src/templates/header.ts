@@ -32,10 +32,10 @@ function outboxBadge(ctrl: ScreenCtrl): TemplateResult | typeof nothing {
 }
 
 /**
- * The common header: the centred title, the screen's own controls on the left, the
+ * The common header: the centred title (the screen's, `ctrl.title()`), the screen's own controls on the left, the
  * outbox badge, the online indicator and the logout control on the right.
  */
-export function commonHeader(ctrl: ScreenCtrl, title: string, left: HeaderControl[] = []): TemplateResult {
+export function commonHeader(ctrl: ScreenCtrl, left: HeaderControl[] = []): TemplateResult {
   return html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
@@ -46,7 +46,7 @@ export function commonHeader(ctrl: ScreenCtrl, title: string, left: HeaderContro
             </ion-button>`,
         )}
       </ion-buttons>
-      <ion-title class="ion-text-center" role="heading" aria-level="1">${title}</ion-title>
+      <ion-title class="ion-text-center" role="heading" aria-level="1">${ctrl.title()}</ion-title>
       <ion-buttons slot="end">
         ${outboxBadge(ctrl)}
         ${

@@ -21,7 +21,7 @@ function installHint(ctrl: HomeCtrl): TemplateResult | typeof nothing {
 
 /** The modules the user may enter, one tile each; the tiles follow the stored access list. */
 export function homeView(ctrl: HomeCtrl): TemplateResult {
-  return html`${commonHeader(ctrl, ctrl.labels.home)}
+  return html`${commonHeader(ctrl)}
     <ion-content>
       ${installHint(ctrl)}
       <p class="welcome">${HOME_TEXTS.welcome}${ctrl.username()}</p>

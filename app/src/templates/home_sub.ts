@@ -25,7 +25,7 @@ function storedListsNote(line: string | undefined): TemplateResult | typeof noth
 /** One card per sub-module of the module entered, each with its Report and Close buttons. */
 export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
   const { labels } = ctrl;
-  return html`${commonHeader(ctrl, ctrl.title(), [
+  return html`${commonHeader(ctrl, [
       { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
       { name: labels.history, icon: 'time-outline', onTap: () => ctrl.history() },
     ])}

@@ -92,7 +92,7 @@ function confirmView(ctrl: OutboxCtrl): TemplateResult | typeof nothing {
 /** The queued reports, newest first, with "Send now" above them. */
 export function outboxView(ctrl: OutboxCtrl): TemplateResult {
   const rows = ctrl.rows;
-  return html`${commonHeader(ctrl, ctrl.labels.outbox, [
+  return html`${commonHeader(ctrl, [
       { name: ctrl.labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
     <ion-content>

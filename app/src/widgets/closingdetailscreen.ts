@@ -3,7 +3,6 @@
 import type { DepartmentRecord } from '../services/records';
 import { downloadDepartments } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
-import { installNetworkLossGuard } from '../shell/networkguard';
 import { ScreenCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
 import { ForwardDialog, type ForwardDialogOptions } from './forwarddialog';
@@ -16,8 +15,6 @@ export interface ClosingDetailOptions<R> {
   heldId(): string;
   /** How the module forwards; the dialog's departments are the tab's list. */
   forward: Omit<ForwardDialogOptions, 'departments' | 'afterAnswer' | 'isHeld'>;
-  /** The network-loss guard's fallback. */
-  guardFallback: ScreenName;
   /** The header's Back, and the screen after the forward's answer: the module's open list. */
   listScreen: ScreenName;
 }
@@ -61,7 +58,6 @@ export abstract class ClosingDetailScreen<R> extends ScreenCtrl {
   override enter(): void {
     const { ctx } = this;
     ctx.ui.loading.hide();
-    this.onLeave(installNetworkLossGuard(ctx, this.detail.guardFallback));
     if (!ctx.network.isOnline()) return;
     // A location-only dialog (quality NCs) uses the department list alone: the business list is left as it is.
     const deps = { services: ctx.services, store: ctx.store, log: ctx.log };

@@ -1,7 +1,6 @@
 // The Gallery tab of a closing container: the photos the record was raised with, as the
 // container has loaded them so far, one shown large on a tap.
 import type { AppContext } from '../shell/context';
-import { installNetworkLossGuard } from '../shell/networkguard';
 import { ScreenCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
 import { galleryCells, type GalleryCell, type GalleryRecord } from './closingcontainer';
@@ -10,8 +9,6 @@ import { GalleryImage } from './galleryimage';
 export interface ClosingGalleryOptions<R extends GalleryRecord> {
   /** The record being closed, into which the container loads the raised photos. */
   record(): R;
-  /** The network-loss guard's fallback. */
-  guardFallback: ScreenName;
   /** The header's Back: the module's open list. */
   listScreen: ScreenName;
 }
@@ -29,7 +26,6 @@ export abstract class ClosingGalleryScreen<R extends GalleryRecord> extends Scre
 
   override enter(): void {
     this.ctx.ui.loading.hide();
-    this.onLeave(installNetworkLossGuard(this.ctx, this.gallery.guardFallback));
   }
 
   /** The grid as the container has filled it so far: a photo arriving later shows when it comes. */

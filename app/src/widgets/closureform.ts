@@ -6,7 +6,6 @@ import type { AppContext } from '../shell/context';
 import type { Holder, HolderName } from '../shell/holders';
 import { Labels } from '../shell/labels';
 import type { ScreenScope } from '../shell/loadstate';
-import { installNetworkLossGuard } from '../shell/networkguard';
 import type { ScreenName } from '../shell/screens';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
 import { dayMonthYear, notPast, todayLocal } from './completiondate';
@@ -76,8 +75,6 @@ export interface ClosureFormOptions<R extends ClosureRecord> {
   };
   /** The quality NC form opens as "Partial" every time. */
   statusOnOpen?: 'Partial';
-  /** The network-loss guard's fallback. */
-  guardFallback: ScreenName;
   /** Opened after OK on the offline popup of the footer button; the form stays when absent. */
   offlineFallback?: ScreenName;
   /** The loading overlay while the closure is sent. */
@@ -161,10 +158,9 @@ export class ClosureActionForm<R extends ClosureRecord> {
     });
   }
 
-  /** Entry: overlay hidden, network-loss guard, then the saved closure restored. */
+  /** Entry: overlay hidden, then the saved closure restored (the screen row gives the network-loss guard). */
   open(): Promise<void> {
     this.ctx.ui.loading.hide();
-    this.scope.onLeave(installNetworkLossGuard(this.ctx, this.options.guardFallback));
     this.opened = this.restore();
     return this.opened;
   }

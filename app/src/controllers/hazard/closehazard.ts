@@ -1,7 +1,6 @@
 // The open-hazard list: the hazards the user is to close, newest of the answer first, and the
 // opening of one of them for closing with its saved closure.
 import type { AppContext } from '../../shell/context';
-import { installNetworkLossGuard } from '../../shell/networkguard';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP } from '../../widgets/messages';
@@ -54,7 +53,6 @@ export class CloseHazardCtrl extends OpenListScreen<OpenHazard> {
   override enter(): void {
     const { ctx } = this;
     ctx.ui.loading.hide();
-    this.onLeave(installNetworkLossGuard(ctx, 'HomeCtrl'));
     const service = ctx.holders.closeHazardService;
     if (!service.has(HAZARD_ITEM)) service.set(HAZARD_ITEM, {});
     if (!service.has('closehazardList')) service.set('closehazardList', {});

@@ -21,7 +21,6 @@ export class CloseHazardActionCtrl extends ClosureFormScreen<HazardItem> {
       heldId: () => heldHazardId(ctx),
       photos: { holder: 'ImageService', key: CLOSE_ACTION_IMAGE },
       saved: { store: hazardSaved(ctx), writeOnRemoval: true, deletion: 'onAnswer' },
-      guardFallback: 'HomeCtrl',
       loading: LOADING.closeHazard,
       send: sendHazardClosure(ctx),
       releaseRecord: () => ctx.holders.closeHazardService.delete(HAZARD_ITEM),

@@ -21,7 +21,6 @@ export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {
         loading: LOADING.forwardHazard,
         forwarded: (id) => ctx.local.repos.ClosedSavedHazard.removehazard(id),
       }),
-      guardFallback: 'HomeCtrl',
       listScreen: 'CloseHazardCtrl',
     });
     this.shortcut = hazardShortcut(ctx);

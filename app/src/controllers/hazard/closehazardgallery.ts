@@ -9,7 +9,7 @@ export class CloseHazardGalleryCtrl extends ClosingGalleryScreen<HazardItem> {
   private readonly shortcut: ClosingShortcut<HazardItem>;
 
   constructor(ctx: AppContext) {
-    super(ctx, { record: () => hazardItem(ctx), guardFallback: 'HomeCtrl', listScreen: 'CloseHazardCtrl' });
+    super(ctx, { record: () => hazardItem(ctx), listScreen: 'CloseHazardCtrl' });
     this.shortcut = hazardShortcut(ctx);
   }
 

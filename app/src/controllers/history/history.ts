@@ -56,7 +56,7 @@ export class HistoryCtrl extends ScreenCtrl {
   }
 
   /** The title of the screen shown below the field. */
-  title(): string {
+  override title(): string {
     const inner = this.ctx.nav.current();
     const key = inner && inner !== 'HistoryCtrl' ? screenEntry(inner).title : undefined;
     return key ? Labels[key] : '';

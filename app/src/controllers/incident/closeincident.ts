@@ -3,7 +3,6 @@
 import type { RootCauseRecord } from '../../services/records';
 import { downloadRootCauseLists } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
-import { installNetworkLossGuard } from '../../shell/networkguard';
 import type { PersistedStore } from '../../shell/store';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../shell/astext';
@@ -86,7 +85,6 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
   override enter(): void {
     const { ctx } = this;
     ctx.ui.loading.hide();
-    this.onLeave(installNetworkLossGuard(ctx, 'HomeCtrl'));
     void this.list.load();
     // Nothing waits for them: an empty answer or a failure keeps the cached list.
     void downloadRootCauseLists({ services: ctx.services, store: ctx.store, log: ctx.log });

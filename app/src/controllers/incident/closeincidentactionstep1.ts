@@ -3,7 +3,6 @@
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
-import { installNetworkLossGuard } from '../../shell/networkguard';
 import { ScreenCtrl } from '../../shell/screen';
 import { ROOT_CAUSE_POPUP } from '../../widgets/messages';
 import { writeOrTell } from '../../widgets/storewrite';
@@ -50,7 +49,6 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
 
   override async enter(): Promise<void> {
     this.ctx.ui.loading.hide();
-    this.onLeave(installNetworkLossGuard(this.ctx, 'HomeCtrl'));
     const saved = await this.savedClosure();
     if (!this.isShown()) return;
     for (const category of ROOT_CAUSE_CATEGORIES) {

@@ -22,7 +22,6 @@ export class CloseIncidentActionStep2Ctrl extends ClosureFormScreen<IncidentClos
       photos: { holder: 'ImageService', key: INCIDENT_ACTION_IMAGE },
       // A removed photo is written too, so it cannot come back on the next visit and be sent.
       saved: { store: incidentSaved(ctx), writeOnRemoval: true, deletion: 'onOk' },
-      guardFallback: 'HomeCtrl',
       offlineFallback: 'HomeCtrl',
       loading: LOADING.closeIncident,
       send: sendIncidentClosure(ctx),

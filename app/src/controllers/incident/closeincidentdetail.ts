@@ -28,7 +28,6 @@ export class CloseIncidentDetailCtrl extends ClosingDetailScreen<OpenIncident> {
         loading: LOADING.forwardIncident,
         forwarded: (id) => ctx.local.repos.ClosedSavedIncident.removeincident(id),
       }),
-      guardFallback: 'HomeCtrl',
       listScreen: 'CloseIncidentCtrl',
     });
     this.shortcut = incidentShortcut(ctx);

@@ -16,7 +16,6 @@ export class CloseIncidentGalleryCtrl extends ClosingGalleryScreen<OpenIncident>
   constructor(ctx: AppContext) {
     super(ctx, {
       record: () => currentIncidentOrEmpty(ctx.holders),
-      guardFallback: 'HomeCtrl',
       listScreen: 'CloseIncidentCtrl',
     });
     this.shortcut = incidentShortcut(ctx);

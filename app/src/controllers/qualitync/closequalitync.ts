@@ -2,7 +2,6 @@
 // search over them, and the start of the closing flow of one of them.
 import type { AppContext } from '../../shell/context';
 import type { Loaded } from '../../shell/loadstate';
-import { installNetworkLossGuard } from '../../shell/networkguard';
 import { CLOSING_POPUP } from '../../widgets/messages';
 import { OpenListScreen } from '../../widgets/openlistscreen';
 import { matchesSearch } from '../../widgets/picker';
@@ -41,7 +40,6 @@ export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC> {
   }
 
   override enter(): void {
-    this.onLeave(installNetworkLossGuard(this.ctx, 'HomeSubCtrl'));
     void this.list.load();
   }
 

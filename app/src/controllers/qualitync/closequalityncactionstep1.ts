@@ -2,7 +2,6 @@
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
 import { downloadFishBoneSubHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
-import { installNetworkLossGuard } from '../../shell/networkguard';
 import { ScreenCtrl } from '../../shell/screen';
 import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
 import { codesOf, slotFromMarks, slotOf } from './fishbone';
@@ -37,7 +36,6 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
   }
 
   override enter(): void {
-    this.onLeave(installNetworkLossGuard(this.ctx, 'HomeSubCtrl'));
     // Leaving while sub-heads are on their way: their overlay must not stay over the next screen.
     this.onLeave(() => {
       if (this.waiting) this.ctx.ui.loading.hide();

@@ -34,7 +34,6 @@ export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCCl
       heldId: () => qualityIdOf(heldQualityNC(ctx)),
       photos: { holder: 'ImageService', key: QUALITY_NC_ACTION_IMAGE },
       statusOnOpen: 'Partial',
-      guardFallback: 'HomeCtrl',
       offlineFallback: 'HomeSubCtrl',
       loading: LOADING.closeQualityNC,
       moduleComplete: (record) => record.trade !== undefined,

@@ -17,7 +17,6 @@ export class CloseQualityNCDetailCtrl extends ClosingDetailScreen<QualityNCItem>
         loading: LOADING.forwardQualityNC,
         send: ({ location }) => ctx.services.forwardOnlyLocation(qualityIdOf(record), location.deptid),
       },
-      guardFallback: 'HomeSubCtrl',
       listScreen: 'CloseQualityNCCtrl',
     });
   }

@@ -8,7 +8,6 @@ export class CloseQualityNCGalleryCtrl extends ClosingGalleryScreen<QualityNCIte
   constructor(ctx: AppContext) {
     super(ctx, {
       record: () => qualityNCItem(ctx),
-      guardFallback: 'HomeSubCtrl',
       listScreen: 'CloseQualityNCCtrl',
     });
   }

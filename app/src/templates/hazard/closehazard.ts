@@ -5,7 +5,6 @@ import { openListScreenView } from '../widgets/openlist';
 /** The open hazards, each with its "Review and Close Hazard" button. */
 export function closeHazardView(ctrl: CloseHazardCtrl): TemplateResult {
   return openListScreenView(ctrl, {
-    title: ctrl.labels.closehazard,
     button: ctrl.labels.reviewandclosehazard,
     open: (row) => ctrl.closehazard(row),
   });

@@ -6,8 +6,6 @@ import { closureFormView } from '../widgets/closureform';
 /** The hazard's closure action form. */
 export function closeHazardActionView(ctrl: CloseHazardActionCtrl): TemplateResult {
   const { labels } = ctrl;
-  return html`${commonHeader(ctrl, labels.actions, [
-    { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-  ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
   ${closureFormView(ctrl.form, { footer: labels.reviewandclosehazard })}`;
 }

@@ -12,7 +12,6 @@ export function reportHazardView(ctrl: ReportHazardCtrl): TemplateResult {
   const { form, labels } = ctrl;
   const messages = ctrl.messages();
   return reportFormView(ctrl, {
-    title: labels.reporthazard,
     fields: html`<ion-radio-group
         .value=${form.selectedCondition}
         @ionChange=${(event: CustomEvent<{ value: HazardCondition }>) => ctrl.setCondition(event.detail.value)}

@@ -11,7 +11,7 @@ import './history.css';
  * screen below the field.
  */
 export function historyView(ctrl: HistoryCtrl, inner: Inner): TemplateResult {
-  return html`${commonHeader(ctrl, ctrl.title(), [
+  return html`${commonHeader(ctrl, [
       { name: ctrl.labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
     <div class="history-type" role="region" aria-label="History type">

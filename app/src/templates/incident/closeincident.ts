@@ -5,7 +5,6 @@ import { openListScreenView } from '../widgets/openlist';
 /** The open incidents, each with its "Review and Close Incident" button. */
 export function closeIncidentView(ctrl: CloseIncidentCtrl): TemplateResult {
   return openListScreenView(ctrl, {
-    title: ctrl.labels.closeincident,
     button: ctrl.labels.reviewandcloseincident,
     open: (row) => ctrl.closeIncidentItem(row),
   });

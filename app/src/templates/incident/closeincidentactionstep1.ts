@@ -35,9 +35,7 @@ function categoryField(ctrl: CloseIncidentActionStep1Ctrl, state: CategoryState)
 export function closeIncidentActionStep1View(ctrl: CloseIncidentActionStep1Ctrl): TemplateResult {
   const { labels } = ctrl;
   const dialog = ctrl.dialog;
-  return html`${commonHeader(ctrl, labels.action, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
       <div class="form-fields">${ctrl.categories().map((state) => categoryField(ctrl, state))}</div>
     </ion-content>

@@ -7,9 +7,7 @@ import { stepBar } from '../widgets/footer';
 /** The incident's closure action form under the step bar "Step2". */
 export function closeIncidentActionStep2View(ctrl: CloseIncidentActionStep2Ctrl): TemplateResult {
   const { labels } = ctrl;
-  return html`${commonHeader(ctrl, labels.action, [
-    { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-  ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
   ${closureFormView(ctrl.form, {
     footer: labels.reviewandcloseincident,
     aboveFooter: stepBar(labels.step2),

@@ -10,7 +10,6 @@ export function reportIncidentView(ctrl: ReportIncidentCtrl): TemplateResult {
   const { form, labels } = ctrl;
   const messages = ctrl.messages();
   return reportFormView(ctrl, {
-    title: labels.reportIncident,
     fields: html`${pickerField(ctrl.incidentTypePicker, labels.incidenttype, {
       required: true,
       message: messages.incidentType,

@@ -6,7 +6,6 @@ import { openListScreenView } from '../widgets/openlist';
 /** The open quality NCs with their search, each with its "Review and Close Quality NC" button. */
 export function closeQualityNCView(ctrl: CloseQualityNCCtrl): TemplateResult {
   return openListScreenView(ctrl, {
-    title: ctrl.labels.closequalitync,
     button: ctrl.labels.reviewandclosequalitync,
     open: (row) => ctrl.closeQualityNC(row),
     above: html`<ion-searchbar

@@ -47,9 +47,7 @@ function headField(ctrl: CloseQualityNCActionStep1Ctrl, field: HeadField, positi
 export function closeQualityNCActionStep1View(ctrl: CloseQualityNCActionStep1Ctrl): TemplateResult {
   const { labels } = ctrl;
   const dialog = ctrl.dialog();
-  return html`${commonHeader(ctrl, labels.action, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
       <div class="form-fields">
         ${ctrl.fields().map((field, position) => headField(ctrl, field, position))}

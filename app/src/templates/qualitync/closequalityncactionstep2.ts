@@ -11,9 +11,7 @@ import { textField } from '../widgets/textfield';
 export function closeQualityNCActionStep2View(ctrl: CloseQualityNCActionStep2Ctrl): TemplateResult {
   const { labels } = ctrl;
   const messages = ctrl.messages();
-  return html`${commonHeader(ctrl, labels.action, [
-    { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-  ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
   ${closureFormView(ctrl.form, {
     footer: labels.submitandclosequalitync,
     first: pickerField(ctrl.tradePicker, labels.trade, { message: messages.trade }),

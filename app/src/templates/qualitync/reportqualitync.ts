@@ -9,7 +9,6 @@ export function reportQualityNCView(ctrl: ReportQualityNCCtrl): TemplateResult {
   const { form, labels } = ctrl;
   const messages = ctrl.messages();
   return reportFormView(ctrl, {
-    title: labels.reportqualitync,
     fields: html`${pickerField(ctrl.locationPicker, labels.location, { required: true, message: messages.location })}
     ${pickerField(ctrl.typePicker, labels.qualitynctype, { required: true, message: messages.type })}
     ${textField(labels.description, form.descqualitync, (text) => ctrl.setDescription(text), {

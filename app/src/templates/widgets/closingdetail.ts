@@ -31,9 +31,7 @@ export function closingDetailView<R extends ShownRecord>(
   footer: { label: string; onTap: () => void },
 ): TemplateResult {
   const { labels, record } = ctrl;
-  return html`${commonHeader(ctrl, labels.details, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content class="ion-padding record-details">
       <h2 class="open-row-id">${fieldText(texts.id)}</h2>
       <p>

@@ -12,9 +12,7 @@ export function closingGalleryView<R extends GalleryRecord>(
   footer: { label: string; onTap: () => void },
 ): TemplateResult {
   const { labels } = ctrl;
-  return html`${commonHeader(ctrl, labels.gallery, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>${galleryGridView(ctrl.cells(), (cell) => ctrl.galleryImage(cell))}</ion-content>
     ${footerButton(footer.label, footer.onTap)} ${galleryImageView(ctrl.galleryImageDialog)}`;
 }

@@ -63,12 +63,10 @@ export function openListView<R>(
 /** An open-list screen: its header, what the module puts above the rows (a search), the rows. */
 export function openListScreenView<R extends ServerRecord>(
   ctrl: OpenListScreen<R>,
-  options: { title: string; button: string; open: (row: R) => Promise<void>; above?: TemplateResult },
+  options: { button: string; open: (row: R) => Promise<void>; above?: TemplateResult },
 ): TemplateResult {
   const { labels } = ctrl;
-  return html`${commonHeader(ctrl, options.title, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
       ${options.above ?? nothing}
       ${openListView(

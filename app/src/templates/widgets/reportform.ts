@@ -12,12 +12,10 @@ import { photoRowView } from './photorow';
  */
 export function reportFormView<F extends { imagesrc: PhotoList }, R extends object>(
   ctrl: ReportScreen<F, R>,
-  parts: { title: string; fields: TemplateResult; submit: () => unknown; dialogs: TemplateResult },
+  parts: { fields: TemplateResult; submit: () => unknown; dialogs: TemplateResult },
 ): TemplateResult {
   const { labels } = ctrl;
-  return html`${commonHeader(ctrl, parts.title, [
-      { name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
-    ])}
+  return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
       <div class="form-fields">${parts.fields}</div>
       ${photoRowView(ctrl.photoRow)}
