@@ -18,11 +18,16 @@ export const DEFAULT_MAX_LOGGED_CALLS = 3000;
 /** A value up to this length is kept whole: every free text of a form fits. */
 export const KEPT_VALUE_CHARS = 1024;
 
-/** A long value as the log keeps it: its start and its length. */
+/**
+ * A text of its own. The SOAP parser hands out values that may be slices of the whole request,
+ * photos included: a value kept as it came would keep the whole request alive.
+ */
+const copied = (text: string): string => Buffer.from(text, 'utf16le').toString('utf16le');
+
+/** A value as the log keeps it: whole when short, else its start and its length. */
 export function cutValue(value: string): string {
-  return value.length <= KEPT_VALUE_CHARS
-    ? value
-    : `${value.slice(0, KEPT_VALUE_CHARS)}… (${value.length} characters)`;
+  if (value.length <= KEPT_VALUE_CHARS) return copied(value);
+  return `${copied(value.slice(0, KEPT_VALUE_CHARS))}… (${value.length} characters)`;
 }
 
 export class CallLog {
