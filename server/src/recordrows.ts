@@ -115,3 +115,17 @@ export function closingFields(row: RecordRow) {
     Reason: row.reason,
   };
 }
+
+export interface Department {
+  deptid: string;
+  department: string;
+  bs_Business: string;
+}
+
+/** The division's location of that id, with its business. */
+export function department(db: Db, division: string, deptid: string): Department | undefined {
+  return statement(
+    db,
+    'SELECT deptid, department, bs_Business FROM departments WHERE division = ? AND deptid = ?',
+  ).get(division, deptid) as Department | undefined;
+}

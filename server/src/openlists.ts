@@ -1,0 +1,89 @@
+// The open records of a user: the lists of what waits to be closed.
+import { dayMonthYear, error, list, ymd } from './answers';
+import { statement, type RecordKind } from './db';
+import type { Handlers, ServiceContext } from './handlertypes';
+import { closingFields, ROOT_CAUSE_CATEGORIES, rootCauses, userName, type RecordRow } from './recordrows';
+
+export function openListHandlers({
+  db,
+  now,
+}: ServiceContext): Pick<Handlers, 'DisplayHazardList' | 'DisplayIncidentList' | 'DisplayQualityNCList'> {
+  /**
+   * The records waiting for the user: never acted on, or partly closed and past their completion date
+   * (until then a partial closure stands, and the record is off the list).
+   */
+  const openRecords = (kind: RecordKind, division: string, userid: string): RecordRow[] =>
+    statement(
+      db,
+      `SELECT r.* FROM records r
+         WHERE r.kind = ? AND r.division = ?
+           AND (r.status = '' OR (r.status = 'Partial' AND r.completiondate < ?))
+           AND EXISTS (SELECT 1 FROM business_owners o
+                       WHERE o.division = r.division AND o.bs_Business = r.business AND o.userid = ?)
+         ORDER BY r.id`,
+    ).all(kind, division, ymd(now()), userid) as RecordRow[];
+
+  return {
+    DisplayHazardList: ({ division, userid }) =>
+      list(
+        openRecords('H', division, userid).map((r) => ({
+          hazardid: String(r.id),
+          deptid: r.deptid,
+          department: r.department,
+          datereported: dayMonthYear(r.datereported),
+          deschazard: r.description,
+          raisedby: userName(db, r.raisedby),
+          unsafeac: r.unsafeac,
+          hazardanalyed: r.typename,
+          contractor: r.contractor,
+          Status: r.status,
+          ...closingFields(r),
+          severity: r.severity,
+        })),
+        'No hazards to be closed',
+      ),
+
+    DisplayIncidentList: ({ division, userid }) =>
+      list(
+        openRecords('I', division, userid).map((r) => ({
+          incidentid: String(r.id),
+          deptid: r.deptid,
+          department: r.department,
+          datereported: dayMonthYear(r.datereported),
+          descincident: r.description,
+          raisedby: userName(db, r.raisedby),
+          howeliminate: r.howeliminate,
+          incidentanalyed: r.typename,
+          contractor: r.contractor,
+          Status: r.status,
+          ...closingFields(r),
+          ...Object.fromEntries(
+            ROOT_CAUSE_CATEGORIES.map((c) => [c.field, rootCauses(db, r.id, c.category, 'code')]),
+          ),
+        })),
+        'No incidents to be closed',
+      ),
+
+    DisplayQualityNCList: ({ division, userid, module }) => {
+      const sub = statement(db, "SELECT 1 FROM submodules WHERE submodValue = ? AND kind = 'Q'").get(module);
+      if (!sub) return error('No quality NCs to be closed');
+      return list(
+        openRecords('Q', division, userid).map((r) => ({
+          Qualityid: String(r.id),
+          department: r.department,
+          datereported: dayMonthYear(r.datereported),
+          descquality: r.description,
+          raisedby: userName(db, r.raisedby),
+          incidentanalyed: r.typename,
+          q_correctiveaction: r.howeliminate,
+          contractor: r.contractor,
+          status: r.status,
+          completiondate: dayMonthYear(r.completiondate),
+          reason: r.reason,
+          severity: r.severity,
+        })),
+        'No quality NCs to be closed',
+      );
+    },
+  };
+}
