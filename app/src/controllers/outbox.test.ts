@@ -6,6 +6,9 @@ import { createMemorySql } from '../../../test/sql';
 import { installBackKey } from '../shell/backkey';
 import { hazardReport, incidentReport } from '../store/fixtures';
 
+/** The signed-in user of `signedInApp`. */
+const DEMO = { userid: 'demo', division: 'D1' };
+
 const SUBMODULES = [{ submodname: 'Hazard', submodValue: 'H', title: 'Report and close hazards' }];
 
 async function outboxApp(options: { online?: boolean } = {}) {
@@ -20,9 +23,9 @@ async function outboxApp(options: { online?: boolean } = {}) {
   const { repos } = app.ctx.local;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-04T08:00:00Z'));
-  await repos.ReportedHazard.add({ ...hazardReport('Loose rail near the kiln'), image2: 'REVG' });
+  await repos.ReportedHazard.add({ ...hazardReport('Loose rail near the kiln', DEMO), image2: 'REVG' });
   vi.setSystemTime(new Date('2025-03-04T08:05:00Z'));
-  await repos.ReportedIncident.add(incidentReport('Fall from a ladder'));
+  await repos.ReportedIncident.add(incidentReport('Fall from a ladder', DEMO));
   vi.useRealTimers();
   await openScreen(app, 'HomeSubCtrl');
   return { app, server };
@@ -71,7 +74,7 @@ describe('the outbox screen', () => {
 
   it('shortens a long description to its start', async () => {
     const { app } = await outboxApp();
-    await app.ctx.local.repos.ReportedHazard.add(hazardReport(`Cable tray ${'x'.repeat(120)}`));
+    await app.ctx.local.repos.ReportedHazard.add(hazardReport(`Cable tray ${'x'.repeat(120)}`, DEMO));
     const outbox = await openOutbox(app);
     const excerpt = outbox.excerpt(outbox.rows![0]);
     expect(excerpt).toHaveLength(80);
@@ -99,6 +102,44 @@ describe('the outbox screen', () => {
     expect(server.calls).toHaveLength(2);
     expect(outbox.rows).toEqual([]);
     expect(outbox.outboxCounts()).toEqual({ waiting: 0, refused: 0 });
+  });
+
+  it('"Send now" is unavailable when every waiting report was refused', async () => {
+    const { app, server } = await outboxApp();
+    server
+      .on('SaveHazardDetails', [{ error: 'Unknown location' }])
+      .on('SaveIncidentDetails', [{ error: 'Closed' }]);
+    app.ctx.local.resubmitAll();
+    await settle();
+    const outbox = await openOutbox(app);
+    expect(outbox.rows!.map((row) => row.state.kind)).toEqual(['refused', 'refused']);
+    expect(outbox.canSendNow()).toBe(false);
+  });
+
+  it("shows the signed-in user's reports and only how many of other users wait", async () => {
+    const { app, server } = await outboxApp();
+    const { repos } = app.ctx.local;
+    await repos.ReportedHazard.add(
+      hazardReport('Another user: blocked exit', { userid: 'demo2', division: 'D1' }),
+    );
+    await repos.ReportedIncident.add(
+      incidentReport('Another division: slip', { userid: 'demo', division: 'D2' }),
+    );
+    const outbox = await openOutbox(app);
+    await settle();
+    expect(outbox.rows!.map((row) => row.description)).toEqual([
+      'Fall from a ladder',
+      'Loose rail near the kiln',
+    ]);
+    expect(outbox.othersLine).toBe('2 reports of other users are also kept on this device, to be sent.');
+    expect(outbox.outboxCounts()).toEqual({ waiting: 2, refused: 0 });
+
+    // Every report is still sent, each with its own user.
+    server.on('SaveHazardDetails', [{ success: 'Saved' }]).on('SaveIncidentDetails', [{ success: 'Saved' }]);
+    await outbox.sendNow();
+    await settle();
+    expect(server.calls.map((call) => call.params.userid).sort()).toEqual(['demo', 'demo', 'demo', 'demo2']);
+    expect(outbox.othersLine).toBeUndefined();
   });
 
   it('"Send now" offline says the network is needed and sends nothing', async () => {
@@ -172,7 +213,7 @@ describe('the outbox screen', () => {
           : memory.run(statement, params),
     };
     const app = signedInApp({ soap: new ScriptedServer().soap, sql });
-    await app.ctx.local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    await app.ctx.local.repos.ReportedHazard.add(hazardReport('Loose rail', DEMO));
     await openScreen(app, 'HomeCtrl');
     broken = true;
     shownScreen(app, 'HomeCtrl').openOutbox();

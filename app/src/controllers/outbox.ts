@@ -1,5 +1,6 @@
-// The outbox: every report waiting on this device, the ones the server refused, and what the
-// user can do with them: send now, save as a file, delete after a confirmation.
+// The outbox: the signed-in user's reports waiting on this device, the ones the server refused,
+// and what the user can do with them: send now, save as a file, delete after a confirmation.
+// Other users' reports are only counted.
 import { ScreenCtrl } from '../shell/screen';
 import { KIND_NAMES, jpegDataUrl, type OutboxRow } from '../store';
 import { OUTBOX, POPUP } from '../widgets/messages';
@@ -30,6 +31,12 @@ export class OutboxCtrl extends ScreenCtrl {
   /** The queued reports, newest first; undefined until first read. */
   get rows(): readonly OutboxRow[] | undefined {
     return this.list;
+  }
+
+  /** How many reports of other users wait on this device, in one line; undefined when none do. */
+  get othersLine(): string | undefined {
+    const count = this.ctx.local.outbox.othersCount();
+    return count === 0 ? undefined : OUTBOX.othersWaiting(count);
   }
 
   /** True when the queued reports could not be read from the device's database. */

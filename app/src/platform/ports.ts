@@ -157,7 +157,15 @@ export interface LockPort {
 }
 
 /** What one tab of the app tells the others. */
-export type TabMessage = { topic: 'outbox'; waiting: number; refused: number };
+/** How many reports of one user wait on the device, and how many the server refused. */
+export interface OwnerCounts {
+  userid: string;
+  division: string;
+  waiting: number;
+  refused: number;
+}
+
+export type TabMessage = { topic: 'outbox'; counts: OwnerCounts[] };
 
 /** A signal between the tabs and windows of the app (BroadcastChannel in the browser). */
 export interface TabsPort {

@@ -26,10 +26,10 @@ export function hazardReport(text: string, user: Owner = { userid: 'U1', divisio
   };
 }
 
-export function incidentReport(text: string): IncidentReport {
+export function incidentReport(text: string, user: Owner = { userid: 'U1', division: 'D1' }): IncidentReport {
   return {
-    division: 'D1',
-    userid: 'U1',
+    division: user.division,
+    userid: user.userid,
     iid: '2',
     incidentanalyed: 'Fall',
     deptid: '11',

@@ -170,6 +170,7 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     { hazard: repos.ReportedHazard, incident: repos.ReportedIncident, qualityNC: repos.ReportedQualityNC },
     parts.tabs,
     parts.log,
+    parts.owner,
   );
   return {
     dba,

@@ -158,6 +158,39 @@ describe('the outbox', () => {
     await settle();
 
     expect(second.outbox.counts()).toEqual({ waiting: 2, refused: 0 });
-    expect(messages.at(-1)).toEqual({ topic: 'outbox', waiting: 2, refused: 0 });
+    expect(messages.at(-1)).toEqual({
+      topic: 'outbox',
+      counts: [{ userid: 'U1', division: 'D1', waiting: 2, refused: 0 }],
+    });
+  });
+
+  it("lists, counts and deletes the signed-in user's reports only; the others are counted and still sent", async () => {
+    const rig = await outboxRig();
+    const { local, outbox, hazards, incidents } = rig;
+    await local.repos.ReportedHazard.add(hazardReport('Mine'));
+    const theirs = await local.repos.ReportedHazard.add(
+      hazardReport('Theirs', { userid: 'U2', division: 'D1' }),
+    );
+    await local.repos.ReportedIncident.add(
+      incidentReport('Same id, other division', { userid: 'U1', division: 'D2' }),
+    );
+    await settle();
+
+    expect(outbox.counts()).toEqual({ waiting: 1, refused: 0 });
+    expect(outbox.othersCount()).toBe(2);
+    expect((await outbox.rows()).map((row) => row.description)).toEqual(['Mine']);
+    await expect(outbox.remove('hazard', theirs)).rejects.toThrow('may not be deleted');
+
+    rig.owner.userid = 'U2'; // another user signs in
+    expect(outbox.counts()).toEqual({ waiting: 1, refused: 0 });
+    expect((await outbox.rows()).map((row) => row.description)).toEqual(['Theirs']);
+
+    local.resubmitAll();
+    await settle();
+    expect([...hazards.calls, ...incidents.calls].map((call) => call.record.userid)).toEqual([
+      'U1',
+      'U2',
+      'U1',
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 // The outbox: the three report queues seen as one, for the header's badge and the outbox screen.
-import type { LogPort, TabMessage, TabsPort } from '../platform/ports';
+import type { LogPort, OwnerCounts, TabMessage, TabsPort } from '../platform/ports';
 import type { ImageSlots } from '../services/closure';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import type { ReportQueue } from './reportqueue';
+import type { Owner } from './savedclosures';
 
 export type OutboxKind = 'hazard' | 'incident' | 'qualityNC';
 
@@ -51,8 +52,23 @@ export function jpegDataUrl(base64: string): string {
   return `data:image/jpeg;base64,${base64}`;
 }
 
+/** A queued report's user: the division and user id it is sent with. */
+interface Reported {
+  userid: string;
+  division: string;
+}
+
+function sameOwner(a: Reported, b: Owner): boolean {
+  return a.userid === b.userid && a.division === b.division;
+}
+
+/**
+ * Every user's reports are sent, but each user sees and acts on their own only: the outbox
+ * lists the signed-in user's reports and the badge counts them; the others are only counted.
+ */
 export class Outbox {
-  private counted: OutboxCounts = { waiting: 0, refused: 0 };
+  /** The counts per user, last read or told by another tab. */
+  private counted: OwnerCounts[] = [];
   private counting = false;
   private countAgain = false;
   private readonly listeners = new Set<() => void>();
@@ -61,6 +77,8 @@ export class Outbox {
     private readonly queues: OutboxQueues,
     private readonly tabs: TabsPort,
     private readonly log: LogPort,
+    /** The signed-in user. */
+    private readonly owner: () => Owner,
   ) {
     for (const kind of KINDS)
       this.queues[kind].onEvent((event) => {
@@ -70,14 +88,28 @@ export class Outbox {
     // Another tab changed the queue: it tells the counts it found.
     tabs.onMessage((message) => {
       if (message.topic !== 'outbox') return;
-      this.counted = { waiting: message.waiting, refused: message.refused };
+      this.counted = message.counts;
       this.emit();
     });
   }
 
-  /** The counts last read: what the header's badge shows. */
+  /** The signed-in user's counts last read: what the header's badge shows. */
   counts(): OutboxCounts {
-    return this.counted;
+    const owner = this.owner();
+    return this.counted
+      .filter((count) => sameOwner(count, owner))
+      .reduce(
+        (sum, count) => ({ waiting: sum.waiting + count.waiting, refused: sum.refused + count.refused }),
+        { waiting: 0, refused: 0 },
+      );
+  }
+
+  /** How many reports of other users wait on this device or were refused; never their contents. */
+  othersCount(): number {
+    const owner = this.owner();
+    return this.counted
+      .filter((count) => !sameOwner(count, owner))
+      .reduce((sum, count) => sum + count.waiting + count.refused, 0);
   }
 
   /** Called on every change of the queues, and by the outbox screen's host to re-render. */
@@ -96,14 +128,11 @@ export class Outbox {
     try {
       do {
         this.countAgain = false;
-        const counts = await Promise.all(KINDS.map((kind) => this.queues[kind].counts()));
-        const total = counts.reduce(
-          (sum, count) => ({ waiting: sum.waiting + count.waiting, refused: sum.refused + count.refused }),
-          { waiting: 0, refused: 0 },
-        );
-        if (total.waiting !== this.counted.waiting || total.refused !== this.counted.refused) {
-          this.counted = total;
-          const message: TabMessage = { topic: 'outbox', ...total };
+        const lists = await Promise.all(KINDS.map((kind) => this.queues[kind].countsByOwner()));
+        const counts = mergeCounts(lists.flat());
+        if (JSON.stringify(counts) !== JSON.stringify(this.counted)) {
+          this.counted = counts;
+          const message: TabMessage = { topic: 'outbox', counts };
           this.tabs.post(message);
         }
       } while (this.countAgain);
@@ -115,20 +144,25 @@ export class Outbox {
     this.emit();
   }
 
-  /** Every queued report, newest first. */
+  /** The signed-in user's queued reports, newest first. */
   async rows(): Promise<OutboxRow[]> {
     const { hazard, incident, qualityNC } = this.queues;
+    const owner = this.owner();
     const lists = await Promise.all([
-      rowsOf('hazard', hazard),
-      rowsOf('incident', incident),
-      rowsOf('qualityNC', qualityNC),
+      rowsOf('hazard', hazard, owner),
+      rowsOf('incident', incident, owner),
+      rowsOf('qualityNC', qualityNC, owner),
     ]);
     return lists.flat().sort((a, b) => (b.queuedAt ?? '').localeCompare(a.queuedAt ?? '') || b.id - a.id);
   }
 
-  /** Deletes a report the user chose to give up; false when it is being sent just now. */
+  /**
+   * Deletes a report the user chose to give up; false when it is being sent just now. Only a
+   * report of the signed-in user: another user's throws and stays.
+   */
   remove(kind: OutboxKind, id: number): Promise<boolean> {
-    return this.queues[kind].discard(id);
+    const owner = this.owner();
+    return this.queues[kind].discard(id, (row) => sameOwner(row, owner));
   }
 
   /** Sends every waiting report through the queues' own runs, joining any under way. */
@@ -163,31 +197,50 @@ export class Outbox {
   }
 }
 
-async function rowsOf<R extends ImageSlots>(kind: OutboxKind, queue: ReportQueue<R>): Promise<OutboxRow[]> {
+/** One entry per user, counts added up over the three queues, in a fixed order. */
+function mergeCounts(counts: readonly OwnerCounts[]): OwnerCounts[] {
+  const merged = new Map<string, OwnerCounts>();
+  for (const count of counts) {
+    const key = JSON.stringify([count.division, count.userid]);
+    const sum = merged.get(key) ?? { userid: count.userid, division: count.division, waiting: 0, refused: 0 };
+    sum.waiting += count.waiting;
+    sum.refused += count.refused;
+    merged.set(key, sum);
+  }
+  return [...merged.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([, count]) => count);
+}
+
+async function rowsOf<R extends ImageSlots & Reported>(
+  kind: OutboxKind,
+  queue: ReportQueue<R>,
+  owner: Owner,
+): Promise<OutboxRow[]> {
   const records = await queue.all();
   queue.keepNotesOf(records.map((record) => record.id));
-  return records.map((record) => {
-    const note = queue.noteOf(record.id);
-    const state: OutboxState = queue.isRefused(record)
-      ? { kind: 'refused', message: note?.refusal }
-      : queue.isSending(record.id)
-        ? { kind: 'sending' }
-        : { kind: 'waiting' };
-    const fields = Object.fromEntries(
-      Object.entries(record)
-        .filter(([name]) => name !== 'id' && !IMAGE_FIELDS.has(name))
-        .map(([name, value]) => [name, String(value)]),
-    );
-    return {
-      kind,
-      id: record.id,
-      description: queue.descriptionOf(record),
-      queuedAt: note?.queuedAt,
-      photos: [record.image1, record.image2, record.image3].filter((photo) => photo !== ''),
-      state,
-      fields,
-    };
-  });
+  return records
+    .filter((record) => sameOwner(record, owner))
+    .map((record) => {
+      const note = queue.noteOf(record.id);
+      const state: OutboxState = queue.isRefused(record)
+        ? { kind: 'refused', message: note?.refusal }
+        : queue.isSending(record.id)
+          ? { kind: 'sending' }
+          : { kind: 'waiting' };
+      const fields = Object.fromEntries(
+        Object.entries(record)
+          .filter(([name]) => name !== 'id' && !IMAGE_FIELDS.has(name))
+          .map(([name, value]) => [name, String(value)]),
+      );
+      return {
+        kind,
+        id: record.id,
+        description: queue.descriptionOf(record),
+        queuedAt: note?.queuedAt,
+        photos: [record.image1, record.image2, record.image3].filter((photo) => photo !== ''),
+        state,
+        fields,
+      };
+    });
 }
 
 export const KIND_NAMES: Record<OutboxKind, string> = {

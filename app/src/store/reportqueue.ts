@@ -1,6 +1,6 @@
 // The offline queue of one kind of report: every report is added here before it is sent,
 // and stays until an answer to one of its sends arrived.
-import type { LockPort, LogPort, SqlValue } from '../platform/ports';
+import type { LockPort, LogPort, OwnerCounts, SqlValue } from '../platform/ports';
 import { readReportOutcome, type Outcome } from '../services/answer';
 import { mayHaveReached } from '../services/soapclient';
 import type { DBA, Row } from './dba';
@@ -245,12 +245,15 @@ export class ReportQueue<R extends object> {
 
   /**
    * The user deletes a report from the outbox. Held meanwhile, so no drain starts sending it;
-   * false when it is being sent (its answer decides), and nothing is deleted.
+   * false when it is being sent (its answer decides), and nothing is deleted. A row that
+   * `mayDelete` refuses throws and stays.
    */
-  async discard(id: number): Promise<boolean> {
+  async discard(id: number, mayDelete?: (row: Queued<R>) => boolean): Promise<boolean> {
     if (this.inFlight.has(id)) return false;
     const release = this.hold(id);
     try {
+      const row = mayDelete && (await this.get(id));
+      if (row && !mayDelete(row)) throw new Error(`${this.name} ${id} may not be deleted here`);
       await this.remove(id);
       return true;
     } finally {
@@ -269,6 +272,24 @@ export class ReportQueue<R extends object> {
       `UPDATE ${this.name} SET ${ident(this.def.status)} = ?, ${ident(IN_FLIGHT)} = NULL WHERE id = ?`,
       [status, id],
     );
+  }
+
+  /** How many rows of each user wait and how many the server refused. */
+  async countsByOwner(): Promise<OwnerCounts[]> {
+    const status = ident(this.def.status);
+    const result = await this.deps.dba.query(
+      `SELECT userid, division, ${status} AS status, COUNT(*) AS n FROM ${this.name} GROUP BY userid, division, ${status}`,
+    );
+    const counts = new Map<string, OwnerCounts>();
+    for (const row of result.rows) {
+      const owner = { userid: String(row.userid ?? ''), division: String(row.division ?? '') };
+      const key = JSON.stringify([owner.division, owner.userid]);
+      const count = counts.get(key) ?? { ...owner, waiting: 0, refused: 0 };
+      if (row.status === WAITING) count.waiting += Number(row.n);
+      else if (row.status === REFUSED) count.refused += Number(row.n);
+      counts.set(key, count);
+    }
+    return [...counts.values()];
   }
 
   /** How many rows wait and how many the server refused. */

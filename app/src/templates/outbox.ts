@@ -102,6 +102,7 @@ export function outboxView(ctrl: OutboxCtrl): TemplateResult {
         </ion-button>
       </div>
       ${ctrl.readFailed ? html`<p class="outbox-empty" role="alert">${OUTBOX.unreadable}</p>` : nothing}
+      ${ctrl.othersLine === undefined ? nothing : html`<p class="outbox-others">${ctrl.othersLine}</p>`}
       ${
         rows === undefined
           ? nothing

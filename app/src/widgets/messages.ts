@@ -225,6 +225,9 @@ export const OUTBOX = {
     return parts.join(', ');
   },
   empty: 'No reports are waiting on this device.',
+  /** The reports of other users waiting on this device: how many, never what they hold. */
+  othersWaiting: (count: number): string =>
+    `${reports(count)} of other users ${count === 1 ? 'is' : 'are'} also kept on this device, to be sent.`,
   unreadable: 'The waiting reports could not be read from this device. Close the app and open it again.',
   waiting: 'Waiting to be sent',
   sendingRow: 'Sending…',

@@ -6,7 +6,17 @@ function isTabMessage(value: unknown): value is TabMessage {
   if (typeof value !== 'object' || value === null) return false;
   const message = value as Record<string, unknown>;
   return (
-    message.topic === 'outbox' && typeof message.waiting === 'number' && typeof message.refused === 'number'
+    message.topic === 'outbox' &&
+    Array.isArray(message.counts) &&
+    message.counts.every(
+      (count: unknown) =>
+        typeof count === 'object' &&
+        count !== null &&
+        typeof (count as Record<string, unknown>).userid === 'string' &&
+        typeof (count as Record<string, unknown>).division === 'string' &&
+        typeof (count as Record<string, unknown>).waiting === 'number' &&
+        typeof (count as Record<string, unknown>).refused === 'number',
+    )
   );
 }
 
