@@ -74,7 +74,7 @@ async function signIn(page: Page, userid: string): Promise<void> {
 }
 
 describe('the history in Chromium', () => {
-  it('online shows all 25 newest first; offline the ten newest, and to another user none', async () => {
+  it('online shows all 25 newest first; offline the ten newest, and to another user none but the offline word', async () => {
     const expected = newestFirst('H', 'demo');
     expect(expected).toHaveLength(25);
     let phone: Phone = await openPhone();
@@ -136,7 +136,8 @@ describe('the history in Chromium', () => {
       await expect.poll(() => history.ids()).toEqual(expected.slice(0, 10));
       expect(stack.server.calls.of('ShowHistory')).toHaveLength(calls);
 
-      // Another demo user of the same browser, offline: none of the first user's records.
+      // Another demo user of the same browser, offline: none of the first user's records, and a
+      // word that this list needs the network rather than a list that looks empty.
       await context.setOffline(false);
       await page.getByRole('button', { name: 'Logout' }).click();
       await new LoginPage(page).signIn('demo2', 'demo', true);
@@ -146,7 +147,7 @@ describe('the history in Chromium', () => {
       await theirs.rowList().waitFor({ state: 'attached' });
       await page.getByRole('status').waitFor({ state: 'detached' });
       expect(await theirs.rows().count()).toBe(0);
-      expect(await new Popup(page).read()).toBeUndefined();
+      expect(await new Popup(page).wait()).toEqual({ title: 'No Internet', text: 'Please Check Network' });
     } finally {
       await phone.close(true);
     }

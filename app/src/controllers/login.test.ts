@@ -122,6 +122,19 @@ describe('login form', () => {
 });
 
 describe('online login', () => {
+  it('with "Stay Signed In", keeps the password in the credential store and in no plain entry', async () => {
+    const { ctrl, server, app } = await openLogin();
+    signingIn(server);
+    type(ctrl, 'demo', 'Kiln#42pw', true);
+    void ctrl.login();
+    await settle();
+
+    expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
+    expect([...app.ports.credentials.data.values()]).toContain('Kiln#42pw');
+    const holding = [...app.ports.kv.data].filter(([, value]) => value.includes('Kiln#42pw'));
+    expect(holding).toEqual([]);
+  });
+
   it('signs in, opens the home screen on the last module’s answer and adds later tiles as they come', async () => {
     const { ctrl, server, app } = await openLogin((app) => {
       app.ctx.store.set('hisLoggedIn', true);

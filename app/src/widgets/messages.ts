@@ -196,8 +196,14 @@ export const HISTORY_MESSAGES = {
   noHazardHistory: { title: 'No Hazard History', text: 'No hazard history found' },
   noIncidentHistory: { title: 'No Incident History', text: 'No Incident history found' },
   noQualityNCHistory: { title: 'No Quality NC History', text: 'No Quality NC history found' },
-  // Our own: a history list or record that could not be loaded needs the server.
+  // Offline: a record, or a list this user has no copy of on the device, needs the server.
   needsNetwork: { title: 'No Internet', text: 'Please Check Network' },
+  // Our own: online, the history request got no answer, or one this app cannot read.
+  notReached: { title: 'Not Loaded', text: 'The server could not be reached. Please try again.' },
+  unreadable: {
+    title: 'Not Loaded',
+    text: 'The server answered, but not in a form this app can read. Please try again later.',
+  },
   searchHistoryType: 'Search History Type',
   searchHistory: 'Search History',
 } as const;

@@ -284,8 +284,10 @@ describe('history details', () => {
         'No Quality NC history found',
       ],
     ];
-    for (const [screen, method, title, text] of cases) {
-      const server = photoServer().on(method, [{ error: 'No history found' }]);
+    for (const [[screen, method, title, text], answer] of cases.flatMap((c) =>
+      [[{ error: 'No history found' }], []].map((answer) => [c, answer] as const),
+    )) {
+      const server = photoServer().on(method, answer);
       const { app, ctrl } = await open(screen, server);
       await vi.advanceTimersByTimeAsync(499);
       expect(shownPopup(app.ui)).toBeUndefined();
@@ -297,17 +299,23 @@ describe('history details', () => {
     }
   });
 
-  it('offline, or when the record cannot be loaded, says the details need a network', async () => {
-    const cases: [string, boolean, 'fail' | string][] = [
-      ['offline', false, 'fail'],
-      ['failed request', true, 'fail'],
-      ['unreadable answer', true, '<html>busy</html>'],
+  it('offline says the details need a network; online, that the server was not reached or not understood', async () => {
+    const cases: [string, boolean, 'fail' | string, string, string][] = [
+      ['offline', false, 'fail', 'No Internet', 'Please Check Network'],
+      ['failed request', true, 'fail', 'Not Loaded', 'The server could not be reached. Please try again.'],
+      [
+        'unreadable answer',
+        true,
+        '<html>busy</html>',
+        'Not Loaded',
+        'The server answered, but not in a form this app can read. Please try again later.',
+      ],
     ];
-    for (const [situation, online, reply] of cases) {
+    for (const [situation, online, reply, title, text] of cases) {
       const server = photoServer().on('ShowHistoryDetails', reply);
       const { app, ctrl } = await open('HazardDetailHistoryCtrl', server, online);
       expect(app.ui.loadingState.kind, situation).toBe('hidden');
-      expect(shownPopup(app.ui), situation).toEqual({ title: 'No Internet', text: 'Please Check Network' });
+      expect(shownPopup(app.ui), situation).toEqual({ title, text });
       expect(server.calls.length, situation).toBe(online ? 1 : 0);
       expect(ctrl.raisingLines()).toEqual([]);
     }

@@ -1,7 +1,7 @@
 // The three history detail screens are one screen with per-module options: the record as it
 // was raised, with its photos, and once somebody acted on it, how it was closed, with the
 // closing photos. Everything is loaded from the server on entry; nothing is cached.
-import { firstRecord, readList } from '../../services/answer';
+import { readList } from '../../services/answer';
 import type { ServerRecord } from '../../services/records';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { AppContext } from '../../shell/context';
@@ -36,10 +36,15 @@ export function closingPhotoType(status: string): ImageType | undefined {
   return undefined;
 }
 
-/** The record's first object; a completion date or reason without value becomes the empty text. */
+/**
+ * The record's first object; a completion date or reason without value becomes the empty text.
+ * Undefined when the server has no such record: an empty answer, or one whose first object
+ * holds `error`.
+ */
 function readRecord(text: string): ServerRecord | undefined {
-  const record = firstRecord(text);
-  if ('error' in record) return undefined;
+  const answer = readList(text);
+  if (answer.kind === 'nothing') return undefined;
+  const [record] = answer.records;
   return {
     ...record,
     Date_Of_Completion: fieldText(record.Date_Of_Completion),
@@ -77,9 +82,11 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
       await this.needsNetwork();
       return;
     }
+    let answered = false;
     const state = await this.record.load(
       () => this.options.fetch(this.ctx.services),
       (text) => {
+        answered = true;
         const found = readRecord(text);
         return found ? { status: 'ready', data: found } : { status: 'empty' };
       },
@@ -99,10 +106,13 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
           void this.ctx.ui.popup(this.options.noRecord.title, this.options.noRecord.text);
         });
         return;
-      case 'error':
+      case 'error': {
         this.ctx.log.write('history details failed', state.message ?? '');
-        await this.needsNetwork();
+        this.hideOverlay();
+        const failed = answered ? HISTORY_MESSAGES.unreadable : HISTORY_MESSAGES.notReached;
+        await this.ctx.ui.popup(failed.title, failed.text);
         return;
+      }
       case 'loading':
         return;
     }
@@ -157,7 +167,7 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
     }
   }
 
-  /** Offline, or the record could not be loaded: the details need the server. */
+  /** Offline: the details need the server. */
   private async needsNetwork(): Promise<void> {
     this.hideOverlay();
     await this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);

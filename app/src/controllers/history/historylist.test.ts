@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openScreen, settle, shownPopup, signedInApp, type TestApp } from '../../../../test/app';
 import { MemoryKeyValue } from '../../../../test/fakes';
 import { ScriptedServer } from '../../../../test/server';
@@ -94,7 +94,9 @@ describe('history lists', () => {
     });
   });
 
-  it('offline shows the cache only to the user who filled it', async () => {
+  it('offline shows the cache only to the user who filled it, and tells another one it needs the network', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const first = await launch();
     first.server.on('ShowHistory', hazards(3));
     await openScreen(first.app, 'HazardHistoryCtrl');
@@ -112,8 +114,12 @@ describe('history lists', () => {
         stored: { hdivision: 'D1', huserid: 'demo', ...stored },
       });
       const list = await openScreen(next.app, 'HazardHistoryCtrl');
+      await vi.advanceTimersByTimeAsync(1000);
       expect(list.rows(), who).toHaveLength(shown);
-      expect(shownPopup(next.app.ui), who).toBeUndefined();
+      // Someone else's copy: this user's list needs the network, and is not taken for empty.
+      expect(shownPopup(next.app.ui), who).toEqual(
+        shown === 0 ? { title: 'No Internet', text: 'Please Check Network' } : undefined,
+      );
     }
   });
 
@@ -245,6 +251,13 @@ describe('history list answers and timers', () => {
   });
 
   it('a failed request or an unreadable answer keeps the cache, hides the overlay and says why', async () => {
+    const told = {
+      fail: { title: 'Not Loaded', text: 'The server could not be reached. Please try again.' },
+      'not json': {
+        title: 'Not Loaded',
+        text: 'The server answered, but not in a form this app can read. Please try again later.',
+      },
+    };
     for (const failure of ['fail', 'not json'] as const) {
       const rig = await launch();
       rig.server.on('ShowHistory', hazards(3));
@@ -255,7 +268,7 @@ describe('history list answers and timers', () => {
       const list = await openScreen(rig.app, 'HazardHistoryCtrl');
       expect(list.rows(), failure).toEqual([]);
       expect(rig.app.ui.loadingState.kind).toBe('hidden');
-      expect(shownPopup(rig.app.ui)).toEqual({ title: 'No Internet', text: 'Please Check Network' });
+      expect(shownPopup(rig.app.ui)).toEqual(told[failure]);
       expect(await rig.app.ctx.local.repos.HistoryHazard.all()).toHaveLength(3);
       expect(rig.app.ports.log.lines.some((line) => line.startsWith('history list failed'))).toBe(true);
     }
@@ -280,11 +293,18 @@ describe('history list answers and timers', () => {
   });
 
   it('offline hides the overlay 1000 ms after the cached rows were read', async () => {
-    const rig = await launch({ online: false });
-    const list = await openScreen(rig.app, 'IncidentHistoryCtrl');
-    expect(list.rows()).toEqual([]);
-    expect(rig.app.ui.loadingState.kind).toBe('spinner');
+    const first = await launch();
+    first.server.on('ShowHistory', [{ incidentid: '7', desc: 'Slip', status: 'Open' }]);
+    await openScreen(first.app, 'IncidentHistoryCtrl');
     await vi.advanceTimersByTimeAsync(1000);
+
+    const rig = await launch({ from: first, online: false });
+    const list = await openScreen(rig.app, 'IncidentHistoryCtrl');
+    expect(ids(list.rows())).toEqual(['7']);
+    expect(rig.app.ui.loadingState.kind).toBe('spinner');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rig.app.ui.loadingState.kind).toBe('spinner');
+    await vi.advanceTimersByTimeAsync(1);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(shownPopup(rig.app.ui)).toBeUndefined();
   });

@@ -126,9 +126,11 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
 
   private async loadOnline(): Promise<void> {
     let answer: ListAnswer<ServerRecord> | undefined;
+    let answered = false;
     const state = await this.list.load(
       () => this.ctx.services.showHistory(),
       (text) => {
+        answered = true;
         answer = readList(text);
         return answer.kind === 'records'
           ? {
@@ -143,7 +145,8 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
       // The cache stays as it was.
       this.ctx.log.write('history list failed', state.status === 'error' ? (state.message ?? '') : '');
       this.hideOverlay();
-      await this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
+      const failed = answered ? HISTORY_MESSAGES.unreadable : HISTORY_MESSAGES.notReached;
+      await this.ctx.ui.popup(failed.title, failed.text);
       return;
     }
     if (state.status === 'ready') this.after(LIST_OVERLAY_MS, () => this.hideOverlay());
@@ -169,7 +172,8 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
 
   private async loadCached(): Promise<void> {
     let rows: HistoryRow[] = [];
-    if (this.owner.isSignedInUser()) {
+    const owned = this.owner.isSignedInUser();
+    if (owned) {
       try {
         const cached = await this.cache.all();
         rows = cached.map((row) =>
@@ -181,7 +185,12 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
     }
     if (!this.isShown()) return;
     this.list.set({ status: 'ready', data: rows });
-    this.after(LIST_OVERLAY_MS, () => this.hideOverlay());
+    this.after(LIST_OVERLAY_MS, () => {
+      this.hideOverlay();
+      // The copy on the device is another user's, or there is none: this list needs the server.
+      if (!owned)
+        void this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
+    });
   }
 
   private showOverlay(): void {
