@@ -210,7 +210,13 @@ export class ReportQueue<R extends object> {
    * request leaves, the mark kept when the request may have reached the server unanswered.
    */
   async sendHeld(id: number, record: R, send: ReportSender<R>): Promise<string> {
-    await this.mark(id).catch(() => undefined); // Logged by DBA; sent as before the marks.
+    // Logged by DBA when it fails; sent all the same, as before the marks.
+    await this.deps.dba
+      .query(`UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id = ?`, [
+        this.deps.now().toISOString(),
+        id,
+      ])
+      .catch(() => undefined);
     try {
       return await send(record);
     } catch (error) {
@@ -219,6 +225,7 @@ export class ReportQueue<R extends object> {
     }
   }
 
+  /** Marks a waiting row in flight and reads it in the same statement; undefined when it is gone. */
   private async mark(id: number): Promise<Queued<R> | undefined> {
     const result = await this.deps.dba.query(
       `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id = ? AND ${ident(this.def.status)} = ? RETURNING *`,
