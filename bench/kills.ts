@@ -103,6 +103,16 @@ async function trial(stack: Stack, tag: string, checked: boolean, killAfterMs: n
   };
 }
 
+/** A trial whose browser failed on its own (a busy machine) is run once more, under a new tag. */
+async function tryTwice(run: (attempt: string) => Promise<Trial>): Promise<Trial> {
+  try {
+    return await run('a:');
+  } catch (error) {
+    console.error('g. A trial failed and is run again:', error instanceof Error ? error.message : error);
+    return run('b:');
+  }
+}
+
 /** The lines of figure g: `trials` drains closed at random moments, with the check and without. */
 export async function benchKills(
   stack: Stack,
@@ -114,7 +124,9 @@ export async function benchKills(
     const killAfterMs = Math.round(moment() * KILL_WITHIN_MS);
     // Both settings meet the same moment, in alternating order.
     for (const checked of at % 2 === 0 ? [true, false] : [false, true]) {
-      const result = await trial(stack, `Kill ${at}${checked ? 'c' : 'u'}:`, checked, killAfterMs);
+      const result = await tryTwice((attempt) =>
+        trial(stack, `Kill ${at}${checked ? 'c' : 'u'}${attempt}`, checked, killAfterMs),
+      );
       const total = totals[checked ? 'checked' : 'unchecked'];
       total.lost += result.lost;
       total.duplicated += result.duplicated;
