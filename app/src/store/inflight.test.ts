@@ -225,6 +225,20 @@ describe('the check before an uncertain report goes again', () => {
     expect(marks(db)).toEqual([]);
   });
 
+  it('counts a report found on the server as delivered, so an identical one made later still goes', async () => {
+    const { server, history, queue, run } = await cutOff({}, ['Oil spill']);
+    history.stored(hazardReport('Oil spill'));
+    await run();
+    expect(server.calls).toHaveLength(0);
+    // The same report again, on purpose, cut off before it reached the server.
+    await queue.add(hazardReport('Oil spill'));
+    await run();
+    server.calls[0].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    await settle();
+    await run();
+    expect(server.calls).toHaveLength(2);
+  });
+
   it('tells the outbox found reports apart from sent ones', async () => {
     const { history, queue, run } = await cutOff({}, ['Loose rail']);
     const outcomes: string[] = [];

@@ -91,23 +91,22 @@ interface Waiting {
 
 /**
  * Answered rows leave in batches: one DELETE runs at a time, and the rows answered meanwhile
- * go with the next. `add` resolves once the row's batch has run.
+ * go with the next. `add` resolves once the row's batch has run, and never rejects.
  */
 class BatchRemoval {
-  private pending: number[] = [];
+  private pending: Answered[] = [];
   private next: Promise<void> | undefined;
   private running: Promise<void> = Promise.resolve();
 
-  constructor(private readonly removeAll: (ids: readonly number[]) => Promise<void>) {}
+  constructor(private readonly removeAll: (rows: readonly Answered[]) => Promise<void>) {}
 
-  /** Never rejects: `removeAll` handles its own failure. */
-  add(id: number): Promise<void> {
-    this.pending.push(id);
+  add(row: Answered): Promise<void> {
+    this.pending.push(row);
     this.next ??= this.running.then(() => {
-      const ids = this.pending;
+      const rows = this.pending;
       this.pending = [];
       this.next = undefined;
-      return this.removeAll(ids);
+      return this.removeAll(rows);
     });
     this.running = this.next;
     return this.next;
@@ -115,6 +114,51 @@ class BatchRemoval {
 
   flush(): Promise<void> {
     return this.next ?? this.running;
+  }
+}
+
+/** A row to delete, with the report the server now holds. */
+interface Answered {
+  id: number;
+  delivered: DeliveredReport;
+}
+
+/**
+ * The rows of a run, marked in flight and read a few at a time just before their sends: one
+ * statement for the rows that the free senders take next, so that a run writes and reads less
+ * often than once per report and holds only the bodies about to go.
+ */
+class RowFeed<T> {
+  private buffer: T[] = [];
+  private reading: Promise<void> | undefined;
+  private waiting = 0;
+
+  constructor(
+    private readonly ids: number[],
+    private readonly take: (ids: number[]) => Promise<T[]>,
+    private readonly most: number,
+  ) {}
+
+  /** The next row to send; undefined when none is left. Rejects when the rows cannot be read. */
+  async next(): Promise<T | undefined> {
+    this.waiting++;
+    try {
+      for (;;) {
+        const row = this.buffer.shift();
+        if (row !== undefined) return row;
+        if (this.ids.length === 0 && !this.reading) return undefined;
+        // Senders that come free together share one reading; yield once so they can gather.
+        this.reading ??= Promise.resolve()
+          .then(() => this.take(this.ids.splice(0, Math.min(this.most, Math.max(1, this.waiting)))))
+          .then((rows) => {
+            this.buffer.push(...rows);
+          })
+          .finally(() => (this.reading = undefined));
+        await this.reading;
+      }
+    } finally {
+      this.waiting--;
+    }
   }
 }
 
@@ -223,16 +267,6 @@ export class ReportQueue<R extends object> {
       if (!mayHaveReached(error)) await this.unmark(id).catch(() => undefined);
       throw error;
     }
-  }
-
-  /** Marks a waiting row in flight and reads it in the same statement; undefined when it is gone. */
-  private async mark(id: number): Promise<Queued<R> | undefined> {
-    const result = await this.deps.dba.query(
-      `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id = ? AND ${ident(this.def.status)} = ? RETURNING *`,
-      [this.deps.now().toISOString(), id, WAITING],
-    );
-    const row = this.deps.dba.getById(result);
-    return row && this.record(row);
   }
 
   private async unmark(id: number): Promise<void> {
@@ -405,7 +439,7 @@ export class ReportQueue<R extends object> {
     const mine = waiting.filter((row) => !this.inFlight.has(row.id));
     const releases = new Map(mine.map((row) => [row.id, this.hold(row.id)]));
     this.emit({ type: 'drainStarted', count: mine.length });
-    const removals = new BatchRemoval((ids) => this.removeAll(ids));
+    const removals = new BatchRemoval((rows) => this.removeAll(rows));
     const settle = (id: number, outcome: SendOutcome): SendOutcome => {
       releases.get(id)?.();
       this.emit({ type: 'settled', outcome });
@@ -414,21 +448,28 @@ export class ReportQueue<R extends object> {
     const outcomes: SendOutcome[] = [];
 
     const found = await this.foundOnServer(mine.filter((row) => row.inFlightSince !== null));
-    for (const id of found) {
-      this.deps.log.write(`${this.name} ${id} found on the server, not sent again`);
-      void removals.add(id);
-      outcomes.push(settle(id, 'found'));
+    for (const row of mine.filter((waiting) => found.has(waiting.id))) {
+      this.deps.log.write(`${this.name} ${row.id} found on the server, not sent again`);
+      const { division, userid, description, deptid } = row;
+      const delivered = { division, userid, description, deptid, day: dayNumber(this.deps.now()) };
+      void removals.add({ id: row.id, delivered });
+      outcomes.push(settle(row.id, 'found'));
     }
-    const queue = mine.filter((row) => !found.has(row.id));
-    const worker = async (): Promise<void> => {
-      for (let next = queue.shift(); next; next = queue.shift()) {
-        const { id } = next;
-        const outcome = await this.sendQueued(id, removals);
-        if (outcome) outcomes.push(settle(id, outcome));
-        else releases.get(id)?.();
+    const ids = mine.filter((row) => !found.has(row.id)).map((row) => row.id);
+    const feed = new RowFeed(ids, (next) => this.markAll(next), SENDS_AT_ONCE);
+    const sender = async (): Promise<void> => {
+      for (;;) {
+        let row: Queued<R> | undefined;
+        try {
+          row = await feed.next();
+        } catch {
+          return; // Logged by DBA; the rows not read wait for the next run.
+        }
+        if (!row) return;
+        outcomes.push(settle(row.id, await this.sendQueued(row, removals)));
       }
     };
-    await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, queue.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, ids.length) }, sender));
     await removals.flush();
     for (const release of releases.values()) release();
     this.emit({ type: 'changed' });
@@ -511,15 +552,8 @@ export class ReportQueue<R extends object> {
     return Number.isNaN(date.getTime()) ? 0 : dayNumber(date);
   }
 
-  /** Reads the row as it marks it in flight, sends it and handles the answer; undefined when the row is gone. */
-  private async sendQueued(id: number, removals: BatchRemoval): Promise<SendOutcome | undefined> {
-    let row: Queued<R> | undefined;
-    try {
-      row = await this.mark(id);
-    } catch {
-      return 'unsent'; // Logged by DBA; the row waits.
-    }
-    if (!row) return undefined;
+  /** Sends a row marked in flight and handles the answer. */
+  private async sendQueued(row: Queued<R>, removals: BatchRemoval): Promise<SendOutcome> {
     let outcome: Outcome;
     try {
       const text = await this.deps.send(row);
@@ -534,9 +568,8 @@ export class ReportQueue<R extends object> {
     }
     const refused = outcome.ok ? undefined : outcome.message;
     if (refused === undefined) {
-      this.deps.notes.addDelivered([this.delivered(row)], dayNumber(this.deps.now()));
       // The next send starts at once; the rows answered meanwhile leave together.
-      void removals.add(row.id);
+      void removals.add({ id: row.id, delivered: this.delivered(row) });
       return 'sent';
     }
     try {
@@ -549,16 +582,35 @@ export class ReportQueue<R extends object> {
     return 'refused';
   }
 
-  /** Deletes answered rows in one statement; a failure leaves them marked, for the next run's check. */
-  private async removeAll(ids: readonly number[]): Promise<void> {
+  /**
+   * Deletes answered rows in one statement, then remembers them as delivered. A failure leaves
+   * them marked, and the next run finds them on the server.
+   */
+  private async removeAll(rows: readonly Answered[]): Promise<void> {
+    const ids = rows.map((row) => row.id);
     try {
-      await this.deps.dba.query(`DELETE FROM ${this.name} WHERE id IN (${placeholders(ids.map(String))})`, [
-        ...ids,
-      ]);
-      this.deps.notes.forget(...ids);
+      await this.deps.dba.query(
+        `DELETE FROM ${this.name} WHERE id IN (${placeholders(ids.map(String))})`,
+        ids,
+      );
     } catch {
-      // Logged by DBA.
+      return; // Logged by DBA.
     }
+    this.deps.notes.forget(...ids);
+    this.deps.notes.addDelivered(
+      rows.map((row) => row.delivered),
+      dayNumber(this.deps.now()),
+    );
+  }
+
+  /** Marks waiting rows in flight and reads them, in one statement; rows gone meanwhile are left out. */
+  private async markAll(ids: readonly number[]): Promise<Queued<R>[]> {
+    const result = await this.deps.dba.query(
+      `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id IN (${placeholders(ids.map(String))}) AND ${ident(this.def.status)} = ? RETURNING *`,
+      [this.deps.now().toISOString(), ...ids, WAITING],
+    );
+    const rows = this.deps.dba.getAll(result).map((row) => this.record(row));
+    return ids.flatMap((id) => rows.filter((row) => row.id === id));
   }
 
   private record(row: Row): Queued<R> {
