@@ -440,8 +440,9 @@ export class ReportQueue<R extends object> {
     const releases = new Map(mine.map((row) => [row.id, this.hold(row.id)]));
     this.emit({ type: 'drainStarted', count: mine.length });
     const removals = new BatchRemoval((rows) => this.removeAll(rows));
-    const settle = (id: number, outcome: SendOutcome): SendOutcome => {
-      releases.get(id)?.();
+    // The rows are let go together at the end: the outbox reads them again only then, and each
+    // release would draw the screen once more.
+    const settle = (outcome: SendOutcome): SendOutcome => {
       this.emit({ type: 'settled', outcome });
       return outcome;
     };
@@ -453,7 +454,7 @@ export class ReportQueue<R extends object> {
       const { division, userid, description, deptid } = row;
       const delivered = { division, userid, description, deptid, day: dayNumber(this.deps.now()) };
       void removals.add({ id: row.id, delivered });
-      outcomes.push(settle(row.id, 'found'));
+      outcomes.push(settle('found'));
     }
     const ids = mine.filter((row) => !found.has(row.id)).map((row) => row.id);
     const feed = new RowFeed(ids, (next) => this.markAll(next), SENDS_AT_ONCE);
@@ -466,7 +467,7 @@ export class ReportQueue<R extends object> {
           return; // Logged by DBA; the rows not read wait for the next run.
         }
         if (!row) return;
-        outcomes.push(settle(row.id, await this.sendQueued(row, removals)));
+        outcomes.push(settle(await this.sendQueued(row, removals)));
       }
     };
     await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, ids.length) }, sender));
