@@ -48,11 +48,12 @@ async function queueOffline(page: Page, tag: string): Promise<void> {
 /** Waits until the server has had no call for `quietMs`: the relaunch's drain is over. */
 async function quiet(stack: Stack, quietMs: number, page: Page): Promise<void> {
   const deadline = Date.now() + 60000;
-  let seen = -1;
+  // The log keeps the latest calls only: a new call is a new last entry.
+  let seen: unknown = undefined;
   let since = Date.now();
   while (Date.now() < deadline) {
-    const calls = stack.server.calls.entries.length;
-    if (calls !== seen) [seen, since] = [calls, Date.now()];
+    const last = stack.server.calls.entries.at(-1);
+    if (last !== seen) [seen, since] = [last, Date.now()];
     if (Date.now() - since >= quietMs && (await badgeName(page)) === undefined) return;
     await new Promise((done) => setTimeout(done, 200));
   }
