@@ -55,7 +55,7 @@ export class AppHost extends LitElement {
     ui.subscribe(update);
     ctx.store.subscribe(update);
     ctx.local.outbox.onChange(update);
-    // The progress line draws itself.
+    ctx.progress.subscribe(update);
     if (this.parts !== ctx.parts) this.watchParts(ctx.parts);
     this.requestUpdate();
   }
