@@ -1,4 +1,4 @@
-// g. The browser closed at a random moment of a drain against a slow answer, then relaunched: how
+// h. The browser closed at a random moment of a drain against a slow answer, then relaunched: how
 // many reports were lost and how many reached the server twice, with the history check before a
 // cut-off report goes again and with it turned off (a setting for this comparison only).
 import { resolve } from 'node:path';
@@ -109,12 +109,12 @@ async function tryTwice(run: (attempt: string) => Promise<Trial>): Promise<Trial
   try {
     return await run('a:');
   } catch (error) {
-    console.error('g. A trial failed and is run again:', error instanceof Error ? error.message : error);
+    console.error('h. A trial failed and is run again:', error instanceof Error ? error.message : error);
     return run('b:');
   }
 }
 
-/** The lines of figure g: `trials` drains closed at random moments, with the check and without. */
+/** The lines of figure h: `trials` drains closed at random moments, with the check and without. */
 export async function benchKills(
   stack: Stack,
   trials = Number(process.env.BENCH_KILL_TRIALS ?? 12),
@@ -134,7 +134,7 @@ export async function benchKills(
     }
   }
   const of = trials * REPORTS;
-  const what = `g. Browser closed 0–${KILL_WITHIN_MS / 1000} s into a drain of ${REPORTS} reports answered after ${ANSWER_MS / 1000} s, relaunched, ${trials} trials (${of} reports)`;
+  const what = `h. Browser closed 0–${KILL_WITHIN_MS / 1000} s into a drain of ${REPORTS} reports answered after ${ANSWER_MS / 1000} s, relaunched, ${trials} trials (${of} reports)`;
   return [
     `${what}, history check on: ${totals.checked.lost} lost, ${totals.checked.duplicated} duplicated`,
     `${what}, history check off: ${totals.unchecked.lost} lost, ${totals.unchecked.duplicated} duplicated`,
