@@ -62,7 +62,9 @@ export class WindowedRows extends LitElement {
     }
     if (next.size === this.onScreen.size && [...next].every((block) => this.onScreen.has(block))) return;
     this.onScreen = next;
-    this.requestUpdate();
+    // Drawn in a task of its own: this report comes while the frame is being laid out, and a
+    // change now would lay the frame out twice. The block is a screen ahead, so it is in time.
+    setTimeout(() => this.requestUpdate(), 0);
   }
 
   private isDrawn(block: number): boolean {
