@@ -30,6 +30,7 @@ export interface ListFigures {
   nodes: number;
   /** The longest frame while scrolling end to end, when scrolled. */
   worstFrame?: number;
+  /** The answer's length (characters, ASCII: bytes). */
   answerBytes: number;
 }
 
@@ -82,8 +83,8 @@ function armListTimer(page: Page, row: string): Promise<void> {
   })()`);
 }
 
-/** Posts the request once and answers the time to its answer read as text. */
-function postDirectly(page: Page, post: SoapPost): Promise<number> {
+/** Posts the request once and answers the time to its answer read as text, and the answer's length. */
+function postDirectly(page: Page, post: SoapPost): Promise<{ took: number; length: number }> {
   return page.evaluate(
     async ({ url, post }) => {
       const start = performance.now();
@@ -93,8 +94,8 @@ function postDirectly(page: Page, post: SoapPost): Promise<number> {
         body: post.body,
         cache: 'no-store',
       });
-      await response.text();
-      return performance.now() - start;
+      const text = await response.text();
+      return { took: performance.now() - start, length: text.length };
     },
     { url: SERVICE_PATH, post },
   );
@@ -168,7 +169,6 @@ async function timeList(
   scroll: boolean,
 ): Promise<ListFigures> {
   let post: SoapPost | undefined;
-  let answerBytes = 0;
   // The action as sent, maybe in quotes; DevTools gives it only through the full header list.
   const isList = (action: string | null): boolean =>
     (action ?? '').replace(/"/g, '').endsWith(`/${walk.action}`);
@@ -177,18 +177,6 @@ async function timeList(
     void request.headerValue('soapaction').then((action) => {
       if (isList(action)) post = { action: action ?? '', body: request.postData() ?? '' };
     });
-  });
-  page.on('response', (response) => {
-    void response
-      .request()
-      .headerValue('soapaction')
-      .then((action) => {
-        if (isList(action))
-          void response.body().then(
-            (body) => (answerBytes = body.length),
-            () => undefined,
-          );
-      });
   });
   const figures: ListFigures = { shown: [], direct: [], nodes: 0, answerBytes: 0 };
   // The first opening warms the caches and is not counted.
@@ -205,11 +193,11 @@ async function timeList(
     await subHome.title('Safety').waitFor();
     if (!post) throw new Error(`the list sent no ${walk.action}`);
     const direct = await postDirectly(page, post);
-    if (run > 0) figures.direct.push(direct);
+    if (run > 0) figures.direct.push(direct.took);
+    figures.answerBytes = direct.length;
   }
   page.removeAllListeners('request');
   page.removeAllListeners('response');
-  figures.answerBytes = answerBytes;
   return figures;
 }
 
