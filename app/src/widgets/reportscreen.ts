@@ -1,24 +1,58 @@
 // What every report screen shares: the form in its holders, the photo row, the Submit rules
 // (a photo first, then the required fields) and the submission through the offline queue.
+import type { DepartmentRecord } from '../services/records';
 import type { ListDeps } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
+import {
+  checkForm,
+  fieldMessages,
+  type FieldMessages,
+  type FieldReadings,
+  type FieldValues,
+} from './formcheck';
 import { ScreenCtrl } from '../shell/screen';
 import { POPUP } from './messages';
 import { PhotoRow } from './photorow';
-import type { PhotoEntry, PhotoList } from './photos';
+import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
 import { ReportHolders, type ReportHoldersOptions } from './reportholders';
 
-export interface ReportScreenOptions<F extends { imagesrc: PhotoList }, R extends object> {
+export interface ReportScreenOptions<
+  F extends { imagesrc: PhotoList },
+  R extends object,
+  S extends FieldReadings,
+> {
   holders: ReportHoldersOptions<F>;
   flow: Omit<ReportFlowOptions<R>, 'release'>;
-  /** Every required field given and no text over its limit. */
-  isComplete(form: F): boolean;
-  /** The record queued and sent, built from a copy of the form. */
-  report(form: F): R;
+  /** The form's rules: each field read into its value or its message. */
+  fields(form: F): S;
+  /** The record queued and sent, from the values of a form whose every field was read. */
+  report(values: FieldValues<S>, form: F): R;
 }
 
-export abstract class ReportScreen<F extends { imagesrc: PhotoList }, R extends object> extends ScreenCtrl {
+/** The part every report record shares: who reports, where, and the photos. */
+export interface ReportBase extends ImageSlots {
+  division: string;
+  userid: string;
+  deptid: string;
+  department: string;
+}
+
+export function reportBase(ctx: AppContext, location: DepartmentRecord, photos: PhotoList): ReportBase {
+  return {
+    division: ctx.store.get('hdivision') ?? '',
+    userid: ctx.store.get('huserid') ?? '',
+    deptid: location.deptid,
+    department: location.department,
+    ...toServerSlots(photos),
+  };
+}
+
+export abstract class ReportScreen<
+  F extends { imagesrc: PhotoList },
+  R extends object,
+  S extends FieldReadings,
+> extends ScreenCtrl {
   readonly form: F;
   readonly photoRow: PhotoRow;
   private submittedOnce = false;
@@ -27,7 +61,7 @@ export abstract class ReportScreen<F extends { imagesrc: PhotoList }, R extends 
 
   constructor(
     ctx: AppContext,
-    private readonly options: ReportScreenOptions<F, R>,
+    private readonly options: ReportScreenOptions<F, R, S>,
   ) {
     super(ctx);
     this.holders = new ReportHolders<F>(ctx.holders, options.holders);
@@ -47,6 +81,11 @@ export abstract class ReportScreen<F extends { imagesrc: PhotoList }, R extends 
   /** True once Submit was pressed on this visit: the required messages show from then on. */
   get submitted(): boolean {
     return this.submittedOnce;
+  }
+
+  /** The messages under the fields; required ones show once Submit was pressed. */
+  messages(): FieldMessages<S> {
+    return fieldMessages(this.options.fields(this.form), this.submitted);
   }
 
   /** Opening: no overlay left from the screen before, and the screen network listener. */
@@ -112,11 +151,12 @@ export abstract class ReportScreen<F extends { imagesrc: PhotoList }, R extends 
         await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
         return;
       }
-      if (!this.options.isComplete(form)) {
+      const check = checkForm(this.options.fields(form), (values) => this.options.report(values, form));
+      if (!check.ok) {
         await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
         return;
       }
-      await this.flow.submit(this.options.report(form));
+      await this.flow.submit(check.record);
     });
   }
 }

@@ -7,15 +7,9 @@ import { BusinessLocationPickers } from '../../widgets/businesslocation';
 import { LOADING } from '../../widgets/messages';
 import { Picker } from '../../widgets/picker';
 import { analyzedPicker } from '../../widgets/pickers';
-import { toServerSlots, type PhotoList } from '../../widgets/photos';
-import {
-  lengthMessage,
-  limitedText,
-  optionalText,
-  requiredMessage,
-  withinLimits,
-} from '../../widgets/textlimit';
-import { ReportScreen } from '../../widgets/reportscreen';
+import type { PhotoList } from '../../widgets/photos';
+import { chosen, given, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
+import { reportBase, ReportScreen } from '../../widgets/reportscreen';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 
@@ -32,7 +26,21 @@ export interface ReportHazardForm {
   imagesrc: PhotoList;
 }
 
-export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardReport> {
+/** The form's rules: condition, business, location and description given; no text over its limit. */
+function hazardFields(form: ReportHazardForm) {
+  return {
+    condition: chosen(form.selectedCondition),
+    business: chosen(form.hazardBusiness, 'Please Select Business'),
+    location: chosen(form.hazardDepartment, 'Please Select Department'),
+    description: requiredText(form.description, 'Please Enter Description'),
+    analyzed: given(form.hazardAnalyzed),
+    contractor: optionalTextField(form.contractor),
+  };
+}
+
+type HazardFields = ReturnType<typeof hazardFields>;
+
+export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardReport, HazardFields> {
   /** The business list as the screen found it when it opened. */
   readonly businesses: readonly BusinessRecord[];
   private departments: DepartmentRecord[];
@@ -55,8 +63,8 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
         thankYou: 'thankyou',
         queuedScreen: 'HomeCtrl',
       },
-      isComplete,
-      report: (form) => hazardReport(ctx, form),
+      fields: hazardFields,
+      report: (values, form) => hazardReport(ctx, values, form.imagesrc),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
@@ -142,20 +150,6 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
     this.edited();
   }
 
-  // ---- Messages under the fields
-
-  messages(): Record<'business' | 'location' | 'description' | 'contractor', string | undefined> {
-    const { form, submitted } = this;
-    return {
-      business: requiredMessage(submitted, form.hazardBusiness !== undefined, 'Please Select Business'),
-      location: requiredMessage(submitted, form.hazardDepartment !== undefined, 'Please Select Department'),
-      description:
-        lengthMessage(form.description) ??
-        requiredMessage(submitted, limitedText(form.description) !== '', 'Please Enter Description'),
-      contractor: lengthMessage(form.contractor),
-    };
-  }
-
   // ---- Submission
 
   /** The footer's Submit. */
@@ -164,32 +158,15 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
   }
 }
 
-function hazardReport(ctx: AppContext, form: ReportHazardForm): HazardReport {
-  const business = form.hazardBusiness as BusinessRecord;
-  const location = form.hazardDepartment as DepartmentRecord;
+function hazardReport(ctx: AppContext, values: FieldValues<HazardFields>, photos: PhotoList): HazardReport {
   return {
-    division: ctx.store.get('hdivision') ?? '',
-    userid: ctx.store.get('huserid') ?? '',
-    unsafeac: form.selectedCondition,
-    deptid: location.deptid,
-    department: location.department,
-    business: business.bs_Business,
-    deschazard: limitedText(form.description),
-    hid: form.hazardAnalyzed?.hid ?? '',
-    hazardanalyed: form.hazardAnalyzed?.hazardanalyed ?? '',
-    contractor: optionalText(form.contractor),
-    ...toServerSlots(form.imagesrc),
+    ...reportBase(ctx, values.location, photos),
+    unsafeac: values.condition,
+    business: values.business.bs_Business,
+    deschazard: values.description,
+    hid: values.analyzed?.hid ?? '',
+    hazardanalyed: values.analyzed?.hazardanalyed ?? '',
+    contractor: values.contractor,
     hazardstatus: 'false',
   };
-}
-
-/** Condition, business, location and description given; no limited text over its limit. */
-function isComplete(form: ReportHazardForm): boolean {
-  return (
-    form.selectedCondition !== undefined &&
-    form.hazardBusiness !== undefined &&
-    form.hazardDepartment !== undefined &&
-    limitedText(form.description) !== '' &&
-    withinLimits(form.contractor)
-  );
 }

@@ -5,17 +5,11 @@ import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { BusinessLocationPickers } from '../../widgets/businesslocation';
 import { INCIDENT_FIELD, LOADING } from '../../widgets/messages';
-import { toServerSlots, type PhotoList } from '../../widgets/photos';
+import { chosen, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
+import type { PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
 import { incidentTypePicker } from '../../widgets/pickers';
-import { ReportScreen } from '../../widgets/reportscreen';
-import {
-  lengthMessage,
-  limitedText,
-  optionalText,
-  requiredMessage,
-  withinLimits,
-} from '../../widgets/textlimit';
+import { reportBase, ReportScreen } from '../../widgets/reportscreen';
 
 /** The form's record, kept in `reportIncidentService` under `reportIncident`. */
 export interface ReportIncidentForm {
@@ -30,12 +24,21 @@ export interface ReportIncidentForm {
   imagesrc: PhotoList;
 }
 
-export type ReportIncidentMessages = Record<
-  'incidentType' | 'business' | 'location' | 'descincident' | 'howeliminate' | 'contractor',
-  string | undefined
->;
+/** The form's rules: type, business, location and description given; no text over its limit. */
+function incidentFields(form: ReportIncidentForm) {
+  return {
+    incidentType: chosen(form.incidentType, INCIDENT_FIELD.type),
+    business: chosen(form.incidentBusiness, INCIDENT_FIELD.business),
+    location: chosen(form.incidentDepartment, INCIDENT_FIELD.location),
+    descincident: requiredText(form.descincident, INCIDENT_FIELD.description),
+    howeliminate: optionalTextField(form.howeliminate),
+    contractor: optionalTextField(form.contractor),
+  };
+}
 
-export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, IncidentReport> {
+type IncidentFields = ReturnType<typeof incidentFields>;
+
+export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, IncidentReport, IncidentFields> {
   private departments: DepartmentRecord[];
   private incidentTypes: IncidentTypeRecord[];
 
@@ -56,8 +59,8 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
         thankYou: 'thankyou',
         queuedScreen: 'HomeCtrl',
       },
-      isComplete,
-      report: (form) => incidentReport(ctx, form),
+      fields: incidentFields,
+      report: (values, form) => incidentReport(ctx, values, form.imagesrc),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.incidentTypes = ctx.store.get('incidentList') ?? [];
@@ -137,22 +140,6 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
     this.edited();
   }
 
-  // ---- Messages under the fields
-
-  messages(): ReportIncidentMessages {
-    const { form, submitted } = this;
-    return {
-      incidentType: requiredMessage(submitted, form.incidentType !== undefined, INCIDENT_FIELD.type),
-      business: requiredMessage(submitted, form.incidentBusiness !== undefined, INCIDENT_FIELD.business),
-      location: requiredMessage(submitted, form.incidentDepartment !== undefined, INCIDENT_FIELD.location),
-      descincident:
-        lengthMessage(form.descincident) ??
-        requiredMessage(submitted, limitedText(form.descincident) !== '', INCIDENT_FIELD.description),
-      howeliminate: lengthMessage(form.howeliminate),
-      contractor: lengthMessage(form.contractor),
-    };
-  }
-
   // ---- Submission
 
   /** The footer's Submit. */
@@ -161,33 +148,19 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
   }
 }
 
-function incidentReport(ctx: AppContext, form: ReportIncidentForm): IncidentReport {
-  const type = form.incidentType as IncidentTypeRecord;
-  const business = form.incidentBusiness as BusinessRecord;
-  const location = form.incidentDepartment as DepartmentRecord;
+function incidentReport(
+  ctx: AppContext,
+  values: FieldValues<IncidentFields>,
+  photos: PhotoList,
+): IncidentReport {
   return {
-    division: ctx.store.get('hdivision') ?? '',
-    userid: ctx.store.get('huserid') ?? '',
-    iid: type.iid,
-    incidentanalyed: type.incidentanalyed,
-    deptid: location.deptid,
-    department: location.department,
-    business: business.bs_Business,
-    descincident: limitedText(form.descincident),
-    howeliminate: optionalText(form.howeliminate),
-    contractor: optionalText(form.contractor),
-    ...toServerSlots(form.imagesrc),
+    ...reportBase(ctx, values.location, photos),
+    iid: values.incidentType.iid,
+    incidentanalyed: values.incidentType.incidentanalyed,
+    business: values.business.bs_Business,
+    descincident: values.descincident,
+    howeliminate: values.howeliminate,
+    contractor: values.contractor,
     incidentstatus: 'false',
   };
-}
-
-/** Type, business, location and description given; no optional text over its limit. */
-function isComplete(form: ReportIncidentForm): boolean {
-  return (
-    form.incidentType !== undefined &&
-    form.incidentBusiness !== undefined &&
-    form.incidentDepartment !== undefined &&
-    limitedText(form.descincident) !== '' &&
-    withinLimits(form.howeliminate, form.contractor)
-  );
 }

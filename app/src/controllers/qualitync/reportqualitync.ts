@@ -4,17 +4,11 @@ import { downloadDepartments, downloadQualityNCTypes } from '../../services/refe
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { LOADING, QUALITY_NC_MESSAGES } from '../../widgets/messages';
-import { toServerSlots, type PhotoList } from '../../widgets/photos';
+import { chosen, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
+import type { PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
 import { locationQualityPicker, qualityNCTypePicker } from '../../widgets/pickers';
-import { ReportScreen } from '../../widgets/reportscreen';
-import {
-  lengthMessage,
-  limitedText,
-  optionalText,
-  requiredMessage,
-  withinLimits,
-} from '../../widgets/textlimit';
+import { reportBase, ReportScreen } from '../../widgets/reportscreen';
 
 /** The form's record, kept in `reportQualityNCService` under `reportQualityNC`. */
 export interface ReportQualityNCForm {
@@ -28,9 +22,20 @@ export interface ReportQualityNCForm {
   imagesrc: PhotoList;
 }
 
-export type ReportQualityNCField = 'location' | 'type' | 'description' | 'howeliminate' | 'contractor';
+/** The form's rules: type, location and description given; no text over its limit. */
+function qualityNCFields(form: ReportQualityNCForm) {
+  return {
+    location: chosen(form.qualityncDepartment, QUALITY_NC_MESSAGES.selectLocation),
+    type: chosen(form.qualityncType, QUALITY_NC_MESSAGES.selectType),
+    description: requiredText(form.descqualitync, QUALITY_NC_MESSAGES.enterDescription),
+    howeliminate: optionalTextField(form.howeliminate),
+    contractor: optionalTextField(form.contractor),
+  };
+}
 
-export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, QualityNCReport> {
+type QualityNCFields = ReturnType<typeof qualityNCFields>;
+
+export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, QualityNCReport, QualityNCFields> {
   private departmentList: DepartmentRecord[];
   private typeList: RaiseTypeRecord[];
 
@@ -55,8 +60,8 @@ export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, Quali
         thankYou: 'thankyouqualitync',
         queuedScreen: 'HomeSubCtrl',
       },
-      isComplete,
-      report: (form) => qualityNCReport(ctx, form),
+      fields: qualityNCFields,
+      report: (values, form) => qualityNCReport(ctx, values, form.imagesrc),
     });
     this.departmentList = ctx.store.get('departmentList') ?? [];
     this.typeList = ctx.store.get('qualityNCList') ?? [];
@@ -123,29 +128,6 @@ export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, Quali
     this.edited();
   }
 
-  // ---- Messages under the fields
-
-  messages(): Record<ReportQualityNCField, string | undefined> {
-    const { form, submitted } = this;
-    return {
-      location: requiredMessage(
-        submitted,
-        form.qualityncDepartment !== undefined,
-        QUALITY_NC_MESSAGES.selectLocation,
-      ),
-      type: requiredMessage(submitted, form.qualityncType !== undefined, QUALITY_NC_MESSAGES.selectType),
-      description:
-        lengthMessage(form.descqualitync) ??
-        requiredMessage(
-          submitted,
-          limitedText(form.descqualitync) !== '',
-          QUALITY_NC_MESSAGES.enterDescription,
-        ),
-      howeliminate: lengthMessage(form.howeliminate),
-      contractor: lengthMessage(form.contractor),
-    };
-  }
-
   // ---- Submission
 
   /** The footer's Submit. */
@@ -154,30 +136,18 @@ export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, Quali
   }
 }
 
-function qualityNCReport(ctx: AppContext, form: ReportQualityNCForm): QualityNCReport {
-  const type = form.qualityncType as RaiseTypeRecord;
-  const location = form.qualityncDepartment as DepartmentRecord;
+function qualityNCReport(
+  ctx: AppContext,
+  values: FieldValues<QualityNCFields>,
+  photos: PhotoList,
+): QualityNCReport {
   return {
-    division: ctx.store.get('hdivision') ?? '',
-    userid: ctx.store.get('huserid') ?? '',
-    qualityncid: type.typeCode,
-    qualityncanalyed: type.typeDesc,
-    deptid: location.deptid,
-    department: location.department,
-    descqualitync: limitedText(form.descqualitync),
-    howeliminate: optionalText(form.howeliminate),
-    contractor: optionalText(form.contractor),
-    ...toServerSlots(form.imagesrc),
+    ...reportBase(ctx, values.location, photos),
+    qualityncid: values.type.typeCode,
+    qualityncanalyed: values.type.typeDesc,
+    descqualitync: values.description,
+    howeliminate: values.howeliminate,
+    contractor: values.contractor,
     qualityncstatus: 'false',
   };
-}
-
-/** Type, location and description given; no optional text over its limit. */
-function isComplete(form: ReportQualityNCForm): boolean {
-  return (
-    form.qualityncType !== undefined &&
-    form.qualityncDepartment !== undefined &&
-    limitedText(form.descqualitync) !== '' &&
-    withinLimits(form.howeliminate, form.contractor)
-  );
 }

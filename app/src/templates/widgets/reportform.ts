@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import type { FieldReadings } from '../../widgets/formcheck';
 import type { PhotoList } from '../../widgets/photos';
 import type { ReportScreen } from '../../widgets/reportscreen';
 import { commonHeader } from '../header';
@@ -10,8 +11,8 @@ import { photoRowView } from './photorow';
  * The frame of every report screen: the header with Back, the screen's fields and the photo row,
  * Submit in the footer, then the screen's picker dialogs and the photo dialogs.
  */
-export function reportFormView<F extends { imagesrc: PhotoList }, R extends object>(
-  ctrl: ReportScreen<F, R>,
+export function reportFormView<F extends { imagesrc: PhotoList }, R extends object, S extends FieldReadings>(
+  ctrl: ReportScreen<F, R, S>,
   parts: { fields: TemplateResult; submit: () => unknown; dialogs: TemplateResult },
 ): TemplateResult {
   const { labels } = ctrl;
