@@ -118,3 +118,46 @@ describe('a first visit that loses the network', () => {
     }
   });
 });
+
+// Runs in the page before its scripts: every text the offline-readiness line and toast showed.
+const WATCH_READINESS = `
+  window.__readiness = [];
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('.offline-ready-line, .offline-ready-toast')) {
+      const text = element.textContent.trim();
+      if (text && window.__readiness[window.__readiness.length - 1] !== text) window.__readiness.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+describe('a first visit stores the app for offline use', () => {
+  it('shows the progress line, then "Ready to work offline" once, and then starts without a network', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await page.addInitScript(WATCH_READINESS);
+      await page.goto(stack.url);
+      await page.getByRole('status').filter({ hasText: 'Ready to work offline' }).waitFor({ timeout: 15000 });
+      const seen = await page.evaluate(() => (window as unknown as { __readiness: string[] }).__readiness);
+      expect(seen[0]).toMatch(/^Getting ready for offline use… \d+ of \d+ files$/);
+      expect(seen.filter((text) => text === 'Ready to work offline')).toHaveLength(1);
+      expect(seen.at(-1)).toBe('Ready to work offline');
+    } finally {
+      await phone.close();
+    }
+
+    const again = await openPhone({ profileDir: phone.profileDir, offline: true });
+    try {
+      await again.page.addInitScript(WATCH_READINESS);
+      await again.page.goto(stack.url);
+      await new LoginPage(again.page).loginButton().waitFor();
+      await confirmOffline(again);
+      // Stored already: nothing more to say.
+      expect(
+        await again.page.evaluate(() => (window as unknown as { __readiness: string[] }).__readiness),
+      ).toEqual([]);
+    } finally {
+      await again.close(true);
+    }
+  });
+});

@@ -12,6 +12,7 @@ import { BrowserDevice } from './platform/web/device';
 import { LocalStorageKeyValue } from './platform/web/keyvalue';
 import { WebLocks } from './platform/web/locks';
 import { consoleLog } from './platform/web/log';
+import { ServiceWorkerAppStorage } from './platform/web/appstorage';
 import { BrowserNetwork } from './platform/web/network';
 import { WebPush } from './platform/web/push';
 import { FetchSoapTransport } from './platform/web/soaptransport';
@@ -20,6 +21,7 @@ import { BroadcastTabs } from './platform/web/tabs';
 import { browserTimers } from './platform/web/timers';
 import { loadXmlParser } from './services/soapclient';
 import { createApp } from './shell/context';
+import { OfflineReadiness } from './shell/offlineready';
 import { loadUntilLoaded, PartLoading } from './shell/partloading';
 import { resolveSettings } from './shell/settings';
 import { startApp } from './shell/startup';
@@ -129,6 +131,7 @@ async function main(): Promise<void> {
     const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
     const app = createApp(ports, settings, ui, screenModules, parts);
     host.attach(app.router, ui, app.ctx);
+    host.watchReadiness(new OfflineReadiness(new ServiceWorkerAppStorage(), network, browserTimers));
     startApp(app.ctx);
     // Once the first screen is drawn: the other components (a quiet head start; a screen that needs
     // them asks again), and the parser of the answers that are not plain. Neither holds up the

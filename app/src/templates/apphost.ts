@@ -2,10 +2,12 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import type { Router } from '../shell/router';
 import type { AppContext } from '../shell/context';
 import type { DrainProgress } from '../shell/drainprogress';
+import type { OfflineReadiness } from '../shell/offlineready';
 import type { PartLoading } from '../shell/partloading';
 import type { UiModel } from '../shell/ui';
 import { renderScreen } from './index';
 import { fatalView, loadingView, popupView, thankYouView } from './overlays';
+import { offlineReadyLine, offlineReadyToast } from './offlineready';
 import { partNotLoadedView } from './partloading';
 import { progressLineView } from './progressline';
 
@@ -15,6 +17,7 @@ export class AppHost extends LitElement {
   private ui: UiModel | undefined;
   private progress: DrainProgress | undefined;
   private parts: PartLoading | undefined;
+  private readiness: OfflineReadiness | undefined;
   private fatal: string | undefined;
 
   // Light DOM, so Ionic's global styles apply.
@@ -71,15 +74,24 @@ export class AppHost extends LitElement {
     parts.subscribe(() => this.requestUpdate());
   }
 
+  /** The line and toast of the app being stored for offline use. */
+  watchReadiness(readiness: OfflineReadiness): void {
+    this.readiness = readiness;
+    readiness.subscribe(() => this.requestUpdate());
+  }
+
   protected override render(): TemplateResult {
     if (this.fatal !== undefined) return fatalView(this.fatal);
     const failedPart = this.parts ? partNotLoadedView(this.parts) : nothing;
-    if (!this.router || !this.ui) return html`${failedPart}`;
+    const ready = this.readiness
+      ? html`${offlineReadyLine(this.readiness)} ${offlineReadyToast(this.readiness)}`
+      : nothing;
+    if (!this.router || !this.ui) return html`${ready} ${failedPart}`;
     let inner: TemplateResult | typeof nothing = nothing;
     for (const { name, ctrl } of [...this.router.screens()].reverse())
       inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
-      ${this.progress ? progressLineView(this.progress) : nothing} ${thankYouView(this.ui)}
+      ${ready} ${this.progress ? progressLineView(this.progress) : nothing} ${thankYouView(this.ui)}
       ${loadingView(this.ui)} ${popupView(this.ui)} ${failedPart}`;
   }
 }

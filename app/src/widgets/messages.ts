@@ -32,6 +32,16 @@ export const STORED_LISTS = {
   line: (storedAt: Date) => `Offline: these lists are as stored on ${shownDateTime(storedAt)}.`,
 } as const;
 
+/** The app being stored on the device for offline use. */
+export const OFFLINE_READY = {
+  storing: (stored: number, total: number) =>
+    total > 0
+      ? `Getting ready for offline use… ${Math.min(stored, total)} of ${total} files`
+      : 'Getting ready for offline use…',
+  notStored: 'This app is not stored on the device yet. Reconnect once to finish.',
+  ready: 'Ready to work offline',
+} as const;
+
 /** A part of the app (a screen, the database engine) that did not arrive over the network. */
 export const PART_NOT_LOADED = {
   title: 'Could not load the app',
