@@ -103,6 +103,27 @@ function serviceInPolicy(): Plugin {
   };
 }
 
+/**
+ * What the service worker stores first. The files whose URL carries no version are fetched afresh one
+ * at a time by the install, so they come first, while the worker's warm-up (public/precache-warmup.js)
+ * fetches the versioned ones several at a time; among those, what signing in and reporting need comes
+ * before the rest.
+ */
+const FIRST_NEEDED = [
+  /^index\.html$/,
+  /^assets\/index-/,
+  /\.css$/,
+  /^assets\/(db\.worker|sqlite3)-/,
+  /^assets\/(ionicforms|home|home_sub|header|footer|icons)-/,
+  /^assets\/(report|photo|picker|business|fieldtext|textfield|recordphotos)/,
+];
+
+function storeOrder(entry: { url: string; revision: string | null }): number {
+  const unversioned = entry.revision === null ? 1 : 0;
+  const need = FIRST_NEEDED.findIndex((pattern) => pattern.test(entry.url));
+  return unversioned * 100 + (need < 0 ? FIRST_NEEDED.length : need);
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -126,6 +147,8 @@ export default defineConfig({
     stylesAfterSpinner(),
     VitePWA({
       registerType: 'autoUpdate',
+      // The manifest's icons are in the precache list already (globPatterns): listed once.
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
       manifest: {
         name: 'Tessiv Field Reporting',
@@ -147,13 +170,28 @@ export default defineConfig({
         // The first visit is served by the worker at once, so the app works offline from then on.
         clientsClaim: true,
         skipWaiting: true,
-        // The whole app shell, the SQLite engine included, so the app starts without a network.
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,gif,json,webmanifest}'],
+        // The whole app shell, the SQLite engine included, so the app starts without a network. (The
+        // web manifest is added by the plug-in itself: listed once.)
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,gif,json}'],
         // config.json is the deployment's to change: fetched fresh, kept by the runtime cache.
-        globIgnores: ['**/sqlite3-opfs-async-proxy*.js', 'config.json'],
+        // The worker's own imported scripts are kept by the browser with the worker: not stored twice.
+        globIgnores: [
+          '**/sqlite3-opfs-async-proxy*.js',
+          'config.json',
+          'push-worker.js',
+          'precache-warmup.js',
+        ],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        // Push notifications: the push and notificationclick handlers (public/push-worker.js).
-        importScripts: ['push-worker.js'],
+        // Push notifications: the push and notificationclick handlers (public/push-worker.js); the
+        // warm-up that lets the install fetch several files at a time (public/precache-warmup.js).
+        importScripts: ['push-worker.js', 'precache-warmup.js'],
+        // Sorted by storeOrder (stable: the build's order otherwise).
+        manifestTransforms: [
+          (entries) => ({
+            manifest: [...entries].sort((a, b) => storeOrder(a) - storeOrder(b)),
+            warnings: [],
+          }),
+        ],
         navigateFallback: 'index.html',
         // Only GET requests are ever routed; the SOAP service is never served from a cache.
         navigateFallbackDenylist: [/^\/QolmWebsrv\//, /^\/__/],

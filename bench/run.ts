@@ -16,6 +16,8 @@
 //   g. Long lists: the open hazard list at 10/100/1000 records, the history at 25/1000 rows with
 //      phone-size photos, beside the same request posted directly; the largest scrolled end to end.
 //   h. Browser closed mid-drain and relaunched: reports lost and duplicated, with the history check and without.
+//   i. A first visit through a slow 3G line that holds for the service worker too: ready offline
+//      beside the login screen.
 //
 // Runs per figure: BENCH_RUNS (default 10) for a–c, BENCH_LONG_RUNS (default 3) for d–f.
 // Pass letters to run only some of them: `tsx bench/run.ts c e`.
@@ -27,6 +29,7 @@ import { chromiumPath, startStack } from '../e2e/harness';
 import { startBlank, type BlankStack } from './blankstack';
 import { benchDrain, DIRECT_RUNS, QUEUED } from './drain';
 import { benchKills } from './kills';
+import { benchOfflineReady } from './offlineready';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
 import { benchLists, type ListFigures } from './lists';
 import { BLANK_MARKER, LOGIN_MARKER } from './marker';
@@ -159,7 +162,7 @@ function listGrowth(what: string, unit: string, sizes: Map<number, ListFigures>)
 }
 
 async function main(): Promise<void> {
-  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-h]$/.test(arg)));
+  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-i]$/.test(arg)));
   const wants = (part: string): boolean => chosen.size === 0 || chosen.has(part);
   const rows: string[] = [];
   const pairs: Pair[] = [];
@@ -285,6 +288,7 @@ async function main(): Promise<void> {
       );
     }
     if (wants('h')) notes.push(...(await benchKills(stack)));
+    if (wants('i')) await benchOfflineReady(stack.url, LONG_RUNS, { rows, pairs, notes });
   } finally {
     await blank?.close();
     await stack.close();
