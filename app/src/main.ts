@@ -131,7 +131,9 @@ async function main(): Promise<void> {
     const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
     const app = createApp(ports, settings, ui, screenModules, parts);
     host.attach(app.router, ui, app.ctx);
-    host.watchReadiness(new OfflineReadiness(new ServiceWorkerAppStorage(), network, browserTimers));
+    // Only a build has the service worker (`npm run dev` serves none).
+    if (import.meta.env.PROD)
+      host.watchReadiness(new OfflineReadiness(new ServiceWorkerAppStorage(), network, browserTimers));
     startApp(app.ctx);
     // Once the first screen is drawn: the other components (a quiet head start; a screen that needs
     // them asks again), and the parser of the answers that are not plain. Neither holds up the
