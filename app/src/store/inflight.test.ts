@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../../test/app';
 import { MemoryKeyValue } from '../../../test/fakes';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
+import type { SqlValue } from '../platform/ports';
 import type { HazardReport } from '../services/reports';
 import { ServiceError } from '../services/soapclient';
 import { RESEND_UNCHECKED_KEY } from './index';
@@ -135,6 +136,34 @@ describe('the in-flight mark', () => {
     next.server.calls[0].answer(ACCEPTED);
     await settle();
     expect(marks(next.db)).toEqual([]);
+  });
+
+  it("keeps a report screen's answered row whose deletion failed for the check, which finds it", async () => {
+    const db = await createMemoryDatabase();
+    let failDeletes = 1;
+    const sql = {
+      run: (statement: string, params?: readonly SqlValue[]) =>
+        /^DELETE/.test(statement) && failDeletes-- > 0
+          ? Promise.reject(new Error('disk I/O error'))
+          : db.sql.run(statement, params),
+    };
+    const server = new ScriptedSends<HazardReport>();
+    const history = new History();
+    const { local } = storeRig(sql, { hazard: server.send }, { history: history.lookup, now: () => TODAY });
+    await opened(local);
+    const queue = local.repos.ReportedHazard;
+    const record = hazardReport('Loose rail');
+    const id = await queue.add(record);
+    const release = queue.hold(id);
+    await queue.sendHeld(id, record, () => Promise.resolve(ACCEPTED));
+    history.stored(record);
+    await expect(queue.answered(id, record, true)).rejects.toThrow('disk I/O error');
+    release();
+
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(0);
+    expect(marks(db)).toEqual([]);
   });
 
   it("marks a report screen's own send too, and keeps the mark when it may have reached the server", async () => {

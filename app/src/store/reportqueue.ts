@@ -245,8 +245,10 @@ export class ReportQueue<R extends object> {
    * remembered, so that an identical one the user makes later is not taken for it.
    */
   async answered(id: number, record: R, accepted: boolean): Promise<void> {
-    if (accepted) this.deps.notes.addDelivered([this.delivered(record)], dayNumber(this.deps.now()));
     await this.remove(id);
+    // Only once the row is gone: a row left behind is checked against the history next time, and
+    // a delivery noted for it would stand for its own record there.
+    if (accepted) this.deps.notes.addDelivered([this.delivered(record)], dayNumber(this.deps.now()));
   }
 
   /**
