@@ -64,7 +64,7 @@ export class ScriptedServer {
   }
 
   on<M extends MethodName>(method: M, reply: Reply<M>): this {
-    this.replies.set(method, reply as Reply<MethodName>);
+    this.replies.set(method, reply);
     return this;
   }
 

@@ -12,7 +12,7 @@ export const list = (rows: readonly object[], whenEmpty?: string): string =>
 export function dayMonthYear(ymd: string): string {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(ymd);
   if (!match) return ymd;
-  const [, year, month, day] = match;
+  const [, year = '', month = '', day = ''] = match;
   return `${day.padStart(2, '0')}/${month.padStart(2, '0')}/${year}`;
 }
 
@@ -26,7 +26,7 @@ export function ymd(date: Date): string {
 export function readYmd(text: string): string | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year = NaN, month = NaN, day = NaN] = match.slice(1).map(Number);
   const date = new Date(year, month - 1, day);
   const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return real ? ymd(date) : undefined;

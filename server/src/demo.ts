@@ -23,7 +23,7 @@ export const DEMO_USERS: DemoUser[] = [
 
 export const DEFAULT_DEMO_PASSWORD = 'demo';
 
-const MODULES = [
+const MODULES: [code: string, desc: string][] = [
   ['1', 'Safety'],
   ['2', 'Quality'],
 ];
@@ -156,11 +156,11 @@ function seedRecord(db: Db, record: DemoRecord, now: Date): void {
   const cause = db.prepare('INSERT INTO record_rootcauses VALUES (?, ?, ?, ?, ?)');
   for (const [category, codes] of Object.entries(record.rootCauses ?? {})) {
     codes.forEach((code, i) =>
-      cause.run(record.id, category, code, nameOf(lists.rootCauses[category], code), i),
+      cause.run(record.id, category, code, nameOf(lists.rootCauses[category] ?? [], code), i),
     );
   }
   fishbone.forEach(([head, codes], i) => {
-    const names = codes.map((code) => nameOf(lists.fishbone[head], code));
+    const names = codes.map((code) => nameOf(lists.fishbone[head] ?? [], code));
     db.prepare('INSERT INTO record_fishbone VALUES (?, ?, ?, ?)').run(record.id, head, names.join(','), i);
   });
 }

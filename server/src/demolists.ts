@@ -55,7 +55,7 @@ const FISHBONE: Record<string, Items> = {
   ],
 };
 
-const ROOT_CAUSES: Record<string, Items> = {
+const ROOT_CAUSES = {
   ppe: [
     ['1', 'Helmet'],
     ['2', 'Gloves'],
@@ -85,7 +85,7 @@ const ROOT_CAUSES: Record<string, Items> = {
     ['2', 'Poor lighting'],
     ['3', 'Heat'],
   ],
-};
+} satisfies Record<string, Items>;
 
 export interface DivisionLists {
   trades: Items;

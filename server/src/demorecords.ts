@@ -29,9 +29,23 @@ export interface DemoRecord {
   remark?: string;
 }
 
-const [SLIP, HEIGHT, ELECTRICAL, FIRE] = HAZARD_TYPES;
-const [NEAR_MISS, FIRST_AID, , DAMAGE] = INCIDENT_TYPES;
-const [MATERIAL, WORKMANSHIP, DOCUMENTATION] = RAISE_TYPES;
+/** The entry of a demo list at a place the records rely on. */
+function entry(items: Items, at: number): [string, string] {
+  const found = items[at];
+  if (!found) throw new Error(`The demo list has no entry ${at}`);
+  return found;
+}
+
+const SLIP = entry(HAZARD_TYPES, 0);
+const HEIGHT = entry(HAZARD_TYPES, 1);
+const ELECTRICAL = entry(HAZARD_TYPES, 2);
+const FIRE = entry(HAZARD_TYPES, 3);
+const NEAR_MISS = entry(INCIDENT_TYPES, 0);
+const FIRST_AID = entry(INCIDENT_TYPES, 1);
+const DAMAGE = entry(INCIDENT_TYPES, 3);
+const MATERIAL = entry(RAISE_TYPES, 0);
+const WORKMANSHIP = entry(RAISE_TYPES, 1);
+const DOCUMENTATION = entry(RAISE_TYPES, 2);
 
 const ALL_SIX = {
   ppe: ['2', '4'],
@@ -563,7 +577,11 @@ const LOCATIONS: Record<Division, Record<'H' | 'Q', string[]>> = {
 const RAISE: PhotoName[] = ['raise1', 'raise2', 'raise3'];
 const CLOSE: PhotoName[] = ['close1', 'close2', 'close3'];
 
-const cycle = <T>(items: readonly T[], i: number): T => items[i % items.length];
+const cycle = <T>(items: readonly T[], i: number): T => {
+  const item = items[i % items.length];
+  if (item === undefined) throw new Error('No demo item to cycle through');
+  return item;
+};
 
 /**
  * Older records that fill a user's history of one sub-module: closed, with one partial closure whose

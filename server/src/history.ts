@@ -38,7 +38,7 @@ function kindOf(db: Db, subModuleCode: string): RecordKind | undefined {
 }
 
 function parseYmd(ymd: string): Date {
-  const [year, month, day] = ymd.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = ymd.split('-').map(Number);
   return new Date(year, month - 1, day);
 }
 

@@ -60,7 +60,7 @@ export function reportHandlers({
     const id = Number(result.lastInsertRowid);
     storePhotos(db, id, 'Raise', record.images);
     const name = KIND_NAMES[record.kind];
-    return success(`${name[0].toUpperCase()}${name.slice(1)} ${id} reported successfully`);
+    return success(`${name.charAt(0).toUpperCase()}${name.slice(1)} ${id} reported successfully`);
   };
 
   return {

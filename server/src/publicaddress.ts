@@ -59,13 +59,14 @@ export function publicLookup(allowed: ReadonlySet<string>, resolve: Resolve = sy
         refused.code = 'EADDRNOTPUBLIC';
         return callback(refused, '');
       }
-      if (wanted.length === 0) {
+      const first = wanted[0];
+      if (first === undefined) {
         const none: NodeJS.ErrnoException = new Error(`${hostname} has no address`);
         none.code = 'ENOTFOUND';
         return callback(none, '');
       }
       if (options.all) return callback(null, wanted);
-      callback(null, wanted[0].address, wanted[0].family);
+      callback(null, first.address, first.family);
     });
   };
 }

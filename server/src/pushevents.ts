@@ -20,7 +20,7 @@ const REPORTS: Partial<Record<MethodName, RecordKind>> = {
 };
 
 function capitalised(text: string): string {
-  return text[0].toUpperCase() + text.slice(1);
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 function notification(

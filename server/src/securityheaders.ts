@@ -10,7 +10,7 @@ export const NO_PAGE_POLICY = "default-src 'none'";
 
 /** The policy of the meta element in `html`, or undefined when it has none. */
 export function pagePolicy(html: string): string | undefined {
-  return META_POLICY.exec(html)?.[1].trim().replace(/;$/, '');
+  return META_POLICY.exec(html)?.[1]?.trim().replace(/;$/, '');
 }
 
 export function securityHeaders(staticDir: string | undefined): Record<string, string> {

@@ -518,7 +518,7 @@ describe('closing', () => {
       jobproname: '',
       enviromnentid: '2',
       enviromnentname: 'Poor lighting',
-    } as MethodArgs<'CloseIncident'>);
+    });
     clock = new Date(2027, 1, 6); // back on the list once its completion date has passed
     const open = parse(s.DisplayIncidentList({ division: 'D1', userid: 'demo' })).find(
       (r) => r.incidentid === '1004',
@@ -556,7 +556,7 @@ describe('closing', () => {
       trade: 'WLD',
       remark: 'Re-welded',
       Fishbonedetails: fishbone,
-    } as MethodArgs<'CloseQualityNC'>);
+    });
     expect(parse(answer)[0].success).toBe('The quality NC 1007 is closed');
     expect(
       db?.prepare('SELECT status, trade, remark, fishbonedetails FROM records WHERE id = 1007').get(),
@@ -587,7 +587,7 @@ describe('closing', () => {
       remark: '',
       Fishbonedetails: '<NewDataSet></NewDataSet>',
       ...over,
-    } as MethodArgs<'CloseQualityNC'>);
+    });
     expect(parse(answer)[0].error).toMatch(message);
     expect(db?.prepare('SELECT status FROM records WHERE id = 1007').pluck().get()).toBe('');
   });

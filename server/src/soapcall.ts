@@ -36,10 +36,10 @@ export function callProblem(
   const elements =
     typeof body === 'object' && body !== null ? Object.keys(body).filter((key) => key !== 'attributes') : [];
   const [element] = elements;
-  if (elements.length !== 1 || !isMethodName(element)) {
+  if (elements.length !== 1 || element === undefined || !isMethodName(element)) {
     return 'The request body holds no call of a method of this service.';
   }
-  const action = (Array.isArray(soapAction) ? soapAction[0] : (soapAction ?? ''))
+  const action = (Array.isArray(soapAction) ? (soapAction[0] ?? '') : (soapAction ?? ''))
     .trim()
     .replace(/^"|"$/g, '');
   if (action !== '' && actionMethod(action, namespace) !== element) {

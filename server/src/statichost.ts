@@ -5,12 +5,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { acceptedCodings, type Coding } from './encoding';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
+  '.json': JSON_TYPE,
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -86,7 +88,7 @@ export function serveStatic(
   if (!file || !isFile(file)) {
     // The deployment settings exist even before the app is built into a folder that has them.
     if (path.posix.basename(pathname) === 'config.json') {
-      return send(res, 200, TYPES['.json'], JSON.stringify(defaultConfig), head);
+      return send(res, 200, JSON_TYPE, JSON.stringify(defaultConfig), head);
     }
     const index = base ? path.join(base, 'index.html') : undefined;
     if (!index || !isFile(index)) {

@@ -66,5 +66,5 @@ export function withTextLimits(handlers: Handlers): Handlers {
     const handler = limited[method];
     limited[method] = (args) => textProblem(method, args) ?? handler(args);
   }
-  return limited as Handlers;
+  return limited;
 }

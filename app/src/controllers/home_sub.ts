@@ -115,7 +115,8 @@ export class HomeSubCtrl extends ScreenCtrl {
 
   private async run(handler: string, code: string): Promise<void> {
     // Own entries only: a server name must never reach anything but the six handlers.
-    if (Object.hasOwn(this.handlers, handler)) await this.handlers[handler](code);
+    const chosen = Object.hasOwn(this.handlers, handler) ? this.handlers[handler] : undefined;
+    if (chosen) await chosen(code);
   }
 
   /** A fresh query on top of the disabled button: the network may have just gone. */

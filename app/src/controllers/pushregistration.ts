@@ -49,7 +49,7 @@ export async function registerDevice(ctx: AppContext, id: string): Promise<void>
   try {
     const first = parseAnswer(await ctx.services.deviceRegistration(id, ctx.ports.device.platformName()))[0];
     if (typeof first === 'object' && first !== null && 'error' in first) {
-      throw new AnswerError(`refused: ${String((first as { error: unknown }).error)}`);
+      throw new AnswerError(`refused: ${String(first.error)}`);
     }
     ctx.plain.set('deviceRegId', id);
     ctx.plain.set('deviceRegUser', user);

@@ -95,8 +95,9 @@ export type ListAnswer<T> = { kind: 'records'; records: T[] } | { kind: 'nothing
 /** An open-record or history list: a first element holding `error`, or no element, means nothing to show. */
 export function readList<T = ServerRecord>(answer: string): ListAnswer<T> {
   const records = readRecords<ServerRecord>(answer);
-  if (records.length === 0) return { kind: 'nothing' };
-  if ('error' in records[0]) return { kind: 'nothing', error: text(records[0].error) ?? '' };
+  const first = records[0];
+  if (first === undefined) return { kind: 'nothing' };
+  if ('error' in first) return { kind: 'nothing', error: text(first.error) ?? '' };
   return { kind: 'records', records: records as T[] };
 }
 

@@ -64,7 +64,7 @@ export function completionDate(partialdate: string | undefined): string {
   if (!partialdate || partialdate === 'Enter Date') return '';
   const parts = partialdate.split('/').map((part) => part.trim());
   if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return '';
-  const [day, month, year] = parts.map(Number);
+  const [day = NaN, month = NaN, year = NaN] = parts.map(Number);
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   if (Number.isNaN(date.getTime())) return '';

@@ -58,7 +58,7 @@ function decode(text: string): string | undefined {
   if (!text.includes('&')) return text;
   let readable = true;
   const decoded = text.replace(REFERENCE, (whole, named?: string, decimal?: string, hex?: string) => {
-    if (named) return NAMED[named];
+    if (named) return NAMED[named] ?? whole;
     const code = decimal !== undefined ? parseInt(decimal, 10) : hex !== undefined ? parseInt(hex, 16) : NaN;
     if (!isXmlChar(code)) {
       readable = false;

@@ -36,7 +36,7 @@ class QueueRetry {
   failed(): void {
     if (this.timer) return;
     const { pauses, timers } = this.deps;
-    const pause = pauses[Math.min(this.level, pauses.length - 1)];
+    const pause = pauses[Math.min(this.level, pauses.length - 1)] ?? 0;
     this.timer = { handle: timers.setTimeout(() => this.fire(), pause) };
   }
 
@@ -79,18 +79,19 @@ class QueueRetry {
 
 /** Installs the retries of every queue; returns their remover. */
 export function installRetry(deps: RetryDeps): () => void {
-  const retries = deps.queues.map((queue) => new QueueRetry(queue, deps));
-  const removers = deps.queues.map((queue, at) =>
-    queue.onEvent((event) => {
-      const retry = retries[at];
+  const retries: QueueRetry[] = [];
+  const removers = deps.queues.map((queue) => {
+    const retry = new QueueRetry(queue, deps);
+    retries.push(retry);
+    return queue.onEvent((event) => {
       if (event.type === 'sendFailed') retry.failed();
       else if (event.type === 'drainEnded') {
         if (event.unsent === 0) retry.answered();
         // Rows the run left out wait too, so none is stranded online with no retry due.
         if (event.unsent > 0 || event.waiting > 0) retry.failed();
       }
-    }),
-  );
+    });
+  });
   removers.push(
     deps.device.onResume(() => retries.forEach((retry) => retry.resume())),
     deps.network.onOffline(() => retries.forEach((retry) => retry.offline())),

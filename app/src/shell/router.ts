@@ -95,7 +95,7 @@ export class Router implements Nav {
   private show(name: ScreenName, chain: ScreenName[], options: NavOptions): void {
     if (!this.build) return;
     let keep = 0;
-    while (keep < chain.length - 1 && keep < this.shown.length && this.shown[keep].name === chain[keep]) {
+    while (keep < chain.length - 1 && keep < this.shown.length && this.shown[keep]?.name === chain[keep]) {
       keep++;
     }
     const replaced = this.shown.splice(keep);

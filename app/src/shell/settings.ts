@@ -46,7 +46,7 @@ export class SettingsError extends Error {}
 export function resolveSettings(raw: unknown, appUrl: string): Settings {
   const given = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
   const text = (key: keyof Settings): string | undefined =>
-    typeof given[key] === 'string' && given[key] !== '' ? (given[key] as string) : undefined;
+    typeof given[key] === 'string' && given[key] !== '' ? given[key] : undefined;
   const timeout = given.requestTimeoutMs;
   if (typeof timeout === 'number' && !(timeout <= MAX_REQUEST_TIMEOUT_MS)) {
     throw new SettingsError(

@@ -23,7 +23,7 @@ export interface ClosingTab {
 
 export interface ClosingContainerOptions<R extends GalleryRecord> {
   /** In bar order; the first is shown when the container opens. */
-  tabs: readonly ClosingTab[];
+  tabs: readonly [ClosingTab, ...ClosingTab[]];
   /** The record being closed (read once, when the container opens). */
   record(): R;
   recordId(record: R): string;
@@ -99,10 +99,11 @@ export class ClosingContainer<R extends GalleryRecord> {
     const slots = loadPhotoSlots(this.ctx.services, this.ctx.log, this.options.recordId(record), 'Raise');
     slots.forEach((answer, n) => {
       void answer.then((slot) => {
-        if (slot.kind !== 'image') return;
+        const name = PHOTO_SLOTS[n];
+        if (slot.kind !== 'image' || name === undefined) return;
         // Into the record that asked, even if another record is current by now.
         const photos = (record.galleryImageSrc ??= {});
-        photos[PHOTO_SLOTS[n]] = slot.base64;
+        photos[name] = slot.base64;
         this.scope.changed();
       });
     });

@@ -16,7 +16,7 @@ export function closingTabs(screens: {
   details: ScreenName;
   gallery: ScreenName;
   actions: ScreenName;
-}): ClosingTab[] {
+}): [ClosingTab, ...ClosingTab[]] {
   return [
     { label: Labels.details, screen: screens.details, icon: 'document-text-outline' },
     { label: Labels.gallery, screen: screens.gallery, icon: 'images-outline' },

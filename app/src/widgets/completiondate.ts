@@ -36,7 +36,7 @@ export function partialDateOf(text: unknown, today: string = todayLocal()): stri
   if (typeof text !== 'string') return '';
   const match = /^\s*(\d{2})\/(\d{2})\/(\d{4})\s*$/.exec(text);
   if (!match) return '';
-  const [day, month, year] = match.slice(1).map(Number);
+  const [day = NaN, month = NaN, year = NaN] = match.slice(1).map(Number);
   const date = new Date(year, month - 1, day);
   const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return real ? notPast(`${match[1]}/${match[2]}/${match[3]}`, today) : '';

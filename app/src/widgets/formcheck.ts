@@ -52,8 +52,7 @@ export function optionalTextField(typed: string | undefined): FieldReading<strin
 /** The messages under the fields: those that wait for Submit show once it was pressed. */
 export function fieldMessages<S extends FieldReadings>(readings: S, submitted: boolean): FieldMessages<S> {
   const messages = {} as FieldMessages<S>;
-  for (const key of Object.keys(readings) as (keyof S)[]) {
-    const reading = readings[key] as FieldReading<unknown>;
+  for (const [key, reading] of Object.entries(readings) as [keyof S, FieldReading<unknown>][]) {
     messages[key] = !reading.ok && (reading.atOnce || submitted) ? reading.message : undefined;
   }
   return messages;
@@ -65,8 +64,7 @@ export function checkForm<S extends FieldReadings, R>(
   build: (values: FieldValues<S>) => R,
 ): FormCheck<R, S> {
   const values = {} as Record<keyof S, unknown>;
-  for (const key of Object.keys(readings) as (keyof S)[]) {
-    const reading = readings[key] as FieldReading<unknown>;
+  for (const [key, reading] of Object.entries(readings) as [keyof S, FieldReading<unknown>][]) {
     if (!reading.ok) return { ok: false, messages: fieldMessages(readings, true) };
     values[key] = reading.value;
   }

@@ -171,7 +171,9 @@ export class OpenList<R extends ServerRecord> {
           return;
         }
         // An `error` answer for a slot is a slot without a photo.
-        const [image1, image2, image3] = slots.map((slot) => (slot.kind === 'image' ? slot.base64 : 'NA'));
+        const [image1 = 'NA', image2 = 'NA', image3 = 'NA'] = slots.map((slot) =>
+          slot.kind === 'image' ? slot.base64 : 'NA',
+        );
         await this.create(row, { image1, image2, image3 });
         if (current()) ctx.nav.go(options.container);
       });

@@ -19,13 +19,13 @@ export function loadPhotoSlots(
   id: string,
   type: ImageType,
 ): Promise<SlotAnswer>[] {
-  const calls = [
-    () => services.loadFirstImage(id, type),
-    () => services.loadSecondImage(id, type),
-    () => services.loadThirdImage(id, type),
-  ];
-  return calls.map(async (call, n): Promise<SlotAnswer> => {
-    const slot = PHOTO_SLOTS[n];
+  const calls: Record<ImageSlotName, () => Promise<string>> = {
+    image1: () => services.loadFirstImage(id, type),
+    image2: () => services.loadSecondImage(id, type),
+    image3: () => services.loadThirdImage(id, type),
+  };
+  return PHOTO_SLOTS.map(async (slot): Promise<SlotAnswer> => {
+    const call = calls[slot];
     try {
       const answer = await call();
       if (parseAnswer(answer).length === 0) return { kind: 'nothing' };

@@ -61,7 +61,7 @@ describe('the hazard closing container', () => {
   it('starts a notified hazard with a new photo set and takes the notification over', async () => {
     const rig = await hazardRig();
     servePhotos(rig.server, {});
-    await openedHazard(rig, { ...FRESH, galleryImageSrc: { image1: 'U1RBTEU=' } } as typeof FRESH);
+    await openedHazard(rig, { ...FRESH, galleryImageSrc: { image1: 'U1RBTEU=' } });
     rig.app.ctx.plain.set('fromNotification', 'true');
     rig.app.router.go('CloseHazardSubCtrl');
     await settle();

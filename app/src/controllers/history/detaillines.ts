@@ -35,7 +35,11 @@ export const beside = (label: string, value: unknown): DetailLine => ({
 });
 
 /** The first lines of every record: id with location, (hazards: the condition), description, date. */
-export function raisingStart(record: ServerRecord, idField: string, description: string): DetailLine[] {
+export function raisingStart(
+  record: ServerRecord,
+  idField: string,
+  description: string,
+): [DetailLine, ...DetailLine[]] {
   return [
     { kind: 'id', id: fieldText(record[idField]), department: fieldText(record.department) },
     below(Labels.description, record[description]),

@@ -85,13 +85,13 @@ export class HistoryCtrl extends ScreenCtrl {
     if (list === undefined && this.chosenAt !== undefined) return;
     this.chosenAt = at;
     // The code exactly as the server sent it: a code with a blank must reach it unaltered.
-    this.ctx.store.set('subModuleSelectedCode', fieldText(this.subModules[at].submodValue));
+    this.ctx.store.set('subModuleSelectedCode', fieldText(this.subModules[at]?.submodValue));
     this.changed();
     if (list) this.ctx.nav.go(list);
   }
 
   /** The whitespace-free name of the sub-module at a position (the trimmed copy, where it has one). */
   private nameAt(at: number): string {
-    return fieldText(this.trimmed[at]?.submodname ?? this.subModules[at].submodname);
+    return fieldText(this.trimmed[at]?.submodname ?? this.subModules[at]?.submodname);
   }
 }

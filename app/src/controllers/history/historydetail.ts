@@ -43,8 +43,8 @@ export function closingPhotoType(status: string): ImageType | undefined {
  */
 function readRecord(text: string): ServerRecord | undefined {
   const answer = readList(text);
-  if (answer.kind === 'nothing') return undefined;
-  const [record] = answer.records;
+  const record = answer.kind === 'records' ? answer.records[0] : undefined;
+  if (record === undefined) return undefined;
   return {
     ...record,
     Date_Of_Completion: fieldText(record.Date_Of_Completion),

@@ -24,7 +24,7 @@ const LISTS = [
 
 /** The six list calls answering as given (an empty list by default). */
 function serveLists(rig: IncidentRig, answers: Partial<Record<(typeof LISTS)[number], unknown>> = {}): void {
-  for (const list of LISTS) rig.server.on(list, (answers[list] ?? []) as object);
+  for (const list of LISTS) rig.server.on(list, answers[list] ?? []);
 }
 
 async function openList(rig: IncidentRig, answer: unknown = [FRESH, PARTIAL]) {

@@ -62,7 +62,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
       headName: this.headName(open.position),
       rows: open.subHeads.map((row, at) => ({
         text: fieldText(row.FishBoneSubHead),
-        marked: open.marked[at],
+        marked: open.marked[at] === true,
       })),
     };
   }

@@ -11,8 +11,9 @@ const PRECACHE_PREFIX = 'workbox-precache';
 export function precacheKeys(script: string, base: string): Set<string> {
   const keys = new Set<string>();
   for (const match of script.matchAll(/\{url:"([^"]+)",revision:(null|"([^"]*)")\}/g)) {
-    const url = new URL(match[1], base);
-    if (match[3] !== undefined) url.searchParams.set('__WB_REVISION__', match[3]);
+    const [, path = '', , revision] = match;
+    const url = new URL(path, base);
+    if (revision !== undefined) url.searchParams.set('__WB_REVISION__', revision);
     keys.add(url.href);
   }
   return keys;

@@ -113,8 +113,5 @@ export function windowedRows<T>(
   items: readonly T[],
   row: (item: T, index: number) => TemplateResult,
 ): TemplateResult {
-  return html`<windowed-rows
-    .items=${items}
-    .row=${row as (item: unknown, index: number) => TemplateResult}
-  ></windowed-rows>`;
+  return html`<windowed-rows .items=${items} .row=${row}></windowed-rows>`;
 }
