@@ -3,6 +3,7 @@ import { ScreenCtrl } from '../shell/screen';
 import { writeOrTell } from '../widgets/storewrite';
 import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../widgets/messages';
 import { fieldText } from '../shell/astext';
+import { REPORT_KIND_NAMES, REPORT_KINDS } from '../store';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
 export interface SubModuleCard {
@@ -12,7 +13,8 @@ export interface SubModuleCard {
   code: string;
 }
 
-const SUBMODULE_ICONS = new Set(['Hazard', 'Incident', 'QualityNC']);
+/** The sub-modules the app has an icon for: those of its report kinds. */
+const SUBMODULE_ICONS = new Set<string>(REPORT_KIND_NAMES.map((kind) => REPORT_KINDS[kind].subModule));
 
 /** The icon of a trimmed sub-module name; names the app has no icon for get the neutral one. */
 export function subModuleIcon(name: string): string {
@@ -23,9 +25,13 @@ export function subModuleIcon(name: string): string {
 export class HomeSubCtrl extends ScreenCtrl {
   /** The handlers the cards' buttons are looked up in, by "report" or "close" and the trimmed name. */
   private readonly handlers: Record<string, (code: string) => Promise<void> | void> = {
-    reportHazard: () => this.reportHazard(),
-    reportIncident: () => this.reportIncident(),
-    reportQualityNC: () => this.reportQualityNC(),
+    // Report screens work offline: they queue the report.
+    ...Object.fromEntries(
+      REPORT_KIND_NAMES.map((kind) => {
+        const { subModule, screen } = REPORT_KINDS[kind];
+        return [`report${subModule}`, () => this.ctx.nav.go(screen)];
+      }),
+    ),
     closeHazard: (code) => this.closeHazard(code),
     closeIncident: (code) => this.closeIncident(code),
     closeQualityNC: (code) => this.closeQualityNC(code),
@@ -80,20 +86,6 @@ export class HomeSubCtrl extends ScreenCtrl {
 
   history(): void {
     this.ctx.nav.go('HistoryCtrl');
-  }
-
-  // Report screens work offline: they queue the report.
-
-  reportHazard(): void {
-    this.ctx.nav.go('ReportHazardCtrl');
-  }
-
-  reportIncident(): void {
-    this.ctx.nav.go('ReportIncidentCtrl');
-  }
-
-  reportQualityNC(): void {
-    this.ctx.nav.go('ReportQualityNCCtrl');
   }
 
   async closeHazard(code: string): Promise<void> {

@@ -1,53 +1,8 @@
 // The report records: what the report screens build, the offline queue stores and
-// the report operations send. Images are Base64 without prefix, or empty texts.
+// the report operations send, a text per column of the kind's queue table (the status
+// column is the queue's own, never sent). Images are Base64 without prefix, or empty texts.
+import type { ColumnRecord, REPORTED_HAZARD, REPORTED_INCIDENT, REPORTED_QUALITYNC } from '../store/schema';
 
-export interface HazardReport {
-  division: string;
-  userid: string;
-  unsafeac: string;
-  deptid: string;
-  department: string;
-  business: string;
-  deschazard: string;
-  hid: string;
-  hazardanalyed: string;
-  contractor: string;
-  image1: string;
-  image2: string;
-  image3: string;
-  /** Queue only: "false" while waiting; never sent. */
-  hazardstatus: string;
-}
-
-export interface IncidentReport {
-  division: string;
-  userid: string;
-  iid: string;
-  incidentanalyed: string;
-  deptid: string;
-  department: string;
-  business: string;
-  descincident: string;
-  howeliminate: string;
-  contractor: string;
-  image1: string;
-  image2: string;
-  image3: string;
-  incidentstatus: string;
-}
-
-export interface QualityNCReport {
-  division: string;
-  userid: string;
-  qualityncid: string;
-  qualityncanalyed: string;
-  deptid: string;
-  department: string;
-  descqualitync: string;
-  howeliminate: string;
-  contractor: string;
-  image1: string;
-  image2: string;
-  image3: string;
-  qualityncstatus: string;
-}
+export type HazardReport = ColumnRecord<typeof REPORTED_HAZARD>;
+export type IncidentReport = ColumnRecord<typeof REPORTED_INCIDENT>;
+export type QualityNCReport = ColumnRecord<typeof REPORTED_QUALITYNC>;

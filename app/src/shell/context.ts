@@ -1,6 +1,6 @@
 import type { LogPort, Ports, TimerPort } from '../platform/ports';
 import { VarnelServices } from '../services/varnelservices';
-import { createLocalStore, type LocalStore } from '../store';
+import { createLocalStore, queueList, type LocalStore } from '../store';
 import { DrainProgress } from './drainprogress';
 import { createHolders, type Holders } from './holders';
 import { Labels } from './labels';
@@ -79,10 +79,7 @@ export function createApp(
     modal: new ModalCalls(),
     log: ports.log,
     timers: ports.timers,
-    progress: new DrainProgress(
-      [local.repos.ReportedHazard, local.repos.ReportedIncident, local.repos.ReportedQualityNC],
-      ports.timers,
-    ),
+    progress: new DrainProgress(queueList(local.queues), ports.timers),
     parts,
   };
   router.setBuilder(

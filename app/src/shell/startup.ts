@@ -2,6 +2,7 @@ import { acceptEarlyNotification } from '../controllers/pushrouting';
 import type { AppContext } from './context';
 import { installBackKey } from './backkey';
 import { installRetry } from './retry';
+import { queueList } from '../store';
 import type { ScreenName } from './screens';
 
 /** The first screen, from the stored login flags alone: no server call, no network check. */
@@ -30,9 +31,8 @@ export function startApp(ctx: AppContext): void {
 
 /** Reports that got no answer while online are sent again on their own (see retry.ts). */
 export function installQueueRetry(ctx: AppContext): () => void {
-  const { repos } = ctx.local;
   return installRetry({
-    queues: [repos.ReportedHazard, repos.ReportedIncident, repos.ReportedQualityNC],
+    queues: queueList(ctx.local.queues),
     network: ctx.ports.network,
     device: ctx.ports.device,
     timers: ctx.timers,

@@ -12,10 +12,16 @@ import { HistoryIncident } from './incidenthistory';
 import { HistoryQualityNC } from './qualitynchistory';
 import { Outbox } from './outbox';
 import { QueueNotes } from './queuenotes';
-import { ReportQueue, type HistoryLookup, type QueueDeps, type ReportSender } from './reportqueue';
+import { ReportQueue, type HistoryLookup, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
-import { REPORTED_HAZARD, REPORTED_INCIDENT, REPORTED_QUALITYNC } from './schema';
-import type { OutboxKind } from './outbox';
+import {
+  REPORT_KIND_NAMES,
+  REPORT_KINDS,
+  type QueueRepositories,
+  type ReportKind,
+  type ReportOf,
+  type ReportQueues,
+} from './reportkinds';
 import { ERROR_TITLE } from '../widgets/messages';
 import { openTables } from './startup';
 
@@ -62,10 +68,16 @@ export interface LocalStoreDeps {
   ui: Ui;
 }
 
-export interface Repositories {
-  ReportedHazard: ReportedHazard;
-  ReportedIncident: ReportedIncident;
-  ReportedQualityNC: ReportedQualityNC;
+export {
+  REPORT_KIND_NAMES,
+  REPORT_KINDS,
+  queueList,
+  type ReportKind,
+  type ReportOf,
+  type ReportQueues,
+} from './reportkinds';
+
+export interface Repositories extends QueueRepositories {
   ClosedSavedHazard: ClosedSavedHazard;
   ClosedSavedIncident: ClosedSavedIncident;
   HistoryHazard: HistoryHazard;
@@ -76,6 +88,8 @@ export interface Repositories {
 export interface LocalStore {
   dba: DBA;
   repos: Repositories;
+  /** The same queues as `repos`, by kind. */
+  queues: ReportQueues;
   /** The three queues as one: counts, rows, deletion, "Send now". */
   outbox: Outbox;
   /** Start-up: the saved-closure checks and the creation of the eight tables, issued in order. */
@@ -88,11 +102,7 @@ export interface LocalStore {
 }
 
 /** How each queue sends; `createLocalStore` takes them from the service facade. */
-export interface ReportSenders {
-  hazard: ReportSender<HazardReport>;
-  incident: ReportSender<IncidentReport>;
-  qualityNC: ReportSender<QualityNCReport>;
-}
+export type ReportSenders = { [K in ReportKind]: ReportSender<ReportOf<K>> };
 
 export interface StoreParts {
   sql: SqlPort;
@@ -109,7 +119,7 @@ export interface StoreParts {
   /** "ShowHistory" of a user; without it, reports whose send was cut off are sent again unchecked. */
   history?: HistoryLookup;
   /** The sub-module code under which the server lists a kind of report, if known. */
-  historyType?(kind: OutboxKind): string | undefined;
+  historyType?(kind: ReportKind): string | undefined;
   /** False sends cut-off reports again without the history check (a benchmark compares both). */
   checkBeforeResend?(): boolean;
   now?(): Date;
@@ -123,58 +133,54 @@ const noHistory: HistoryLookup = () => Promise.reject(new Error('no history look
 /** The store over explicit parts (tests use it with scripted senders). */
 export function buildLocalStore(parts: StoreParts): LocalStore {
   const dba = new DBA(parts.sql, parts.log);
-  const queue = <R>(table: string, kind: OutboxKind, send: ReportSender<R>): QueueDeps<R> => ({
-    dba,
-    log: parts.log,
-    locks: parts.locks,
-    send,
-    refused: parts.error,
-    notes: new QueueNotes(parts.kv, parts.log, table),
-    history: parts.history ?? noHistory,
-    historyType: () => parts.historyType?.(kind),
-    checkBeforeResend: () => parts.checkBeforeResend?.() ?? true,
-    now: () => parts.now?.() ?? new Date(),
-  });
+  const queue = <K extends ReportKind>(
+    kind: K,
+    send: ReportSender<ReportOf<K>>,
+  ): ReportQueue<ReportOf<K>> => {
+    const row = REPORT_KINDS[kind];
+    return new ReportQueue<ReportOf<K>>(
+      {
+        dba,
+        log: parts.log,
+        locks: parts.locks,
+        send,
+        refused: parts.error,
+        notes: new QueueNotes(parts.kv, parts.log, row.table.name),
+        history: parts.history ?? noHistory,
+        historyType: () => parts.historyType?.(kind),
+        checkBeforeResend: () => parts.checkBeforeResend?.() ?? true,
+        now: () => parts.now?.() ?? new Date(),
+      },
+      {
+        table: row.table,
+        columns: row.table.columns,
+        status: row.status,
+        description: row.description,
+        location: row.location,
+        kind: row.inText,
+      },
+    );
+  };
+  const queues: ReportQueues = {
+    hazard: queue('hazard', parts.senders.hazard),
+    incident: queue('incident', parts.senders.incident),
+    qualityNC: queue('qualityNC', parts.senders.qualityNC),
+  };
   const repos: Repositories = {
-    ReportedHazard: new ReportQueue(queue(REPORTED_HAZARD.name, 'hazard', parts.senders.hazard), {
-      table: REPORTED_HAZARD,
-      columns: REPORTED_HAZARD.columns,
-      status: 'hazardstatus',
-      description: 'deschazard',
-      location: 'deptid',
-      kind: 'hazard',
-    }),
-    ReportedIncident: new ReportQueue(queue(REPORTED_INCIDENT.name, 'incident', parts.senders.incident), {
-      table: REPORTED_INCIDENT,
-      columns: REPORTED_INCIDENT.columns,
-      status: 'incidentstatus',
-      description: 'descincident',
-      location: 'deptid',
-      kind: 'incident',
-    }),
-    ReportedQualityNC: new ReportQueue(queue(REPORTED_QUALITYNC.name, 'qualityNC', parts.senders.qualityNC), {
-      table: REPORTED_QUALITYNC,
-      columns: REPORTED_QUALITYNC.columns,
-      status: 'qualityncstatus',
-      description: 'descqualitync',
-      location: 'deptid',
-      kind: 'quality NC',
-    }),
+    ReportedHazard: queues.hazard,
+    ReportedIncident: queues.incident,
+    ReportedQualityNC: queues.qualityNC,
     ClosedSavedHazard: new ClosedSavedHazard({ dba, owner: parts.owner }),
     ClosedSavedIncident: new ClosedSavedIncident({ dba, owner: parts.owner }),
     HistoryHazard: new HistoryHazard(dba),
     HistoryIncident: new HistoryIncident(dba),
     HistoryQualityNC: new HistoryQualityNC(dba),
   };
-  const outbox = new Outbox(
-    { hazard: repos.ReportedHazard, incident: repos.ReportedIncident, qualityNC: repos.ReportedQualityNC },
-    parts.tabs,
-    parts.log,
-    parts.owner,
-  );
+  const outbox = new Outbox(queues, parts.tabs, parts.log, parts.owner);
   return {
     dba,
     repos,
+    queues,
     outbox,
     openDatabase: () => {
       dba.startUp(openTables(dba, parts.log));
@@ -182,9 +188,7 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
       void outbox.recount();
     },
     resubmitAll: () => {
-      void repos.ReportedHazard.submittoserver();
-      void repos.ReportedIncident.submittoserver();
-      void repos.ReportedQualityNC.submittoserver();
+      for (const kind of REPORT_KIND_NAMES) void queues[kind].submittoserver();
     },
   };
 }
@@ -209,17 +213,10 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
   });
 }
 
-/** The sub-module names, without blanks, of each kind of report. */
-const SUBMODULE_NAMES: Record<OutboxKind, string> = {
-  hazard: 'Hazard',
-  incident: 'Incident',
-  qualityNC: 'QualityNC',
-};
-
 /** The code of a kind's sub-module in the module entered last; the trimmed list names it at the same position. */
-function subModuleCode(store: PersistedStore, kind: OutboxKind): string | undefined {
+function subModuleCode(store: PersistedStore, kind: ReportKind): string | undefined {
   const trimmed = store.get('subModuleListTrimmed') ?? [];
-  const at = trimmed.findIndex((record) => String(record.submodname ?? '') === SUBMODULE_NAMES[kind]);
+  const at = trimmed.findIndex((record) => String(record.submodname ?? '') === REPORT_KINDS[kind].subModule);
   const code: unknown = at < 0 ? undefined : (store.get('subModuleList') ?? [])[at]?.submodValue;
   return code === undefined || code === null || code === '' ? undefined : String(code);
 }

@@ -1,19 +1,15 @@
 // The outbox: the three report queues seen as one, for the header's badge and the outbox screen.
 import type { LogPort, OwnerCounts, TabMessage, TabsPort } from '../platform/ports';
 import type { ImageSlots } from '../services/closure';
-import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
+import { byKind, REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportQueues } from './reportkinds';
 import type { ReportQueue } from './reportqueue';
 import type { Owner } from './savedclosures';
 
-export type OutboxKind = 'hazard' | 'incident' | 'qualityNC';
+export type OutboxKind = ReportKind;
 
-export interface OutboxQueues {
-  hazard: ReportQueue<HazardReport>;
-  incident: ReportQueue<IncidentReport>;
-  qualityNC: ReportQueue<QualityNCReport>;
-}
+export type OutboxQueues = ReportQueues;
 
-const KINDS: readonly OutboxKind[] = ['hazard', 'incident', 'qualityNC'];
+const KINDS = REPORT_KIND_NAMES;
 
 export type OutboxState =
   | { kind: 'waiting' }
@@ -243,8 +239,4 @@ async function rowsOf<R extends ImageSlots & Reported>(
     });
 }
 
-export const KIND_NAMES: Record<OutboxKind, string> = {
-  hazard: 'Hazard',
-  incident: 'Incident',
-  qualityNC: 'Quality NC',
-};
+export const KIND_NAMES: Record<OutboxKind, string> = byKind((kind) => REPORT_KINDS[kind].outboxName);

@@ -1,5 +1,5 @@
-// The eight tables of "offlinedb.db", in the order start-up creates them, with their
-// columns in order. Every column holds text except the `id` keys.
+// The eight tables of "offlinedb.db" with their columns in order: the report queues first,
+// in the order of the report kinds, then the others. Every column holds text except the `id` keys.
 
 export interface TableDef {
   name: string;
@@ -13,6 +13,9 @@ export interface TableDef {
    */
   extra?: readonly string[];
 }
+
+/** A row of a table as the app holds it: a text per column. */
+export type ColumnRecord<T extends TableDef> = Record<T['columns'][number], string>;
 
 /** When a queued report's request left the device and its answer is not read yet: ISO time, or null. */
 export const IN_FLIGHT = 'inflight';
@@ -162,11 +165,8 @@ export const CLOSED_SAVED_INCIDENT = {
   ],
 } as const satisfies TableDef;
 
-/** Creation order at start-up. */
-export const TABLES: readonly TableDef[] = [
-  REPORTED_HAZARD,
-  REPORTED_INCIDENT,
-  REPORTED_QUALITYNC,
+/** The tables besides the report queues, in creation order after them (`store/reportkinds.ts`). */
+export const RECORD_TABLES: readonly TableDef[] = [
   HAZARD_HISTORY,
   INCIDENT_HISTORY,
   QUALITYNC_HISTORY,

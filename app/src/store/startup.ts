@@ -1,7 +1,8 @@
 // Start-up of the database: the saved-closure checks, then the eight tables.
 import type { LogPort } from '../platform/ports';
 import type { DBA } from './dba';
-import { SAVED_CLOSURE_TABLES, TABLES, createStatement, ident, type TableDef } from './schema';
+import { TABLES } from './reportkinds';
+import { SAVED_CLOSURE_TABLES, createStatement, ident, type TableDef } from './schema';
 
 /**
  * Issues the checks and the creations in order without waiting between them. A

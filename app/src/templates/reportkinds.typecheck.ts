@@ -1,0 +1,38 @@
+// Checked by `npm run typecheck` only: every per-kind table of the report kinds refuses one that
+// leaves a kind out, so a new row in `REPORT_KINDS` cannot be forgotten anywhere.
+import type { OutboxKind, ReportKind, ReportOf, ReportQueues, ReportSenders } from '../store';
+import type { QueueRepositories } from '../store/reportkinds';
+import type { QueueDef } from '../store/reportqueue';
+
+declare const queues: ReportQueues;
+declare const senders: ReportSenders;
+
+export const everyQueue: ReportQueues = {
+  hazard: queues.hazard,
+  incident: queues.incident,
+  qualityNC: queues.qualityNC,
+};
+
+// @ts-expect-error the quality NC queue is left out
+export const queueLeftOut: ReportQueues = { hazard: queues.hazard, incident: queues.incident };
+
+// @ts-expect-error the quality NC sender is left out
+export const senderLeftOut: ReportSenders = { hazard: senders.hazard, incident: senders.incident };
+
+// @ts-expect-error the quality NC queue's repository is left out
+export const repositoryLeftOut: QueueRepositories = {
+  ReportedHazard: queues.hazard,
+  ReportedIncident: queues.incident,
+};
+
+// @ts-expect-error the outbox's name of quality NC reports is left out
+export const namesLeftOut: Record<OutboxKind, string> = { hazard: 'Hazard', incident: 'Incident' };
+
+// @ts-expect-error a kind that has no row
+export const noSuchKind: ReportKind = 'nearMiss';
+
+// @ts-expect-error a report of one kind lacks the fields of another
+export const otherKindsReport: ReportOf<'hazard'> = {} as ReportOf<'qualityNC'>;
+
+// @ts-expect-error a queue's status field is a column of its own table
+export const foreignStatus: QueueDef<ReportOf<'hazard'>>['status'] = 'incidentstatus';
