@@ -69,7 +69,7 @@ async function setUp(
       if (!shown) throw new Error('the report hazard screen is not shown');
       return shown;
     },
-    queued: async () => (await ctx.local.repos.ReportedHazard.all()) as unknown as Record<string, unknown>[],
+    queued: async () => await ctx.local.repos.ReportedHazard.all(),
   };
 }
 

@@ -38,8 +38,7 @@ async function setUp(options: { online?: boolean } = {}): Promise<Setup> {
     app,
     server,
     ctrl,
-    queued: async () =>
-      (await app.ctx.local.repos.ReportedIncident.all()) as unknown as Record<string, unknown>[],
+    queued: async () => await app.ctx.local.repos.ReportedIncident.all(),
     saved: () => server.callsOf('SaveIncidentDetails').map((call) => call.params),
   };
 }

@@ -49,8 +49,7 @@ async function setUp(options: { online?: boolean } = {}): Promise<Setup> {
     soap,
     ctrl,
     saved: () => soap.callsOf('SaveQualityNCDetails').map((call) => call.params),
-    queued: async () =>
-      (await app.ctx.local.repos.ReportedQualityNC.all()) as unknown as Record<string, unknown>[],
+    queued: async () => await app.ctx.local.repos.ReportedQualityNC.all(),
   };
 }
 
