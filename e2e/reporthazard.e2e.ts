@@ -219,7 +219,7 @@ describe('reporting a hazard in Chromium', () => {
     }
   });
 
-  it('refuses a fourth photo with "Image Alert" and opens no file chooser for it', async () => {
+  it('takes three photos at most: the camera goes inactive beside its rule', async () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
@@ -237,16 +237,10 @@ describe('reporting a hazard in Chromium', () => {
         );
       expect(sizes).toEqual(['450x600', '600x800', '600x800']);
 
-      let choosers = 0;
-      page.on('filechooser', () => choosers++);
-      await report.pressSource('Upload Image From Gallery');
-      expect(await popupShown(page)).toEqual({
-        title: 'Image Alert',
-        text: 'You can select maximum 3 Images',
-      });
-      await new Popup(page).ok();
-      await report.cancelSelection();
-      expect(choosers).toBe(0);
+      // Full: the camera is inactive beside its rule, until a photo is removed.
+      const camera = page.getByRole('button', { name: 'Add Photo' });
+      expect(await camera.isDisabled()).toBe(true);
+      expect(await page.getByText('Photos, 1 to 3').isVisible()).toBe(true);
       expect(await report.thumbnails().count()).toBe(3);
 
       // The filled form and its pickers pass the accessibility rules.

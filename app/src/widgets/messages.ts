@@ -284,3 +284,8 @@ export const WAITING_FOR = {
   moduleAccess: 'Checking access...',
   subModules: 'Loading sub modules...',
 } as const;
+
+// Our own: the photo row's rule beside its camera icon.
+export const PHOTO_ROW = {
+  rule: 'Photos, 1 to 3',
+} as const;

@@ -58,6 +58,9 @@ function statusSwitch<R extends ClosureRecord>(form: ClosureActionForm<R>): Temp
   </button>`;
 }
 
+/** What the empty date field shows; its accessible name says it too. */
+const ENTER_DATE = 'Enter Date';
+
 /** The completion date: a field that opens the date picker; its value only comes from there. */
 function dateField<R extends ClosureRecord>(
   form: ClosureActionForm<R>,
@@ -69,7 +72,7 @@ function dateField<R extends ClosureRecord>(
       button
       detail="false"
       class="picker-field"
-      aria-label=${date === '' ? label : `${label}: ${date}`}
+      aria-label=${`${label}: ${date === '' ? ENTER_DATE : date}`}
       @click=${(event: Event) => {
         (event.currentTarget as HTMLElement).blur();
         void form.pickDate();
@@ -79,7 +82,7 @@ function dateField<R extends ClosureRecord>(
         <span class="field-caption">${label}</span>
         ${
           date === ''
-            ? html`<span class="picker-placeholder">Enter Date</span>`
+            ? html`<span class="picker-placeholder">${ENTER_DATE}</span>`
             : html`<span class="picker-value">${date}</span>`
         }
       </ion-label>

@@ -2,7 +2,10 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { Picker } from '../../widgets/picker';
 import './forms.css';
 
-/** A read-only field showing the chosen record's text (the label while nothing is chosen), opening its picker. */
+/**
+ * A read-only field opening its picker: the label while nothing is chosen, then the label above
+ * the chosen record's text, as the text fields show theirs.
+ */
 export function pickerField<T extends object>(
   picker: Picker<T>,
   label: string,
@@ -22,7 +25,7 @@ export function pickerField<T extends object>(
         ${
           chosen === undefined
             ? html`<span class="picker-placeholder">${label}</span>`
-            : html`<span class="picker-value">${chosen}</span>`
+            : html`<span class="field-caption">${label}</span> <span class="picker-value">${chosen}</span>`
         }
       </ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
