@@ -74,7 +74,7 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
     </ion-content>
     ${
       ctrl.footerShown
-        ? html`<ion-footer>
+        ? html`<ion-footer class="login-footer">
             <ion-toolbar><p class="login-credit">${CREDIT}</p></ion-toolbar>
           </ion-footer>`
         : nothing
