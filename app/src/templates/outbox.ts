@@ -48,7 +48,7 @@ function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
       <div class="outbox-row-actions">
         ${
           refused
-            ? html`<ion-button size="small" fill="outline" @click=${() => ctrl.saveAsFile(row)}>
+            ? html`<ion-button fill="outline" @click=${() => ctrl.saveAsFile(row)}>
                 ${OUTBOX.saveAsFile}
               </ion-button>`
             : nothing
@@ -56,7 +56,7 @@ function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
         ${
           row.state.kind === 'sending'
             ? nothing
-            : html`<ion-button size="small" fill="outline" color="danger" @click=${() => ctrl.askDelete(row)}>
+            : html`<ion-button fill="outline" color="danger" @click=${() => ctrl.askDelete(row)}>
                 ${OUTBOX.delete}
               </ion-button>`
         }
