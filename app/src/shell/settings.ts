@@ -7,6 +7,11 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The pauses before a report that got no answer while online is sent again; the last repeats. */
   retryPausesMs: readonly number[];
+  /**
+   * How long a report screen waits for the server's answer before it lets the user go on: the
+   * report is in the queue already, which handles the answer when it comes.
+   */
+  submitWaitMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -15,6 +20,7 @@ export const DEFAULT_SETTINGS: Settings = {
   pushSenderId: '',
   requestTimeoutMs: 60000,
   retryPausesMs: [30000, 60000, 120000, 240000, 480000, 900000],
+  submitWaitMs: 8000,
 };
 
 /** The given pauses, or the default when none are given. */
@@ -53,6 +59,12 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
       `The request time-out of ${timeout} ms is refused: it must be at most ${MAX_REQUEST_TIMEOUT_MS} ms (about 24 days).`,
     );
   }
+  const wait = given.submitWaitMs;
+  if (wait !== undefined && !(typeof wait === 'number' && wait > 0 && wait <= MAX_REQUEST_TIMEOUT_MS)) {
+    throw new SettingsError(
+      `The submit wait of ${JSON.stringify(wait)} ms is refused: give milliseconds above 0 and at most ${MAX_REQUEST_TIMEOUT_MS}.`,
+    );
+  }
   const settings: Settings = {
     serviceUrl: text('serviceUrl') ?? DEFAULT_SETTINGS.serviceUrl,
     soapNamespace: text('soapNamespace') ?? DEFAULT_SETTINGS.soapNamespace,
@@ -60,6 +72,7 @@ export function resolveSettings(raw: unknown, appUrl: string): Settings {
     requestTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_SETTINGS.requestTimeoutMs,
     retryPausesMs: pauses(given.retryPausesMs),
+    submitWaitMs: typeof wait === 'number' ? wait : DEFAULT_SETTINGS.submitWaitMs,
   };
   let url: URL;
   try {

@@ -252,6 +252,37 @@ export class ReportQueue<R extends object> {
   }
 
   /**
+   * The answer of a report screen's own send that the screen stopped waiting for, handled as a
+   * drain's: an accepted report goes, a refused one is kept as refused and the user told, and
+   * with no answer the row waits (a retry follows). The caller holds the row until this resolves.
+   */
+  async takeOver(id: number, record: R, answer: Promise<string>): Promise<SendOutcome> {
+    let outcome: Outcome;
+    try {
+      const text = await answer;
+      this.deps.log.write(`${this.name} ${id} answer`, text);
+      outcome = readReportOutcome(text);
+    } catch (error) {
+      this.deps.log.write(`${this.name} ${id} not sent`, error);
+      this.sendFailed();
+      return 'unsent';
+    }
+    try {
+      if (outcome.ok) {
+        await this.answered(id, record, true);
+        return 'sent';
+      }
+      await this.setStatus(id, REFUSED);
+      this.deps.notes.refused(id, outcome.message);
+    } catch {
+      // Logged by DBA. The row stays as it was.
+    }
+    if (outcome.ok) return 'sent';
+    this.deps.refused(`A queued ${this.def.kind} report was refused by the server: ${outcome.message}`);
+    return 'refused';
+  }
+
+  /**
    * A report screen's own send of a row it holds: marked in flight on the device before the
    * request leaves, the mark kept when the request may have reached the server unanswered.
    */

@@ -70,6 +70,11 @@ export const POPUP = {
     title: 'Not Sent',
     text: 'The report is kept on this device and will be sent again automatically.',
   },
+  // Our own: the server is slow to answer; the queue keeps the report and handles the answer.
+  sendingLater: {
+    title: 'Sending',
+    text: 'The report is kept on this device and will be sent automatically. The Outbox shows it until it is sent.',
+  },
   // Our own: the queue could not store the report.
   notStored: { title: 'Error', text: 'The report could not be stored on this device. Please try again.' },
   notSentNotStored: {

@@ -4,6 +4,7 @@ import type { LogPort, NetworkPort, TimerPort } from '../platform/ports';
 import { readReportOutcome, type Outcome } from '../services/answer';
 import type { Nav } from '../shell/router';
 import type { ScreenName } from '../shell/screens';
+import type { Settings } from '../shell/settings';
 import type { ThankYouVariant, Ui } from '../shell/ui';
 import type { ReportQueue } from '../store/reportqueue';
 import { ERROR_TITLE, POPUP, SUCCESS_TITLE } from './messages';
@@ -16,6 +17,7 @@ export interface ReportFlowDeps {
   log: LogPort;
   timers: TimerPort;
   network: Pick<NetworkPort, 'isOnline'>;
+  settings: Pick<Settings, 'submitWaitMs'>;
 }
 
 export interface ReportFlowOptions<R extends object> {
@@ -81,13 +83,18 @@ export class ReportFlow<R extends object> {
 
     // Held, so that a resubmission starting meanwhile leaves this row to us.
     const release = id === undefined ? undefined : queue.hold(id);
+    const sent = id === undefined ? this.options.send(record) : queue.sendHeld(id, record, this.options.send);
+    if (id !== undefined && !(await this.answersInTime(sent))) {
+      // The report is safe in the queue: the user goes on, the queue takes the answer when it comes.
+      void queue.takeOver(id, record, sent).finally(release);
+      ui.loading.hide();
+      await ui.popup(POPUP.sendingLater.title, POPUP.sendingLater.text);
+      this.finishQueued();
+      return;
+    }
     let outcome: Outcome | undefined;
     try {
-      const answer =
-        id === undefined
-          ? await this.options.send(record)
-          : await queue.sendHeld(id, record, this.options.send);
-      outcome = readReportOutcome(answer);
+      outcome = readReportOutcome(await sent);
       if (id !== undefined) await this.unqueue(id, record, outcome.ok);
     } catch (error) {
       log.write(`${queue.name} send failed`, errorText(error));
@@ -115,6 +122,19 @@ export class ReportFlow<R extends object> {
     await ui.popup(SUCCESS_TITLE, outcome.message || POPUP.received.text);
     startThankYou(this.deps, this.options.thankYou);
     this.options.release();
+  }
+
+  /** True when the send ends (answered or failed) within the submit wait, false when it takes longer. */
+  private answersInTime(sent: Promise<string>): Promise<boolean> {
+    const { timers, settings } = this.deps;
+    return new Promise((resolve) => {
+      const timer = timers.setTimeout(() => resolve(false), settings.submitWaitMs);
+      const ended = (): void => {
+        timers.clearTimeout(timer);
+        resolve(true);
+      };
+      sent.then(ended, ended);
+    });
   }
 
   /** A report left in the queue: thanks, an empty form next time, the next screen under the dialog. */

@@ -383,6 +383,56 @@ describe('reporting a hazard', () => {
     expect(await queued()).toEqual([]);
   });
 
+  describe('when the server is slow to answer', () => {
+    // What the queue makes of the answer that comes after the screen stopped waiting for it.
+    const cases: [string, (answer: (text: string) => void, fail: () => void) => void, string | undefined][] =
+      [
+        ['accepted: deleted', (answer) => answer('[{"success":"ok"}]'), undefined],
+        ['refused: kept as refused', (answer) => answer('[{"error":"Unknown location"}]'), 'refused'],
+        ['no answer: left waiting', (_answer, fail) => fail(), 'false'],
+      ];
+    it.each(cases)('lets the user go on after the wait; a late answer %s', async (_name, late, status) => {
+      const { app, soap, ctrl, queued } = await setUp();
+      let answer: (text: string) => void = () => undefined;
+      let fail: () => void = () => undefined;
+      soap.save = () =>
+        new Promise<string>((resolve, reject) => {
+          answer = resolve;
+          fail = () => reject(new Error('dropped'));
+        });
+      await fill(ctrl(), app);
+      void ctrl().reportHazardInfo();
+      await settle();
+      vi.advanceTimersByTime(7999);
+      await settle();
+      expect(app.ui.loadingState).toEqual({ kind: 'text', text: 'Reporting Hazard...' });
+      expect(popupOf(app)).toBeUndefined();
+
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(app.ui.loadingState.kind).toBe('hidden');
+      expect(popupOf(app)).toEqual({
+        title: 'Sending',
+        text: 'The report is kept on this device and will be sent automatically. The Outbox shows it until it is sent.',
+      });
+      // The outbox shows it as being sent, and no drain sends it a second time meanwhile.
+      expect(app.ctx.local.outbox.counts().waiting).toBe(1);
+      app.ports.network.goOffline();
+      app.ports.network.goOnline();
+      await settle();
+      expect(soap.saved).toHaveLength(1);
+
+      await pressOk(app.ui);
+      expect(app.ui.thankYou).toBe('thankyou');
+      expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+
+      late(answer, fail);
+      await settle();
+      expect((await queued()).map((row) => row.hazardstatus)).toEqual(status === undefined ? [] : [status]);
+      expect(soap.saved).toHaveLength(1);
+    });
+  });
+
   describe('when the queue cannot store the report', () => {
     const failingInsert = (inner: SqlPort): SqlPort => ({
       run: (sql, params) =>
