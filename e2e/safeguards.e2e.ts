@@ -93,4 +93,42 @@ describe('safeguards in Chromium', () => {
       await phone.close(true);
     }
   });
+
+  it('asks before a logout that leaves a report waiting, Cancel first', async () => {
+    const phone = await openPhone();
+    const { page, context } = phone;
+    const description = 'Logout: report left waiting';
+    try {
+      const subHome = await signIn(page);
+      await context.setOffline(true);
+      const report = await fillReport(page, description);
+      const popup = await report.submit();
+      expect(await popup.wait()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+      await popup.ok();
+      await subHome.title('Safety').waitFor();
+
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      const question = page.getByRole('alertdialog', { name: 'Logout?' });
+      await question.waitFor();
+      expect(await new Popup(page).wait()).toEqual({
+        title: 'Logout?',
+        text: '1 report is still waiting to be sent. It stays on this device and is sent when you sign in again.',
+      });
+      expect(
+        await question
+          .locator('ion-button')
+          .evaluateAll((all) => all.map((button) => button.textContent?.trim())),
+      ).toEqual(['Cancel', 'Logout']);
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await subHome.title('Safety').isVisible()).toBe(true);
+
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await question.getByRole('button', { name: 'Logout' }).click();
+      await new LoginPage(page).loginButton().waitFor();
+      expect(stored(description)).toEqual([]);
+    } finally {
+      await phone.close(true);
+    }
+  });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, settle } from '../../../test/app';
+import { makeTestApp, openScreen, pressOk, settle, shownPopup, signedInApp } from '../../../test/app';
+import { createMemorySql } from '../../../test/sql';
+import { hazardReport } from '../store/fixtures';
 import { logout } from './logout';
 
 describe('logout', () => {
@@ -30,4 +32,56 @@ describe('logout', () => {
     expect(app.router.current()).toBe('LoginCtrl');
     expect(app.router.history).toEqual(['LoginCtrl']);
   });
+});
+
+describe('the header logout', () => {
+  const WAITING =
+    '2 reports are still waiting to be sent. They stay on this device and are sent when you sign in again.';
+  const ENTRIES = 'What you entered on this form will be lost.';
+  // Reports waiting, and whether the report form shown holds entries: the question asked, if any.
+  const cases: [string, number, boolean, string | undefined][] = [
+    ['nothing waiting, an empty form', 0, false, undefined],
+    ['two reports waiting', 2, false, WAITING],
+    ['a filled form', 0, true, ENTRIES],
+    ['both', 2, true, `${WAITING}\n\n${ENTRIES}`],
+  ];
+
+  async function reportScreen(waiting: number, filled: boolean) {
+    const app = signedInApp({ sql: await createMemorySql() });
+    for (let n = 0; n < waiting; n++)
+      await app.ctx.local.repos.ReportedHazard.add(hazardReport(`Report ${n}`));
+    await app.ctx.local.outbox.recount();
+    const ctrl = await openScreen(app, 'ReportHazardCtrl');
+    if (filled) ctrl.setDescription('Oil on the floor');
+    return { app, ctrl };
+  }
+
+  it.each(cases)(
+    'with %s asks first, Cancel first, and signs out only on Logout',
+    async (_name, waiting, filled, question) => {
+      const { app, ctrl } = await reportScreen(waiting, filled);
+      void ctrl.logout();
+      await settle();
+      if (question === undefined) {
+        expect(shownPopup(app.ui)).toBeUndefined();
+        expect(app.router.current()).toBe('LoginCtrl');
+        return;
+      }
+      expect(shownPopup(app.ui)).toEqual({ title: 'Logout?', text: question });
+      expect(app.ui.popups[0]?.choice?.proceed).toBe('Logout');
+      app.ui.popups[0]?.choice?.cancel();
+      await settle();
+      expect(app.router.current()).toBe('ReportHazardCtrl');
+      expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
+
+      void ctrl.logout();
+      await settle();
+      await pressOk(app.ui);
+      expect(app.router.current()).toBe('LoginCtrl');
+      expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
+      // The entries are gone, as the question said; the waiting reports stay.
+      expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+      expect(await app.ctx.local.repos.ReportedHazard.all()).toHaveLength(waiting);
+    },
+  );
 });

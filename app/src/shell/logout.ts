@@ -1,4 +1,21 @@
+import { LOGOUT } from '../widgets/messages';
 import type { AppContext } from './context';
+
+/**
+ * The header's logout: when reports wait in the queue or the shown form holds entries, it asks
+ * first, Cancel first. Resolves true when the user was signed out.
+ */
+export async function askLogout(ctx: AppContext, form: { holdsEntries: boolean }): Promise<boolean> {
+  const { waiting } = ctx.local.outbox.counts();
+  const texts = [
+    ...(waiting > 0 ? [LOGOUT.waiting(waiting)] : []),
+    ...(form.holdsEntries ? [LOGOUT.entries] : []),
+  ];
+  if (texts.length > 0 && !(await ctx.ui.confirm(LOGOUT.title, texts.join('\n\n'), LOGOUT.proceed)))
+    return false;
+  await logout(ctx);
+  return true;
+}
 
 /** Signs the user out: only the user id and the password go; lists, division and database stay. */
 export async function logout(ctx: AppContext): Promise<void> {

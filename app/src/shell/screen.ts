@@ -2,7 +2,7 @@ import type { OutboxCounts } from '../store';
 import type { AppContext } from './context';
 import { Labels } from './labels';
 import type { ScreenScope } from './loadstate';
-import { logout } from './logout';
+import { askLogout } from './logout';
 import { installNetworkLossGuard } from './networkguard';
 import { screenEntry, screenTitle, type ScreenName } from './screens';
 
@@ -63,10 +63,18 @@ export abstract class ScreenCtrl {
     this.ctx.nav.go(screen);
   }
 
-  /** The header's logout control. */
-  logout(): Promise<void> {
-    return logout(this.ctx);
+  /** The header's logout control: asks first when reports wait or this screen's form holds entries. */
+  async logout(): Promise<void> {
+    if (await askLogout(this.ctx, { holdsEntries: this.holdsEntries() })) this.discardEntries();
   }
+
+  /** True when the screen's form holds what the user entered and would lose by leaving it. */
+  holdsEntries(): boolean {
+    return false;
+  }
+
+  /** Lets go of the form's entries: the user signed out. */
+  protected discardEntries(): void {}
 
   /** Runs once right after the screen was built and shown. */
   enter(): void | Promise<void> {}

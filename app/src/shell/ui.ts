@@ -5,6 +5,8 @@ export interface PopupState {
   title: string;
   text: string;
   ok(): void;
+  /** A question: Cancel first, then the button that goes ahead, named by what it does. */
+  choice?: { proceed: string; cancel(): void };
 }
 
 export type ThankYouVariant = 'thankyou' | 'thankyouqualitync';
@@ -14,6 +16,8 @@ export type LoadingState = { kind: 'hidden' } | { kind: 'text'; text: string } |
 export interface Ui {
   /** Resolves when OK is pressed; what follows a message is written after the await. */
   popup(title: string, text: string): Promise<void>;
+  /** Asks before something that cannot be undone: true when the user goes ahead, false on Cancel. */
+  confirm(title: string, text: string, proceed: string): Promise<boolean>;
   loading: {
     /** A text, or the animated picture when none is given. */
     show(text?: string): void;
@@ -47,20 +51,31 @@ export class UiModel implements Ui {
 
   popup(title: string, text: string): Promise<void> {
     return new Promise((resolve) => {
+      const state: PopupState = { title, text, ok: () => this.dismiss(state, resolve) };
+      this.popups.push(state);
+      this.emit();
+    });
+  }
+
+  confirm(title: string, text: string, proceed: string): Promise<boolean> {
+    return new Promise((resolve) => {
       const state: PopupState = {
         title,
         text,
-        ok: () => {
-          const at = this.popups.indexOf(state);
-          if (at < 0) return;
-          this.popups.splice(at, 1);
-          this.emit();
-          resolve();
-        },
+        ok: () => this.dismiss(state, () => resolve(true)),
+        choice: { proceed, cancel: () => this.dismiss(state, () => resolve(false)) },
       };
       this.popups.push(state);
       this.emit();
     });
+  }
+
+  private dismiss(state: PopupState, then: () => void): void {
+    const at = this.popups.indexOf(state);
+    if (at < 0) return;
+    this.popups.splice(at, 1);
+    this.emit();
+    then();
   }
 
   showThankYou(variant: ThankYouVariant): void {

@@ -3,8 +3,9 @@ import type { UiModel } from '../shell/ui';
 import { THANK_YOU } from '../widgets/messages';
 
 /**
- * The first waiting popup: title, text and one OK button. Server texts are bound as text; a long
- * one scrolls in its paragraph, which takes focus so that a keyboard can scroll it too.
+ * The first waiting popup: title, text and one OK button, or Cancel and the way ahead. Server texts
+ * are bound as text; a long one scrolls in its paragraph, which takes focus so that a keyboard can
+ * scroll it too.
  */
 export function popupView(ui: UiModel): TemplateResult | typeof nothing {
   const popup = ui.popups[0];
@@ -16,10 +17,20 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
       aria-modal="true"
       aria-labelledby="popup-title"
       aria-describedby="popup-text"
+      @keydown=${(event: KeyboardEvent) => {
+        if (event.key === 'Escape') popup.choice?.cancel();
+      }}
     >
       <h2 id="popup-title">${popup.title}</h2>
       <p id="popup-text" tabindex="0">${popup.text}</p>
-      <ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>
+      ${
+        popup.choice
+          ? html`<div class="popup-buttons">
+              <ion-button fill="outline" @click=${popup.choice.cancel}>Cancel</ion-button>
+              <ion-button @click=${() => popup.ok()}>${popup.choice.proceed}</ion-button>
+            </div>`
+          : html`<ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>`
+      }
     </div>
   </div>`;
 }

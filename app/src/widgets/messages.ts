@@ -294,3 +294,14 @@ export const WAITING_FOR = {
 export const PHOTO_ROW = {
   rule: 'Photos, 1 to 3',
 } as const;
+
+// Our own: the logout's question when signing out would leave reports waiting or lose entries.
+export const LOGOUT = {
+  title: 'Logout?',
+  proceed: 'Logout',
+  waiting: (count: number): string =>
+    count === 1
+      ? '1 report is still waiting to be sent. It stays on this device and is sent when you sign in again.'
+      : `${count} reports are still waiting to be sent. They stay on this device and are sent when you sign in again.`,
+  entries: 'What you entered on this form will be lost.',
+} as const;

@@ -39,6 +39,16 @@ export class ReportHolders<F extends { imagesrc: PhotoList }> {
     return form;
   }
 
+  /** True when the form holds a photo or a value other than a new form's. */
+  holdsEntries(form: F): boolean {
+    if (form.imagesrc.length > 0) return true;
+    const fresh = this.options.fresh() as Record<string, unknown>;
+    return Object.entries(form).some(
+      ([key, value]) =>
+        key !== 'imagesrc' && !blank(value) && JSON.stringify(value) !== JSON.stringify(fresh[key]),
+    );
+  }
+
   release(): void {
     this.holders[this.options.form.holder].delete(this.options.form.key);
     this.holders[this.options.photos.holder].delete(this.options.photos.key);
@@ -52,4 +62,8 @@ export class ReportHolders<F extends { imagesrc: PhotoList }> {
     this.holders[this.options.photos.holder].set(this.options.photos.key, form.imagesrc);
     this.released = false;
   }
+}
+
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }

@@ -108,6 +108,15 @@ export abstract class ReportScreen<
     });
   }
 
+  override holdsEntries(): boolean {
+    return this.holders.holdsEntries(this.form);
+  }
+
+  /** Signed out: the next opening starts with a new form. */
+  protected override discardEntries(): void {
+    this.holders.release();
+  }
+
   /** The header's Back: the module sub-home; the form stays in its holders. */
   back(): void {
     this.ctx.nav.go('HomeSubCtrl');
