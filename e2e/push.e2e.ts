@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Phone, type Stack } from './harness';
+import {
+  accessibilityViolations,
+  openPhone,
+  startStack,
+  waitForServiceWorker,
+  type Phone,
+  type Stack,
+} from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
+import { ReportHazardPage } from './pages/reporthazard';
 import { SubHomePage } from './pages/subhome';
 import { PushDelivery } from './pushdelivery';
 
@@ -157,6 +165,34 @@ describe('push notifications', () => {
       expect(await plainKey(phone, 'approveNotification')).toBeNull();
       expect(await new HazardContainerPage(page).hazard('1001').count()).toBe(0);
       expect(await home.title().isVisible()).toBe(true);
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('over a filled report form shows a banner with the title and Open, which opens the hazard', async () => {
+    const { phone, push, home } = await signedIn();
+    const { page } = phone;
+    try {
+      await home.enter('Safety');
+      await new SubHomePage(page).reportButton('Hazard').click();
+      const report = new ReportHazardPage(page);
+      await report.title().waitFor();
+      await report.describe('Half-written: loose handrail');
+
+      await push.deliver(
+        { state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' },
+        'Hazard raised',
+      );
+      const banner = page.getByRole('alert').filter({ hasText: 'Hazard raised' });
+      await banner.waitFor(SOON);
+      expect(await report.title().isVisible()).toBe(true);
+      expect(await report.field('Description').inputValue()).toBe('Half-written: loose handrail');
+      expect(await accessibilityViolations(page)).toEqual([]);
+
+      await banner.getByRole('button', { name: 'Open' }).click();
+      await expect.poll(() => new HazardContainerPage(page).hazard('1001').isVisible(), SOON).toBe(true);
+      expect(await banner.count()).toBe(0);
     } finally {
       await phone.close(true);
     }

@@ -198,8 +198,9 @@ export class ScriptedPush implements PushPort {
   reportId(registrationId: string): void {
     this.installed().registration(registrationId);
   }
-  deliver(additionalData: Record<string, unknown>): PushNotification {
-    const notification = { additionalData };
+  deliver(additionalData: Record<string, unknown>, title?: string): PushNotification {
+    const notification: PushNotification =
+      title === undefined ? { additionalData } : { additionalData, title };
     this.installed().notification(notification);
     return notification;
   }

@@ -35,7 +35,9 @@ async function deliver(push) {
   const shown = await shownWindows();
   if (shown.length > 0) {
     const additionalData = { ...push.additionalData, foreground: true };
-    for (const client of shown) client.postMessage({ type: NOTIFICATION_MESSAGE, additionalData });
+    // The title too: the app may show it in its own banner rather than open the record at once.
+    for (const client of shown)
+      client.postMessage({ type: NOTIFICATION_MESSAGE, title: push.title, additionalData });
     return;
   }
   await self.registration.showNotification(push.title, {

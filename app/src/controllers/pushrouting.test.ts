@@ -161,3 +161,54 @@ describe('a notification that comes before the first registration of a launch', 
     expect(ports.push.finished).toEqual([notification]);
   });
 });
+
+describe('a notification while a form is being filled in', () => {
+  const RAISE = { state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '17' };
+
+  /** The report hazard screen shown, with a description typed or not. */
+  async function onReportForm(filled: boolean) {
+    const { app } = await phone();
+    app.router.go('ReportHazardCtrl');
+    await settle();
+    if (filled) app.router.ctrlOf('ReportHazardCtrl')?.setDescription('Oil on the floor');
+    return app;
+  }
+
+  it('shown over a filled form, offers a banner; "Open" routes it as the table says', async () => {
+    const app = await onReportForm(true);
+    app.ports.push.deliver({ ...RAISE, foreground: true }, 'Hazard raised');
+    await settle();
+    expect(app.router.current()).toBe('ReportHazardCtrl');
+    expect(app.ui.banner?.title).toBe('Hazard raised');
+    expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
+
+    app.ui.banner?.open();
+    await settle();
+    expect(app.ui.banner).toBeUndefined();
+    expect(app.router.current()).toBe('CloseHazardCtrl');
+    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
+    expect(app.ctx.plain.get('approveNotification')).toBe('true');
+  });
+
+  it.each([
+    ['shown over an empty form', false, true],
+    ['tapped (the app was in the background) over a filled form', true, false],
+  ])('%s, routes at once', async (_name, filled, foreground) => {
+    const app = await onReportForm(filled);
+    app.ports.push.deliver({ ...RAISE, foreground }, 'Hazard raised');
+    await settle();
+    expect(app.ui.banner).toBeUndefined();
+    expect(app.router.current()).toBe('CloseHazardCtrl');
+  });
+
+  it('dismissed, leaves the form as it was', async () => {
+    const app = await onReportForm(true);
+    app.ports.push.deliver({ ...RAISE, foreground: true }, 'Hazard raised');
+    await settle();
+    app.ui.banner?.dismiss();
+    await settle();
+    expect(app.ui.banner).toBeUndefined();
+    expect(app.router.current()).toBe('ReportHazardCtrl');
+    expect(app.router.ctrlOf('ReportHazardCtrl')?.form.description).toBe('Oil on the floor');
+  });
+});

@@ -2,6 +2,7 @@ import type { PushNotification } from '../platform/ports';
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
 import { signedInUser } from '../shell/session';
+import { NOTIFICATION_BANNER } from '../widgets/messages';
 
 export type NotificationTarget = 'HomeCtrl' | 'CloseHazardCtrl' | 'CloseIncidentCtrl' | 'CloseQualityNCCtrl';
 
@@ -76,6 +77,7 @@ export function routeNotification(ctx: AppContext, notification: PushNotificatio
     if (user === undefined) return;
     const meantFor = arrivedFor.get(notification);
     if (meantFor !== undefined && meantFor !== user) return;
+    if (heldBack(ctx, notification)) return;
     const data = notification.additionalData;
     const route = routeOf(data);
     ctx.plain.set('approveNotification', 'true');
@@ -91,6 +93,21 @@ export function routeNotification(ctx: AppContext, notification: PushNotificatio
   } finally {
     ctx.ports.push.finish(notification);
   }
+}
+
+/**
+ * While the app is shown and the user is filling in a form, a notification does not pull them
+ * out of it: a banner offers to open it, and "Open" routes it as if it had just come.
+ */
+function heldBack(ctx: AppContext, notification: PushNotification): boolean {
+  if (notification.additionalData.foreground !== true || !ctx.nav.holdsEntries()) return false;
+  ctx.ui.showBanner(notification.title ?? NOTIFICATION_BANNER.untitled, () =>
+    routeNotification(ctx, {
+      ...notification,
+      additionalData: { ...notification.additionalData, foreground: false },
+    }),
+  );
+  return true;
 }
 
 /** The quality NC sub-module of the module entered last: its code, or undefined when it has none. */

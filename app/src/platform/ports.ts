@@ -92,6 +92,8 @@ export interface PushNotification {
   additionalData: Record<string, unknown>;
   /** The user tapped it, which opened the app or brought it to the front. */
   tapped?: boolean;
+  /** The notification's title, where the push service hands it to the app. */
+  title?: string;
 }
 
 export interface PushHandlers {

@@ -26,6 +26,8 @@ export interface Nav {
    * previous screen, or `fallback`, is entered.
    */
   goBack(fallback: ScreenName): void;
+  /** True when a screen shown holds form entries (a report or closure form being filled in). */
+  holdsEntries(): boolean;
 }
 
 /** Where screens come from: their classes, loaded before a screen is first built. */
@@ -162,6 +164,10 @@ export class Router implements Nav {
   route(): string {
     const name = this.current();
     return name ? routeOf(name) : '/';
+  }
+
+  holdsEntries(): boolean {
+    return this.screens().some(({ ctrl }) => ctrl.holdsEntries());
   }
 
   screens(): readonly ShownScreen[] {

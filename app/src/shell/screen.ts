@@ -65,11 +65,17 @@ export abstract class ScreenCtrl {
 
   /** The header's logout control: asks first when reports wait or this screen's form holds entries. */
   async logout(): Promise<void> {
-    if (await askLogout(this.ctx, { holdsEntries: this.holdsEntries() })) this.discardEntries();
+    const lost = this.holdsEntries() && !this.keepsEntries();
+    if (await askLogout(this.ctx, { holdsEntries: lost })) this.discardEntries();
   }
 
-  /** True when the screen's form holds what the user entered and would lose by leaving it. */
+  /** True when the screen's form holds what the user entered: a notification does not pull them out. */
   holdsEntries(): boolean {
+    return false;
+  }
+
+  /** True when the form's entries are kept on the device as the user goes, so a logout loses none. */
+  keepsEntries(): boolean {
     return false;
   }
 

@@ -9,6 +9,13 @@ export interface PopupState {
   choice?: { proceed: string; cancel(): void };
 }
 
+/** A notice over the screen that the user may follow or let go: a notification held back. */
+export interface BannerState {
+  title: string;
+  open(): void;
+  dismiss(): void;
+}
+
 export type ThankYouVariant = 'thankyou' | 'thankyouqualitync';
 
 export type LoadingState = { kind: 'hidden' } | { kind: 'text'; text: string } | { kind: 'spinner' };
@@ -25,6 +32,8 @@ export interface Ui {
   };
   showThankYou(variant: ThankYouVariant): void;
   hideThankYou(): void;
+  /** Shows a banner with the title and "Open"; `open` runs when it is tapped. A later banner replaces it. */
+  showBanner(title: string, open: () => void): void;
   /** Closes the on-screen keyboard. */
   closeKeyboard(): void;
 }
@@ -34,6 +43,7 @@ export class UiModel implements Ui {
   readonly popups: PopupState[] = [];
   loadingState: LoadingState = { kind: 'hidden' };
   thankYou: ThankYouVariant | undefined;
+  banner: BannerState | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly keyboardCloser: () => void = () => undefined) {}
@@ -80,6 +90,23 @@ export class UiModel implements Ui {
 
   showThankYou(variant: ThankYouVariant): void {
     this.thankYou = variant;
+    this.emit();
+  }
+
+  showBanner(title: string, open: () => void): void {
+    const state: BannerState = {
+      title,
+      open: () => {
+        state.dismiss();
+        open();
+      },
+      dismiss: () => {
+        if (this.banner !== state) return;
+        this.banner = undefined;
+        this.emit();
+      },
+    };
+    this.banner = state;
     this.emit();
   }
 

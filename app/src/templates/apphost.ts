@@ -6,7 +6,7 @@ import type { OfflineReadiness } from '../shell/offlineready';
 import type { PartLoading } from '../shell/partloading';
 import type { UiModel } from '../shell/ui';
 import { renderScreen } from './index';
-import { fatalView, loadingView, popupView, thankYouView } from './overlays';
+import { bannerView, fatalView, loadingView, popupView, thankYouView } from './overlays';
 import { offlineReadyLine, offlineReadyToast } from './offlineready';
 import { partNotLoadedView } from './partloading';
 import { progressLineView } from './progressline';
@@ -91,8 +91,8 @@ export class AppHost extends LitElement {
     for (const { name, ctrl } of [...this.router.screens()].reverse())
       inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
-      ${ready} ${this.progress ? progressLineView(this.progress) : nothing} ${thankYouView(this.ui)}
-      ${loadingView(this.ui)} ${popupView(this.ui)} ${failedPart}`;
+      ${ready} ${this.progress ? progressLineView(this.progress) : nothing} ${bannerView(this.ui)}
+      ${thankYouView(this.ui)} ${loadingView(this.ui)} ${popupView(this.ui)} ${failedPart}`;
   }
 }
 

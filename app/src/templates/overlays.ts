@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { UiModel } from '../shell/ui';
-import { THANK_YOU } from '../widgets/messages';
+import { NOTIFICATION_BANNER, THANK_YOU } from '../widgets/messages';
 
 /**
  * The first waiting popup: title, text and one OK button, or Cancel and the way ahead. Server texts
@@ -32,6 +32,19 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
           : html`<ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>`
       }
     </div>
+  </div>`;
+}
+
+/** A notification held back while a form is filled in: its title, "Open" and a way to let it go. */
+export function bannerView(ui: UiModel): TemplateResult | typeof nothing {
+  const banner = ui.banner;
+  if (!banner) return nothing;
+  return html`<div class="notice-banner" role="alert">
+    <p class="notice-title">${banner.title}</p>
+    <ion-button fill="clear" class="notice-dismiss" @click=${banner.dismiss}
+      >${NOTIFICATION_BANNER.dismiss}</ion-button
+    >
+    <ion-button class="notice-open" @click=${banner.open}>${NOTIFICATION_BANNER.open}</ion-button>
   </div>`;
 }
 

@@ -110,6 +110,21 @@ const NOTHING_WRITTEN: SavedClosureFields = {
 };
 
 export class ClosureActionForm<R extends ClosureRecord> {
+  /** True when the form holds a photo or anything entered (or prefilled from a partial closure). */
+  holdsEntries(): boolean {
+    const { record } = this;
+    const texts = [record.immeidiate, record.corrective, record.preventive, record.partialreason];
+    return (
+      (record.imagesrc?.length ?? 0) > 0 ||
+      [...texts, record.severity, record.partialdate].some((text) => (text ?? '').trim() !== '')
+    );
+  }
+
+  /** True when the entries are kept on the device as the user goes (hazard and incident closures). */
+  get keepsEntries(): boolean {
+    return this.options.saved !== undefined;
+  }
+
   readonly record: R;
   private _submitted = false;
   readonly severityPicker: Picker<SeverityRecord>;

@@ -20,6 +20,14 @@ export abstract class ClosureFormScreen<R extends ClosureRecord> extends ScreenC
     return this.form.open();
   }
 
+  override holdsEntries(): boolean {
+    return this.form.holdsEntries();
+  }
+
+  override keepsEntries(): boolean {
+    return this.form.keepsEntries;
+  }
+
   /** The header's Back: the module's open list (the screen a success opens); nothing is written. */
   back(): void {
     this.goBack(this.formOptions.successScreen);

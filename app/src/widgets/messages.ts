@@ -305,3 +305,10 @@ export const LOGOUT = {
       : `${count} reports are still waiting to be sent. They stay on this device and are sent when you sign in again.`,
   entries: 'What you entered on this form will be lost.',
 } as const;
+
+// Our own: a notification held back while a form is being filled in.
+export const NOTIFICATION_BANNER = {
+  untitled: 'New notification',
+  open: 'Open',
+  dismiss: 'Dismiss',
+} as const;

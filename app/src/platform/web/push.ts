@@ -103,7 +103,11 @@ export class WebPush implements PushPort {
     }
     // The worker marks what it hands over on a tap as not in the foreground.
     const tapped = message.additionalData.foreground === false;
-    const notification: PushNotification = { additionalData: message.additionalData, tapped };
+    const notification: PushNotification = {
+      additionalData: message.additionalData,
+      tapped,
+      ...(typeof message.title === 'string' ? { title: message.title } : {}),
+    };
     if (this.handlers) this.handlers.notification(notification);
     else this.early(notification);
   }

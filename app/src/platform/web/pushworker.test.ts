@@ -108,7 +108,7 @@ describe('push worker', () => {
     const sw = worker([app, fakeWindow('hidden')]);
     await sw.push(MESSAGE);
     expect(app.messages).toEqual([
-      { type: 'tessiv-notification', additionalData: { ...RAISE, foreground: true } },
+      { type: 'tessiv-notification', title: 'Hazard raised', additionalData: { ...RAISE, foreground: true } },
     ]);
     expect(sw.shown).toEqual([]);
   });
