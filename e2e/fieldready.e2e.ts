@@ -239,6 +239,17 @@ describe('field-ready screens at phone width', () => {
             await page.getByRole('list', { name: 'History records' }).getByRole('button').first().waitFor();
           },
         ],
+        [
+          'sub-home, offline',
+          async () => {
+            await page.getByRole('button', { name: 'Back', exact: true }).click();
+            await subHome.title('Safety').waitFor();
+            await context.setOffline(true);
+            // Said in words: the header's mark, and why Close is inactive.
+            await page.getByRole('img', { name: 'Offline', exact: true }).waitFor();
+            await page.getByText('Closing needs a connection').first().waitFor();
+          },
+        ],
       ];
       for (const [screen, reach] of steps) {
         await reach();

@@ -88,6 +88,11 @@ export class OutboxCtrl extends ScreenCtrl {
     return backend === undefined ? undefined : OUTBOX.aboutDevice(backend);
   }
 
+  /** "Send now" is inactive only for want of the network: reports wait, and the device is offline. */
+  waitsForNetwork(): boolean {
+    return !this.ctx.store.flag('online') && (this.list ?? []).some((row) => row.state.kind === 'waiting');
+  }
+
   get sendingNow(): boolean {
     return this.sending;
   }

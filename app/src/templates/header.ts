@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenCtrl } from '../shell/screen';
-import { OUTBOX } from '../widgets/messages';
+import { OFFLINE, OUTBOX } from '../widgets/messages';
 import './outboxstatus.css';
 
 export interface HeaderControl {
@@ -58,7 +58,9 @@ export function commonHeader(ctrl: ScreenCtrl, left: HeaderControl[] = []): Temp
                 aria-label="Online"
                 title="Online"
               ></ion-icon>`
-            : nothing
+            : html`<span class="offline-indicator" role="img" aria-label=${OFFLINE.mark} title=${OFFLINE.mark}
+                ><ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>${OFFLINE.mark}</span
+              >`
         }
         <ion-button aria-label="Logout" title="Logout" @click=${() => void ctrl.logout()}>
           <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>

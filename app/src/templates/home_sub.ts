@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from '../controllers/home_sub';
-import { HOME_TEXTS } from '../widgets/messages';
+import { HOME_TEXTS, OFFLINE } from '../widgets/messages';
 import { commonHeader } from './header';
 import './signin.css';
 
@@ -43,6 +43,7 @@ export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
               ${cardButton(labels.report, card, () => void ctrl.report(card))}
               ${cardButton(labels.close, card, () => void ctrl.close(card), !ctrl.closeEnabled())}
             </div>
+            ${ctrl.closeEnabled() ? nothing : html`<p class="offline-reason">${OFFLINE.closing}</p>`}
           </ion-card>`,
       )}
     </ion-content>`;

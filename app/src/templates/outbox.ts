@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { OutboxCtrl, OutboxRow, OutboxState } from '../controllers/outbox';
-import { OUTBOX } from '../widgets/messages';
+import { OFFLINE, OUTBOX } from '../widgets/messages';
 import { commonHeader } from './header';
 import './outbox.css';
 
@@ -100,6 +100,7 @@ export function outboxView(ctrl: OutboxCtrl): TemplateResult {
         <ion-button expand="block" ?disabled=${!ctrl.canSendNow()} @click=${() => void ctrl.sendNow()}>
           ${ctrl.sendingNow ? OUTBOX.sendingRow : OUTBOX.sendNow}
         </ion-button>
+        ${ctrl.waitsForNetwork() ? html`<p class="offline-reason">${OFFLINE.sending}</p>` : nothing}
       </div>
       ${ctrl.readFailed ? html`<p class="outbox-empty" role="alert">${OUTBOX.unreadable}</p>` : nothing}
       ${ctrl.othersLine === undefined ? nothing : html`<p class="outbox-others">${ctrl.othersLine}</p>`}

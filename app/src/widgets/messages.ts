@@ -312,3 +312,10 @@ export const NOTIFICATION_BANNER = {
   open: 'Open',
   dismiss: 'Dismiss',
 } as const;
+
+// Our own: the offline mark of the header, and why a control is inactive offline.
+export const OFFLINE = {
+  mark: 'Offline',
+  closing: 'Closing needs a connection',
+  sending: 'Sending needs a connection',
+} as const;
