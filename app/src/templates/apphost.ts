@@ -5,6 +5,7 @@ import type { DrainProgress } from '../shell/drainprogress';
 import type { OfflineReadiness } from '../shell/offlineready';
 import type { PartLoading } from '../shell/partloading';
 import type { UiModel } from '../shell/ui';
+import { FocusKeeper } from './focus';
 import { renderScreen } from './index';
 import { bannerView, fatalView, loadingView, popupView, thankYouView } from './overlays';
 import { offlineReadyLine, offlineReadyToast } from './offlineready';
@@ -32,7 +33,11 @@ export class AppHost extends LitElement {
   /** Settles once the first screen (or the start-up failure) is drawn and the spinner gone. */
   readonly firstScreenDrawn = new Promise<void>((resolve) => (this.drawn = resolve));
 
+  private focusKeeper: FocusKeeper | undefined;
+
   protected override updated(): void {
+    this.focusKeeper ??= new FocusKeeper(this);
+    this.focusKeeper.rendered(this.router?.screens().at(-1)?.ctrl);
     if (this.boot === undefined) this.boot = this.querySelector(':scope > .boot');
     const shown = this.fatal !== undefined || this.parts?.failed() === true || !!this.router?.current();
     if (!this.boot || !shown) return;
