@@ -12,6 +12,7 @@ export function pickerField<T extends object>(
   options: { required?: boolean; message?: string } = {},
 ): TemplateResult {
   const chosen = picker.chosenText();
+  const mark = options.required ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing;
   return html`<ion-item
       button
       detail="false"
@@ -21,11 +22,11 @@ export function pickerField<T extends object>(
       @click=${() => picker.open()}
     >
       <ion-label>
-        ${options.required ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing}
         ${
           chosen === undefined
-            ? html`<span class="picker-placeholder">${label}</span>`
-            : html`<span class="field-caption">${label}</span> <span class="picker-value">${chosen}</span>`
+            ? html`${mark}<span class="picker-placeholder">${label}</span>`
+            : html`<span class="field-caption">${mark}${label}</span>
+                <span class="picker-value">${chosen}</span>`
         }
       </ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
