@@ -1,0 +1,94 @@
+// The README's pictures of the main screens, taken from the built app against the stand-in
+// server with its demo data, so that they show the app as it is: `npm run screenshots`.
+import { mkdir, rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { chromium, devices, type Page } from 'playwright-core';
+import { chromiumPath, newProfileDir, startStack, waitForServiceWorker } from './harness';
+import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
+import { HomePage } from './pages/home';
+import { LoginPage } from './pages/login';
+import { OutboxPage } from './pages/outbox';
+import { ReportHazardPage } from './pages/reporthazard';
+import { SubHomePage } from './pages/subhome';
+import { Popup, ThankYou } from './pages/dialogs';
+
+const OUT = resolve('docs/screenshots');
+const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // No caret or focus ring caught half-way.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.screenshot({ path: `${OUT}/${name}.png`, animations: 'disabled', caret: 'hide' });
+  console.log(`docs/screenshots/${name}.png`);
+}
+
+async function main(): Promise<void> {
+  await mkdir(OUT, { recursive: true });
+  const stack = await startStack();
+  const profileDir = await newProfileDir();
+  const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+  // One pixel per CSS pixel keeps the pictures small; the layout is the phone's.
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...phone,
+    deviceScaleFactor: 1,
+    executablePath: chromiumPath(),
+    headless: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(stack.url);
+    const login = new LoginPage(page);
+    await login.loginButton().waitFor();
+    await login.userid().fill('demo');
+    await shoot(page, '1-sign-in');
+
+    await login.signIn('demo', 'demo', true);
+    const home = new HomePage(page);
+    await home.title().waitFor();
+    await waitForServiceWorker(page);
+    await shoot(page, '2-home');
+
+    await home.enter('Safety');
+    const subHome = new SubHomePage(page);
+    await subHome.title('Safety').waitFor();
+    await subHome.reportButton('Hazard').click();
+    const report = new ReportHazardPage(page);
+    await report.title().waitFor();
+    await report.pick('Business', 'Fabrication Plant', 'fabrication');
+    await report.pick('Location', 'Welding Bay', 'weld');
+    await report.describe('Cable across the walkway at the welding bay entrance');
+    await report.attachPhoto(PHOTO);
+    await report.thumbnails().first().waitFor();
+    await shoot(page, '3-report-hazard');
+
+    // Sent while offline: it waits in the outbox.
+    await context.setOffline(true);
+    const popup = await report.submit();
+    await popup.wait();
+    await popup.ok();
+    await new ThankYou(page).root().waitFor({ state: 'detached', timeout: 15000 });
+    await OutboxPage.open(page);
+    await shoot(page, '6-outbox');
+    await context.setOffline(false);
+    await new Popup(page).root().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await subHome.closeButton('Hazard').click();
+    const list = new CloseHazardPage(page);
+    await list.reviewButton('1001').waitFor();
+    await shoot(page, '4-open-hazards');
+
+    await list.open('1001');
+    const actions = await new HazardContainerPage(page).actions();
+    await actions.type('Immediate Correction', 'Area cordoned off');
+    await actions.pickSeverity('High');
+    await shoot(page, '5-closing');
+  } finally {
+    await context.close();
+    await rm(profileDir, { recursive: true, force: true });
+    await stack.close();
+  }
+}
+
+await main();
