@@ -49,7 +49,8 @@ export class FocusKeeper {
     if (dialog !== this.dialog) {
       if (dialog && !this.dialog) this.returnTo = activeElement(this.root.ownerDocument);
       this.dialog = dialog;
-      if (dialog) focusOn(dialog);
+      // Into the dialog, unless the user is in it already (a late rendering must not pull them out).
+      if (dialog && !dialog.contains(this.root.ownerDocument.activeElement)) focusOn(dialog);
       else this.giveBack();
     }
     if (screen !== this.screen) {
