@@ -170,7 +170,7 @@ describe('closing hazards in Chromium', () => {
         preventive: 'Added to the weekly inspection round',
         severity: 'Severity: Medium',
         status: 'false',
-        date: 'Completion Date',
+        date: 'Completion Date: Enter Date',
         reason: 'Waiting for spare parts',
         photos: 1,
       });
