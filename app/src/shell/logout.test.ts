@@ -49,7 +49,9 @@ describe('the header logout', () => {
   async function reportScreen(waiting: number, filled: boolean) {
     const app = signedInApp({ sql: await createMemorySql() });
     for (let n = 0; n < waiting; n++)
-      await app.ctx.local.repos.ReportedHazard.add(hazardReport(`Report ${n}`));
+      await app.ctx.local.repos.ReportedHazard.add(
+        hazardReport(`Report ${n}`, { userid: 'demo', division: 'D1' }),
+      );
     await app.ctx.local.outbox.recount();
     const ctrl = await openScreen(app, 'ReportHazardCtrl');
     if (filled) ctrl.setDescription('Oil on the floor');
