@@ -8,7 +8,6 @@ import type { CloseHazardActionPage } from './pages/closehazardaction';
 import { Popup } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
-import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -28,8 +27,8 @@ afterAll(async () => {
 
 /** Home, Safety, then the sub-home's Close for hazards. */
 async function openListFromHome(page: Page): Promise<CloseHazardPage> {
-  await new HomePage(page).enter('Safety');
-  await new SubHomePage(page).closeButton('Hazard').click();
+  const subHome = await new HomePage(page).enter('Safety');
+  await subHome.closeButton('Hazard').click();
   const list = new CloseHazardPage(page);
   await list.title().waitFor();
   return list;

@@ -5,7 +5,6 @@ import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage } from './pages/reporthazard';
 import { badgeName, progressLine } from './pages/outbox';
-import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 const DESCRIPTION = 'Blocked fire exit, queued before a restart';
@@ -29,10 +28,9 @@ describe('the offline queue in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      await new LoginPage(page).signIn('demo', 'demo', true);
-      await new HomePage(page).enter('Safety');
+      const subHome = await new LoginPage(page).signInTo('Safety');
       await waitForServiceWorker(page);
-      await new SubHomePage(page).reportButton('Hazard').click();
+      await subHome.reportButton('Hazard').click();
       const report = new ReportHazardPage(page);
       await report.title().waitFor();
 
@@ -82,9 +80,8 @@ describe('the offline queue in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      await new LoginPage(page).signIn('demo', 'demo', true);
-      await new HomePage(page).enter('Safety');
-      await new SubHomePage(page).reportButton('Hazard').click();
+      const subHome = await new LoginPage(page).signInTo('Safety');
+      await subHome.reportButton('Hazard').click();
       const report = new ReportHazardPage(page);
       await report.title().waitFor();
       await report.pick('Business', 'Fabrication Plant', 'fabrication');

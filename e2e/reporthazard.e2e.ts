@@ -35,9 +35,8 @@ afterAll(async () => {
 
 async function signInAndOpenReport(page: Page): Promise<ReportHazardPage> {
   await page.goto(stack.url);
-  await new LoginPage(page).signIn('demo', 'demo', true);
-  await new HomePage(page).enter('Safety');
-  await new SubHomePage(page).reportButton('Hazard').click();
+  const subHome = await new LoginPage(page).signInTo('Safety');
+  await subHome.reportButton('Hazard').click();
   const report = new ReportHazardPage(page);
   await report.title().waitFor();
   return report;

@@ -1,5 +1,6 @@
 // The home screen: the welcome line and one tile per module the user may enter.
 import type { Locator, Page } from 'playwright-core';
+import { SubHomePage } from './subhome';
 
 export class HomePage {
   constructor(readonly page: Page) {}
@@ -20,7 +21,9 @@ export class HomePage {
     return this.page.locator('.module-tile');
   }
 
-  async enter(module: string): Promise<void> {
+  /** Taps the module's tile: its sub-home comes next. */
+  async enter(module: string): Promise<SubHomePage> {
     await this.tile(module).click();
+    return new SubHomePage(this.page);
   }
 }

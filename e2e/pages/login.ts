@@ -1,7 +1,7 @@
 // The sign-in screen, found by role and visible text.
 import type { Locator, Page } from 'playwright-core';
 import { HomePage } from './home';
-import { SubHomePage } from './subhome';
+import type { SubHomePage } from './subhome';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -37,8 +37,7 @@ export class LoginPage {
   /** Signs in to stay (password "demo") and enters a module: the module's sub-home. */
   async signInTo(module: string, userid = 'demo'): Promise<SubHomePage> {
     await this.signIn(userid, 'demo', true);
-    await new HomePage(this.page).enter(module);
-    const subHome = new SubHomePage(this.page);
+    const subHome = await new HomePage(this.page).enter(module);
     await subHome.title(module).waitFor();
     return subHome;
   }
