@@ -4,6 +4,7 @@ import { ManualTimers, ScriptedNetwork } from '../../../test/fakes';
 import { REPORT_ANSWERS } from '../../../test/reportanswers';
 import { createMemoryDatabase } from '../../../test/sql';
 import type { ScreenName } from '../shell/screens';
+import { DEFAULT_SETTINGS } from '../shell/settings';
 import { UiModel } from '../shell/ui';
 import { ScriptedSends, hazardReport, opened, storeRig } from '../store/fixtures';
 import type { HazardReport } from '../services/reports';
@@ -31,10 +32,13 @@ async function flowRig(options: { online?: boolean; addFails?: boolean } = {}) {
         route: () => '',
         previous: () => undefined,
         goBack: () => undefined,
+        holdsEntries: () => false,
       },
       log: { write: () => undefined },
+      // Timers fired by hand: the send's short wait never runs out in these cases.
       timers: new ManualTimers(),
       network,
+      settings: DEFAULT_SETTINGS,
     },
     {
       queue,
