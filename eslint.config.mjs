@@ -1,23 +1,33 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const layerRule = {
+const rulePatterns = [
+  {
+    group: ['lit', 'lit/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+    message: 'Controllers, services and store hold the rules and run in Node tests: no UI library here.',
+  },
+  {
+    group: ['**/templates/**', '**/templates'],
+    message: 'Rules never depend on views: the view calls the controller, not the other way round.',
+  },
+  {
+    group: ['**/platform/web/**'],
+    message: 'Reach the device through the ports of platform/ports.ts, so tests can use fakes.',
+  },
+];
+
+const layerRule = { 'no-restricted-imports': ['error', { patterns: rulePatterns }] };
+
+// The shell, services and store sit under the screens: what the screens share is not theirs to use.
+const lowerLayerRule = {
   'no-restricted-imports': [
     'error',
     {
       patterns: [
+        ...rulePatterns,
         {
-          group: ['lit', 'lit/*', '@ionic/*', 'ionicons', 'ionicons/*'],
-          message:
-            'Controllers, services and store hold the rules and run in Node tests: no UI library here.',
-        },
-        {
-          group: ['**/templates/**', '**/templates'],
-          message: 'Rules never depend on views: the view calls the controller, not the other way round.',
-        },
-        {
-          group: ['**/platform/web/**'],
-          message: 'Reach the device through the ports of platform/ports.ts, so tests can use fakes.',
+          group: ['**/widgets/**', '**/widgets'],
+          message: 'The shell, services and store never use what the screens share; texts are in texts/.',
         },
       ],
     },
@@ -64,8 +74,18 @@ export default tseslint.config(
       'app/src/store/**/*.ts',
       'app/src/shell/**/*.ts',
       'app/src/widgets/**/*.ts',
+      'app/src/texts/**/*.ts',
     ],
     rules: layerRule,
+  },
+  {
+    files: [
+      'app/src/services/**/*.ts',
+      'app/src/store/**/*.ts',
+      'app/src/shell/**/*.ts',
+      'app/src/texts/**/*.ts',
+    ],
+    rules: lowerLayerRule,
   },
   {
     files: ['app/src/templates/**/*.ts'],

@@ -2,7 +2,7 @@
 // beside the same 20 SOAP bodies posted straight from the page. CPU slowed down for both. Also the
 // page's peak JS heap during the drain, beside the longest body it sent.
 import type { Page, Request } from 'playwright-core';
-import { OUTBOX } from '../app/src/widgets/messages';
+import { OUTBOX } from '../app/src/texts/messages';
 import { openPhone, waitForServiceWorker, type Stack } from '../e2e/harness';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { SERVICE_PATH } from '../server/src/wsdl';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, shownScreen, type TestApp } from '../../../test/app';
 import { RefusingStorage } from '../../../test/storage';
-import { HOME_POPUPS, STORAGE_REFUSED, WAITING_FOR } from '../widgets/messages';
+import { HOME_POPUPS, STORAGE_REFUSED, WAITING_FOR } from '../texts/messages';
 import { moduleIcon, type HomeCtrl } from './home';
 import { startPushRegistration } from './pushregistration';
 import { answer, ScriptedServer } from '../../../test/server';

@@ -8,7 +8,7 @@ import {
 } from '../services/referencelists';
 import type { DepartmentRecord, ModuleAccessRecord } from '../services/records';
 import { ScreenCtrl } from '../shell/screen';
-import { HOME_POPUPS, WAITING_FOR } from '../widgets/messages';
+import { HOME_POPUPS, WAITING_FOR } from '../texts/messages';
 import { writeOrTell } from '../widgets/storewrite';
 import { startPushRegistration } from './pushregistration';
 import { errorText } from '../shell/astext';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
 import { RefusingStorage } from '../../../test/storage';
 import type { ScreenName } from '../shell/screens';
-import { CLOSE_OFFLINE_TEXTS, STORAGE_REFUSED } from '../widgets/messages';
+import { CLOSE_OFFLINE_TEXTS, STORAGE_REFUSED } from '../texts/messages';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
 import { answer, ScriptedServer } from '../../../test/server';
 

@@ -1,7 +1,7 @@
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import { ScreenCtrl } from '../shell/screen';
 import { writeOrTell } from '../widgets/storewrite';
-import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../widgets/messages';
+import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../texts/messages';
 import { fieldText } from '../shell/astext';
 import { REPORT_KIND_NAMES, REPORT_KINDS } from '../store';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
-import { LOGIN_MESSAGES, LOGIN_TEXTS, type LoginCtrl } from './login';
+import type { LoginCtrl } from './login';
 import { answer, ScriptedServer } from '../../../test/server';
 import { RefusingStorage } from '../../../test/storage';
-import { STORAGE_REFUSED, WAITING_FOR } from '../widgets/messages';
+import { LOGIN_MESSAGES, LOGIN_TEXTS, STORAGE_REFUSED, WAITING_FOR } from '../texts/messages';
 
 const MODULES = answer([
   { m_code: '1', m_desc: 'Safety' },

@@ -10,31 +10,11 @@ import type { ModuleAccessRecord } from '../services/records';
 import { ServiceError } from '../services/soapclient';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
-import { LOADING, WAITING_FOR } from '../widgets/messages';
+import { LOADING, LOGIN_FAILED, LOGIN_MESSAGES, LOGIN_TEXTS, WAITING_FOR } from '../texts/messages';
 import { writeOrTell } from '../widgets/storewrite';
 
 export const USERID_MAX = 20;
 export const PASSWORD_MAX = 12;
-
-export const LOGIN_MESSAGES = {
-  useridEmpty: 'Please enter username',
-  useridLong: 'The maximum length of username is 20 characters',
-  passwordEmpty: 'Please enter password',
-  passwordLong: 'The maximum length of password is 12 characters',
-} as const;
-
-export const LOGIN_FAILED = 'Login Failed';
-export const LOGIN_TEXTS = {
-  firstTimeOffline: 'Internet is needed for first time login.',
-  // Our own texts: no answer at all, an answer of no use, and a sign-in that cannot go on to the home screen.
-  unreachable: 'The server could not be reached. Please try again.',
-  unreadable: 'The server answered, but not in a form this app can read. Please try again later.',
-  serverFailed: 'The server could not process the sign-in. Please try again later.',
-  modulesFailed: 'The modules could not be loaded. Please try again.',
-  noModules: 'No module is available for this user.',
-} as const;
-
-export const VERSION = 'v3.2.3';
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

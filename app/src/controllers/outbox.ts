@@ -3,7 +3,7 @@
 // Other users' reports are only counted.
 import { ScreenCtrl } from '../shell/screen';
 import { KIND_NAMES, jpegDataUrl, type OutboxRow } from '../store';
-import { OUTBOX, POPUP } from '../widgets/messages';
+import { OUTBOX, POPUP } from '../texts/messages';
 
 export type { OutboxRow, OutboxState } from '../store';
 

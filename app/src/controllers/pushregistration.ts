@@ -1,7 +1,7 @@
 import { AnswerError, parseAnswer } from '../services/answer';
 import type { AppContext } from '../shell/context';
 import { signedInUser } from '../shell/session';
-import { PUSH_POPUP } from '../widgets/messages';
+import { PUSH_POPUP } from '../texts/messages';
 import { routeNotification } from './pushrouting';
 
 /** Launches whose push handlers are installed: once per launch, so a notification is routed once. */

@@ -2,7 +2,7 @@ import type { PushNotification } from '../platform/ports';
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
 import { signedInUser } from '../shell/session';
-import { NOTIFICATION_BANNER } from '../widgets/messages';
+import { NOTIFICATION_BANNER } from '../texts/messages';
 
 export type NotificationTarget = 'HomeCtrl' | 'CloseHazardCtrl' | 'CloseIncidentCtrl' | 'CloseQualityNCCtrl';
 

@@ -3,7 +3,7 @@ import { VarnelServices } from '../services/varnelservices';
 import { createLocalStore, queueList, type LocalStore } from '../store';
 import { DrainProgress } from './drainprogress';
 import { createHolders, type Holders } from './holders';
-import { Labels } from './labels';
+import { Labels } from '../texts/labels';
 import { ModalCalls } from './modalcall';
 import { NetworkState } from './network';
 import { PartLoading } from './partloading';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../test/fakes';
 import type { QueueEvent } from '../store';
-import { OUTBOX } from '../widgets/messages';
+import { OUTBOX } from '../texts/messages';
 import { DrainProgress, PROGRESS_HOLD_MS, type ProgressQueue } from './drainprogress';
 
 class TestQueue implements ProgressQueue {

@@ -2,7 +2,7 @@
 // "Sending 2 of 5…", then what became of them, for a few seconds. It never blocks the screen.
 import type { TimerPort } from '../platform/ports';
 import type { QueueEvent } from '../store';
-import { OUTBOX } from '../widgets/messages';
+import { OUTBOX } from '../texts/messages';
 
 /** How long the closing line stays. */
 export const PROGRESS_HOLD_MS = 5000;

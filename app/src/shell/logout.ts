@@ -1,4 +1,4 @@
-import { LOGOUT } from '../widgets/messages';
+import { LOGOUT } from '../texts/messages';
 import type { AppContext } from './context';
 
 /**

@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { POPUP } from '../widgets/messages';
+import { POPUP } from '../texts/messages';
 import { screenEntry, type ScreenName } from './screens';
 
 /**

@@ -2,7 +2,7 @@
 // progress while the service worker stores it (a first visit, or an update), a toast once it is done,
 // and a plain message when the network went before it was done. It never blocks the screen.
 import type { NetworkPort, TimerPort } from '../platform/ports';
-import { OFFLINE_READY } from '../widgets/messages';
+import { OFFLINE_READY } from '../texts/messages';
 
 /** What the device's app store (the service worker) reports. */
 export type AppStorageEvent =

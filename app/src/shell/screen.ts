@@ -1,6 +1,6 @@
 import type { OutboxCounts } from '../store';
 import type { AppContext } from './context';
-import { Labels } from './labels';
+import { Labels } from '../texts/labels';
 import type { ScreenScope } from './loadstate';
 import { askLogout } from './logout';
 import { installNetworkLossGuard } from './networkguard';

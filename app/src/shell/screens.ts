@@ -1,4 +1,4 @@
-import { Labels, type LabelKey } from './labels';
+import { Labels, type LabelKey } from '../texts/labels';
 
 /**
  * One screen's facts. `back`: what the device's back key does there (another screen, leave the

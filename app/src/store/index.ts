@@ -22,7 +22,7 @@ import {
   type ReportOf,
   type ReportQueues,
 } from './reportkinds';
-import { ERROR_TITLE } from '../widgets/messages';
+import { ERROR_TITLE } from '../texts/messages';
 import { openTables } from './startup';
 
 export { DBA, type Row } from './dba';

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenCtrl } from '../shell/screen';
-import { OFFLINE, OUTBOX } from '../widgets/messages';
+import { OFFLINE, OUTBOX } from '../texts/messages';
 import './outboxstatus.css';
 
 export interface HeaderControl {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { moduleIcon, type HomeCtrl } from '../controllers/home';
-import { HOME_TEXTS } from '../widgets/messages';
+import { HOME_TEXTS } from '../texts/messages';
 import { commonHeader } from './header';
 import './signin.css';
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from '../controllers/home_sub';
-import { HOME_TEXTS, OFFLINE } from '../widgets/messages';
+import { HOME_TEXTS, OFFLINE } from '../texts/messages';
 import { commonHeader } from './header';
 import './signin.css';
 

@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { VERSION, type LoginCtrl } from '../controllers/login';
+import type { LoginCtrl } from '../controllers/login';
+import { CREDIT, VERSION } from '../texts/messages';
 import { fieldMessage } from './widgets/pickerfield';
 import './signin.css';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
-
-export const CREDIT = 'Tessiv Field Reporting · Safety and Quality on site';
 
 /** What the sign-in waits for, under the button. */
 function waiting(text: string | undefined): TemplateResult | typeof nothing {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { OutboxCtrl, OutboxRow, OutboxState } from '../controllers/outbox';
-import { OFFLINE, OUTBOX } from '../widgets/messages';
+import { OFFLINE, OUTBOX } from '../texts/messages';
 import { commonHeader } from './header';
 import './outbox.css';
 

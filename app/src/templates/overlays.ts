@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { UiModel } from '../shell/ui';
-import { NOTIFICATION_BANNER, THANK_YOU } from '../widgets/messages';
+import { NOTIFICATION_BANNER, THANK_YOU } from '../texts/messages';
 
 /**
  * The first waiting popup: title, text and one OK button, or Cancel and the way ahead. Server texts

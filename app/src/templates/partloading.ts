@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { PartLoading } from '../shell/partloading';
-import { PART_NOT_LOADED } from '../widgets/messages';
+import { PART_NOT_LOADED } from '../texts/messages';
 
 /** Over everything while a part of the app failed to arrive: what happened and "Try again". */
 export function partNotLoadedView(parts: PartLoading): TemplateResult | typeof nothing {

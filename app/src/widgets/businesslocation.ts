@@ -3,7 +3,7 @@
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
 import type { PersistedStore } from '../shell/store';
 import { chooseBusiness } from './business';
-import { PICKER_EMPTY } from './messages';
+import { PICKER_EMPTY } from '../texts/messages';
 import { Picker } from './picker';
 import { businessPicker, locationPicker } from './pickers';
 

@@ -1,7 +1,7 @@
 // The closing container screen of every module: the Details, Gallery and Actions tabs over the
 // tab shown, and the photos the record was raised with; `ClosingContainer` does the work.
 import type { AppContext } from '../shell/context';
-import { Labels } from '../shell/labels';
+import { Labels } from '../texts/labels';
 import { ScreenCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
 import {

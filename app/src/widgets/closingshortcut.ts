@@ -5,7 +5,7 @@ import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
 import { CLOSURE_TEXT_FIELDS, closureComplete, closureValuesOf, type ClosureRecord } from './closureform';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
-import { POPUP } from './messages';
+import { POPUP } from '../texts/messages';
 import { notPast } from './completiondate';
 import { fromSavedSlots } from './photos';
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';

@@ -4,13 +4,13 @@
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { Holder, HolderName } from '../shell/holders';
-import { Labels } from '../shell/labels';
+import { Labels } from '../texts/labels';
 import type { ScreenScope } from '../shell/loadstate';
 import type { ScreenName } from '../shell/screens';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
 import { dayMonthYear, notPast, todayLocal } from './completiondate';
 import { LengthGuards, type GuardName } from './lengthguard';
-import { CLOSURE_FIELD, POPUP } from './messages';
+import { CLOSURE_FIELD, POPUP } from '../texts/messages';
 import { Picker } from './picker';
 import { severityPicker } from './pickers';
 import { PhotoRow } from './photorow';

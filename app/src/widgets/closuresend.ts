@@ -3,7 +3,7 @@
 import { readOutcome, type Outcome } from '../services/answer';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
-import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from './messages';
+import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from '../texts/messages';
 import { errorText } from '../shell/astext';
 
 export type SavedClosureDeletion = 'onAnswer' | 'onOk' | 'none';

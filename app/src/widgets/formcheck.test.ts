@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkForm, chosen, fieldMessages, given, optionalTextField, requiredText } from './formcheck';
-import { LENGTH_MESSAGE } from './textlimit';
+import { LENGTH_MESSAGE } from '../texts/messages';
 
 const long = 'x'.repeat(1001);
 

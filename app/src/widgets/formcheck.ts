@@ -1,6 +1,7 @@
 // A report form's rules, stated once: each field is read into its value or its message, so the
 // messages under the fields and the record that is sent come from the same reading.
-import { isTooLong, LENGTH_MESSAGE, limitedText, optionalText } from './textlimit';
+import { LENGTH_MESSAGE } from '../texts/messages';
+import { isTooLong, limitedText, optionalText } from './textlimit';
 
 /** One field as read: its value, or why the form cannot be sent (a message to show, or none). */
 export type FieldReading<T> =

@@ -7,7 +7,7 @@ import type { ScreenScope } from '../shell/loadstate';
 import type { ScreenName } from '../shell/screens';
 import { BusinessLocationPickers } from './businesslocation';
 import { BusyGuard } from './closuresend';
-import { CLOSING_POPUP, ERROR_TITLE, FORWARD, POPUP, SUCCESS_TITLE } from './messages';
+import { CLOSING_POPUP, ERROR_TITLE, POPUP, REQUIRED, SUCCESS_TITLE } from '../texts/messages';
 import { Picker } from './picker';
 import { locationQualityPicker } from './pickers';
 import { requiredMessage } from './textlimit';
@@ -136,9 +136,9 @@ export class ForwardDialog {
   messages(): { business: string | undefined; location: string | undefined } {
     return {
       business: this.asksBusiness
-        ? requiredMessage(this._submitted, this._forwardBusiness !== undefined, FORWARD.business)
+        ? requiredMessage(this._submitted, this._forwardBusiness !== undefined, REQUIRED.business)
         : undefined,
-      location: requiredMessage(this._submitted, this._forwardLocation !== undefined, FORWARD.location),
+      location: requiredMessage(this._submitted, this._forwardLocation !== undefined, REQUIRED.department),
     };
   }
 

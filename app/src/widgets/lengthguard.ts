@@ -2,9 +2,8 @@
 // closure, a partly closed record) is cut to the limit with a warning. Typing never
 // reaches a guard.
 import type { Ui } from '../shell/ui';
+import { GUARD_TEXT } from '../texts/messages';
 import { maxtxtlength } from './textlimit';
-
-export const GUARD_TEXT = 'Maximum of only 1000 characters allowed';
 
 type Slot = 0 | 1 | 2;
 

@@ -5,7 +5,7 @@ import type { ServerRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
 import { LoadState, type Loaded, type ScreenScope } from '../shell/loadstate';
 import type { ScreenName } from '../shell/screens';
-import { CLOSING_POPUP, ERROR_TITLE } from './messages';
+import { CLOSING_POPUP, ERROR_TITLE } from '../texts/messages';
 import { loadPhotoSlots } from './recordphotos';
 import type { ImageSlots } from './photos';
 import { errorText } from '../shell/astext';

@@ -2,7 +2,7 @@
 // dialog and removal. The form owns the list; this keeps the dialogs' state.
 import type { CameraPort, LogPort, PhotoSource } from '../platform/ports';
 import type { Ui } from '../shell/ui';
-import { Labels } from '../shell/labels';
+import { Labels } from '../texts/labels';
 import { CAPTURE, MAX_PHOTOS, photoOf, type PhotoEntry, type PhotoList } from './photos';
 import { errorText } from '../shell/astext';
 

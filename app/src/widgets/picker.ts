@@ -1,5 +1,5 @@
 // Single-choice picker dialogs over a reference list: search, highlight, choice.
-import { PICKER_EMPTY } from './messages';
+import { PICKER_EMPTY } from '../texts/messages';
 
 export interface PickerSpec<T> {
   title: string;

@@ -7,7 +7,7 @@ import type {
   RaiseTypeRecord,
   TradeRecord,
 } from '../services/records';
-import { Labels } from '../shell/labels';
+import { Labels } from '../texts/labels';
 import type { PickerSpec } from './picker';
 import type { SeverityRecord } from './severity';
 import { fieldText } from '../shell/astext';

@@ -7,7 +7,7 @@ import type { ScreenName } from '../shell/screens';
 import type { Settings } from '../shell/settings';
 import type { ThankYouVariant, Ui } from '../shell/ui';
 import type { ReportQueue } from '../store/reportqueue';
-import { ERROR_TITLE, POPUP, SUCCESS_TITLE } from './messages';
+import { ERROR_TITLE, POPUP, SUCCESS_TITLE } from '../texts/messages';
 import { startThankYou } from './thankyou';
 import { errorText } from '../shell/astext';
 

@@ -11,7 +11,7 @@ import {
   type FieldValues,
 } from './formcheck';
 import { ScreenCtrl } from '../shell/screen';
-import { POPUP } from './messages';
+import { POPUP } from '../texts/messages';
 import { PhotoRow } from './photorow';
 import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';

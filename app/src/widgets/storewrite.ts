@@ -2,7 +2,7 @@
 // one (full: a QuotaExceededError); the operation then ends in plain sight, never behind an overlay.
 import type { LogPort } from '../platform/ports';
 import type { Ui } from '../shell/ui';
-import { STORAGE_REFUSED } from './messages';
+import { STORAGE_REFUSED } from '../texts/messages';
 
 export interface StoreWriteDeps {
   ui: Ui;

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LENGTH_MESSAGE,
-  lengthMessage,
-  limitedText,
-  optionalText,
-  requiredMessage,
-  withinLimits,
-} from './textlimit';
+import { LENGTH_MESSAGE } from '../texts/messages';
+import { lengthMessage, limitedText, optionalText, requiredMessage, withinLimits } from './textlimit';
 
 const long = (n: number) => 'x'.repeat(n);
 

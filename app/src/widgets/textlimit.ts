@@ -1,8 +1,7 @@
 // The free-text rule of the record forms: trimmed, and at most 1000 characters.
+import { LENGTH_MESSAGE } from '../texts/messages';
 
 export const maxtxtlength = 1000;
-
-export const LENGTH_MESSAGE = 'Text Should be Maximum of 1000 Characters long';
 
 /** True while the trimmed text is longer than the limit. */
 export function isTooLong(typed: string | undefined): boolean {

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../shell/context';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { fieldText } from '../../shell/astext';
-import { CLOSING_POPUP } from '../../widgets/messages';
+import { CLOSING_POPUP } from '../../texts/messages';
 import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
 import { OpenListScreen } from '../../widgets/openlistscreen';
 import type { ImageSlots } from '../../widgets/photos';

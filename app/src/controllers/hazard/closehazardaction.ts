@@ -1,7 +1,7 @@
 // The Actions tab of a hazard's closing container: the hazard's closure action form.
 import type { AppContext } from '../../shell/context';
 import { ClosureFormScreen } from '../../widgets/closureformscreen';
-import { LOADING } from '../../widgets/messages';
+import { LOADING } from '../../texts/messages';
 import {
   CLOSE_ACTION_IMAGE,
   HAZARD_ITEM,

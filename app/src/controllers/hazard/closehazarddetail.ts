@@ -4,7 +4,7 @@ import type { BusinessRecord } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import { ClosingDetailScreen, forwardToBusinessLocation } from '../../widgets/closingdetailscreen';
 import type { ClosingShortcut } from '../../widgets/closingshortcut';
-import { LOADING } from '../../widgets/messages';
+import { LOADING } from '../../texts/messages';
 import { hazardIdOf, hazardItem, hazardShortcut, heldHazardId, type HazardItem } from './closinghazard';
 
 export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {

@@ -6,7 +6,7 @@ import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import type { ClosureRecord } from '../../widgets/closureform';
 import { fieldText } from '../../shell/astext';
-import { CLOSING_POPUP, LOADING } from '../../widgets/messages';
+import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
 import { hazardSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
 

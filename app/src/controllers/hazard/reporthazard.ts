@@ -4,7 +4,7 @@ import { downloadDepartments, downloadHazardTypes } from '../../services/referen
 import type { HazardReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { BusinessLocationPickers } from '../../widgets/businesslocation';
-import { LOADING } from '../../widgets/messages';
+import { LOADING, REQUIRED } from '../../texts/messages';
 import { Picker } from '../../widgets/picker';
 import { analyzedPicker } from '../../widgets/pickers';
 import type { PhotoList } from '../../widgets/photos';
@@ -30,9 +30,9 @@ export interface ReportHazardForm {
 function hazardFields(form: ReportHazardForm) {
   return {
     condition: chosen(form.selectedCondition),
-    business: chosen(form.hazardBusiness, 'Please Select Business'),
-    location: chosen(form.hazardDepartment, 'Please Select Department'),
-    description: requiredText(form.description, 'Please Enter Description'),
+    business: chosen(form.hazardBusiness, REQUIRED.business),
+    location: chosen(form.hazardDepartment, REQUIRED.department),
+    description: requiredText(form.description, REQUIRED.description),
     analyzed: given(form.hazardAnalyzed),
     contractor: optionalTextField(form.contractor),
   };

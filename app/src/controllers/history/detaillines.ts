@@ -1,7 +1,7 @@
 // The lines of a history record as its detail screen shows them, built per module from the
 // record's fields. Lines without a value to show are left out here, not in the view.
 import type { ServerRecord } from '../../services/records';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import { fieldText } from '../../shell/astext';
 
 export type DetailLine =

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../shell/context';
-import { Labels } from '../../shell/labels';
-import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { Labels } from '../../texts/labels';
+import { HISTORY_MESSAGES } from '../../texts/messages';
 import { beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
 import { fieldText } from '../../shell/astext';
 import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';

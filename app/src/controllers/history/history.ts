@@ -2,10 +2,10 @@
 // of the chosen sub-module below it. The hub also carries the common header of the screens it
 // shows, since they sit below its field.
 import type { SubModuleRecord } from '../../services/records';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import { ScreenCtrl } from '../../shell/screen';
 import { screenEntry, type ScreenName } from '../../shell/screens';
-import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { HISTORY_MESSAGES } from '../../texts/messages';
 import { Picker, type PickerSpec } from '../../widgets/picker';
 import { fieldText } from '../../shell/astext';
 

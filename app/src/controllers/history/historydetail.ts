@@ -8,7 +8,7 @@ import type { AppContext } from '../../shell/context';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
 import { GalleryImage } from '../../widgets/galleryimage';
-import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { HISTORY_MESSAGES } from '../../texts/messages';
 import { serverPhotoSrc } from '../../widgets/photos';
 import type { DetailLine, RootCauseRow } from './detaillines';
 import { errorText, fieldText } from '../../shell/astext';

@@ -10,7 +10,7 @@ import { ScreenCtrl } from '../../shell/screen';
 import type { ScreenName } from '../../shell/screens';
 import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
-import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { HISTORY_MESSAGES } from '../../texts/messages';
 import { shortDescription } from '../../widgets/openlist';
 import { matchesSearch } from '../../widgets/picker';
 import { CacheOwner } from './cacheowner';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../shell/context';
-import { HISTORY_MESSAGES } from '../../widgets/messages';
+import { HISTORY_MESSAGES } from '../../texts/messages';
 import { HistoryListCtrl, type HistoryListOptions } from './historylist';
 
 export const QUALITYNC_HISTORY: HistoryListOptions = {

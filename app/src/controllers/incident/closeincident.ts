@@ -6,7 +6,7 @@ import type { AppContext } from '../../shell/context';
 import type { PersistedStore } from '../../shell/store';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../shell/astext';
-import { INCIDENT_CLOSING } from '../../widgets/messages';
+import { INCIDENT_CLOSING } from '../../texts/messages';
 import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
 import { OpenListScreen } from '../../widgets/openlistscreen';
 import type { ImageSlots } from '../../widgets/photos';

@@ -4,7 +4,7 @@ import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
-import { ROOT_CAUSE_POPUP } from '../../widgets/messages';
+import { REQUIRED } from '../../texts/messages';
 import { writeOrTell } from '../../widgets/storewrite';
 import {
   CURRENT_INCIDENT,
@@ -153,7 +153,7 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
       this.ctx.nav.go('CloseIncidentActionStep2Ctrl');
       return;
     }
-    await this.ctx.ui.popup(ROOT_CAUSE_POPUP.selectAll.title, ROOT_CAUSE_POPUP.selectAll.text);
+    await this.ctx.ui.popup(REQUIRED.allFields.title, REQUIRED.allFields.text);
   }
 
   back(): void {

@@ -2,7 +2,7 @@
 // The header's Back (the open-incident list) leaves what was saved.
 import type { AppContext } from '../../shell/context';
 import { ClosureFormScreen } from '../../widgets/closureformscreen';
-import { LOADING } from '../../widgets/messages';
+import { LOADING } from '../../texts/messages';
 import {
   CURRENT_INCIDENT,
   INCIDENT_ACTION_IMAGE,

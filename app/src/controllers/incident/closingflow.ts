@@ -9,7 +9,7 @@ import type { GalleryRecord } from '../../widgets/closingcontainer';
 import { ClosingShortcut } from '../../widgets/closingshortcut';
 import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
 import { fieldText } from '../../shell/astext';
-import { CLOSING_POPUP, LOADING } from '../../widgets/messages';
+import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import type { OpenRecord } from '../../widgets/newclosure';
 import { incidentSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';

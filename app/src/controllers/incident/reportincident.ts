@@ -4,7 +4,7 @@ import { downloadDepartments, downloadIncidentTypes } from '../../services/refer
 import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { BusinessLocationPickers } from '../../widgets/businesslocation';
-import { INCIDENT_FIELD, LOADING } from '../../widgets/messages';
+import { INCIDENT_FIELD, LOADING, REQUIRED } from '../../texts/messages';
 import { chosen, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
 import type { PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
@@ -28,9 +28,9 @@ export interface ReportIncidentForm {
 function incidentFields(form: ReportIncidentForm) {
   return {
     incidentType: chosen(form.incidentType, INCIDENT_FIELD.type),
-    business: chosen(form.incidentBusiness, INCIDENT_FIELD.business),
-    location: chosen(form.incidentDepartment, INCIDENT_FIELD.location),
-    descincident: requiredText(form.descincident, INCIDENT_FIELD.description),
+    business: chosen(form.incidentBusiness, REQUIRED.business),
+    location: chosen(form.incidentDepartment, REQUIRED.location),
+    descincident: requiredText(form.descincident, REQUIRED.description),
     howeliminate: optionalTextField(form.howeliminate),
     contractor: optionalTextField(form.contractor),
   };

@@ -3,7 +3,7 @@
 import type { IncidentRootCauses } from '../../services/closure';
 import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import type { IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../shell/astext';
 

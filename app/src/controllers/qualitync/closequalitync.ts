@@ -2,7 +2,7 @@
 // search over them, and the start of the closing flow of one of them.
 import type { AppContext } from '../../shell/context';
 import type { Loaded } from '../../shell/loadstate';
-import { CLOSING_POPUP } from '../../widgets/messages';
+import { CLOSING_POPUP } from '../../texts/messages';
 import { OpenListScreen } from '../../widgets/openlistscreen';
 import { matchesSearch } from '../../widgets/picker';
 import { QUALITY_NC_ITEM, qualityIdOf, type OpenQualityNC } from './closingqualitync';

@@ -3,7 +3,7 @@ import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '..
 import { downloadFishBoneSubHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
-import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { REQUIRED } from '../../texts/messages';
 import { codesOf, slotFromMarks, slotOf } from './fishbone';
 import { fieldText } from '../../shell/astext';
 
@@ -121,7 +121,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
       this.ctx.nav.go('CloseQualityNCActionStep2Ctrl');
       return;
     }
-    await this.ctx.ui.popup(QUALITY_NC_MESSAGES.allHeads.title, QUALITY_NC_MESSAGES.allHeads.text);
+    await this.ctx.ui.popup(REQUIRED.allFields.title, REQUIRED.allFields.text);
   }
 
   private slots(): FishBoneSlot[] {

@@ -9,7 +9,7 @@ import {
   type ClosureRecord,
 } from '../../widgets/closureform';
 import { ClosureFormScreen } from '../../widgets/closureformscreen';
-import { CLOSURE_FIELD, LOADING } from '../../widgets/messages';
+import { CLOSURE_FIELD, LOADING } from '../../texts/messages';
 import { Picker } from '../../widgets/picker';
 import { tradePicker } from '../../widgets/pickers';
 import { limitedText, requiredMessage } from '../../widgets/textlimit';

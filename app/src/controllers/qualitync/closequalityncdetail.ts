@@ -2,7 +2,7 @@
 // to another location, and Next to the photos.
 import type { AppContext } from '../../shell/context';
 import { ClosingDetailScreen } from '../../widgets/closingdetailscreen';
-import { LOADING } from '../../widgets/messages';
+import { LOADING } from '../../texts/messages';
 import { heldQualityNC, qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCDetailCtrl extends ClosingDetailScreen<QualityNCItem> {

@@ -3,7 +3,7 @@ import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
 import { downloadDepartments, downloadQualityNCTypes } from '../../services/referencelists';
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { LOADING, QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { LOADING, QUALITY_NC_MESSAGES, REQUIRED } from '../../texts/messages';
 import { chosen, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
 import type { PhotoList } from '../../widgets/photos';
 import { Picker } from '../../widgets/picker';
@@ -25,9 +25,9 @@ export interface ReportQualityNCForm {
 /** The form's rules: type, location and description given; no text over its limit. */
 function qualityNCFields(form: ReportQualityNCForm) {
   return {
-    location: chosen(form.qualityncDepartment, QUALITY_NC_MESSAGES.selectLocation),
+    location: chosen(form.qualityncDepartment, REQUIRED.location),
     type: chosen(form.qualityncType, QUALITY_NC_MESSAGES.selectType),
-    description: requiredText(form.descqualitync, QUALITY_NC_MESSAGES.enterDescription),
+    description: requiredText(form.descqualitync, REQUIRED.description),
     howeliminate: optionalTextField(form.howeliminate),
     contractor: optionalTextField(form.contractor),
   };

@@ -5,7 +5,7 @@ import type {
   RootCauseRow,
 } from '../../controllers/incident/closeincidentactionstep1';
 import { nameOf } from '../../controllers/incident/rootcauses';
-import { ROOT_CAUSE_NOTE } from '../../widgets/messages';
+import { ROOT_CAUSE_NOTE } from '../../texts/messages';
 import { commonHeader } from '../header';
 import { multiChoiceDialogView } from '../model/multichoice';
 import { footerButton, stepBar } from '../widgets/footer';

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import type { ForwardDialog } from '../../widgets/forwarddialog';
 import { businessPicture } from '../../widgets/businesspicture';
-import { FORWARD } from '../../widgets/messages';
+import { FORWARD } from '../../texts/messages';
 import { pickerDialogView } from './picker';
 import { dialogHeader } from './dialogheader';
 import { pickerField } from '../widgets/pickerfield';

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import type { PhotoRow } from '../../widgets/photorow';
 import '../widgets/forms.css';
 

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseQualityNCCtrl } from '../../controllers/qualitync/closequalitync';
-import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { QUALITY_NC_MESSAGES } from '../../texts/messages';
 import { openListScreenView } from '../widgets/openlist';
 
 /** The open quality NCs with their search, each with its "Review and Close Quality NC" button. */

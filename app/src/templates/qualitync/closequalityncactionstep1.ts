@@ -3,7 +3,7 @@ import type {
   CloseQualityNCActionStep1Ctrl,
   HeadField,
 } from '../../controllers/qualitync/closequalityncactionstep1';
-import { QUALITY_NC_MESSAGES } from '../../widgets/messages';
+import { QUALITY_NC_MESSAGES } from '../../texts/messages';
 import { commonHeader } from '../header';
 import { multiChoiceDialogView } from '../model/multichoice';
 import { footerButton, stepBar } from '../widgets/footer';

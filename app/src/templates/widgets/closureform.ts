@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import type { ClosureActionForm, ClosureRecord, ClosureTextField } from '../../widgets/closureform';
 import { imageDisplayView } from '../model/imagedisplay';
 import { photoSelectionView } from '../model/photoselection';

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import { Labels } from '../../shell/labels';
+import { Labels } from '../../texts/labels';
 import { MAX_PHOTOS } from '../../widgets/photos';
 import type { PhotoRow } from '../../widgets/photorow';
-import { PHOTO_ROW } from '../../widgets/messages';
+import { PHOTO_ROW } from '../../texts/messages';
 import './forms.css';
 
 /** The thumbnails (tap: view and remove), the rule and the camera icon (tap: add; inactive when full). */

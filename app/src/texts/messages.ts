@@ -1,4 +1,29 @@
-// Every popup, overlay and field text the app shows (the label texts are in shell/labels.ts).
+// Every popup, overlay and field text the app shows (the label texts are in labels.ts).
+import { version } from '../../../package.json';
+
+/** The sign-in screen's field messages, popups and footer. */
+export const LOGIN_MESSAGES = {
+  useridEmpty: 'Please enter username',
+  useridLong: 'The maximum length of username is 20 characters',
+  passwordEmpty: 'Please enter password',
+  passwordLong: 'The maximum length of password is 12 characters',
+} as const;
+
+export const LOGIN_FAILED = 'Login Failed';
+export const LOGIN_TEXTS = {
+  firstTimeOffline: 'Internet is needed for first time login.',
+  // Our own texts: no answer at all, an answer of no use, and a sign-in that cannot go on to the home screen.
+  unreachable: 'The server could not be reached. Please try again.',
+  unreadable: 'The server answered, but not in a form this app can read. Please try again later.',
+  serverFailed: 'The server could not process the sign-in. Please try again later.',
+  modulesFailed: 'The modules could not be loaded. Please try again.',
+  noModules: 'No module is available for this user.',
+} as const;
+
+/** The app's version as the sign-in screen shows it: package.json's, so a release changes it in one place. */
+export const VERSION = `v${version}`;
+
+export const CREDIT = 'Tessiv Field Reporting · Safety and Quality on site';
 
 /** The home screen's texts. */
 export const HOME_TEXTS = {
@@ -83,6 +108,10 @@ export const POPUP = {
   },
 } as const;
 
+/** The free-text limit: under a field typed too long, and in the popup of a text a closure form cut itself. */
+export const LENGTH_MESSAGE = 'Text Should be Maximum of 1000 Characters long';
+export const GUARD_TEXT = 'Maximum of only 1000 characters allowed';
+
 /** The thank-you dialog's caption under its picture. */
 export const THANK_YOU = {
   report: 'Thank you for reporting',
@@ -96,17 +125,19 @@ export const PICKER_EMPTY = {
   noLocations: 'This business has no locations.',
 } as const;
 
-/** The required-field messages of the incident forms. */
-export const INCIDENT_FIELD = {
-  type: 'Please Select Incident Type',
+/** The required-field messages that several forms share (report forms, the forward dialog). */
+export const REQUIRED = {
   business: 'Please Select Business',
   location: 'Please Select Location',
+  department: 'Please Select Department',
   description: 'Please Enter Description',
+  /** The popup of a root-cause step (incident categories, quality NC heads) left incomplete. */
+  allFields: { title: 'Error', text: 'Please Select All Fields' },
 } as const;
 
-/** The incident root-cause step. */
-export const ROOT_CAUSE_POPUP = {
-  selectAll: { title: 'Error', text: 'Please Select All Fields' },
+/** The incident report's own required-field message. */
+export const INCIDENT_FIELD = {
+  type: 'Please Select Incident Type',
 } as const;
 
 // Our own: a category list the device never got cannot be chosen from.
@@ -136,14 +167,11 @@ export const LOADING = {
   login: 'Logging In...',
 } as const;
 
-/** The quality NC forms' field messages and texts. */
+/** The quality NC forms' own field messages and texts. */
 export const QUALITY_NC_MESSAGES = {
-  selectLocation: 'Please Select Location',
   selectType: 'Please Select Quality NC Related to',
-  enterDescription: 'Please Enter Description',
   /** Under a root-cause head that Next found without a sub-head. */
   headRequired: '* required',
-  allHeads: { title: 'Error', text: 'Please Select All Fields' },
   /** The open list's search field. */
   search: 'Search Quality NC',
 } as const;
@@ -199,8 +227,6 @@ export const FORWARD = {
   note: 'Select Business and Location for forwarding raised requests.',
   /** The location-only dialog of quality NCs. */
   locationNote: 'Select Location for forwarding raised requests.',
-  business: 'Please Select Business',
-  location: 'Please Select Department',
 } as const;
 
 /** The history screens' popups and search fields. */

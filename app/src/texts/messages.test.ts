@@ -9,7 +9,7 @@ import {
   LOADING,
   POPUP,
   QUALITY_NC_MESSAGES,
-  ROOT_CAUSE_POPUP,
+  REQUIRED,
 } from './messages';
 
 describe('the closing flows’ texts', () => {
@@ -52,14 +52,10 @@ describe('the closing flows’ texts', () => {
     ],
     [
       'incident root causes missing',
-      ROOT_CAUSE_POPUP.selectAll,
+      REQUIRED.allFields,
       { title: 'Error', text: 'Please Select All Fields' },
     ],
-    [
-      'quality NC heads missing',
-      QUALITY_NC_MESSAGES.allHeads,
-      { title: 'Error', text: 'Please Select All Fields' },
-    ],
+    ['quality NC heads missing', REQUIRED.allFields, { title: 'Error', text: 'Please Select All Fields' }],
   ])('%s', (_case, shown, expected) => {
     expect(shown).toEqual(expected);
   });
@@ -77,8 +73,8 @@ describe('the closing flows’ texts', () => {
       FORWARD.locationNote,
       'Select Location for forwarding raised requests.',
     ],
-    ['no business to forward to', FORWARD.business, 'Please Select Business'],
-    ['no location to forward to', FORWARD.location, 'Please Select Department'],
+    ['no business to forward to', REQUIRED.business, 'Please Select Business'],
+    ['no location to forward to', REQUIRED.department, 'Please Select Department'],
     ['no immediate correction', CLOSURE_FIELD.immeidiate, 'Please Enter Immediate Action'],
     ['no corrective action', CLOSURE_FIELD.corrective, 'Please Enter Corrective Action'],
     ['no preventive action', CLOSURE_FIELD.preventive, 'Please Enter Preventive Action'],
