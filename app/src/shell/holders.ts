@@ -1,8 +1,10 @@
 // Flow-state holders: named in-memory records that live for one run of the app.
 
 export const HOLDER_NAMES = [
+  // The incident or the quality NC being closed, with its root-cause lists and closure entries.
   'closeIncidentService',
   'closeHazardService',
+  // The closure photos of the record being closed, whichever its module.
   'ImageService',
   'reportHazardImageService',
   'reportHazardService',

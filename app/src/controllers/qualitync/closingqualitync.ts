@@ -19,8 +19,9 @@ export interface OpenQualityNC {
 /** The quality NC being closed: the list's record with the photos the container adds. */
 export type QualityNCItem = Partial<OpenQualityNC> & GalleryRecord;
 
+/** The quality NC being closed, under the incident's entry name: both flows use the same entries. */
 export const QUALITY_NC_ITEM = 'closeincidentItem';
-/** The closure photos, in `ImageService`. */
+/** The closure photos, in `ImageService`, under the incident's entry name too. */
 export const QUALITY_NC_ACTION_IMAGE = 'incidentactionimage';
 
 /** The quality NC being closed, or undefined once a closure was accepted. */
