@@ -26,7 +26,7 @@ const lowerLayerRule = {
       patterns: [
         ...rulePatterns,
         {
-          group: ['**/widgets/**', '**/widgets'],
+          group: ['**/flows/**', '**/flows'],
           message: 'The shell, services and store never use what the screens share; texts are in texts/.',
         },
       ],
@@ -73,7 +73,7 @@ export default tseslint.config(
       'app/src/services/**/*.ts',
       'app/src/store/**/*.ts',
       'app/src/shell/**/*.ts',
-      'app/src/widgets/**/*.ts',
+      'app/src/flows/**/*.ts',
       'app/src/texts/**/*.ts',
     ],
     rules: layerRule,

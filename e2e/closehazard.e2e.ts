@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { todayLocal } from '../app/src/widgets/completiondate';
+import { todayLocal } from '../app/src/flows/completiondate';
 import { accessibilityViolations, openPhone, startStack, type Phone, type Stack } from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
 import type { CloseHazardActionPage } from './pages/closehazardaction';

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readImage } from '../app/src/services/answer';
 import { VarnelServices } from '../app/src/services/varnelservices';
-import { PersistedStore } from '../app/src/shell/store';
+import { PersistedStore } from '../app/src/shell/persisted';
 import { MemoryKeyValue, RecordingLog } from '../test/fakes';
 import { settingsFor, StandInTransport } from '../test/soapserver';
 import {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../app/src/platform/ports';
 import { VarnelServices } from '../app/src/services/varnelservices';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
-import type { PersistedStore } from '../app/src/shell/store';
+import type { PersistedStore } from '../app/src/shell/persisted';
 import { startServer, type ServerOptions, type StandInServer } from '../server/src/server';
 
 /** Posts into the given stand-in server whatever host the request names; only the path is kept. */

@@ -1,7 +1,7 @@
 // The server's own limits on the texts it stores, the same as the app's forms: a client that
 // skips the app's checks must not store a text that makes every later list of its business fail.
 import type { MethodName } from '../../app/src/services/methods';
-import { maxtxtlength } from '../../app/src/widgets/textlimit';
+import { maxtxtlength } from '../../app/src/flows/textlimit';
 import { error } from './answers';
 import type { Handlers } from './handlertypes';
 

@@ -9,7 +9,7 @@ import {
 import type { DepartmentRecord, ModuleAccessRecord } from '../services/records';
 import { ScreenCtrl } from '../shell/screen';
 import { HOME_POPUPS, WAITING_FOR } from '../texts/messages';
-import { writeOrTell } from '../widgets/storewrite';
+import { writeOrTell } from '../flows/storewrite';
 import { startPushRegistration } from './pushregistration';
 import { errorText } from '../shell/astext';
 

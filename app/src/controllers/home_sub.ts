@@ -1,6 +1,6 @@
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import { ScreenCtrl } from '../shell/screen';
-import { writeOrTell } from '../widgets/storewrite';
+import { writeOrTell } from '../flows/storewrite';
 import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../texts/messages';
 import { fieldText } from '../shell/astext';
 import { REPORT_KIND_NAMES, REPORT_KINDS } from '../store';

@@ -11,7 +11,7 @@ import { ServiceError } from '../services/soapclient';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
 import { LOADING, LOGIN_FAILED, LOGIN_MESSAGES, LOGIN_TEXTS, WAITING_FOR } from '../texts/messages';
-import { writeOrTell } from '../widgets/storewrite';
+import { writeOrTell } from '../flows/storewrite';
 
 export const USERID_MAX = 20;
 export const PASSWORD_MAX = 12;

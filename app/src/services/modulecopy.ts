@@ -3,7 +3,7 @@
 // keyed by the division and user id of the signed-in user, so another user of the same device
 // never sees it.
 import type { KeyValuePort, LogPort } from '../platform/ports';
-import type { PersistedStore } from '../shell/store';
+import type { PersistedStore } from '../shell/persisted';
 import type { DepartmentRecord, SubModuleRecord } from './records';
 
 export interface ModuleCopy {

@@ -2,7 +2,7 @@
 // and what is derived from it (business list, locations, root-cause slots).
 import type { LogPort } from '../platform/ports';
 import type { PersistedKeys } from '../shell/keys';
-import type { PersistedStore } from '../shell/store';
+import type { PersistedStore } from '../shell/persisted';
 import { readRecords } from './answer';
 import type {
   BusinessRecord,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, RecordingLog } from '../../../test/fakes';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
-import { PersistedStore } from '../shell/store';
+import { PersistedStore } from '../shell/persisted';
 import { AnswerError, parseAnswer, readOutcome } from './answer';
 import { METHOD_NAMES, type MethodName } from './methods';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';

@@ -3,7 +3,7 @@
 import type { LogPort, SoapTransportPort } from '../platform/ports';
 import type { PersistedKey } from '../shell/keys';
 import type { Settings } from '../shell/settings';
-import type { PersistedStore } from '../shell/store';
+import type { PersistedStore } from '../shell/persisted';
 import {
   closureValues,
   fishboneDetails,

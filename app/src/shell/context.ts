@@ -10,7 +10,7 @@ import { PartLoading } from './partloading';
 import { Router, type Nav, type ScreenModules } from './router';
 import type { ScreenCtrl } from './screen';
 import type { Settings } from './settings';
-import { PersistedStore, PlainKeys, StoredPassword } from './store';
+import { PersistedStore, PlainKeys, StoredPassword } from './persisted';
 import type { Ui } from './ui';
 
 /** Everything a screen controller is built with. */

@@ -1,5 +1,5 @@
 import type { NetworkPort } from '../platform/ports';
-import type { PersistedStore } from './store';
+import type { PersistedStore } from './persisted';
 
 /**
  * The app's three views of the network: the watcher's own flag, the persisted

@@ -1,4 +1,4 @@
-import type { PersistedStore } from './store';
+import type { PersistedStore } from './persisted';
 
 /**
  * The user signed in now, or undefined after a logout, a refused login, or while an online

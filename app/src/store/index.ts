@@ -2,7 +2,7 @@
 import type { KeyValuePort, LockPort, LogPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import type { VarnelServices } from '../services/varnelservices';
-import type { PersistedStore } from '../shell/store';
+import type { PersistedStore } from '../shell/persisted';
 import type { Ui } from '../shell/ui';
 import { ClosedSavedHazard } from './closedsavedhazard';
 import { ClosedSavedIncident } from './closedsavedincident';

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { LoginCtrl } from '../controllers/login';
 import { CREDIT, VERSION } from '../texts/messages';
-import { fieldMessage } from './widgets/pickerfield';
+import { fieldMessage } from './parts/pickerfield';
 import './signin.css';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;

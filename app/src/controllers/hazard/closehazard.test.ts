@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { drawn } from '../../../../test/closing';
-import { shortDescription } from '../../widgets/openlist';
+import { shortDescription } from '../../flows/openlist';
 import {
   FRESH,
   freshClosure,

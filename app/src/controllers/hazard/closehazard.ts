@@ -4,9 +4,9 @@ import type { AppContext } from '../../shell/context';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP } from '../../texts/messages';
-import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
-import { OpenListScreen } from '../../widgets/openlistscreen';
-import type { ImageSlots } from '../../widgets/photos';
+import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
+import { OpenListScreen } from '../../flows/openlistscreen';
+import type { ImageSlots } from '../../flows/photos';
 import { HAZARD_ITEM, hazardIdOf, type OpenHazard } from './closinghazard';
 
 /** The saved closure of a hazard opened for the first time: empty, or its earlier partial closure. */

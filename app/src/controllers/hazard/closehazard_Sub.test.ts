@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
-import { galleryCellName, galleryCells } from '../../widgets/closingcontainer';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { galleryCellName, galleryCells } from '../../flows/closingcontainer';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import { FRESH, hazardRig, openedHazard, PARTIAL, servePhotos } from './fixtures';
 import type { HazardItem } from './closinghazard';
 

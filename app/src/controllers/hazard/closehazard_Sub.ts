@@ -1,7 +1,7 @@
 // The closing container of a hazard: the Details, Gallery and Actions tabs and the photos the
 // hazard was raised with.
 import type { AppContext } from '../../shell/context';
-import { ClosingContainerScreen, closingTabs } from '../../widgets/closingcontainerscreen';
+import { ClosingContainerScreen, closingTabs } from '../../flows/closingcontainerscreen';
 import { hazardIdOf, hazardItem, type HazardItem } from './closinghazard';
 
 export class CloseHazardSubCtrl extends ClosingContainerScreen<HazardItem> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import type { HazardClosure } from '../../store/closedsavedhazard';
-import { todayLocal } from '../../widgets/completiondate';
+import { todayLocal } from '../../flows/completiondate';
 import { drawn } from '../../../../test/closing';
-import { PHOTO_PREFIX } from '../../widgets/photos';
-import { SEVERITIES } from '../../widgets/severity';
+import { PHOTO_PREFIX } from '../../flows/photos';
+import { SEVERITIES } from '../../flows/severity';
 import { FRESH, freshClosure, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
 
 const MEDIUM = SEVERITIES[1];

@@ -1,6 +1,6 @@
 // The Actions tab of a hazard's closing container: the hazard's closure action form.
 import type { AppContext } from '../../shell/context';
-import { ClosureFormScreen } from '../../widgets/closureformscreen';
+import { ClosureFormScreen } from '../../flows/closureformscreen';
 import { LOADING } from '../../texts/messages';
 import {
   CLOSE_ACTION_IMAGE,

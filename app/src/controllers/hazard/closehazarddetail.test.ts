@@ -3,7 +3,7 @@ import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { DEPARTMENTS, FABRICATION, LOGISTICS } from '../../../../test/fixtures';
 import type { DepartmentRecord } from '../../services/records';
 import { drawn } from '../../../../test/closing';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import { FRESH, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
 
 async function openDetails(options: { online?: boolean; departments?: unknown } = {}) {

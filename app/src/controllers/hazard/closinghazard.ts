@@ -2,13 +2,13 @@
 // closed, which the tabs read and extend, and the pieces its three closing roads share.
 import type { ClosureForm as ClosureValues } from '../../services/closure';
 import type { AppContext } from '../../shell/context';
-import type { GalleryRecord } from '../../widgets/closingcontainer';
-import { ClosingShortcut } from '../../widgets/closingshortcut';
-import type { ClosureRecord } from '../../widgets/closureform';
+import type { GalleryRecord } from '../../flows/closingcontainer';
+import { ClosingShortcut } from '../../flows/closingshortcut';
+import type { ClosureRecord } from '../../flows/closureform';
 import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
-import type { OpenRecord } from '../../widgets/newclosure';
-import { hazardSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
+import type { OpenRecord } from '../../flows/newclosure';
+import { hazardSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 
 /** An open hazard as the list answer gives it (fields read as text). */
 export interface OpenHazard extends OpenRecord {

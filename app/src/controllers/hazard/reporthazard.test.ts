@@ -7,7 +7,7 @@ import { createMemorySql } from '../../../../test/sql';
 import type { SqlPort } from '../../platform/ports';
 import { installQueueRetry } from '../../shell/startup';
 import { hazardReport } from '../../store/fixtures';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import type { ReportHazardCtrl } from './reporthazard';
 
 /** The lists as the server sends them: any JSON, numbers for ids included. */

@@ -3,13 +3,13 @@ import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../
 import { downloadDepartments, downloadHazardTypes } from '../../services/referencelists';
 import type { HazardReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { BusinessLocationPickers } from '../../widgets/businesslocation';
+import { BusinessLocationPickers } from '../../flows/businesslocation';
 import { LOADING, REQUIRED } from '../../texts/messages';
-import { Picker } from '../../widgets/picker';
-import { analyzedPicker } from '../../widgets/pickers';
-import type { PhotoList } from '../../widgets/photos';
-import { chosen, given, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
-import { reportBase, ReportScreen } from '../../widgets/reportscreen';
+import { Picker } from '../../flows/picker';
+import { analyzedPicker } from '../../flows/pickers';
+import type { PhotoList } from '../../flows/photos';
+import { chosen, given, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
+import { reportBase, ReportScreen } from '../../flows/reportscreen';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 

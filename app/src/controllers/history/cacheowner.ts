@@ -2,7 +2,7 @@
 // remembers the division and user id of the download that filled it: offline, a second user
 // of the same device must not see the first one's records.
 import type { HistoryOwnerKey } from '../../shell/keys';
-import type { PersistedStore, PlainKeys } from '../../shell/store';
+import type { PersistedStore, PlainKeys } from '../../shell/persisted';
 
 /** The signed-in user as the owner key holds it; the empty text when nobody is signed in. */
 export function signedInOwner(store: PersistedStore): string {

@@ -6,7 +6,7 @@ import { Labels } from '../../texts/labels';
 import { ScreenCtrl } from '../../shell/screen';
 import { screenEntry, type ScreenName } from '../../shell/screens';
 import { HISTORY_MESSAGES } from '../../texts/messages';
-import { Picker, type PickerSpec } from '../../widgets/picker';
+import { Picker, type PickerSpec } from '../../flows/picker';
 import { fieldText } from '../../shell/astext';
 
 /** The list screens by route segment: the sub-module's name without blanks, lower case, "history". */

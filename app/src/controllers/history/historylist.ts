@@ -11,8 +11,8 @@ import type { ScreenName } from '../../shell/screens';
 import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
 import { HISTORY_MESSAGES } from '../../texts/messages';
-import { shortDescription } from '../../widgets/openlist';
-import { matchesSearch } from '../../widgets/picker';
+import { shortDescription } from '../../flows/openlist';
+import { matchesSearch } from '../../flows/picker';
 import { CacheOwner } from './cacheowner';
 import { errorText, fieldText } from '../../shell/astext';
 

@@ -2,7 +2,7 @@
 import type { LogPort } from '../../platform/ports';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { ScreenScope } from '../../shell/loadstate';
-import { loadPhotoSlots } from '../../widgets/recordphotos';
+import { loadPhotoSlots } from '../../flows/recordphotos';
 
 /** A slot: unset until its answer arrives (or when it failed), the empty text when there is no photo. */
 export type PhotoSlot = string | undefined;

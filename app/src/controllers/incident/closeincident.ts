@@ -3,13 +3,13 @@
 import type { RootCauseRecord } from '../../services/records';
 import { downloadRootCauseLists } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
-import type { PersistedStore } from '../../shell/store';
+import type { PersistedStore } from '../../shell/persisted';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../shell/astext';
 import { INCIDENT_CLOSING } from '../../texts/messages';
-import { newClosureColumns, openingKindOf } from '../../widgets/newclosure';
-import { OpenListScreen } from '../../widgets/openlistscreen';
-import type { ImageSlots } from '../../widgets/photos';
+import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
+import { OpenListScreen } from '../../flows/openlistscreen';
+import type { ImageSlots } from '../../flows/photos';
 import { CURRENT_INCIDENT, incidentIdOf, type OpenIncident } from './closingflow';
 import { categoryOf, withMarkedIds, type RootCauseColumn } from './rootcauses';
 

@@ -1,7 +1,7 @@
 // The closing container of an incident: the Details, Gallery and Actions tabs and the photos the
 // incident was reported with.
 import type { AppContext } from '../../shell/context';
-import { ClosingContainerScreen, closingTabs } from '../../widgets/closingcontainerscreen';
+import { ClosingContainerScreen, closingTabs } from '../../flows/closingcontainerscreen';
 import { currentIncidentOrEmpty, incidentIdOf, type OpenIncident } from './closingflow';
 
 export class CloseIncidentSubCtrl extends ClosingContainerScreen<OpenIncident> {

@@ -5,7 +5,7 @@ import type { RootCauseKey } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
 import { REQUIRED } from '../../texts/messages';
-import { writeOrTell } from '../../widgets/storewrite';
+import { writeOrTell } from '../../flows/storewrite';
 import {
   CURRENT_INCIDENT,
   currentIncident,

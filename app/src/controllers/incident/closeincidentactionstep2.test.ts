@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import { FRESH, incidentRig, markedColumns, openedIncident, PARTIAL, type IncidentRig } from './fixtures';
 
 /** Every category marked once, PPE twice (list order: Helmet before Gloves). */

@@ -1,7 +1,7 @@
 // Step 2 of closing an incident: the closure action form, sent with the root causes of step 1.
 // The header's Back (the open-incident list) leaves what was saved.
 import type { AppContext } from '../../shell/context';
-import { ClosureFormScreen } from '../../widgets/closureformscreen';
+import { ClosureFormScreen } from '../../flows/closureformscreen';
 import { LOADING } from '../../texts/messages';
 import {
   CURRENT_INCIDENT,

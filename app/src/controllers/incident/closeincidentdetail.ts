@@ -2,8 +2,8 @@
 // business and location, and the closing shortcut.
 import type { BusinessRecord } from '../../services/records';
 import type { AppContext } from '../../shell/context';
-import { ClosingDetailScreen, forwardToBusinessLocation } from '../../widgets/closingdetailscreen';
-import type { ClosingShortcut } from '../../widgets/closingshortcut';
+import { ClosingDetailScreen, forwardToBusinessLocation } from '../../flows/closingdetailscreen';
+import type { ClosingShortcut } from '../../flows/closingshortcut';
 import { LOADING } from '../../texts/messages';
 import {
   currentIncidentId,

@@ -1,8 +1,8 @@
 // The Gallery tab of an incident's closing container: the photos the incident was reported with,
 // one shown large on a tap, and the closing shortcut.
 import type { AppContext } from '../../shell/context';
-import { ClosingGalleryScreen } from '../../widgets/closinggalleryscreen';
-import type { ClosingShortcut } from '../../widgets/closingshortcut';
+import { ClosingGalleryScreen } from '../../flows/closinggalleryscreen';
+import type { ClosingShortcut } from '../../flows/closingshortcut';
 import {
   currentIncidentOrEmpty,
   incidentShortcut,

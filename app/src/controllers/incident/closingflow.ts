@@ -5,13 +5,13 @@ import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import type { Holders } from '../../shell/holders';
-import type { GalleryRecord } from '../../widgets/closingcontainer';
-import { ClosingShortcut } from '../../widgets/closingshortcut';
-import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../widgets/closureform';
+import type { GalleryRecord } from '../../flows/closingcontainer';
+import { ClosingShortcut } from '../../flows/closingshortcut';
+import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../flows/closureform';
 import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
-import type { OpenRecord } from '../../widgets/newclosure';
-import { incidentSavedClosures, type SavedClosureStore } from '../../widgets/savedclosure';
+import type { OpenRecord } from '../../flows/newclosure';
+import { incidentSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';
 
 /** An open incident as the list answer gives it (fields read as text). */

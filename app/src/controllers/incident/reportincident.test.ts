@@ -4,7 +4,7 @@ import { DEPARTMENTS, FABRICATION, LOGISTICS } from '../../../../test/fixtures';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { IncidentTypeRecord } from '../../services/records';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import type { ReportIncidentCtrl } from './reportincident';
 
 const TYPES: IncidentTypeRecord[] = [

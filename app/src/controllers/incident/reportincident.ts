@@ -3,13 +3,13 @@ import type { BusinessRecord, DepartmentRecord, IncidentTypeRecord } from '../..
 import { downloadDepartments, downloadIncidentTypes } from '../../services/referencelists';
 import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
-import { BusinessLocationPickers } from '../../widgets/businesslocation';
+import { BusinessLocationPickers } from '../../flows/businesslocation';
 import { INCIDENT_FIELD, LOADING, REQUIRED } from '../../texts/messages';
-import { chosen, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
-import type { PhotoList } from '../../widgets/photos';
-import { Picker } from '../../widgets/picker';
-import { incidentTypePicker } from '../../widgets/pickers';
-import { reportBase, ReportScreen } from '../../widgets/reportscreen';
+import { chosen, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
+import type { PhotoList } from '../../flows/photos';
+import { Picker } from '../../flows/picker';
+import { incidentTypePicker } from '../../flows/pickers';
+import { reportBase, ReportScreen } from '../../flows/reportscreen';
 
 /** The form's record, kept in `reportIncidentService` under `reportIncident`. */
 export interface ReportIncidentForm {

@@ -3,8 +3,8 @@
 import type { AppContext } from '../../shell/context';
 import type { Loaded } from '../../shell/loadstate';
 import { CLOSING_POPUP } from '../../texts/messages';
-import { OpenListScreen } from '../../widgets/openlistscreen';
-import { matchesSearch } from '../../widgets/picker';
+import { OpenListScreen } from '../../flows/openlistscreen';
+import { matchesSearch } from '../../flows/picker';
 import { QUALITY_NC_ITEM, qualityIdOf, type OpenQualityNC } from './closingqualitync';
 import { clearSelections, refreshHeads } from './fishbone';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import { QNC_A, QNC_B, qualityRig, startClosing } from './fixtures';
 
 const selectedTab = (rig: ReturnType<typeof qualityRig>): string | undefined =>

@@ -1,7 +1,7 @@
 // The closing container of a quality NC: the Details, Gallery and Actions tabs and the photos the
 // quality NC was reported with; the highlight follows the tabs' own Next buttons.
 import type { AppContext } from '../../shell/context';
-import { ClosingContainerScreen, closingTabs } from '../../widgets/closingcontainerscreen';
+import { ClosingContainerScreen, closingTabs } from '../../flows/closingcontainerscreen';
 import { qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCSubCtrl extends ClosingContainerScreen<QualityNCItem> {

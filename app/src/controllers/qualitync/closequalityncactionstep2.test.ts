@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
-import { SEVERITIES } from '../../widgets/severity';
+import { SEVERITIES } from '../../flows/severity';
 import { installBackKey } from '../../shell/backkey';
 import { QNC_B, TRADES, qualityRig, startClosing, type QualityRig } from './fixtures';
 

@@ -7,12 +7,12 @@ import {
   holderRecord,
   type ClosureActionForm,
   type ClosureRecord,
-} from '../../widgets/closureform';
-import { ClosureFormScreen } from '../../widgets/closureformscreen';
+} from '../../flows/closureform';
+import { ClosureFormScreen } from '../../flows/closureformscreen';
 import { CLOSURE_FIELD, LOADING } from '../../texts/messages';
-import { Picker } from '../../widgets/picker';
-import { tradePicker } from '../../widgets/pickers';
-import { limitedText, requiredMessage } from '../../widgets/textlimit';
+import { Picker } from '../../flows/picker';
+import { tradePicker } from '../../flows/pickers';
+import { limitedText, requiredMessage } from '../../flows/textlimit';
 import { QUALITY_NC_ACTION_IMAGE, QUALITY_NC_ITEM, heldQualityNC, qualityIdOf } from './closingqualitync';
 
 /** The form's fields, which are entries of `closeIncidentService`. */

@@ -1,7 +1,7 @@
 // The Details tab of a quality NC's closing container: the quality NC as reported, its forwarding
 // to another location, and Next to the photos.
 import type { AppContext } from '../../shell/context';
-import { ClosingDetailScreen } from '../../widgets/closingdetailscreen';
+import { ClosingDetailScreen } from '../../flows/closingdetailscreen';
 import { LOADING } from '../../texts/messages';
 import { heldQualityNC, qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
 

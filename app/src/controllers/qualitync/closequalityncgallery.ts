@@ -1,7 +1,7 @@
 // The Gallery tab of a quality NC's closing container: the photos it was reported with, one
 // shown large on a tap, and Next to the root-cause step.
 import type { AppContext } from '../../shell/context';
-import { ClosingGalleryScreen } from '../../widgets/closinggalleryscreen';
+import { ClosingGalleryScreen } from '../../flows/closinggalleryscreen';
 import { qualityNCItem, type QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCGalleryCtrl extends ClosingGalleryScreen<QualityNCItem> {

@@ -1,7 +1,7 @@
 // What the quality NC closing screens hand each other through `closeIncidentService`: the quality
 // NC being closed, which the tabs read and extend; the closure form's fields are the holder's own.
 import type { AppContext } from '../../shell/context';
-import type { GalleryRecord } from '../../widgets/closingcontainer';
+import type { GalleryRecord } from '../../flows/closingcontainer';
 import { fieldText } from '../../shell/astext';
 
 /** An open quality NC as the list answer gives it. */

@@ -4,7 +4,7 @@ import { BUSINESSES, DEPARTMENTS } from '../../../../test/fixtures';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
-import { PHOTO_PREFIX } from '../../widgets/photos';
+import { PHOTO_PREFIX } from '../../flows/photos';
 import type { ReportQualityNCCtrl } from './reportqualitync';
 
 const TYPES: RaiseTypeRecord[] = [

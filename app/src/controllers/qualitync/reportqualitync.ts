@@ -4,11 +4,11 @@ import { downloadDepartments, downloadQualityNCTypes } from '../../services/refe
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { LOADING, QUALITY_NC_MESSAGES, REQUIRED } from '../../texts/messages';
-import { chosen, optionalTextField, requiredText, type FieldValues } from '../../widgets/formcheck';
-import type { PhotoList } from '../../widgets/photos';
-import { Picker } from '../../widgets/picker';
-import { locationQualityPicker, qualityNCTypePicker } from '../../widgets/pickers';
-import { reportBase, ReportScreen } from '../../widgets/reportscreen';
+import { chosen, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
+import type { PhotoList } from '../../flows/photos';
+import { Picker } from '../../flows/picker';
+import { locationQualityPicker, qualityNCTypePicker } from '../../flows/pickers';
+import { reportBase, ReportScreen } from '../../flows/reportscreen';
 
 /** The form's record, kept in `reportQualityNCService` under `reportQualityNC`. */
 export interface ReportQualityNCForm {

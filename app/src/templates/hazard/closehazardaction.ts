@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseHazardActionCtrl } from '../../controllers/hazard/closehazardaction';
 import { commonHeader } from '../header';
-import { closureFormView } from '../widgets/closureform';
+import { closureFormView } from '../parts/closureform';
 
 /** The hazard's closure action form. */
 export function closeHazardActionView(ctrl: CloseHazardActionCtrl): TemplateResult {

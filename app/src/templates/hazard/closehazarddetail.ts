@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseHazardDetailCtrl } from '../../controllers/hazard/closehazarddetail';
 import { fieldText } from '../../shell/astext';
-import { closingDetailView } from '../widgets/closingdetail';
+import { closingDetailView } from '../parts/closingdetail';
 
 /** The hazard under review, the Forward To button and the closing shortcut. */
 export function closeHazardDetailView(ctrl: CloseHazardDetailCtrl): TemplateResult {

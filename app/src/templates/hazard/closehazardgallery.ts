@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { CloseHazardGalleryCtrl } from '../../controllers/hazard/closehazardgallery';
-import { closingGalleryView } from '../widgets/closinggallery';
+import { closingGalleryView } from '../parts/closinggallery';
 
 /** The photos the hazard was raised with, and the closing shortcut. */
 export function closeHazardGalleryView(ctrl: CloseHazardGalleryCtrl): TemplateResult {

@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit';
 import type { HazardCondition, ReportHazardCtrl } from '../../controllers/hazard/reporthazard';
-import { businessPicture } from '../../widgets/businesspicture';
-import { pickerDialogView } from '../model/picker';
-import { pickerField } from '../widgets/pickerfield';
-import { reportFormView } from '../widgets/reportform';
-import { textField } from '../widgets/textfield';
+import { businessPicture } from '../../flows/businesspicture';
+import { pickerDialogView } from '../dialogs/picker';
+import { pickerField } from '../parts/pickerfield';
+import { reportFormView } from '../parts/reportform';
+import { textField } from '../parts/textfield';
 
 const CONDITIONS: HazardCondition[] = ['Unsafe Condition', 'Unsafe Act'];
 

@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from 'lit';
 import type { HistoryCtrl } from '../../controllers/history/history';
 import { commonHeader } from '../header';
-import { pickerDialogView } from '../model/picker';
+import { pickerDialogView } from '../dialogs/picker';
 import type { Inner } from '../index';
-import { pickerField } from '../widgets/pickerfield';
+import { pickerField } from '../parts/pickerfield';
 import './history.css';
 
 /**

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { DetailLine } from '../../controllers/history/detaillines';
 import type { HistoryDetailCtrl } from '../../controllers/history/historydetail';
-import { galleryImageView } from '../model/galleryimage';
+import { galleryImageView } from '../dialogs/galleryimage';
 import { photoSlotsView } from './photoslots';
 import './history.css';
 import './icons';

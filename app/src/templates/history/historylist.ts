@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { HistoryListCtrl, HistoryRow } from '../../controllers/history/historylist';
 import './history.css';
-import { locationMark, timeMark } from '../widgets/rowicons';
-import { windowedRows } from '../widgets/windowedrows';
+import { locationMark, timeMark } from '../parts/rowicons';
+import { windowedRows } from '../parts/windowedrows';
 
 /** The name of the list of rows. */
 export const HISTORY_ROWS = 'History records';

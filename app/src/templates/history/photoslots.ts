@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { PhotoSlot } from '../../controllers/history/photoslots';
-import { serverPhotoSrc } from '../../widgets/photos';
+import { serverPhotoSrc } from '../../flows/photos';
 import './history.css';
 
 /**

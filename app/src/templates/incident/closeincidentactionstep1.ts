@@ -7,8 +7,8 @@ import type {
 import { nameOf } from '../../controllers/incident/rootcauses';
 import { ROOT_CAUSE_NOTE } from '../../texts/messages';
 import { commonHeader } from '../header';
-import { multiChoiceDialogView } from '../model/multichoice';
-import { footerButton, stepBar } from '../widgets/footer';
+import { multiChoiceDialogView } from '../dialogs/multichoice';
+import { footerButton, stepBar } from '../parts/footer';
 import './closeincident.css';
 
 function categoryField(ctrl: CloseIncidentActionStep1Ctrl, state: CategoryState): TemplateResult {

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { CloseIncidentDetailCtrl } from '../../controllers/incident/closeincidentdetail';
-import { closingDetailView } from '../widgets/closingdetail';
+import { closingDetailView } from '../parts/closingdetail';
 
 /** The incident under review, the Forward To button and the closing shortcut. */
 export function closeIncidentDetailView(ctrl: CloseIncidentDetailCtrl): TemplateResult {

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseQualityNCCtrl } from '../../controllers/qualitync/closequalitync';
 import { QUALITY_NC_MESSAGES } from '../../texts/messages';
-import { openListScreenView } from '../widgets/openlist';
+import { openListScreenView } from '../parts/openlist';
 
 /** The open quality NCs with their search, each with its "Review and Close Quality NC" button. */
 export function closeQualityNCView(ctrl: CloseQualityNCCtrl): TemplateResult {

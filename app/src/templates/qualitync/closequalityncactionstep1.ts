@@ -5,8 +5,8 @@ import type {
 } from '../../controllers/qualitync/closequalityncactionstep1';
 import { QUALITY_NC_MESSAGES } from '../../texts/messages';
 import { commonHeader } from '../header';
-import { multiChoiceDialogView } from '../model/multichoice';
-import { footerButton, stepBar } from '../widgets/footer';
+import { multiChoiceDialogView } from '../dialogs/multichoice';
+import { footerButton, stepBar } from '../parts/footer';
 import './closequalitync.css';
 
 interface SubHeadRow {

@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseQualityNCActionStep2Ctrl } from '../../controllers/qualitync/closequalityncactionstep2';
 import { commonHeader } from '../header';
-import { pickerDialogView } from '../model/picker';
-import { closureFormView } from '../widgets/closureform';
-import { stepBar } from '../widgets/footer';
-import { pickerField } from '../widgets/pickerfield';
-import { textField } from '../widgets/textfield';
+import { pickerDialogView } from '../dialogs/picker';
+import { closureFormView } from '../parts/closureform';
+import { stepBar } from '../parts/footer';
+import { pickerField } from '../parts/pickerfield';
+import { textField } from '../parts/textfield';
 
 /** The quality NC's closure action form: the trade first, the remark after the preventive action. */
 export function closeQualityNCActionStep2View(ctrl: CloseQualityNCActionStep2Ctrl): TemplateResult {

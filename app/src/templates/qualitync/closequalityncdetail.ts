@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { CloseQualityNCDetailCtrl } from '../../controllers/qualitync/closequalityncdetail';
-import { closingDetailView } from '../widgets/closingdetail';
+import { closingDetailView } from '../parts/closingdetail';
 
 /** The quality NC under review, the Forward To button and Next. */
 export function closeQualityNCDetailView(ctrl: CloseQualityNCDetailCtrl): TemplateResult {

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { CloseQualityNCGalleryCtrl } from '../../controllers/qualitync/closequalityncgallery';
-import { closingGalleryView } from '../widgets/closinggallery';
+import { closingGalleryView } from '../parts/closinggallery';
 
 /** The photos the quality NC was reported with, and Next to the root causes. */
 export function closeQualityNCGalleryView(ctrl: CloseQualityNCGalleryCtrl): TemplateResult {

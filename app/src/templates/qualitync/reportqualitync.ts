@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from 'lit';
 import type { ReportQualityNCCtrl } from '../../controllers/qualitync/reportqualitync';
-import { pickerDialogView } from '../model/picker';
-import { pickerField } from '../widgets/pickerfield';
-import { reportFormView } from '../widgets/reportform';
-import { textField } from '../widgets/textfield';
+import { pickerDialogView } from '../dialogs/picker';
+import { pickerField } from '../parts/pickerfield';
+import { reportFormView } from '../parts/reportform';
+import { textField } from '../parts/textfield';
 
 export function reportQualityNCView(ctrl: ReportQualityNCCtrl): TemplateResult {
   const { form, labels } = ctrl;

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import type { ClosingStepsScreen } from '../../widgets/closingstepsscreen';
+import type { ClosingStepsScreen } from '../../flows/closingstepsscreen';
 import type { Inner } from '..';
 
 /** The Actions tab of a closing in two steps holds only the slot of its steps. */

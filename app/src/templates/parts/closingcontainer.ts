@@ -1,6 +1,6 @@
 import { html, type nothing, type TemplateResult } from 'lit';
-import type { GalleryRecord } from '../../widgets/closingcontainer';
-import type { ClosingContainerScreen } from '../../widgets/closingcontainerscreen';
+import type { GalleryRecord } from '../../flows/closingcontainer';
+import type { ClosingContainerScreen } from '../../flows/closingcontainerscreen';
 import { tabBar } from '../tabbar';
 import './closingicons';
 

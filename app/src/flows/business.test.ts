@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from '../../../test/fakes';
 import type { DepartmentRecord } from '../services/records';
-import { PersistedStore } from '../shell/store';
+import { PersistedStore } from '../shell/persisted';
 import { chooseBusiness } from './business';
 import { businessPicture } from './businesspicture';
 

@@ -1,7 +1,7 @@
 // The business and location pickers of a form: the location picker lists the locations of the
 // business chosen on this visit, and a location of another business is dropped.
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
-import type { PersistedStore } from '../shell/store';
+import type { PersistedStore } from '../shell/persisted';
 import { chooseBusiness } from './business';
 import { PICKER_EMPTY } from '../texts/messages';
 import { Picker } from './picker';

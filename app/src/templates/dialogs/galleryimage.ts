@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import type { GalleryImage } from '../../widgets/galleryimage';
+import type { GalleryImage } from '../../flows/galleryimage';
 import { dialogHeader } from './dialogheader';
 import './galleryimage.css';
 

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { galleryCellName, type GalleryCell } from '../../widgets/closingcontainer';
+import { galleryCellName, type GalleryCell } from '../../flows/closingcontainer';
 import './gallerygrid.css';
 
 /** Two columns of raised photos, 150 px high; a cell whose photo has not come shows no picture. */

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ClosingDetailScreen } from '../../widgets/closingdetailscreen';
+import type { ClosingDetailScreen } from '../../flows/closingdetailscreen';
 import { fieldText } from '../../shell/astext';
 import { commonHeader } from '../header';
-import { forwardDialogView } from '../model/forwardtolocation';
+import { forwardDialogView } from '../dialogs/forwardtolocation';
 import { footerButton } from './footer';
 import './closingicons';
 

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { Picker } from '../../widgets/picker';
+import type { Picker } from '../../flows/picker';
 import { dialogHeader } from './dialogheader';
-import '../widgets/forms.css';
+import '../parts/forms.css';
 
 /**
  * Every single-choice picker dialog (business, location, location_quality, analyzed,

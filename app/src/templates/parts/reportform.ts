@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit';
-import type { FieldReadings } from '../../widgets/formcheck';
-import type { PhotoList } from '../../widgets/photos';
-import type { ReportScreen } from '../../widgets/reportscreen';
+import type { FieldReadings } from '../../flows/formcheck';
+import type { PhotoList } from '../../flows/photos';
+import type { ReportScreen } from '../../flows/reportscreen';
 import { commonHeader } from '../header';
-import { imageDisplayView } from '../model/imagedisplay';
-import { photoSelectionView } from '../model/photoselection';
+import { imageDisplayView } from '../dialogs/imagedisplay';
+import { photoSelectionView } from '../dialogs/photoselection';
 import { photoRowView } from './photorow';
 
 /**

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
-import { MAX_PHOTOS } from '../../widgets/photos';
-import type { PhotoRow } from '../../widgets/photorow';
+import { MAX_PHOTOS } from '../../flows/photos';
+import type { PhotoRow } from '../../flows/photorow';
 import { PHOTO_ROW } from '../../texts/messages';
 import './forms.css';
 

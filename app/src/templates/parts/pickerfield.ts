@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { Picker } from '../../widgets/picker';
+import type { Picker } from '../../flows/picker';
 import './forms.css';
 
 /**

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { dialogHeader } from './dialogheader';
-import '../widgets/forms.css';
+import '../parts/forms.css';
 import './multichoice.css';
 
 export interface MultiChoice<T> {

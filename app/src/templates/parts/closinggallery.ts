@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import type { GalleryRecord } from '../../widgets/closingcontainer';
-import type { ClosingGalleryScreen } from '../../widgets/closinggalleryscreen';
+import type { GalleryRecord } from '../../flows/closingcontainer';
+import type { ClosingGalleryScreen } from '../../flows/closinggalleryscreen';
 import { commonHeader } from '../header';
-import { galleryImageView } from '../model/galleryimage';
+import { galleryImageView } from '../dialogs/galleryimage';
 import { footerButton } from './footer';
 import { galleryGridView } from './gallerygrid';
 

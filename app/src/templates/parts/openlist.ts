@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { ServerRecord } from '../../services/records';
 import type { Loaded } from '../../shell/loadstate';
 import { fieldText } from '../../shell/astext';
-import type { OpenListScreen } from '../../widgets/openlistscreen';
+import type { OpenListScreen } from '../../flows/openlistscreen';
 import { commonHeader } from '../header';
 import './openlist.css';
 import { locationMark, timeMark } from './rowicons';

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { PhotoEntry } from '../../widgets/photos';
-import type { PhotoRow } from '../../widgets/photorow';
+import type { PhotoEntry } from '../../flows/photos';
+import type { PhotoRow } from '../../flows/photorow';
 import { dialogHeader } from './dialogheader';
-import '../widgets/forms.css';
+import '../parts/forms.css';
 
 /** The photos at full width, each with its remove icon; or "No Images" when opened over none. */
 export function imageDisplayView(

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
-import type { PhotoRow } from '../../widgets/photorow';
-import '../widgets/forms.css';
+import type { PhotoRow } from '../../flows/photorow';
+import '../parts/forms.css';
 
 /** The choice of source: three full-width buttons at the bottom over a dark backdrop. */
 export function photoSelectionView(

@@ -1,7 +1,7 @@
 // Choosing a business on a report or forward form: its locations, and the location kept.
 import { pickBusiness } from '../services/referencelists';
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
-import type { PersistedStore } from '../shell/store';
+import type { PersistedStore } from '../shell/persisted';
 
 function code(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
-import type { ClosureActionForm, ClosureRecord, ClosureTextField } from '../../widgets/closureform';
-import { imageDisplayView } from '../model/imagedisplay';
-import { photoSelectionView } from '../model/photoselection';
-import { pickerDialogView } from '../model/picker';
+import type { ClosureActionForm, ClosureRecord, ClosureTextField } from '../../flows/closureform';
+import { imageDisplayView } from '../dialogs/imagedisplay';
+import { photoSelectionView } from '../dialogs/photoselection';
+import { pickerDialogView } from '../dialogs/picker';
 import { footerButton } from './footer';
 import { photoRowView } from './photorow';
 import { fieldMessage, pickerField } from './pickerfield';

@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
-import type { ForwardDialog } from '../../widgets/forwarddialog';
-import { businessPicture } from '../../widgets/businesspicture';
+import type { ForwardDialog } from '../../flows/forwarddialog';
+import { businessPicture } from '../../flows/businesspicture';
 import { FORWARD } from '../../texts/messages';
 import { pickerDialogView } from './picker';
 import { dialogHeader } from './dialogheader';
-import { pickerField } from '../widgets/pickerfield';
-import '../widgets/forms.css';
+import { pickerField } from '../parts/pickerfield';
+import '../parts/forms.css';
 
 /** The `forwardtolocation` dialog: business (when asked) and location, then Submit. */
 export function forwardDialogView(dialog: ForwardDialog): TemplateResult | typeof nothing {
