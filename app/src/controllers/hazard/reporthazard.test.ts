@@ -159,27 +159,6 @@ describe('reporting a hazard', () => {
     });
   });
 
-  it('asks for a photo first, then shows the required messages; nothing is queued or sent', async () => {
-    const { app, soap, ctrl, queued } = await setUp();
-    expect(Object.values(ctrl().messages()).filter(Boolean)).toEqual([]);
-
-    const first = ctrl().reportHazardInfo();
-    expect(popupOf(app)).toEqual({ title: 'Image Error', text: 'Please select at least 1 image' });
-    await pressOk(app.ui);
-    await first;
-    expect(ctrl().messages()).toEqual({
-      business: 'Please Select Business',
-      location: 'Please Select Department',
-      description: 'Please Enter Description',
-      contractor: undefined,
-    });
-
-    ctrl().getbusiness(FABRICATION);
-    expect(ctrl().messages().business).toBeUndefined();
-    expect(soap.saved).toEqual([]);
-    expect(await queued()).toEqual([]);
-  });
-
   it.each([
     ['a description of blanks', { description: '   ' }, {}],
     [
@@ -240,95 +219,6 @@ describe('reporting a hazard', () => {
     await settle();
     expect(soap.saved).toHaveLength(reading === 'unreadable' ? 2 : 1);
   });
-
-  it('on an error answer deletes the row, shows the server text and releases the form, which stays shown', async () => {
-    const { app, soap, ctrl, queued } = await setUp();
-    soap.save = () => '[{"error":"Location <b>closed</b>"}]';
-    await fill(ctrl(), app);
-    void ctrl().reportHazardInfo();
-    await settle();
-    expect(await queued()).toEqual([]);
-    expect(popupOf(app)).toEqual({ title: 'Error', text: 'Location <b>closed</b>' });
-    await pressOk(app.ui);
-    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
-    expect(app.ui.thankYou).toBeUndefined();
-    expect(app.router.current()).toBe('ReportHazardCtrl');
-    // A further edit keeps the still-open form like any half-written one.
-    ctrl().setContractor('Northside');
-    expect(app.ctx.holders.reportHazardService.get('reportHazard')).toBe(ctrl().form);
-
-    // Pressing Submit again sends what the form shows, photo included.
-    soap.save = () => '[{"success":"ok"}]';
-    void ctrl().reportHazardInfo();
-    await settle();
-    expect(soap.saved.map((params) => [params.deschazard, params.image1])).toEqual([
-      ['Oil on the floor', 'UEhPVE8x'],
-      ['Oil on the floor', 'UEhPVE8x'],
-    ]);
-
-    // The refused report is not in the queue any more: a network return sends nothing.
-    app.ports.network.goOffline();
-    app.ports.network.goOnline();
-    await settle();
-    expect(soap.saved).toHaveLength(2);
-  });
-
-  it('offline: keeps the row, shows "Record Stored Offline.", the thank-you over the home screen, then the sub-home', async () => {
-    const { app, soap, ctrl, queued } = await setUp({ online: false });
-    await fill(ctrl(), app);
-    void ctrl().reportHazardInfo();
-    await settle();
-    expect(soap.saved).toEqual([]);
-    expect(await queued()).toMatchObject([
-      { business: '10', deptid: '101', image1: 'UEhPVE8x', hazardstatus: 'false' },
-    ]);
-    expect(app.ui.loadingState.kind).toBe('hidden');
-    expect(popupOf(app)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
-    expect(app.router.current()).toBe('ReportHazardCtrl');
-
-    await pressOk(app.ui);
-    expect(app.ui.thankYou).toBe('thankyou');
-    expect(app.router.current()).toBe('HomeCtrl');
-    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
-    vi.advanceTimersByTime(5000);
-    expect(app.ui.thankYou).toBeUndefined();
-    expect(app.router.current()).toBe('HomeSubCtrl');
-
-    app.ports.network.goOnline();
-    await settle();
-    expect(soap.saved.map((params) => params.deschazard)).toEqual(['Oil on the floor']);
-    expect(await queued()).toEqual([]);
-  });
-
-  it.each([
-    ['the send fails', () => Promise.reject(new Error('connection reset'))],
-    ['the answer is not JSON', () => '<html>Service Unavailable</html>'],
-  ])(
-    'when %s: tells the user the report is kept, and the next network return sends it once',
-    async (_case, answer) => {
-      const { app, soap, ctrl, queued } = await setUp();
-      soap.save = answer;
-      await fill(ctrl(), app);
-      void ctrl().reportHazardInfo();
-      await settle();
-      expect(app.ui.loadingState.kind).toBe('hidden');
-      expect(popupOf(app)).toEqual({
-        title: 'Not Sent',
-        text: 'The report is kept on this device and will be sent again automatically.',
-      });
-      expect(await queued()).toHaveLength(1);
-      await pressOk(app.ui);
-      // The queue owns the report now: the form lets go of it, so it is not reported twice.
-      expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
-
-      soap.save = () => '[{"success":"ok"}]';
-      app.ports.network.goOffline();
-      app.ports.network.goOnline();
-      await settle();
-      expect(soap.saved).toHaveLength(2);
-      expect(await queued()).toEqual([]);
-    },
-  );
 
   it.each([
     ['no run is under way', false],
@@ -553,14 +443,5 @@ describe('the report hazard form', () => {
     const { soap, ctrl } = await setUp({ online: false });
     expect(soap.calls).toEqual([]);
     expect(ctrl().businessPicker.rows()).toHaveLength(2);
-  });
-
-  it('refuses a fourth photo with "Image Alert"', async () => {
-    const { app, ctrl } = await setUp();
-    await fill(ctrl(), app, ['QQ==', 'Qg==', 'Qw==']);
-    ctrl().photoRow.openSelection();
-    void ctrl().uploadFromGallery();
-    expect(popupOf(app)).toEqual({ title: 'Image Alert', text: 'You can select maximum 3 Images' });
-    expect(app.ports.camera.calls).toHaveLength(3);
   });
 });

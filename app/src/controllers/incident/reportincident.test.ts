@@ -96,27 +96,6 @@ describe('reporting an incident', () => {
     expect(again.form).toEqual({ imagesrc: [] });
   });
 
-  it('asks for a photo first, then shows the four required messages; nothing is queued or sent', async () => {
-    const { app, ctrl, queued, saved } = await setUp();
-    expect(Object.values(ctrl.messages()).filter(Boolean)).toEqual([]);
-    const first = ctrl.reportIncidentInfo();
-    expect(shownPopup(app.ui)).toEqual({ title: 'Image Error', text: 'Please select at least 1 image' });
-    await pressOk(app.ui);
-    await first;
-    expect(ctrl.messages()).toEqual({
-      incidentType: 'Please Select Incident Type',
-      business: 'Please Select Business',
-      location: 'Please Select Location',
-      descincident: 'Please Enter Description',
-      howeliminate: undefined,
-      contractor: undefined,
-    });
-    ctrl.selectedType(TYPES[0]);
-    expect(ctrl.messages().incidentType).toBeUndefined();
-    expect(saved()).toEqual([]);
-    expect(await queued()).toEqual([]);
-  });
-
   it.each([
     ['blanks in both optional texts', '   ', 'Unknown'],
     ['an empty optional text', '', 'Unknown'],
@@ -144,65 +123,6 @@ describe('reporting an incident', () => {
     await settle();
     expect(shownPopup(app.ui)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
     expect(saved()).toEqual([]);
-    expect(await queued()).toEqual([]);
-  });
-
-  it('offline: keeps the row, thanks over the home screen, and the network return sends it once', async () => {
-    const { app, ctrl, queued, saved } = await setUp({ online: false });
-    await fill(ctrl, app);
-    void ctrl.reportIncidentInfo();
-    await settle();
-    expect(await queued()).toMatchObject([
-      { iid: '8', business: '10', deptid: '101', image1: 'UEhPVE8x', incidentstatus: 'false' },
-    ]);
-    expect(shownPopup(app.ui)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
-    await pressOk(app.ui);
-    expect(app.router.current()).toBe('HomeCtrl');
-    vi.advanceTimersByTime(5000);
-    expect(app.router.current()).toBe('HomeSubCtrl');
-
-    app.ports.network.goOnline();
-    await settle();
-    app.ports.network.goOffline();
-    app.ports.network.goOnline();
-    await settle();
-    expect(saved().map((params) => params.descincident)).toEqual(['Worker slipped on the stairs']);
-    expect(await queued()).toEqual([]);
-  });
-
-  it('on an error answer shows the server text and keeps the entries shown for a new send', async () => {
-    const { app, server, ctrl, queued, saved } = await setUp();
-    server.on('SaveIncidentDetails', [{ error: 'Location <b>closed</b>' }]);
-    await fill(ctrl, app);
-    void ctrl.reportIncidentInfo();
-    await settle();
-    expect(await queued()).toEqual([]);
-    expect(shownPopup(app.ui)).toEqual({ title: 'Error', text: 'Location <b>closed</b>' });
-    await pressOk(app.ui);
-    expect(app.ctx.holders.reportIncidentService.has('reportIncident')).toBe(false);
-    expect(app.router.current()).toBe('ReportIncidentCtrl');
-
-    server.on('SaveIncidentDetails', [{ success: 'ok' }]);
-    void ctrl.reportIncidentInfo();
-    await settle();
-    expect(saved().map((params) => params.image1)).toEqual(['UEhPVE8x', 'UEhPVE8x']);
-  });
-
-  it('when the send fails, says the report is kept; the queue sends it at the next network return', async () => {
-    const { app, server, ctrl, queued, saved } = await setUp();
-    server.on('SaveIncidentDetails', 'fail');
-    await fill(ctrl, app);
-    void ctrl.reportIncidentInfo();
-    await settle();
-    expect(shownPopup(app.ui)?.title).toBe('Not Sent');
-    expect(await queued()).toHaveLength(1);
-    await pressOk(app.ui);
-
-    server.on('SaveIncidentDetails', [{ success: 'ok' }]);
-    app.ports.network.goOffline();
-    app.ports.network.goOnline();
-    await settle();
-    expect(saved()).toHaveLength(2);
     expect(await queued()).toEqual([]);
   });
 });
@@ -265,13 +185,5 @@ describe('the report incident form', () => {
       imagesrc: [{ src: PHOTO_PREFIX + 'UEhPVE8x' }],
     });
     expect(again.locationPicker.rows()).toEqual([]);
-  });
-
-  it('refuses a fourth photo with "Image Alert"', async () => {
-    const { app, ctrl } = await setUp();
-    await fill(ctrl, app, ['QQ==', 'Qg==', 'Qw==']);
-    void ctrl.uploadFromGallery();
-    expect(shownPopup(app.ui)).toEqual({ title: 'Image Alert', text: 'You can select maximum 3 Images' });
-    expect(app.ports.camera.calls).toHaveLength(3);
   });
 });

@@ -117,7 +117,7 @@ describe('reporting a quality NC', () => {
     expect(app.router.current()).toBe('HomeSubCtrl');
   });
 
-  it('offline: queues the whole record, thanks the user over the sub-home, and the network return sends it once', async () => {
+  it('offline: queues the whole record, and the network return sends it with the corrective action "Unknown"', async () => {
     const { app, ctrl, saved, queued } = await setUp({ online: false });
     await fill(ctrl, app);
     void ctrl.reportQualityNCInfo();
@@ -140,37 +140,13 @@ describe('reporting a quality NC', () => {
         qualityncstatus: 'false',
       },
     ]);
-    expect(shownPopup(app.ui)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
-
+    // The popup, the thank-you and where it leads are the same for every report screen: reportscreens.test.ts.
     await pressOk(app.ui);
-    expect(app.ui.thankYou).toBe('thankyouqualitync');
-    expect(app.router.current()).toBe('HomeSubCtrl');
-    expect(app.ctx.holders.reportQualityNCService.has('reportQualityNC')).toBe(false);
-
     app.ports.network.goOnline();
     await settle();
     expect(saved().map((params) => [params.qualitydesc, params.correctiveaction])).toEqual([
       ['Weld seam porosity', 'Unknown'],
     ]);
-    expect(await queued()).toEqual([]);
-  });
-
-  it('asks for a photo first, then shows the three required messages; nothing is queued or sent', async () => {
-    const { app, ctrl, saved, queued } = await setUp();
-    expect(Object.values(ctrl.messages()).filter(Boolean)).toEqual([]);
-    void ctrl.reportQualityNCInfo();
-    expect(shownPopup(app.ui)).toEqual({ title: 'Image Error', text: 'Please select at least 1 image' });
-    await pressOk(app.ui);
-    expect(ctrl.messages()).toEqual({
-      location: 'Please Select Location',
-      type: 'Please Select Quality NC Related to',
-      description: 'Please Enter Description',
-      howeliminate: undefined,
-      contractor: undefined,
-    });
-    ctrl.setType(TYPES[0]);
-    expect(ctrl.messages().type).toBeUndefined();
-    expect(saved()).toEqual([]);
     expect(await queued()).toEqual([]);
   });
 
@@ -209,21 +185,6 @@ describe('reporting a quality NC', () => {
     void ctrl.reportQualityNCInfo();
     await settle();
     expect(saved()[0]).toMatchObject({ correctiveaction: 'Unknown', contractor: 'Unknown' });
-  });
-
-  it('on an error answer deletes the row, shows the server text and stays with what was entered', async () => {
-    const { app, soap, ctrl, queued } = await setUp();
-    soap.on('SaveQualityNCDetails', [{ error: 'Location <b>closed</b>' }]);
-    await fill(ctrl, app);
-    void ctrl.reportQualityNCInfo();
-    await settle();
-    expect(await queued()).toEqual([]);
-    expect(shownPopup(app.ui)).toEqual({ title: 'Error', text: 'Location <b>closed</b>' });
-    await pressOk(app.ui);
-    expect(app.router.current()).toBe('ReportQualityNCCtrl');
-    expect(app.ctx.holders.reportQualityNCService.has('reportQualityNC')).toBe(false);
-    expect(app.ui.thankYou).toBeUndefined();
-    expect(ctrl.form).toMatchObject({ descqualitync: '  Weld seam porosity  ', imagesrc: [{}] });
   });
 });
 

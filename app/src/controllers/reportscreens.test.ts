@@ -1,0 +1,335 @@
+// What every report screen does alike: the photo asked for first, the offline queue, the server's
+// refusal and a failed send. What is one screen's own stays in that screen's test file.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  openScreen,
+  pressOk,
+  settle,
+  shownPopup,
+  signedInApp,
+  type SignedInOptions,
+  type TestApp,
+} from '../../../test/app';
+import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
+import { ScriptedServer, type Reply } from '../../../test/server';
+import { createMemorySql } from '../../../test/sql';
+import type { ScreenName } from '../shell/screens';
+import { REPORT_KINDS, type ReportKind } from '../store/reportkinds';
+
+type SaveMethod = 'SaveHazardDetails' | 'SaveIncidentDetails' | 'SaveQualityNCDetails';
+
+/** One report screen as these tests drive it. */
+interface Screen {
+  /** Enters every required field and takes the photos: a form that may be sent. */
+  fill(photos?: string[]): Promise<void>;
+  submit(): Promise<void>;
+  /** Enters the one required field `fixed` names. */
+  fixOne(): void;
+  setContractor(text: string): void;
+  messages(): Record<string, string | undefined>;
+  form(): object;
+  openSelection(): void;
+  uploadFromGallery(): Promise<unknown>;
+}
+
+interface KindRow {
+  kind: ReportKind;
+  save: SaveMethod;
+  /** The lists the screen downloads on entry. */
+  lists(server: ScriptedServer): ScriptedServer;
+  stored?: SignedInOptions['stored'];
+  open(app: TestApp): Promise<Screen>;
+  /** The form the screen's holder keeps, undefined once released. */
+  held(app: TestApp): object | undefined;
+  /** The messages after a Submit of the empty form. */
+  required: Record<string, string | undefined>;
+  fixed: string;
+  /** The description as typed, where the form keeps it, and the parameter it is sent in. */
+  typed: string;
+  formField: string;
+  sentField: string;
+  /** Fields of the queued row beyond the description, photo and status. */
+  queuedRow: Record<string, string>;
+  thankYou: string;
+  /** Where OK on the offline popup leads, under the thank-you. */
+  offlineLanding: ScreenName;
+}
+
+const INCIDENT_TYPE = { iid: '8', incidentanalyed: 'First Aid' };
+const QUALITY_TYPE = { typeCode: 'W', typeDesc: 'Workmanship' };
+
+const takePhotos = async (app: TestApp, take: () => Promise<unknown>, photos: string[]): Promise<void> => {
+  for (const photo of photos) {
+    app.ports.camera.results.push(photo);
+    await take();
+  }
+};
+
+const KINDS: KindRow[] = [
+  {
+    kind: 'hazard',
+    save: 'SaveHazardDetails',
+    lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchHazardList', ANALYSIS),
+    async open(app) {
+      const ctrl = await openScreen(app, 'ReportHazardCtrl');
+      return {
+        async fill(photos = ['UEhPVE8x']) {
+          ctrl.getbusiness(FABRICATION);
+          ctrl.getlocationArea(ctrl.locations[0]);
+          ctrl.setDescription('  Oil on the floor  ');
+          await takePhotos(app, () => ctrl.takePhoto(), photos);
+        },
+        submit: () => ctrl.reportHazardInfo(),
+        fixOne: () => ctrl.getbusiness(FABRICATION),
+        setContractor: (text) => ctrl.setContractor(text),
+        messages: () => ctrl.messages(),
+        form: () => ctrl.form,
+        openSelection: () => ctrl.photoRow.openSelection(),
+        uploadFromGallery: () => ctrl.uploadFromGallery(),
+      };
+    },
+    held: (app) => app.ctx.holders.reportHazardService.get('reportHazard'),
+    required: {
+      business: 'Please Select Business',
+      location: 'Please Select Department',
+      description: 'Please Enter Description',
+      contractor: undefined,
+    },
+    fixed: 'business',
+    typed: '  Oil on the floor  ',
+    formField: 'description',
+    sentField: 'deschazard',
+    queuedRow: { business: '10', deptid: '101' },
+    thankYou: 'thankyou',
+    offlineLanding: 'HomeCtrl',
+  },
+  {
+    kind: 'incident',
+    save: 'SaveIncidentDetails',
+    lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchIncidentList', [INCIDENT_TYPE]),
+    stored: { incidentList: [INCIDENT_TYPE] },
+    async open(app) {
+      const ctrl = await openScreen(app, 'ReportIncidentCtrl');
+      return {
+        async fill(photos = ['UEhPVE8x']) {
+          ctrl.selectedType(INCIDENT_TYPE);
+          ctrl.getbusiness(FABRICATION);
+          ctrl.getlocationArea(ctrl.locationPicker.rows()[0]);
+          ctrl.setDescription('  Worker slipped on the stairs  ');
+          await takePhotos(app, () => ctrl.takePhoto(), photos);
+        },
+        submit: () => ctrl.reportIncidentInfo(),
+        fixOne: () => ctrl.selectedType(INCIDENT_TYPE),
+        setContractor: (text) => ctrl.setContractor(text),
+        messages: () => ctrl.messages(),
+        form: () => ctrl.form,
+        openSelection: () => ctrl.photoRow.openSelection(),
+        uploadFromGallery: () => ctrl.uploadFromGallery(),
+      };
+    },
+    held: (app) => app.ctx.holders.reportIncidentService.get('reportIncident'),
+    required: {
+      incidentType: 'Please Select Incident Type',
+      business: 'Please Select Business',
+      location: 'Please Select Location',
+      descincident: 'Please Enter Description',
+      howeliminate: undefined,
+      contractor: undefined,
+    },
+    fixed: 'incidentType',
+    typed: '  Worker slipped on the stairs  ',
+    formField: 'descincident',
+    sentField: 'descincident',
+    queuedRow: { iid: '8', business: '10', deptid: '101' },
+    thankYou: 'thankyou',
+    offlineLanding: 'HomeCtrl',
+  },
+  {
+    kind: 'qualityNC',
+    save: 'SaveQualityNCDetails',
+    lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchTypes', [QUALITY_TYPE]),
+    stored: { qualityNCList: [QUALITY_TYPE] },
+    async open(app) {
+      const ctrl = await openScreen(app, 'ReportQualityNCCtrl');
+      return {
+        async fill(photos = ['UEhPVE8x']) {
+          ctrl.setLocation(DEPARTMENTS[1]);
+          ctrl.setType(QUALITY_TYPE);
+          ctrl.setDescription('  Weld seam porosity  ');
+          await takePhotos(app, () => ctrl.takePhoto(), photos);
+        },
+        submit: () => ctrl.reportQualityNCInfo(),
+        fixOne: () => ctrl.setType(QUALITY_TYPE),
+        setContractor: (text) => ctrl.setContractor(text),
+        messages: () => ctrl.messages(),
+        form: () => ctrl.form,
+        openSelection: () => ctrl.photoRow.openSelection(),
+        uploadFromGallery: () => ctrl.uploadFromGallery(),
+      };
+    },
+    held: (app) => app.ctx.holders.reportQualityNCService.get('reportQualityNC'),
+    required: {
+      location: 'Please Select Location',
+      type: 'Please Select Quality NC Related to',
+      description: 'Please Enter Description',
+      howeliminate: undefined,
+      contractor: undefined,
+    },
+    fixed: 'type',
+    typed: '  Weld seam porosity  ',
+    formField: 'descqualitync',
+    sentField: 'qualitydesc',
+    queuedRow: { qualityncid: 'W', deptid: '201' },
+    thankYou: 'thankyouqualitync',
+    offlineLanding: 'HomeSubCtrl',
+  },
+];
+
+describe.each(KINDS)('reporting a $kind', (row) => {
+  const { kind, save } = row;
+  const names = REPORT_KINDS[kind];
+
+  async function setUp(options: { online?: boolean } = {}) {
+    const server = row.lists(new ScriptedServer()).on(save, [{ success: 'Reported with id 2001' }]);
+    const app = signedInApp({
+      soap: server.soap,
+      sql: await createMemorySql(),
+      online: options.online,
+      stored: row.stored,
+    });
+    const screen = await row.open(app);
+    return {
+      app,
+      screen,
+      answer: (reply: Reply<SaveMethod>) => server.on(save, reply),
+      saved: () => server.callsOf(save).map((call) => call.params as Record<string, string>),
+      queued: async () => await app.ctx.local.repos[names.repo].all(),
+    };
+  }
+
+  const networkReturns = async (app: TestApp): Promise<void> => {
+    app.ports.network.goOffline();
+    app.ports.network.goOnline();
+    await settle();
+  };
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for a photo first, then shows the required messages; nothing is queued or sent', async () => {
+    const { app, screen, saved, queued } = await setUp();
+    expect(Object.values(screen.messages()).filter(Boolean)).toEqual([]);
+
+    const first = screen.submit();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Image Error', text: 'Please select at least 1 image' });
+    await pressOk(app.ui);
+    await first;
+    expect(screen.messages()).toEqual(row.required);
+
+    screen.fixOne();
+    expect(screen.messages()[row.fixed]).toBeUndefined();
+    expect(saved()).toEqual([]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('offline: keeps the row, shows "Record Stored Offline.", thanks the user, and the network return sends it once', async () => {
+    const { app, screen, saved, queued } = await setUp({ online: false });
+    await screen.fill();
+    void screen.submit();
+    await settle();
+    expect(saved()).toEqual([]);
+    expect(await queued()).toMatchObject([
+      {
+        ...row.queuedRow,
+        [names.description]: row.typed.trim(),
+        image1: 'UEhPVE8x',
+        [names.status]: 'false',
+      },
+    ]);
+    expect(app.ui.loadingState.kind).toBe('hidden');
+    expect(shownPopup(app.ui)).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+    expect(app.router.current()).toBe(names.screen);
+
+    await pressOk(app.ui);
+    expect(app.ui.thankYou).toBe(row.thankYou);
+    expect(app.router.current()).toBe(row.offlineLanding);
+    expect(row.held(app)).toBeUndefined();
+    vi.advanceTimersByTime(5000);
+    expect(app.ui.thankYou).toBeUndefined();
+    expect(app.router.current()).toBe('HomeSubCtrl');
+
+    app.ports.network.goOnline();
+    await settle();
+    await networkReturns(app);
+    expect(saved().map((params) => params[row.sentField])).toEqual([row.typed.trim()]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('on an error answer deletes the row, shows the server text and releases the form, which stays shown', async () => {
+    const { app, screen, answer, saved, queued } = await setUp();
+    answer([{ error: 'Location <b>closed</b>' }]);
+    await screen.fill();
+    void screen.submit();
+    await settle();
+    expect(await queued()).toEqual([]);
+    expect(shownPopup(app.ui)).toEqual({ title: 'Error', text: 'Location <b>closed</b>' });
+    await pressOk(app.ui);
+    expect(row.held(app)).toBeUndefined();
+    expect(app.ui.thankYou).toBeUndefined();
+    expect(app.router.current()).toBe(names.screen);
+    expect(screen.form()).toMatchObject({ [row.formField]: row.typed, imagesrc: [{}] });
+    // A further edit keeps the still-open form like any half-written one.
+    screen.setContractor('Northside');
+    expect(row.held(app)).toBe(screen.form());
+
+    // Pressing Submit again sends what the form shows, photo included.
+    answer([{ success: 'ok' }]);
+    void screen.submit();
+    await settle();
+    expect(saved().map((params) => [params[row.sentField], params.image1])).toEqual([
+      [row.typed.trim(), 'UEhPVE8x'],
+      [row.typed.trim(), 'UEhPVE8x'],
+    ]);
+
+    // The refused report is not in the queue any more: a network return sends nothing.
+    await networkReturns(app);
+    expect(saved()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the send fails', 'fail'],
+    ['the answer is not JSON', '<html>Service Unavailable</html>'],
+  ])(
+    'when %s: tells the user the report is kept, and the next network return sends it once',
+    async (_case, reply) => {
+      const { app, screen, answer, saved, queued } = await setUp();
+      answer(reply);
+      await screen.fill();
+      void screen.submit();
+      await settle();
+      expect(app.ui.loadingState.kind).toBe('hidden');
+      expect(shownPopup(app.ui)).toEqual({
+        title: 'Not Sent',
+        text: 'The report is kept on this device and will be sent again automatically.',
+      });
+      expect(await queued()).toHaveLength(1);
+      await pressOk(app.ui);
+      // The queue owns the report now: the form lets go of it, so it is not reported twice.
+      expect(row.held(app)).toBeUndefined();
+
+      answer([{ success: 'ok' }]);
+      await networkReturns(app);
+      expect(saved()).toHaveLength(2);
+      expect(await queued()).toEqual([]);
+    },
+  );
+
+  it('refuses a fourth photo with "Image Alert"', async () => {
+    const { app, screen } = await setUp();
+    await screen.fill(['QQ==', 'Qg==', 'Qw==']);
+    screen.openSelection();
+    void screen.uploadFromGallery();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Image Alert', text: 'You can select maximum 3 Images' });
+    expect(app.ports.camera.calls).toHaveLength(3);
+  });
+});
