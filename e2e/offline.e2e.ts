@@ -136,7 +136,23 @@ describe('a first visit stores the app for offline use', () => {
     const { page } = phone;
     try {
       await page.addInitScript(WATCH_READINESS);
+      // One file of the app is held back while storing, so the line still shows once signed in.
+      const held: Route[] = [];
+      await phone.context.route(/\/assets\/historylist-[^/]*\.js/, (route) => void held.push(route));
       await page.goto(stack.url);
+      await new LoginPage(page).signIn('demo', 'demo');
+      const home = new HomePage(page);
+      await home.title().waitFor();
+      // The line takes its own place under the header: the screen's first line and control start below it.
+      const line = await page
+        .getByRole('status')
+        .filter({ hasText: 'Getting ready for offline use' })
+        .boundingBox();
+      const lineBottom = line ? line.y + line.height : Infinity;
+      for (const shown of [home.welcome(), home.tile('Safety')])
+        expect((await shown.boundingBox())?.y).toBeGreaterThanOrEqual(lineBottom);
+      for (const route of held) await route.continue();
+      await phone.context.unroute(/\/assets\/historylist-[^/]*\.js/);
       await page.getByRole('status').filter({ hasText: 'Ready to work offline' }).waitFor({ timeout: 15000 });
       const seen = await page.evaluate(() => (window as unknown as { __readiness: string[] }).__readiness);
       expect(seen[0]).toMatch(/^Getting ready for offline use… \d+ of \d+ files$/);

@@ -8,7 +8,7 @@ import type { UiModel } from '../shell/ui';
 import { FocusKeeper } from './focus';
 import { renderScreen } from './index';
 import { bannerView, fatalView, loadingView, popupView, thankYouView } from './overlays';
-import { offlineReadyLine, offlineReadyToast } from './offlineready';
+import { offlineReadyLine, offlineReadyToast, placeReadinessLine } from './offlineready';
 import { partNotLoadedView } from './partloading';
 import { progressLineView } from './progressline';
 
@@ -88,15 +88,17 @@ export class AppHost extends LitElement {
   protected override render(): TemplateResult {
     if (this.fatal !== undefined) return fatalView(this.fatal);
     const failedPart = this.parts ? partNotLoadedView(this.parts) : nothing;
-    const ready = this.readiness
-      ? html`${offlineReadyLine(this.readiness)} ${offlineReadyToast(this.readiness)}`
-      : nothing;
-    if (!this.router || !this.ui) return html`${ready} ${failedPart}`;
+    const toast = this.readiness ? offlineReadyToast(this.readiness) : nothing;
+    if (!this.router || !this.ui) {
+      const line = this.readiness ? offlineReadyLine(this.readiness) : nothing;
+      return html`${line} ${toast} ${failedPart}`;
+    }
+    placeReadinessLine(this.readiness, this.router.screens().at(-1)?.ctrl);
     let inner: TemplateResult | typeof nothing = nothing;
     for (const { name, ctrl } of [...this.router.screens()].reverse())
       inner = renderScreen(name, ctrl, inner);
     return html`<div class="ion-page app-root">${inner}</div>
-      ${ready} ${this.progress ? progressLineView(this.progress) : nothing} ${bannerView(this.ui)}
+      ${toast} ${this.progress ? progressLineView(this.progress) : nothing} ${bannerView(this.ui)}
       ${thankYouView(this.ui)} ${loadingView(this.ui)} ${popupView(this.ui)} ${failedPart}`;
   }
 }

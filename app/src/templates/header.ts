@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenCtrl } from '../shell/screen';
 import { OFFLINE, OUTBOX } from '../texts/messages';
+import { readinessRow } from './offlineready';
 import './outboxstatus.css';
 
 export interface HeaderControl {
@@ -67,5 +68,6 @@ export function commonHeader(ctrl: ScreenCtrl, left: HeaderControl[] = []): Temp
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
+    ${readinessRow(ctrl)}
   </ion-header>`;
 }

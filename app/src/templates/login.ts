@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { LoginCtrl } from '../controllers/login';
 import { CREDIT, VERSION } from '../texts/messages';
+import { readinessRow } from './offlineready';
 import { fieldMessage } from './parts/pickerfield';
 import './signin.css';
 
@@ -18,6 +19,7 @@ function waiting(text: string | undefined): TemplateResult | typeof nothing {
 export function loginView(ctrl: LoginCtrl): TemplateResult {
   const { labels } = ctrl;
   return html`<div class="ion-page" data-screen="login">
+    ${readinessRow(ctrl)}
     <ion-content class="ion-padding login">
       <div class="login-wordmark">
         <img src="img/tessiv-logo.svg" alt="" width="56" height="56" />
