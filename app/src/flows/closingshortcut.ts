@@ -3,8 +3,8 @@
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
-import { CLOSURE_TEXT_FIELDS, closureComplete, closureValuesOf, type ClosureRecord } from './closureform';
-import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
+import { CLOSURE_TEXT_FIELDS, closureComplete, sendRecordClosure, type ClosureRecord } from './closureform';
+import { BusyGuard, type SavedClosureDeletion } from './closuresend';
 import { POPUP } from '../texts/messages';
 import { notPast } from './completiondate';
 import { fromSavedSlots } from './photos';
@@ -66,20 +66,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
         await ctx.ui.popup(options.incomplete.title, options.incomplete.text);
         return;
       }
-      record.division = ctx.store.get('hdivision') ?? '';
-      record.userid = ctx.store.get('huserid') ?? '';
-      const values = closureValuesOf(record, photos);
-      const saved = options.saved;
-      await sendClosure(ctx, {
-        loading: options.loading,
-        recordId: options.recordId(record),
-        heldId: options.heldId,
-        send: () => options.send(record, values),
-        deletion: saved?.deletion ?? 'none',
-        deleteSaved: (id) => saved?.store.remove(id) ?? Promise.resolve(),
-        release: options.release,
-        successScreen: options.successScreen,
-      });
+      await sendRecordClosure(ctx, options, record, photos, options.release);
     });
   }
 

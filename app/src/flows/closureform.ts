@@ -360,22 +360,9 @@ export class ClosureActionForm<R extends ClosureRecord> {
         await ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
         return;
       }
-      record.division = ctx.store.get('hdivision') ?? '';
-      record.userid = ctx.store.get('huserid') ?? '';
-      const values = closureValuesOf(record, this.photos);
-      const saved = options.saved;
-      await sendClosure(ctx, {
-        loading: options.loading,
-        recordId: options.recordId(record),
-        heldId: options.heldId,
-        send: () => options.send(record, values),
-        deletion: saved?.deletion ?? 'none',
-        deleteSaved: (id) => saved?.store.remove(id) ?? Promise.resolve(),
-        release: () => {
-          this.photoHolder().delete(options.photos.key);
-          options.releaseRecord();
-        },
-        successScreen: options.successScreen,
+      await sendRecordClosure(ctx, options, record, this.photos, () => {
+        this.photoHolder().delete(options.photos.key);
+        options.releaseRecord();
       });
     });
   }
@@ -383,6 +370,40 @@ export class ClosureActionForm<R extends ClosureRecord> {
   private photoHolder(): Holder {
     return this.ctx.holders[this.options.photos.holder];
   }
+}
+
+/** What the closure form and the closing shortcut share in sending a record's closure. */
+export interface RecordClosureSend<R extends ClosureRecord> {
+  loading: string;
+  recordId(record: R): string;
+  heldId(): string;
+  send(record: R, values: ClosureValues): Promise<string>;
+  saved?: { store: SavedClosureStore; deletion: SavedClosureDeletion };
+  successScreen: ScreenName;
+}
+
+/** The last step of both ways to close: the record signed with the user, then sent with its photos. */
+export function sendRecordClosure<R extends ClosureRecord>(
+  ctx: AppContext,
+  options: RecordClosureSend<R>,
+  record: R,
+  photos: readonly PhotoEntry[],
+  release: () => void,
+): Promise<void> {
+  record.division = ctx.store.get('hdivision') ?? '';
+  record.userid = ctx.store.get('huserid') ?? '';
+  const values = closureValuesOf(record, photos);
+  const { saved } = options;
+  return sendClosure(ctx, {
+    loading: options.loading,
+    recordId: options.recordId(record),
+    heldId: options.heldId,
+    send: () => options.send(record, values),
+    deletion: saved?.deletion ?? 'none',
+    deleteSaved: (id) => saved?.store.remove(id) ?? Promise.resolve(),
+    release,
+    successScreen: options.successScreen,
+  });
 }
 
 /**
