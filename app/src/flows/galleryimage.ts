@@ -1,5 +1,6 @@
 // The `galleryImage` dialog: one photo shown large, opened by a tap on a photo, closed by its
 // close icon (or Escape). The screen owns one and lends it its re-render.
+import { Labels } from '../texts/labels';
 
 export interface GalleryImageShown {
   /** What the picture shows: a data URI (a server photo with its prefix, see `serverPhotoSrc`). */
@@ -7,8 +8,6 @@ export interface GalleryImageShown {
   /** The dialog's accessible name; the header itself shows only the close icon. */
   title: string;
 }
-
-export const GALLERY_IMAGE_TITLE = 'Photo';
 
 export class GalleryImage {
   private current: GalleryImageShown | undefined;
@@ -25,7 +24,7 @@ export class GalleryImage {
   }
 
   /** Shows `src` large; a second tap on another photo replaces it. */
-  open(src: string, title: string = GALLERY_IMAGE_TITLE): void {
+  open(src: string, title: string = Labels.photo): void {
     this.current = { src, title };
     this.changed();
   }

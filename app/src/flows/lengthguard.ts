@@ -2,16 +2,16 @@
 // closure, a partly closed record) is cut to the limit with a warning. Typing never
 // reaches a guard.
 import type { Ui } from '../shell/ui';
-import { GUARD_TEXT } from '../texts/messages';
+import { GUARD_TEXT, GUARD_TITLES } from '../texts/messages';
 import { maxtxtlength } from './textlimit';
 
 type Slot = 0 | 1 | 2;
 
 const GUARDS = {
-  immeidiateLimit: { title: 'Immediate Warning', slot: 0 },
-  correctiveLimit: { title: 'Corrective Warning', slot: 1 },
-  preventiveLimit: { title: 'Preventive Warning', slot: 2 },
-  partialreasonLimit: { title: 'partial Reason Warning', slot: 2 },
+  immeidiateLimit: { title: GUARD_TITLES.immeidiate, slot: 0 },
+  correctiveLimit: { title: GUARD_TITLES.corrective, slot: 1 },
+  preventiveLimit: { title: GUARD_TITLES.preventive, slot: 2 },
+  partialreasonLimit: { title: GUARD_TITLES.partialreason, slot: 2 },
 } as const satisfies Record<string, { title: string; slot: Slot }>;
 
 export type GuardName = keyof typeof GUARDS;

@@ -70,6 +70,18 @@ export const Labels = {
   severity: 'Severity',
   // Our own: the title of the outbox screen.
   outbox: 'Outbox',
+  // Our own: what the empty completion date shows.
+  enterdate: 'Enter Date',
+  // Our own: the name of a photo shown large (its dialog shows no title).
+  photo: 'Photo',
+  // Our own: the history screens' list name and the detail's sections.
+  historyrecords: 'History records',
+  raisinginformation: 'Raising Information',
+  raisingimages: 'Raising Images',
+  raisingphoto: 'Raising photo',
+  closinginformation: 'Closing Information',
+  closingimages: 'Closing Images',
+  closingphoto: 'Closing photo',
 } as const;
 
 export type LabelKey = keyof typeof Labels;

@@ -111,6 +111,13 @@ export const POPUP = {
 /** The free-text limit: under a field typed too long, and in the popup of a text a closure form cut itself. */
 export const LENGTH_MESSAGE = 'Text Should be Maximum of 1000 Characters long';
 export const GUARD_TEXT = 'Maximum of only 1000 characters allowed';
+/** The titles of those popups, one per guarded field. */
+export const GUARD_TITLES = {
+  immeidiate: 'Immediate Warning',
+  corrective: 'Corrective Warning',
+  preventive: 'Preventive Warning',
+  partialreason: 'partial Reason Warning',
+} as const;
 
 /** The thank-you dialog's caption under its picture. */
 export const THANK_YOU = {

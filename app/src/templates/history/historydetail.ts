@@ -3,17 +3,9 @@ import type { DetailLine } from '../../controllers/history/detaillines';
 import type { HistoryDetailCtrl } from '../../controllers/history/historydetail';
 import { galleryImageView } from '../dialogs/galleryimage';
 import { photoSlotsView } from './photoslots';
+import { Labels } from '../../texts/labels';
 import './history.css';
 import './icons';
-
-export const DETAIL_TEXTS = {
-  raising: 'Raising Information',
-  raisingImages: 'Raising Images',
-  raisingPhoto: 'Raising photo',
-  closing: 'Closing Information',
-  closingImages: 'Closing Images',
-  closingPhoto: 'Closing photo',
-} as const;
 
 function lineView(line: DetailLine): TemplateResult {
   switch (line.kind) {
@@ -45,19 +37,19 @@ function lineView(line: DetailLine): TemplateResult {
 
 function sectionsView(ctrl: HistoryDetailCtrl): TemplateResult {
   const show = (base64: string, title: string): void => ctrl.showPhoto(base64, title);
-  return html`<section class="detail-section" aria-label=${DETAIL_TEXTS.raising}>
-      <h2>${DETAIL_TEXTS.raising}</h2>
+  return html`<section class="detail-section" aria-label=${Labels.raisinginformation}>
+      <h2>${Labels.raisinginformation}</h2>
       ${ctrl.raisingLines().map(lineView)}
-      <h3>${DETAIL_TEXTS.raisingImages}</h3>
-      ${photoSlotsView(ctrl.raisingPhotos.all, DETAIL_TEXTS.raisingPhoto, show)}
+      <h3>${Labels.raisingimages}</h3>
+      ${photoSlotsView(ctrl.raisingPhotos.all, Labels.raisingphoto, show)}
     </section>
     ${
       ctrl.hasClosing()
-        ? html`<section class="detail-section" aria-label=${DETAIL_TEXTS.closing}>
-            <h2>${DETAIL_TEXTS.closing}</h2>
+        ? html`<section class="detail-section" aria-label=${Labels.closinginformation}>
+            <h2>${Labels.closinginformation}</h2>
             ${ctrl.closingLines().map(lineView)}
-            <h3>${DETAIL_TEXTS.closingImages}</h3>
-            ${photoSlotsView(ctrl.closingPhotos.all, DETAIL_TEXTS.closingPhoto, show)}
+            <h3>${Labels.closingimages}</h3>
+            ${photoSlotsView(ctrl.closingPhotos.all, Labels.closingphoto, show)}
           </section>`
         : nothing
     }`;

@@ -1,11 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { HistoryListCtrl, HistoryRow } from '../../controllers/history/historylist';
+import { Labels } from '../../texts/labels';
 import './history.css';
 import { locationMark, timeMark } from '../parts/rowicons';
 import { windowedRows } from '../parts/windowedrows';
-
-/** The name of the list of rows. */
-export const HISTORY_ROWS = 'History records';
 
 function rowView(ctrl: HistoryListCtrl, row: HistoryRow, index: number, count: number): TemplateResult {
   const closed = ctrl.isClosed(row);
@@ -35,7 +33,7 @@ function rowsView(ctrl: HistoryListCtrl): TemplateResult | typeof nothing {
       return nothing;
     case 'ready': {
       const rows = ctrl.rows();
-      return html`<div class="history-rows" role="list" aria-label=${HISTORY_ROWS}>
+      return html`<div class="history-rows" role="list" aria-label=${Labels.historyrecords}>
         ${windowedRows(rows, (row, index) => rowView(ctrl, row, index, rows.length))}
       </div>`;
     }

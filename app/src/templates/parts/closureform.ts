@@ -58,9 +58,6 @@ function statusSwitch<R extends ClosureRecord>(form: ClosureActionForm<R>): Temp
   </button>`;
 }
 
-/** What the empty date field shows; its accessible name says it too. */
-const ENTER_DATE = 'Enter Date';
-
 /** The completion date: a field that opens the date picker; its value only comes from there. */
 function dateField<R extends ClosureRecord>(
   form: ClosureActionForm<R>,
@@ -72,7 +69,7 @@ function dateField<R extends ClosureRecord>(
       button
       detail="false"
       class="picker-field"
-      aria-label=${`${label}: ${date === '' ? ENTER_DATE : date}`}
+      aria-label=${`${label}: ${date === '' ? Labels.enterdate : date}`}
       @click=${(event: Event) => {
         (event.currentTarget as HTMLElement).blur();
         void form.pickDate();
@@ -82,7 +79,7 @@ function dateField<R extends ClosureRecord>(
         <span class="field-caption">${label}</span>
         ${
           date === ''
-            ? html`<span class="picker-placeholder">${ENTER_DATE}</span>`
+            ? html`<span class="picker-placeholder">${Labels.enterdate}</span>`
             : html`<span class="picker-value">${date}</span>`
         }
       </ion-label>
