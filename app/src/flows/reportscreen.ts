@@ -16,18 +16,21 @@ import { PhotoRow } from './photorow';
 import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
 import { ReportHolders, type ReportHoldersOptions } from './reportholders';
+import { REPORT_KINDS, type ReportKind, type ReportOf } from '../store/reportkinds';
 
 export interface ReportScreenOptions<
+  K extends ReportKind,
   F extends { imagesrc: PhotoList },
-  R extends object,
   S extends FieldReadings,
 > {
-  holders: ReportHoldersOptions<F>;
-  flow: Omit<ReportFlowOptions<R>, 'release'>;
+  /** The kind reported: its row names the form's holders, the queue and the server method. */
+  kind: K;
+  holders: Omit<ReportHoldersOptions<F>, 'form' | 'photos'>;
+  flow: Omit<ReportFlowOptions<ReportOf<K>>, 'queue' | 'send' | 'release'>;
   /** The form's rules: each field read into its value or its message. */
   fields(form: F): S;
   /** The record queued and sent, from the values of a form whose every field was read. */
-  report(values: FieldValues<S>, form: F): R;
+  report(values: FieldValues<S>, form: F): ReportOf<K>;
 }
 
 /** The part every report record shares: who reports, where, and the photos. */
@@ -49,24 +52,30 @@ export function reportBase(ctx: AppContext, location: DepartmentRecord, photos: 
 }
 
 export abstract class ReportScreen<
+  K extends ReportKind,
   F extends { imagesrc: PhotoList },
-  R extends object,
   S extends FieldReadings,
 > extends ScreenCtrl {
   readonly form: F;
   readonly photoRow: PhotoRow;
   private submittedOnce = false;
   private readonly holders: ReportHolders<F>;
-  private readonly flow: ReportFlow<R>;
+  private readonly flow: ReportFlow<ReportOf<K>>;
 
   constructor(
     ctx: AppContext,
-    private readonly options: ReportScreenOptions<F, R, S>,
+    private readonly options: ReportScreenOptions<K, F, S>,
   ) {
     super(ctx);
-    this.holders = new ReportHolders<F>(ctx.holders, options.holders);
+    const { kind } = options;
+    this.holders = new ReportHolders<F>(ctx.holders, { ...options.holders, ...REPORT_KINDS[kind].holders });
     this.form = this.holders.open();
-    this.flow = new ReportFlow(ctx, { ...options.flow, release: () => this.holders.release() });
+    this.flow = new ReportFlow(ctx, {
+      ...options.flow,
+      queue: ctx.local.queues[kind],
+      send: (record) => ctx.services.sendReport(kind, record),
+      release: () => this.holders.release(),
+    });
     this.photoRow = new PhotoRow({
       camera: ctx.ports.camera,
       ui: ctx.ui,

@@ -16,6 +16,7 @@ import type { MethodArgs, MethodName } from './methods';
 import type { FishBoneSlot } from './records';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
 import { SoapClient } from './soapclient';
+import { REPORT_KINDS, reportArgs, type ReportKind, type ReportOf } from '../store/reportkinds';
 
 export type { HazardReport, IncidentReport, QualityNCReport } from './reports';
 export type { ClosureForm, IncidentRootCauses, PhotoEntry, QualityNCClosureForm } from './closure';
@@ -135,55 +136,21 @@ export class VarnelServices {
   // New reports: sent with the record's own division and user, as a queued row may be
   // sent after another user signed in.
 
+  /** Sends a report of any kind through its kind's server method. */
+  sendReport<K extends ReportKind>(kind: K, record: ReportOf<K>): Promise<string> {
+    return this.call(REPORT_KINDS[kind].method, reportArgs(kind, record));
+  }
+
   reportHazardDetails(record: HazardReport): Promise<string> {
-    return this.call('SaveHazardDetails', {
-      division: record.division,
-      userid: record.userid,
-      unsafeac: record.unsafeac,
-      deptid: record.deptid,
-      department: record.department,
-      business: record.business,
-      deschazard: record.deschazard,
-      hid: record.hid,
-      hazardanalyed: record.hazardanalyed,
-      contractor: record.contractor,
-      image1: record.image1,
-      image2: record.image2,
-      image3: record.image3,
-    });
+    return this.sendReport('hazard', record);
   }
 
   reportIncidentDetails(record: IncidentReport): Promise<string> {
-    return this.call('SaveIncidentDetails', {
-      division: record.division,
-      iid: record.iid,
-      incidentanalyed: record.incidentanalyed,
-      deptid: record.deptid,
-      department: record.department,
-      business: record.business,
-      descincident: record.descincident,
-      howeliminate: record.howeliminate,
-      contractor: record.contractor,
-      userid: record.userid,
-      image1: record.image1,
-      image2: record.image2,
-      image3: record.image3,
-    });
+    return this.sendReport('incident', record);
   }
 
   reportQualityNCDetails(record: QualityNCReport): Promise<string> {
-    return this.call('SaveQualityNCDetails', {
-      division: record.division,
-      type: record.qualityncid,
-      deptid: record.deptid,
-      qualitydesc: record.descqualitync,
-      correctiveaction: record.howeliminate,
-      contractor: record.contractor,
-      userid: record.userid,
-      image1: record.image1,
-      image2: record.image2,
-      image3: record.image3,
-    });
+    return this.sendReport('qualityNC', record);
   }
 
   // Open records, forwarding and closure

@@ -1,20 +1,18 @@
 // Flow-state holders: named in-memory records that live for one run of the app.
+import { REPORT_HOLDER_NAMES, type ReportHolderName } from '../store/reportkinds';
 
-export const HOLDER_NAMES = [
+const CLOSING_HOLDERS = [
   // The incident or the quality NC being closed, with its root-cause lists and closure entries.
   'closeIncidentService',
   'closeHazardService',
   // The closure photos of the record being closed, whichever its module.
   'ImageService',
-  'reportHazardImageService',
-  'reportHazardService',
-  'reportIncidentService',
-  'reportIncidentImageService',
-  'reportQualityNCService',
-  'reportQualityNCImageService',
 ] as const;
 
-export type HolderName = (typeof HOLDER_NAMES)[number];
+/** The closing flows' holders, then the report forms' (two per report kind, named in its row). */
+export type HolderName = (typeof CLOSING_HOLDERS)[number] | ReportHolderName;
+
+export const HOLDER_NAMES: readonly HolderName[] = [...CLOSING_HOLDERS, ...REPORT_HOLDER_NAMES];
 
 export class Holder {
   private readonly entries = new Map<string, unknown>();

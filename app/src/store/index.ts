@@ -17,6 +17,8 @@ import type { Owner } from './savedclosures';
 import {
   REPORT_KIND_NAMES,
   REPORT_KINDS,
+  byKind,
+  queueRepositories,
   type QueueRepositories,
   type ReportKind,
   type ReportOf,
@@ -161,15 +163,10 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
       },
     );
   };
-  const queues: ReportQueues = {
-    hazard: queue('hazard', parts.senders.hazard),
-    incident: queue('incident', parts.senders.incident),
-    qualityNC: queue('qualityNC', parts.senders.qualityNC),
-  };
+  // Each kind's queue sends through that kind's sender.
+  const queues = byKind((kind) => queue(kind, parts.senders[kind])) as ReportQueues;
   const repos: Repositories = {
-    ReportedHazard: queues.hazard,
-    ReportedIncident: queues.incident,
-    ReportedQualityNC: queues.qualityNC,
+    ...queueRepositories(queues),
     ClosedSavedHazard: new ClosedSavedHazard({ dba, owner: parts.owner }),
     ClosedSavedIncident: new ClosedSavedIncident({ dba, owner: parts.owner }),
     HistoryHazard: new HistoryHazard(dba),
@@ -200,11 +197,10 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     locks: deps.locks,
     kv: deps.kv,
     tabs: deps.tabs,
-    senders: {
-      hazard: (record) => deps.services.reportHazardDetails(record),
-      incident: (record) => deps.services.reportIncidentDetails(record),
-      qualityNC: (record) => deps.services.reportQualityNCDetails(record),
-    },
+    // Each kind's sender takes that kind's reports.
+    senders: byKind(
+      (kind) => (record: ReportOf<ReportKind>) => deps.services.sendReport(kind, record),
+    ) as ReportSenders,
     owner: () => ({ userid: deps.store.get('huserid') ?? '', division: deps.store.get('hdivision') ?? '' }),
     error: (text) => void deps.ui.popup(ERROR_TITLE, text),
     history: (division, userid, type) => deps.services.showHistoryOf(division, userid, type),

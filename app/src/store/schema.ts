@@ -1,5 +1,5 @@
-// The eight tables of "offlinedb.db" with their columns in order: the report queues first,
-// in the order of the report kinds, then the others. Every column holds text except the `id` keys.
+// The tables of "offlinedb.db" besides the report queues (whose tables are their kinds' rows,
+// `store/reportkinds.ts`), with their columns in order. Every column holds text except the `id` keys.
 
 export interface TableDef {
   name: string;
@@ -19,71 +19,6 @@ export type ColumnRecord<T extends TableDef> = Record<T['columns'][number], stri
 
 /** When a queued report's request left the device and its answer is not read yet: ISO time, or null. */
 export const IN_FLIGHT = 'inflight';
-
-export const REPORTED_HAZARD = {
-  name: 'reportedhazard',
-  keyed: true,
-  columns: [
-    'division',
-    'userid',
-    'unsafeac',
-    'deptid',
-    'department',
-    'business',
-    'deschazard',
-    'hid',
-    'hazardanalyed',
-    'contractor',
-    'image1',
-    'image2',
-    'image3',
-    'hazardstatus',
-  ],
-  extra: [IN_FLIGHT],
-} as const satisfies TableDef;
-
-export const REPORTED_INCIDENT = {
-  name: 'reportedincident',
-  keyed: true,
-  columns: [
-    'division',
-    'userid',
-    'iid',
-    'incidentanalyed',
-    'deptid',
-    'department',
-    'business',
-    'descincident',
-    'howeliminate',
-    'contractor',
-    'image1',
-    'image2',
-    'image3',
-    'incidentstatus',
-  ],
-  extra: [IN_FLIGHT],
-} as const satisfies TableDef;
-
-export const REPORTED_QUALITYNC = {
-  name: 'reportedqualitync',
-  keyed: true,
-  columns: [
-    'division',
-    'userid',
-    'qualityncid',
-    'qualityncanalyed',
-    'deptid',
-    'department',
-    'descqualitync',
-    'howeliminate',
-    'contractor',
-    'image1',
-    'image2',
-    'image3',
-    'qualityncstatus',
-  ],
-  extra: [IN_FLIGHT],
-} as const satisfies TableDef;
 
 const HISTORY_COLUMNS = [
   'desc',
@@ -165,7 +100,7 @@ export const CLOSED_SAVED_INCIDENT = {
   ],
 } as const satisfies TableDef;
 
-/** The tables besides the report queues, in creation order after them (`store/reportkinds.ts`). */
+/** The tables besides the report queues, in creation order after them (`store/startup.ts`). */
 export const RECORD_TABLES: readonly TableDef[] = [
   HAZARD_HISTORY,
   INCIDENT_HISTORY,

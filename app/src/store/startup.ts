@@ -1,8 +1,14 @@
 // Start-up of the database: the saved-closure checks, then the eight tables.
 import type { LogPort } from '../platform/ports';
 import type { DBA } from './dba';
-import { TABLES } from './reportkinds';
-import { SAVED_CLOSURE_TABLES, createStatement, ident, type TableDef } from './schema';
+import { REPORT_KIND_NAMES, REPORT_KINDS } from './reportkinds';
+import { RECORD_TABLES, SAVED_CLOSURE_TABLES, createStatement, ident, type TableDef } from './schema';
+
+/** Creation order: the queue of each report kind, then the other tables. */
+const TABLES: readonly TableDef[] = [
+  ...REPORT_KIND_NAMES.map((kind) => REPORT_KINDS[kind].table),
+  ...RECORD_TABLES,
+];
 
 /**
  * Issues the checks and the creations in order without waiting between them. A

@@ -1,7 +1,8 @@
 // Checked by `npm run typecheck` only: every per-kind table of the report kinds refuses one that
 // leaves a kind out, so a new row in `REPORT_KINDS` cannot be forgotten anywhere.
 import type { OutboxKind, ReportKind, ReportOf, ReportQueues, ReportSenders } from '../store';
-import type { QueueRepositories } from '../store/reportkinds';
+import type { HolderName } from '../shell/holders';
+import type { KindParams, QueueRepositories } from '../store/reportkinds';
 import type { QueueDef } from '../store/reportqueue';
 
 declare const queues: ReportQueues;
@@ -36,3 +37,12 @@ export const otherKindsReport: ReportOf<'hazard'> = {} as ReportOf<'qualityNC'>;
 
 // @ts-expect-error a queue's status field is a column of its own table
 export const foreignStatus: QueueDef<ReportOf<'hazard'>>['status'] = 'incidentstatus';
+
+// @ts-expect-error a parameter of the kind's server method is left out
+export const parameterLeftOut: KindParams['incident']['params'] = { division: 'division', iid: 'iid' };
+
+// @ts-expect-error a parameter read from a column of another kind's table
+export const foreignColumn: KindParams['hazard']['params']['deschazard'] = 'descincident';
+
+// @ts-expect-error a report form kept in a holder the app does not have
+export const noSuchHolder: HolderName = 'reportNearMissService';

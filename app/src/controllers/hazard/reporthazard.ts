@@ -40,7 +40,7 @@ function hazardFields(form: ReportHazardForm) {
 
 type HazardFields = ReturnType<typeof hazardFields>;
 
-export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardReport, HazardFields> {
+export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, HazardFields> {
   /** The business list as the screen found it when it opened. */
   readonly businesses: readonly BusinessRecord[];
   private departments: DepartmentRecord[];
@@ -51,14 +51,11 @@ export class ReportHazardCtrl extends ReportScreen<ReportHazardForm, HazardRepor
 
   constructor(ctx: AppContext) {
     super(ctx, {
+      kind: 'hazard',
       holders: {
-        form: { holder: 'reportHazardService', key: 'reportHazard' },
-        photos: { holder: 'reportHazardImageService', key: 'reportHazardImage' },
         fresh: () => ({ selectedCondition: 'Unsafe Act' }),
       },
       flow: {
-        queue: ctx.local.repos.ReportedHazard,
-        send: (record) => ctx.services.reportHazardDetails(record),
         loading: LOADING.reportHazard,
         thankYou: 'thankyou',
         queuedScreen: 'HomeCtrl',

@@ -38,7 +38,7 @@ function incidentFields(form: ReportIncidentForm) {
 
 type IncidentFields = ReturnType<typeof incidentFields>;
 
-export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, IncidentReport, IncidentFields> {
+export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentForm, IncidentFields> {
   private departments: DepartmentRecord[];
   private incidentTypes: IncidentTypeRecord[];
 
@@ -47,14 +47,11 @@ export class ReportIncidentCtrl extends ReportScreen<ReportIncidentForm, Inciden
 
   constructor(ctx: AppContext) {
     super(ctx, {
+      kind: 'incident',
       holders: {
-        form: { holder: 'reportIncidentService', key: 'reportIncident' },
-        photos: { holder: 'reportIncidentImageService', key: 'reportIncidentImage' },
         fresh: () => ({}),
       },
       flow: {
-        queue: ctx.local.repos.ReportedIncident,
-        send: (record) => ctx.services.reportIncidentDetails(record),
         loading: LOADING.reportIncident,
         thankYou: 'thankyou',
         queuedScreen: 'HomeCtrl',

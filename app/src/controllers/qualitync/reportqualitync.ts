@@ -35,7 +35,7 @@ function qualityNCFields(form: ReportQualityNCForm) {
 
 type QualityNCFields = ReturnType<typeof qualityNCFields>;
 
-export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, QualityNCReport, QualityNCFields> {
+export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQualityNCForm, QualityNCFields> {
   private departmentList: DepartmentRecord[];
   private typeList: RaiseTypeRecord[];
 
@@ -46,16 +46,13 @@ export class ReportQualityNCCtrl extends ReportScreen<ReportQualityNCForm, Quali
 
   constructor(ctx: AppContext) {
     super(ctx, {
+      kind: 'qualityNC',
       holders: {
-        form: { holder: 'reportQualityNCService', key: 'reportQualityNC' },
-        photos: { holder: 'reportQualityNCImageService', key: 'reportQualityNcImage' },
         fresh: () => ({}),
         // Photos are never carried from one visit to the next.
         photosEmptiedOnEntry: true,
       },
       flow: {
-        queue: ctx.local.repos.ReportedQualityNC,
-        send: (record) => ctx.services.reportQualityNCDetails(record),
         loading: LOADING.reportQualityNC,
         thankYou: 'thankyouqualitync',
         queuedScreen: 'HomeSubCtrl',

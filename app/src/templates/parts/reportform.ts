@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { FieldReadings } from '../../flows/formcheck';
 import type { PhotoList } from '../../flows/photos';
 import type { ReportScreen } from '../../flows/reportscreen';
+import type { ReportKind } from '../../store/reportkinds';
 import { commonHeader } from '../header';
 import { imageDisplayView } from '../dialogs/imagedisplay';
 import { photoSelectionView } from '../dialogs/photoselection';
@@ -11,8 +12,12 @@ import { photoRowView } from './photorow';
  * The frame of every report screen: the header with Back, the screen's fields and the photo row,
  * Submit in the footer, then the screen's picker dialogs and the photo dialogs.
  */
-export function reportFormView<F extends { imagesrc: PhotoList }, R extends object, S extends FieldReadings>(
-  ctrl: ReportScreen<F, R, S>,
+export function reportFormView<
+  K extends ReportKind,
+  F extends { imagesrc: PhotoList },
+  S extends FieldReadings,
+>(
+  ctrl: ReportScreen<K, F, S>,
   parts: { fields: TemplateResult; submit: () => unknown; dialogs: TemplateResult },
 ): TemplateResult {
   const { labels } = ctrl;
