@@ -36,7 +36,7 @@ async function openListFromHome(page: Page): Promise<CloseHazardPage> {
 
 async function signInAndOpenList(page: Page): Promise<CloseHazardPage> {
   await page.goto(stack.url);
-  await new LoginPage(page).signIn('demo', 'demo', true);
+  await new LoginPage(page).signInToHome();
   return openListFromHome(page);
 }
 

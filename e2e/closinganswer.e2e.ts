@@ -46,7 +46,7 @@ describe('a closing answer delayed in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      await new LoginPage(page).signInTo('Safety', 'demo');
+      await new LoginPage(page).signInTo('Safety');
 
       // Work begun on incident 1018: one root cause marked, kept in its saved closure.
       let list = await openCloseIncident(page);

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { accessibilityViolations, openPhone, startStack, type Stack } from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
 import { PickerDialog, Popup } from './pages/dialogs';
 import { HomePage } from './pages/home';
@@ -128,16 +128,13 @@ describe('field-ready screens at phone width', () => {
         [
           'home',
           async () => {
-            await new LoginPage(page).signIn('demo', 'demo', true);
-            await new HomePage(page).title().waitFor();
-            await waitForServiceWorker(page);
+            await new LoginPage(page).signInToHome({ offlineReady: true });
           },
         ],
         [
           'sub-home',
           async () => {
             await new HomePage(page).enter('Safety');
-            await subHome.title('Safety').waitFor();
           },
         ],
         [

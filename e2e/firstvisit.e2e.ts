@@ -1,10 +1,8 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startStack, type Stack } from './harness';
-import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportHazardPage } from './pages/reporthazard';
-import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -72,15 +70,8 @@ describe('a first visit', () => {
       expect(new Set(codings.values())).toEqual(new Set(['br']));
 
       // Signing in, entering a module and reporting online all run within the policy.
-      await login.signIn('demo', 'demo');
-      await new HomePage(page).enter('Safety');
-      await new SubHomePage(page).reportButton('Hazard').click();
-      const report = new ReportHazardPage(page);
-      await report.title().waitFor();
-      await report.pick('Business', 'Fabrication Plant', 'fabrication');
-      await report.pick('Location', 'Welding Bay', 'weld');
-      await report.describe('Loose cable across the walkway');
-      await report.attachPhoto(PHOTO, 'Take Photo');
+      const report = await ReportHazardPage.openFrom(await login.signInTo('Safety', { stay: false }));
+      await report.fillRequired('Loose cable across the walkway', PHOTO);
       await expect.poll(() => report.thumbnails().count()).toBe(1);
       const popup = await report.submit();
       await expect.poll(async () => (await popup.read())?.title).toBe('Success');

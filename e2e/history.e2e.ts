@@ -1,18 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessibilityViolations,
-  openPhone,
-  startStack,
-  waitForServiceWorker,
-  type Phone,
-  type Stack,
-} from './harness';
+import { accessibilityViolations, openPhone, startStack, type Phone, type Stack } from './harness';
 import { Popup } from './pages/dialogs';
-import { HistoryPage } from './pages/history';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
-import { SubHomePage } from './pages/subhome';
 
 let stack: Stack;
 
@@ -52,27 +42,6 @@ function photoCount(id: string, type: 'Raise' | 'Close' | 'Partial'): number {
   return row.n;
 }
 
-/** From the home screen (signed in, online) into a module's sub-home. */
-async function enterModule(page: Page, module: string): Promise<SubHomePage> {
-  await new HomePage(page).enter(module);
-  const subHome = new SubHomePage(page);
-  await subHome.title(module).waitFor();
-  return subHome;
-}
-
-async function openHistory(subHome: SubHomePage): Promise<HistoryPage> {
-  await subHome.history().click();
-  const history = new HistoryPage(subHome.page);
-  await history.title().waitFor();
-  return history;
-}
-
-async function signIn(page: Page, userid: string): Promise<void> {
-  await page.goto(stack.url);
-  await new LoginPage(page).signIn(userid, 'demo', true);
-  await new HomePage(page).title().waitFor();
-}
-
 describe('the history in Chromium', () => {
   it('online shows all 25 newest first; offline the ten newest, and to another user none but the offline word', async () => {
     const expected = newestFirst('H', 'demo');
@@ -80,9 +49,9 @@ describe('the history in Chromium', () => {
     let phone: Phone = await openPhone();
     try {
       const { page } = phone;
-      await signIn(page, 'demo');
-      await waitForServiceWorker(page);
-      const history = await openHistory(await enterModule(page, 'Safety'));
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
+      const history = await subHome.openHistory();
       expect(await history.chosenType()).toBe('Hazard');
       await expect.poll(() => history.ids()).toEqual(expected);
       expect(await accessibilityViolations(page)).toEqual([]);
@@ -129,10 +98,10 @@ describe('the history in Chromium', () => {
       const { page, context } = phone;
       await page.goto(stack.url);
       await new HomePage(page).title().waitFor();
-      const subHome = await enterModule(page, 'Safety');
+      const subHome = await new HomePage(page).enter('Safety');
       const calls = stack.server.calls.of('ShowHistory').length;
       await context.setOffline(true);
-      const history = await openHistory(subHome);
+      const history = await subHome.openHistory();
       await expect.poll(() => history.ids()).toEqual(expected.slice(0, 10));
       expect(stack.server.calls.of('ShowHistory')).toHaveLength(calls);
 
@@ -140,10 +109,9 @@ describe('the history in Chromium', () => {
       // word that this list needs the network rather than a list that looks empty.
       await context.setOffline(false);
       await page.getByRole('button', { name: 'Logout' }).click();
-      await new LoginPage(page).signIn('demo2', 'demo', true);
-      const second = await enterModule(page, 'Safety');
+      const second = await new LoginPage(page).signInTo('Safety', { userid: 'demo2' });
       await context.setOffline(true);
-      const theirs = await openHistory(second);
+      const theirs = await second.openHistory();
       await theirs.rowList().waitFor({ state: 'attached' });
       await page.getByRole('status').waitFor({ state: 'detached' });
       expect(await theirs.rows().count()).toBe(0);
@@ -157,8 +125,8 @@ describe('the history in Chromium', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await signIn(page, 'demo');
-      const history = await openHistory(await enterModule(page, 'Quality'));
+      await page.goto(stack.url);
+      const history = await (await new LoginPage(page).signInTo('Quality')).openHistory();
       expect(await history.chosenType()).toBe('Quality NC');
       const expected = newestFirst('Q', 'demo');
       await expect.poll(() => history.ids()).toEqual(expected);

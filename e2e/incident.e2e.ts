@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { accessibilityViolations, openPhone, startStack, type Stack } from './harness';
 import { CloseIncidentPage, IncidentContainerPage } from './pages/closeincident';
 import { RootCauseDialog } from './pages/closeincidentactionstep1';
 import { IncidentStep2Page } from './pages/closeincidentactionstep2';
@@ -9,7 +9,7 @@ import { Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportIncidentPage } from './pages/reportincident';
-import { SubHomePage } from './pages/subhome';
+import type { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -22,11 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-async function signIn(page: Page, userid = 'demo'): Promise<SubHomePage> {
-  await page.goto(stack.url);
-  return new LoginPage(page).signInTo('Safety', userid);
-}
 
 async function openReport(subHome: SubHomePage): Promise<ReportIncidentPage> {
   await subHome.reportButton('Incident').click();
@@ -52,8 +47,8 @@ describe('reporting an incident in Chromium', () => {
     const phone = await openPhone();
     try {
       const { page, context } = phone;
-      const subHome = await signIn(page);
-      await waitForServiceWorker(page);
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
       const report = await openReport(subHome);
 
       // Nothing filled in: the photo popup first, then the messages under the fields.
@@ -136,7 +131,6 @@ describe('reporting an incident in Chromium', () => {
       // Another call of the app later finds no second copy on its way.
       await subHome.back().click();
       await new HomePage(page).enter('Safety');
-      await subHome.title('Safety').waitFor();
       expect(sentNamed('Pallet fell from the dock edge')).toHaveLength(1);
       expect(sentNamed('Pallet fell from the dock edge')[0].params).toMatchObject({
         business: '2',
@@ -178,7 +172,8 @@ describe('closing an incident in Chromium', () => {
     const day = await weekAhead(phone.page);
     try {
       const { page } = phone;
-      const list = await openCloseIncident(await signIn(page));
+      await page.goto(stack.url);
+      const list = await openCloseIncident(await new LoginPage(page).signInTo('Safety'));
       expect(await list.rowIds()).toEqual(expect.arrayContaining(['1004', '1005', '1018']));
       await list.open('1004');
       const step1 = await new IncidentContainerPage(page).actions();
@@ -224,10 +219,7 @@ describe('closing an incident in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      await new HomePage(page).enter('Safety');
-      const subHome = new SubHomePage(page);
-      await subHome.title('Safety').waitFor();
-      const list = await openCloseIncident(subHome);
+      const list = await openCloseIncident(await new HomePage(page).enter('Safety'));
       await list.open('1004');
       const step1 = await new IncidentContainerPage(page).actions();
       await expect.poll(() => step1.marked('PPE')).toBe('Helmet, Safety shoes');
@@ -271,7 +263,8 @@ describe('closing an incident in Chromium', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      let list = await openCloseIncident(await signIn(page));
+      await page.goto(stack.url);
+      let list = await openCloseIncident(await new LoginPage(page).signInTo('Safety'));
       await list.open('1005');
       const step1 = await new IncidentContainerPage(page).actions();
       await expect.poll(() => step1.marked('PPE')).toBe('Helmet, Safety shoes');

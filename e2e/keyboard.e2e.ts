@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
 import { PhotoDialog, pickerField } from './pages/dialogs';
+import { LoginPage } from './pages/login';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 /** More Tabs than any screen has controls: a control never reached fails the journey. */
@@ -83,13 +84,15 @@ describe('by keyboard alone', () => {
     const { page } = phone;
     try {
       await page.goto(stack.url);
-      await tabTo(page, page.getByRole('textbox', { name: 'Username' }));
+      // Signing in by keyboard is what this journey tests, so it works the form itself.
+      const login = new LoginPage(page);
+      await tabTo(page, login.userid());
       await page.keyboard.type('demo');
-      await tabTo(page, page.getByLabel('Password', { exact: true }));
+      await tabTo(page, login.password());
       await page.keyboard.type('demo');
-      await tabTo(page, page.getByRole('checkbox', { name: 'Stay Signed In' }));
+      await tabTo(page, login.staySignedIn());
       await page.keyboard.press('Space');
-      await tabTo(page, page.getByRole('button', { name: 'Login Me' }));
+      await tabTo(page, login.loginButton());
       await page.keyboard.press('Enter');
 
       await heading(page, 'Home').waitFor();

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCopies, removeRecords } from './fixtures/manyrecords';
 import { openPhone, startStack, type Phone, type Stack } from './harness';
 import { CloseHazardPage } from './pages/closehazard';
-import { HistoryPage } from './pages/history';
 import { LoginPage } from './pages/login';
 
 /** An open demo hazard the demo user is to close, and a closed one they raised. */
@@ -70,8 +69,7 @@ describe('long lists in Chromium', () => {
     expect(await list.description(String(OPEN_HAZARD))).not.toBe('');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await subHome.history().click();
-    const history = new HistoryPage(page);
+    const history = await subHome.openHistory();
     await history.rowList().waitFor();
     expect(await history.ids()).toContain(String(raised[raised.length - 1]));
     expect((await history.ids()).length).toBeLessThan(100);

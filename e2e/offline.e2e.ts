@@ -1,11 +1,10 @@
 import { resolve } from 'node:path';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { confirmOffline, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { confirmOffline, openPhone, startStack, type Stack } from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage } from './pages/reporthazard';
-import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 const DESCRIPTION = 'Oil leak under the press, reported in the basement';
@@ -28,8 +27,7 @@ describe('a module entered offline after a relaunch', () => {
     const phone = await openPhone();
     try {
       await phone.page.goto(stack.url);
-      await new LoginPage(phone.page).signInTo('Safety');
-      await waitForServiceWorker(phone.page);
+      await new LoginPage(phone.page).signInTo('Safety', { offlineReady: true });
     } finally {
       await phone.close();
     }
@@ -42,22 +40,14 @@ describe('a module entered offline after a relaunch', () => {
       const home = new HomePage(page);
       await home.tile('Safety').waitFor();
       await confirmOffline(again);
-      await home.enter('Safety');
-
-      const subHome = new SubHomePage(page);
-      await subHome.title('Safety').waitFor();
+      const subHome = await home.enter('Safety');
       await expect
         .poll(() => page.getByRole('note').innerText())
         .toMatch(/^Offline: these lists are as stored on /);
       expect(await subHome.closeButton('Hazard').isEnabled()).toBe(false);
 
-      await subHome.reportButton('Hazard').click();
-      const report = new ReportHazardPage(page);
-      await report.title().waitFor();
-      await report.pick('Business', 'Fabrication Plant', 'fabrication');
-      await report.pick('Location', 'Welding Bay', 'weld');
-      await report.describe(DESCRIPTION);
-      await report.attachPhoto(PHOTO, 'Take Photo');
+      const report = await ReportHazardPage.openFrom(subHome);
+      await report.fillRequired(DESCRIPTION, PHOTO);
       await report.submit();
       const popup = new Popup(page);
       await expect.poll(() => popup.read()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
@@ -84,9 +74,7 @@ describe('a first visit that loses the network', () => {
     });
     try {
       await page.goto(stack.url);
-      const login = new LoginPage(page);
-      await login.signIn('demo', 'demo', true);
-      await new HomePage(page).title().waitFor();
+      const home = await new LoginPage(page).signInToHome();
       expect(held.length).toBeGreaterThan(0);
       await context.setOffline(true);
       for (const route of held.splice(0)) await route.abort('internetdisconnected');
@@ -103,14 +91,8 @@ describe('a first visit that loses the network', () => {
       await context.setOffline(false);
       await message.waitFor({ state: 'detached' });
       // The database works: a report is stored and sent.
-      await new HomePage(page).enter('Safety');
-      await new SubHomePage(page).reportButton('Hazard').click();
-      const report = new ReportHazardPage(page);
-      await report.title().waitFor();
-      await report.pick('Business', 'Fabrication Plant', 'fabrication');
-      await report.pick('Location', 'Welding Bay', 'weld');
-      await report.describe('Reported after the engine came back');
-      await report.attachPhoto(PHOTO, 'Take Photo');
+      const report = await ReportHazardPage.openFrom(await home.enter('Safety'));
+      await report.fillRequired('Reported after the engine came back', PHOTO);
       const popup = await report.submit();
       await expect.poll(() => popup.read(), { timeout: 15000 }).toMatchObject({ title: 'Success' });
     } finally {
@@ -140,9 +122,7 @@ describe('a first visit stores the app for offline use', () => {
       const held: Route[] = [];
       await phone.context.route(/\/assets\/historylist-[^/]*\.js/, (route) => void held.push(route));
       await page.goto(stack.url);
-      await new LoginPage(page).signIn('demo', 'demo');
-      const home = new HomePage(page);
-      await home.title().waitFor();
+      const home = await new LoginPage(page).signInToHome({ stay: false });
       // The line takes its own place under the header: the screen's first line and control start below it.
       const line = await page
         .getByRole('status')

@@ -2,14 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessibilityViolations,
-  openPhone,
-  startStack,
-  waitForServiceWorker,
-  type Phone,
-  type Stack,
-} from './harness';
+import { accessibilityViolations, openPhone, startStack, type Phone, type Stack } from './harness';
 import { Popup } from './pages/dialogs';
 import { LoginPage } from './pages/login';
 import { OutboxPage, badgeName, progressLine } from './pages/outbox';
@@ -45,23 +38,10 @@ async function phoneWithShortRetry(): Promise<Phone> {
   return phone;
 }
 
-async function signIn(page: Page): Promise<SubHomePage> {
-  await page.goto(stack.url);
-  const subHome = await new LoginPage(page).signInTo('Safety');
-  await waitForServiceWorker(page);
-  return subHome;
-}
-
 /** Reports a hazard while offline: stored, thanked, and back on the sub-home. */
 async function reportOffline(page: Page, description: string): Promise<void> {
   const subHome = new SubHomePage(page);
-  await subHome.reportButton('Hazard').click();
-  const report = new ReportHazardPage(page);
-  await report.title().waitFor();
-  await report.pick('Business', 'Fabrication Plant', 'fabrication');
-  await report.pick('Location', 'Welding Bay', 'weld');
-  await report.describe(description);
-  await report.attachPhoto(PHOTO, 'Take Photo');
+  const report = await (await ReportHazardPage.openFrom(subHome)).fillRequired(description, PHOTO);
   const popup = await report.submit();
   expect(await popup.wait()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
   await popup.ok();
@@ -74,7 +54,8 @@ describe('the outbox in Chromium', () => {
     const descriptions = ['Outbox: blocked exit', 'Outbox: loose rail', 'Outbox: oil on the floor'];
     try {
       const { page, context } = phone;
-      await signIn(page);
+      await page.goto(stack.url);
+      await new LoginPage(page).signInTo('Safety', { offlineReady: true });
       expect(await badgeName(page)).toBeUndefined();
 
       await context.setOffline(true);
@@ -101,7 +82,8 @@ describe('the outbox in Chromium', () => {
     const description = 'Outbox: refused pallet report';
     try {
       const { page, context } = phone;
-      const subHome = await signIn(page);
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
       await context.setOffline(true);
       await reportOffline(page, description);
 
@@ -161,8 +143,7 @@ describe('the outbox in Chromium', () => {
     try {
       const { page, context } = phone;
       await page.goto(stack.url);
-      const subHome = await new LoginPage(page).signInTo('Quality');
-      await waitForServiceWorker(page);
+      const subHome = await new LoginPage(page).signInTo('Quality', { offlineReady: true });
 
       // Entered online, where its lists come from; sent offline, so that it waits.
       let report = await ReportQualityNCPage.openFrom(subHome);

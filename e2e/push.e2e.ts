@@ -8,10 +8,9 @@ import {
   type Stack,
 } from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
-import { HomePage } from './pages/home';
+import type { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportHazardPage } from './pages/reporthazard';
-import { SubHomePage } from './pages/subhome';
 import { PushDelivery } from './pushdelivery';
 
 let stack: Stack;
@@ -49,8 +48,7 @@ async function signedIn(): Promise<SignedIn> {
   const push = await PushDelivery.follow(context, page);
   await page.goto(stack.url);
   await waitForServiceWorker(page);
-  await new LoginPage(page).signIn('demo', 'demo', true);
-  const home = new HomePage(page);
+  const home = await new LoginPage(page).signInToHome();
   await expect.poll(() => home.tiles().allInnerTexts(), SOON).toEqual(['Safety', 'Quality']);
   // No push service in headless Chromium: the subscription fails and the app goes on without it.
   await expect.poll(() => logs.filter((line) => line.startsWith('push error')), SOON).toHaveLength(1);
@@ -80,8 +78,7 @@ describe('push notifications', () => {
   it('an approval for the plant admin opens the home screen and leaves the notification flag set', async () => {
     const { phone, push, home } = await signedIn();
     try {
-      await home.enter('Safety');
-      const subHome = new SubHomePage(phone.page);
+      const subHome = await home.enter('Safety');
       await expect.poll(() => subHome.title('Safety').isVisible(), SOON).toBe(true);
       await push.deliver({ state: 'OHSApprove', to: 'PlantAdmin', module: 'H', requestid: '1001' });
       await expect.poll(() => home.title().isVisible(), SOON).toBe(true);
@@ -157,8 +154,7 @@ describe('push notifications', () => {
       await waitForServiceWorker(page);
       await push.deliver({ state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: '1001' });
 
-      await new LoginPage(page).signIn('demo2', 'demo', true);
-      const home = new HomePage(page);
+      const home = await new LoginPage(page).signInToHome({ userid: 'demo2' });
       await expect.poll(() => home.title().isVisible(), SOON).toBe(true);
       // The handlers are installed before the registration fails: anything held was routed by then.
       await expect.poll(() => logs.filter((line) => line.startsWith('push error')), SOON).toHaveLength(1);
@@ -174,10 +170,7 @@ describe('push notifications', () => {
     const { phone, push, home } = await signedIn();
     const { page } = phone;
     try {
-      await home.enter('Safety');
-      await new SubHomePage(page).reportButton('Hazard').click();
-      const report = new ReportHazardPage(page);
-      await report.title().waitFor();
+      const report = await ReportHazardPage.openFrom(await home.enter('Safety'));
       await report.describe('Half-written: loose handrail');
 
       await push.deliver(

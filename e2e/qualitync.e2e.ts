@@ -1,14 +1,12 @@
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations, openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { accessibilityViolations, openPhone, startStack, type Stack } from './harness';
 import { QualityNCStep2Page } from './pages/closequalityncactionstep2';
 import { CloseQualityNCPage, QualityNCTabs } from './pages/closequalitync';
 import { Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportQualityNCPage } from './pages/reportqualitync';
-import type { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -21,12 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** Signs in and enters the Quality module; the sub-home it lands on. */
-async function signInToQuality(page: Page, userid = 'demo'): Promise<SubHomePage> {
-  await page.goto(stack.url);
-  return new LoginPage(page).signInTo('Quality', userid);
-}
 
 function qualityNCsNamed(description: string): Record<string, unknown>[] {
   return stack.server.records().filter((record) => record.kind === 'Q' && record.description === description);
@@ -43,8 +35,8 @@ describe('reporting a quality NC in Chromium', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      const subHome = await signInToQuality(page);
-      await waitForServiceWorker(page);
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Quality', { offlineReady: true });
       let report = await ReportQualityNCPage.openFrom(subHome);
 
       // Nothing filled in: the photo popup comes first, then the field messages.
@@ -125,7 +117,6 @@ describe('reporting a quality NC in Chromium', () => {
       // A later call of the app finds no second copy.
       await subHome.back().click();
       await new HomePage(page).enter('Quality');
-      await subHome.title('Quality').waitFor();
       expect(sendsOf('Primer batch out of date, reported offline')).toHaveLength(1);
     } finally {
       await phone.close(true);
@@ -151,7 +142,8 @@ describe('closing and forwarding quality NCs in Chromium', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      const subHome = await signInToQuality(page);
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Quality');
       await subHome.closeButton('Quality NC').click();
       const list = new CloseQualityNCPage(page);
       await list.title().waitFor();

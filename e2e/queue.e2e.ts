@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Stack } from './harness';
+import { openPhone, startStack, type Stack } from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage } from './pages/reporthazard';
@@ -28,17 +28,11 @@ describe('the offline queue in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      const subHome = await new LoginPage(page).signInTo('Safety');
-      await waitForServiceWorker(page);
-      await subHome.reportButton('Hazard').click();
-      const report = new ReportHazardPage(page);
-      await report.title().waitFor();
+      const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
+      const report = await ReportHazardPage.openFrom(subHome);
 
       await phone.context.setOffline(true);
-      await report.pick('Business', 'Fabrication Plant', 'fabrication');
-      await report.pick('Location', 'Welding Bay', 'weld');
-      await report.describe(DESCRIPTION);
-      await report.attachPhoto(PHOTO, 'Take Photo');
+      await report.fillRequired(DESCRIPTION, PHOTO);
       await report.submit();
       const popup = new Popup(page);
       await expect.poll(() => popup.read()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
@@ -81,13 +75,7 @@ describe('the offline queue in Chromium', () => {
       const { page } = phone;
       await page.goto(stack.url);
       const subHome = await new LoginPage(page).signInTo('Safety');
-      await subHome.reportButton('Hazard').click();
-      const report = new ReportHazardPage(page);
-      await report.title().waitFor();
-      await report.pick('Business', 'Fabrication Plant', 'fabrication');
-      await report.pick('Location', 'Welding Bay', 'weld');
-      await report.describe(description);
-      await report.attachPhoto(PHOTO, 'Take Photo');
+      const report = await (await ReportHazardPage.openFrom(subHome)).fillRequired(description, PHOTO);
       // The server takes its time: the browser is closed while the answer is awaited.
       stack.server.faults.set('SaveHazardDetails', { kind: 'delay', ms: 3000 }, 1);
       await report.submit();

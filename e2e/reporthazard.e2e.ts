@@ -35,25 +35,11 @@ afterAll(async () => {
 
 async function signInAndOpenReport(page: Page): Promise<ReportHazardPage> {
   await page.goto(stack.url);
-  const subHome = await new LoginPage(page).signInTo('Safety');
-  await subHome.reportButton('Hazard').click();
-  const report = new ReportHazardPage(page);
-  await report.title().waitFor();
-  return report;
-}
-
-async function openReportFromSubHome(page: Page): Promise<ReportHazardPage> {
-  await new SubHomePage(page).reportButton('Hazard').click();
-  const report = new ReportHazardPage(page);
-  await report.title().waitFor();
-  return report;
+  return ReportHazardPage.openFrom(await new LoginPage(page).signInTo('Safety'));
 }
 
 async function fillForm(report: ReportHazardPage, description: string): Promise<void> {
-  await report.pick('Business', 'Fabrication Plant', 'fabrication');
-  await report.pick('Location', 'Welding Bay', 'weld');
-  await report.describe(description);
-  await report.attachPhoto(PHOTO, 'Take Photo');
+  await report.fillRequired(description, PHOTO);
   await expect.poll(() => report.thumbnails().count()).toBe(1);
 }
 
@@ -177,7 +163,7 @@ describe('reporting a hazard in Chromium', () => {
 
       // Offline: stored, thanked over the home screen, then the sub-home.
       await phone.context.setOffline(true);
-      const offline = await openReportFromSubHome(page);
+      const offline = await ReportHazardPage.openFrom(subHome);
       expect(await offline.thumbnails().count()).toBe(0);
       await fillForm(offline, 'Loose cable at the gate, reported offline');
       await offline.submit();
@@ -207,7 +193,6 @@ describe('reporting a hazard in Chromium', () => {
         .toBe(1);
       // Sent once: a later call of the app (entering the module) finds no second copy.
       await new HomePage(page).enter('Safety');
-      await new SubHomePage(page).title('Safety').waitFor();
       const sends = stack.server.calls
         .of('SaveHazardDetails')
         .filter((call) => call.params.deschazard === 'Loose cable at the gate, reported offline');

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, waitForServiceWorker, type Phone, type Stack } from './harness';
+import { openPhone, startStack, type Phone, type Stack } from './harness';
 import { Popup, ThankYou } from './pages/dialogs';
 import { LoginPage } from './pages/login';
 import { OutboxPage, badgeName } from './pages/outbox';
@@ -36,22 +36,10 @@ async function phoneWithShortWait(): Promise<Phone> {
   return phone;
 }
 
-async function signIn(page: Page): Promise<SubHomePage> {
-  await page.goto(stack.url);
-  const subHome = await new LoginPage(page).signInTo('Safety');
-  await waitForServiceWorker(page);
-  return subHome;
-}
-
 /** Opens Report Hazard from the sub-home and fills every required field and one photo. */
 async function fillReport(page: Page, description: string): Promise<ReportHazardPage> {
-  await new SubHomePage(page).reportButton('Hazard').click();
-  const report = new ReportHazardPage(page);
-  await report.title().waitFor();
-  await report.pick('Business', 'Fabrication Plant', 'fabrication');
-  await report.pick('Location', 'Welding Bay', 'weld');
-  await report.describe(description);
-  await report.attachPhoto(PHOTO);
+  const report = await ReportHazardPage.openFrom(new SubHomePage(page));
+  await report.fillRequired(description, PHOTO);
   await expect.poll(() => report.thumbnails().count()).toBe(1);
   return report;
 }
@@ -65,7 +53,8 @@ describe('safeguards in Chromium', () => {
     const { page } = phone;
     const description = 'Slow network: loose grating';
     try {
-      const subHome = await signIn(page);
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
       const report = await fillReport(page, description);
       stack.server.faults.set('SaveHazardDetails', { kind: 'delay', ms: SERVER_DELAY_MS }, 1);
       await report.submitButton().click();
@@ -99,7 +88,8 @@ describe('safeguards in Chromium', () => {
     const { page, context } = phone;
     const description = 'Logout: report left waiting';
     try {
-      const subHome = await signIn(page);
+      await page.goto(stack.url);
+      const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
       await context.setOffline(true);
       const report = await fillReport(page, description);
       const popup = await report.submit();

@@ -10,7 +10,6 @@ import {
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup } from './pages/dialogs';
-import { SubHomePage } from './pages/subhome';
 
 let stack: Stack;
 
@@ -27,8 +26,6 @@ describe('signing in', () => {
     const phone = await openPhone();
     const { page } = phone;
     const login = new LoginPage(page);
-    const home = new HomePage(page);
-    const subHome = new SubHomePage(page);
     try {
       await page.goto(stack.url);
       await waitForServiceWorker(page);
@@ -36,12 +33,12 @@ describe('signing in', () => {
       expect(await page.getByText('v3.2.3').count()).toBe(1);
       expect(await violations(page)).toEqual([]);
 
-      await login.signIn('demo', 'demo', true);
+      const home = await login.signInToHome();
       await expect.poll(() => home.tiles().allInnerTexts()).toEqual(['Safety', 'Quality']);
       expect(await home.welcome().innerText()).toBe('Welcome Dana Supervisor');
       expect(await violations(page)).toEqual([]);
 
-      await home.enter('Safety');
+      const subHome = await home.enter('Safety');
       await expect.poll(() => subHome.cards().count()).toBe(2);
       expect(await subHome.title('Safety').count()).toBe(1);
       for (const name of ['Hazard', 'Incident']) {
@@ -64,7 +61,8 @@ describe('signing in', () => {
       expect(stack.server.calls.entries).toEqual([]);
 
       await confirmOffline(again);
-      await homeAgain.enter('Quality');
+      // Refused offline: the home screen stays, under a popup.
+      await homeAgain.tile('Quality').click();
       const popup = new Popup(again.page);
       await expect
         .poll(() => popup.read())

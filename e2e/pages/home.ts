@@ -21,9 +21,11 @@ export class HomePage {
     return this.page.locator('.module-tile');
   }
 
-  /** Taps the module's tile: its sub-home comes next. */
+  /** Taps the module's tile: its sub-home, once shown. */
   async enter(module: string): Promise<SubHomePage> {
     await this.tile(module).click();
-    return new SubHomePage(this.page);
+    const subHome = new SubHomePage(this.page);
+    await subHome.title(module).waitFor();
+    return subHome;
   }
 }

@@ -1,7 +1,20 @@
-// The sign-in screen, found by role and visible text.
+// The sign-in screen, found by role and visible text, and the one way a journey gets signed in.
 import type { Locator, Page } from 'playwright-core';
+import { waitForServiceWorker } from '../harness';
 import { HomePage } from './home';
 import type { SubHomePage } from './subhome';
+
+/** Every demo user's password. */
+const DEMO_PASSWORD = 'demo';
+
+export interface SignInOptions {
+  /** The demo user: "demo" unless named. */
+  userid?: string;
+  /** Ticks Stay Signed In, so that a relaunch starts signed in: on unless turned off. */
+  stay?: boolean;
+  /** Waits, once signed in, until the service worker controls the page, so that the app can start offline. */
+  offlineReady?: boolean;
+}
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -22,7 +35,11 @@ export class LoginPage {
     return this.page.getByRole('checkbox', { name: 'Stay Signed In' });
   }
 
-  /** Types the user id and password, ticks Stay Signed In when asked, and taps Login Me. */
+  /**
+   * Types the user id and password, ticks Stay Signed In when asked, and taps Login Me; what the
+   * app answers is the caller's to see. For the journeys about the form itself; to be signed in,
+   * `signInToHome` or `signInTo`.
+   */
   async signIn(userid: string, password: string, stay = false): Promise<void> {
     await this.userid().fill(userid);
     await this.password().fill(password);
@@ -34,11 +51,20 @@ export class LoginPage {
     await this.loginButton().click();
   }
 
-  /** Signs in to stay (password "demo") and enters a module: the module's sub-home. */
-  async signInTo(module: string, userid = 'demo'): Promise<SubHomePage> {
-    await this.signIn(userid, 'demo', true);
-    const subHome = await new HomePage(this.page).enter(module);
-    await subHome.title(module).waitFor();
+  /** Signs in as a demo user: the home screen, once shown. */
+  async signInToHome(options: SignInOptions = {}): Promise<HomePage> {
+    await this.signIn(options.userid ?? 'demo', DEMO_PASSWORD, options.stay ?? true);
+    const home = new HomePage(this.page);
+    await home.title().waitFor();
+    if (options.offlineReady) await waitForServiceWorker(this.page);
+    return home;
+  }
+
+  /** Signs in as a demo user and enters a module: the module's sub-home, once shown. */
+  async signInTo(module: string, options: SignInOptions = {}): Promise<SubHomePage> {
+    const home = await this.signInToHome({ ...options, offlineReady: false });
+    const subHome = await home.enter(module);
+    if (options.offlineReady) await waitForServiceWorker(this.page);
     return subHome;
   }
 }

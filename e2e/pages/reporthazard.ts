@@ -1,6 +1,7 @@
 // The report hazard screen, found by role and accessible name.
 import type { Locator, Page } from 'playwright-core';
 import { PhotoDialog, PickerDialog, Popup, type PhotoSourceButton } from './dialogs';
+import type { SubHomePage } from './subhome';
 
 export { Popup, ThankYou, type PhotoSourceButton } from './dialogs';
 
@@ -11,8 +12,25 @@ export class ReportHazardPage {
     this.photos = new PhotoDialog(page);
   }
 
+  /** Opens the screen from the sub-home's "Report Hazard". */
+  static async openFrom(subHome: SubHomePage): Promise<ReportHazardPage> {
+    await subHome.reportButton('Hazard').click();
+    const report = new ReportHazardPage(subHome.page);
+    await report.title().waitFor();
+    return report;
+  }
+
   title(): Locator {
     return this.page.getByRole('heading', { name: 'Report Hazard', exact: true });
+  }
+
+  /** Fills what a report needs: the welding bay of the fabrication plant, the description and a camera photo. */
+  async fillRequired(description: string, photo: string): Promise<this> {
+    await this.pick('Business', 'Fabrication Plant', 'fabrication');
+    await this.pick('Location', 'Welding Bay', 'weld');
+    await this.describe(description);
+    await this.attachPhoto(photo, 'Take Photo');
+    return this;
   }
 
   submitButton(): Locator {

@@ -1,5 +1,6 @@
 // The module sub-home: a card per sub-module with its Report and Close buttons.
 import type { Locator, Page } from 'playwright-core';
+import { HistoryPage } from './history';
 
 export class SubHomePage {
   constructor(readonly page: Page) {}
@@ -27,5 +28,13 @@ export class SubHomePage {
 
   history(): Locator {
     return this.page.getByRole('button', { name: 'History', exact: true });
+  }
+
+  /** Taps History: the history hub, once shown. */
+  async openHistory(): Promise<HistoryPage> {
+    await this.history().click();
+    const history = new HistoryPage(this.page);
+    await history.title().waitFor();
+    return history;
   }
 }
