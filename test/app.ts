@@ -1,5 +1,5 @@
 // Builds the whole app over fakes for controller tests.
-import { CONTROLLERS, controllerOf, loadController, type CtrlOf } from '../app/src/controllers';
+import { SCREEN_MODULES, controllerOf, loadController, type CtrlOf } from '../app/src/screenmodules';
 import type { Ports, SqlPort, SoapTransportPort } from '../app/src/platform/ports';
 import { loadXmlParser } from '../app/src/services/soapclient';
 import { createApp, type App } from '../app/src/shell/context';
@@ -28,7 +28,7 @@ import {
 } from './fakes';
 
 // Tests build screens at once, as in the app after their modules were loaded.
-await Promise.all((Object.keys(CONTROLLERS) as ScreenName[]).map(loadController));
+await Promise.all((Object.keys(SCREEN_MODULES) as ScreenName[]).map(loadController));
 const loadedScreens: ScreenModules = { build: controllerOf, prepare: () => undefined };
 // And the answer parser, which the app loads once its first screen shows.
 await loadXmlParser();

@@ -1,4 +1,4 @@
-import type { CtrlOf } from '../controllers';
+import type { CtrlOf } from '../screenmodules';
 import type { LogPort } from '../platform/ports';
 import type { PartLoading } from './partloading';
 import type { ScreenCtrl, ScreenFactory } from './screen';

@@ -1,5 +1,11 @@
 import { html, type nothing, type TemplateResult } from 'lit';
-import { controllerOf, isControllerLoaded, loadController, type CtrlOf } from '../controllers';
+import {
+  controllerOf,
+  isControllerLoaded,
+  loadController,
+  SCREEN_MODULES,
+  type CtrlOf,
+} from '../screenmodules';
 import type { ScreenModules } from '../shell/router';
 import type { ScreenCtrl } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
@@ -12,69 +18,18 @@ export type Inner = TemplateResult | typeof nothing;
 /** A screen's view: renders its controller's state, with the nested screen's view in its slot. */
 export type View<C extends ScreenCtrl> = (ctrl: C, inner: Inner) => TemplateResult;
 
-/** A view in the first bundle (the first screens). */
-const at =
-  <V>(view: V) =>
-  (): Promise<V> =>
-    Promise.resolve(view);
-
-/**
- * How each screen's view is loaded, typed by the controller its screen is built as: a mismatched
- * pair fails tsc. Most come in a chunk of their own, with the components they use.
- */
-const VIEWS: { [K in ScreenName]: () => Promise<View<CtrlOf<K>>> } = {
-  LoginCtrl: at(loginView),
-  MainCtrl: at(mainView),
-  OutboxCtrl: () => import('./outbox').then((m) => m.outboxView),
-  HomeCtrl: () => import('./home').then((m) => m.homeView),
-  HomeSubCtrl: () => import('./home_sub').then((m) => m.homeSubView),
-  ReportHazardCtrl: () => import('./hazard/reporthazard').then((m) => m.reportHazardView),
-  CloseHazardCtrl: () => import('./hazard/closehazard').then((m) => m.closeHazardView),
-  CloseHazardSubCtrl: () => import('./hazard/closehazard_Sub').then((m) => m.closeHazardSubView),
-  CloseHazardDetailCtrl: () => import('./hazard/closehazarddetail').then((m) => m.closeHazardDetailView),
-  CloseHazardActionCtrl: () => import('./hazard/closehazardaction').then((m) => m.closeHazardActionView),
-  CloseHazardGalleryCtrl: () => import('./hazard/closehazardgallery').then((m) => m.closeHazardGalleryView),
-  ReportIncidentCtrl: () => import('./incident/reportincident').then((m) => m.reportIncidentView),
-  CloseIncidentCtrl: () => import('./incident/closeincident').then((m) => m.closeIncidentView),
-  CloseIncidentSubCtrl: () => import('./incident/closeincident_Sub').then((m) => m.closeIncidentSubView),
-  CloseIncidentDetailCtrl: () =>
-    import('./incident/closeincidentdetail').then((m) => m.closeIncidentDetailView),
-  CloseIncidentActionStep2Ctrl: () =>
-    import('./incident/closeincidentactionstep2').then((m) => m.closeIncidentActionStep2View),
-  CloseIncidentGalleryCtrl: () =>
-    import('./incident/closeincidentgallery').then((m) => m.closeIncidentGalleryView),
-  CloseIncidentActionStep1Ctrl: () =>
-    import('./incident/closeincidentactionstep1').then((m) => m.closeIncidentActionStep1View),
-  CloseIncidentActionCtrl: () =>
-    import('./incident/closeincidentaction').then((m) => m.closeIncidentActionView),
-  ReportQualityNCCtrl: () => import('./qualitync/reportqualitync').then((m) => m.reportQualityNCView),
-  CloseQualityNCActionCtrl: () =>
-    import('./qualitync/closequalityncaction').then((m) => m.closeQualityNCActionView),
-  CloseQualityNCActionStep1Ctrl: () =>
-    import('./qualitync/closequalityncactionstep1').then((m) => m.closeQualityNCActionStep1View),
-  CloseQualityNCCtrl: () => import('./qualitync/closequalitync').then((m) => m.closeQualityNCView),
-  CloseQualityNCSubCtrl: () => import('./qualitync/closequalitync_Sub').then((m) => m.closeQualityNCSubView),
-  CloseQualityNCDetailCtrl: () =>
-    import('./qualitync/closequalityncdetail').then((m) => m.closeQualityNCDetailView),
-  CloseQualityNCActionStep2Ctrl: () =>
-    import('./qualitync/closequalityncactionstep2').then((m) => m.closeQualityNCActionStep2View),
-  CloseQualityNCGalleryCtrl: () =>
-    import('./qualitync/closequalityncgallery').then((m) => m.closeQualityNCGalleryView),
-  HistoryCtrl: () => import('./history/history').then((m) => m.historyView),
-  HazardHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
-  IncidentHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
-  QualityNCHistoryCtrl: () => import('./history/historylist').then((m) => m.historyListView),
-  HazardDetailHistoryCtrl: () => import('./history/historydetail').then((m) => m.historyDetailView),
-  IncidentDetailHistoryCtrl: () => import('./history/historydetail').then((m) => m.historyDetailView),
-  QualityNCDetailHistoryCtrl: () => import('./history/historydetail').then((m) => m.historyDetailView),
-};
+/** The views of the first screens, in the first bundle; every other view is in `SCREEN_MODULES`. */
+const FIRST_VIEWS: { [K in ScreenName]?: View<CtrlOf<K>> } = { LoginCtrl: loginView, MainCtrl: mainView };
 
 const loaded = new Map<ScreenName, View<ScreenCtrl>>();
 
-/** Loads the screen's view (once). */
+/** Loads the screen's view (once), in a chunk of its own with the components it uses. */
 export async function loadView(name: ScreenName): Promise<void> {
-  const load = VIEWS[name] as () => Promise<View<ScreenCtrl>>;
-  if (!loaded.has(name)) loaded.set(name, await load());
+  if (loaded.has(name)) return;
+  const view = FIRST_VIEWS[name] ?? (await SCREEN_MODULES[name].view?.());
+  if (!view) throw new Error(`${name} has no view`);
+  // Each view renders its own screen's controller, the one the router builds for that name.
+  loaded.set(name, view as View<ScreenCtrl>);
 }
 
 export function isViewLoaded(name: ScreenName): boolean {
