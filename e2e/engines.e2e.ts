@@ -7,6 +7,7 @@ import { startStack, type Stack } from './harness';
 import { until, type Control, type EnginePage } from './engines/engine';
 import { openFirefox } from './engines/firefox';
 import { openWebKit } from './engines/webkit';
+import { signInOnEngine } from './pages/login';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -74,9 +75,7 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
 
   it('signs in and reaches the home screen', async () => {
     await page.goto(stack.url);
-    await page.type({ role: 'textbox', name: 'Username' }, 'demo');
-    await page.type({ role: 'textbox', name: 'Password' }, 'demo');
-    await page.tap(button('Login Me'));
+    await signInOnEngine(page);
     expect(await page.shows(heading('Home'))).toBe(true);
     // The home screen's own offers: notifications from a tap, the way to the home screen.
     expect(await page.shows(button('Turn on notifications'), asksOnTap ? undefined : 1500)).toBe(asksOnTap);

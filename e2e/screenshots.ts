@@ -3,13 +3,11 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
-import { chromiumPath, newProfileDir, startStack, waitForServiceWorker } from './harness';
+import { chromiumPath, newProfileDir, startStack } from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
-import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { OutboxPage } from './pages/outbox';
 import { ReportHazardPage } from './pages/reporthazard';
-import { SubHomePage } from './pages/subhome';
 import { Popup, ThankYou } from './pages/dialogs';
 
 const OUT = resolve('docs/screenshots');
@@ -43,22 +41,12 @@ async function main(): Promise<void> {
     await login.userid().fill('demo');
     await shoot(page, '1-sign-in');
 
-    await login.signIn('demo', 'demo', true);
-    const home = new HomePage(page);
-    await home.title().waitFor();
-    await waitForServiceWorker(page);
+    const home = await login.signInToHome({ offlineReady: true });
     await shoot(page, '2-home');
 
-    await home.enter('Safety');
-    const subHome = new SubHomePage(page);
-    await subHome.title('Safety').waitFor();
-    await subHome.reportButton('Hazard').click();
-    const report = new ReportHazardPage(page);
-    await report.title().waitFor();
-    await report.pick('Business', 'Fabrication Plant', 'fabrication');
-    await report.pick('Location', 'Welding Bay', 'weld');
-    await report.describe('Cable across the walkway at the welding bay entrance');
-    await report.attachPhoto(PHOTO);
+    const subHome = await home.enter('Safety');
+    const report = await ReportHazardPage.openFrom(subHome);
+    await report.fillRequired('Cable across the walkway at the welding bay entrance', PHOTO);
     await report.thumbnails().first().waitFor();
     await shoot(page, '3-report-hazard');
 

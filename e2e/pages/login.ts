@@ -1,11 +1,15 @@
 // The sign-in screen, found by role and visible text, and the one way a journey gets signed in.
 import type { Locator, Page } from 'playwright-core';
+import type { EnginePage } from '../engines/engine';
 import { waitForServiceWorker } from '../harness';
 import { HomePage } from './home';
 import type { SubHomePage } from './subhome';
 
 /** Every demo user's password. */
 const DEMO_PASSWORD = 'demo';
+
+/** The form's controls by accessible name, for this page model and for the other engines' sign-in. */
+const NAMES = { userid: 'Username', password: 'Password', stay: 'Stay Signed In', submit: 'Login Me' };
 
 export interface SignInOptions {
   /** The demo user: "demo" unless named. */
@@ -20,19 +24,19 @@ export class LoginPage {
   constructor(readonly page: Page) {}
 
   loginButton(): Locator {
-    return this.page.getByRole('button', { name: 'Login Me' });
+    return this.page.getByRole('button', { name: NAMES.submit });
   }
 
   userid(): Locator {
-    return this.page.getByRole('textbox', { name: 'Username' });
+    return this.page.getByRole('textbox', { name: NAMES.userid });
   }
 
   password(): Locator {
-    return this.page.getByLabel('Password', { exact: true });
+    return this.page.getByLabel(NAMES.password, { exact: true });
   }
 
   staySignedIn(): Locator {
-    return this.page.getByRole('checkbox', { name: 'Stay Signed In' });
+    return this.page.getByRole('checkbox', { name: NAMES.stay });
   }
 
   /**
@@ -67,4 +71,19 @@ export class LoginPage {
     if (options.offlineReady) await waitForServiceWorker(this.page);
     return subHome;
   }
+}
+
+/**
+ * The same sign-in on another engine's driver (the smoke set on Firefox and WebKit), for this
+ * session only: Stay Signed In is left as it is. Throws when the home screen does not show.
+ */
+export async function signInOnEngine(
+  page: EnginePage,
+  options: Pick<SignInOptions, 'userid'> = {},
+): Promise<void> {
+  // The engines' finder gives a password field the textbox role, as it does every text input.
+  await page.type({ role: 'textbox', name: NAMES.userid }, options.userid ?? 'demo');
+  await page.type({ role: 'textbox', name: NAMES.password }, DEMO_PASSWORD);
+  await page.tap({ role: 'button', name: NAMES.submit });
+  if (!(await page.shows({ role: 'heading', name: 'Home' }))) throw new Error('the home screen did not show');
 }
