@@ -4,7 +4,7 @@
 import type { HolderName } from '../app/src/shell/holders';
 import type { ScreenCtrl } from '../app/src/shell/screen';
 import type { PersistedKeys } from '../app/src/shell/keys';
-import type { OpenRecord } from '../app/src/flows/newclosure';
+import type { OpenRecord } from '../app/src/services/records';
 import { settle, signedInApp, type TestApp } from './app';
 import { ScriptedServer } from './server';
 import { createMemorySql } from './sql';

@@ -48,9 +48,9 @@ describe('the SOAP service, called by the soap package through the WSDL', () => 
     expect(Object.keys(operations).sort()).toEqual([...METHOD_NAMES].sort());
     for (const method of METHOD_NAMES) {
       expect(operations[method].input, method).toEqual(
-        Object.fromEntries(METHODS[method].map((name: string) => [name, 's:string'])),
+        Object.fromEntries(METHODS[method].params.map((name: string) => [name, 's:string'])),
       );
-      expect(Object.keys(operations[method].input)).toEqual([...METHODS[method]]);
+      expect(Object.keys(operations[method].input)).toEqual([...METHODS[method].params]);
       expect(operations[method].output).toEqual({ [`${method}Result`]: 's:string' });
     }
   });

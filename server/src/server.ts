@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import * as soap from 'soap';
 import { generateVAPIDKeys } from 'web-push';
-import { METHOD_NAMES, METHODS, type MethodName } from '../../app/src/services/methods';
+import { METHOD_NAMES, paramNames, type MethodName } from '../../app/src/services/methods';
 import { error } from './answers';
 import { CallLog, DEFAULT_MAX_LOGGED_CALLS } from './calllog';
 import { CONTROL_PREFIX, handleControl, storedRecords } from './control';
@@ -77,7 +77,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 function paramsOf(method: MethodName, args: unknown): Record<string, string> {
   const given = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return Object.fromEntries(
-    (METHODS[method] as readonly string[]).map((name) => {
+    paramNames(method).map((name) => {
       const value = given[name];
       return [name, typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''];
     }),

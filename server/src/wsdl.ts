@@ -1,6 +1,6 @@
 // The service's WSDL, generated from the method table: document/literal, every parameter
 // and every result a string, in the style of an ASMX service.
-import { METHODS, METHOD_NAMES } from '../../app/src/services/methods';
+import { METHOD_NAMES, paramNames } from '../../app/src/services/methods';
 
 export const SERVICE_PATH = '/QolmWebsrv/TessivServices.asmx';
 export const SERVICE_NAME = 'TessivServices';
@@ -13,7 +13,7 @@ function attr(value: string): string {
 export function buildWsdl(namespace: string, location: string): string {
   const ns = attr(namespace);
   const elements = METHOD_NAMES.map((method) => {
-    const params = (METHODS[method] as readonly string[])
+    const params = paramNames(method)
       .map((name) => `<s:element minOccurs="0" maxOccurs="1" name="${name}" type="s:string"/>`)
       .join('');
     return (

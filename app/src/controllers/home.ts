@@ -1,4 +1,4 @@
-import { firstRecord } from '../services/answer';
+import { readAnswer } from '../services/methods';
 import { ModuleCopies, type ModuleCopy } from '../services/modulecopy';
 import {
   downloadDepartments,
@@ -85,16 +85,16 @@ export class HomeCtrl extends ScreenCtrl {
     if (!(await writeOrTell(this.ctx, () => store.set('moduleselected', code)))) return;
     ui.loading.show(WAITING_FOR.moduleAccess);
 
-    let success: unknown;
+    let access: boolean | undefined;
     try {
-      success = firstRecord(await this.ctx.services.checkModuleAccess(code)).success;
+      access = readAnswer('checkModulesWiseAccess', await this.ctx.services.checkModuleAccess(code));
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', errorText(error));
       ui.loading.hide();
       await ui.popup(HOME_POPUPS.accessFailed.title, HOME_POPUPS.accessFailed.text);
       return;
     }
-    if (success !== 'true') {
+    if (access !== true) {
       ui.loading.hide();
       await ui.popup(HOME_POPUPS.noAccess.title, HOME_POPUPS.noAccess.text);
       return;

@@ -1,4 +1,5 @@
-import { AnswerError, firstRecord } from '../services/answer';
+import { AnswerError, type LoginAnswer } from '../services/answer';
+import { readAnswer } from '../services/methods';
 import {
   downloadHazardTypes,
   downloadIncidentTypes,
@@ -166,9 +167,9 @@ export class LoginCtrl extends ScreenCtrl {
     if (!(await writeOrTell(this.ctx, () => store.set('hisLoggedIn', false)))) return;
     ui.loading.show(LOADING.login);
 
-    let first: Record<string, unknown>;
+    let login: LoginAnswer;
     try {
-      first = firstRecord(await this.ctx.services.doLogin(typed.userid, typed.password));
+      login = readAnswer('Login', await this.ctx.services.doLogin(typed.userid, typed.password));
     } catch (error) {
       this.ctx.log.write('doLogin failed', reason(error));
       ui.loading.hide();
@@ -176,7 +177,7 @@ export class LoginCtrl extends ScreenCtrl {
       return;
     }
 
-    if ('error' in first) {
+    if (!login.ok) {
       await writeOrTell(this.ctx, () => {
         store.set('hisLoggedIn', false);
         store.set('huserid', '');
@@ -184,7 +185,7 @@ export class LoginCtrl extends ScreenCtrl {
       await this.writePassword('');
       await writeOrTell(this.ctx, () => store.set('hstaysignedin', false));
       ui.loading.hide();
-      await ui.popup(LOGIN_FAILED, text(first.error) ?? '');
+      await ui.popup(LOGIN_FAILED, login.message);
       return;
     }
 
@@ -193,9 +194,9 @@ export class LoginCtrl extends ScreenCtrl {
     const signedIn = await writeOrTell(
       this.ctx,
       () => {
-        store.set('husername', text(first.username) ?? '');
+        store.set('husername', login.username);
         clearAllHolders(this.ctx.holders);
-        const division = text(first.division) ?? '';
+        const division = login.division;
         if (division !== store.get('hdivision')) {
           store.set('hdivision', division);
           // Nothing waits for these; each failure is logged by the download itself.
@@ -249,15 +250,15 @@ export class LoginCtrl extends ScreenCtrl {
 
   /** 'answered' whatever the answer said; 'refused' when the storage would not keep it (the user was told). */
   private async checkAccess(position: number, code: string): Promise<'answered' | 'failed' | 'refused'> {
-    let success: string | undefined;
+    let access: boolean | undefined;
     try {
-      success = text(firstRecord(await this.ctx.services.checkModuleAccess(code)).success);
+      access = readAnswer('checkModulesWiseAccess', await this.ctx.services.checkModuleAccess(code));
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', code, reason(error));
       return 'failed';
     }
-    if (success !== 'true' && success !== 'false') return 'answered';
-    return (await writeOrTell(this.ctx, () => this.setAccess(position, code, success)))
+    if (access === undefined) return 'answered';
+    return (await writeOrTell(this.ctx, () => this.setAccess(position, code, String(access))))
       ? 'answered'
       : 'refused';
   }

@@ -1,4 +1,5 @@
-import { AnswerError, parseAnswer } from '../services/answer';
+import { AnswerError } from '../services/answer';
+import { readAnswer } from '../services/methods';
 import type { AppContext } from '../shell/context';
 import { signedInUser } from '../shell/session';
 import { PUSH_POPUP } from '../texts/messages';
@@ -47,10 +48,9 @@ export async function registerDevice(ctx: AppContext, id: string): Promise<void>
     return;
   }
   try {
-    const first = parseAnswer(await ctx.services.deviceRegistration(id, ctx.ports.device.platformName()))[0];
-    if (typeof first === 'object' && first !== null && 'error' in first) {
-      throw new AnswerError(`refused: ${String(first.error)}`);
-    }
+    const answer = await ctx.services.deviceRegistration(id, ctx.ports.device.platformName());
+    const outcome = readAnswer('DeviceRegistration', answer);
+    if (!outcome.ok) throw new AnswerError(`refused: ${outcome.message}`);
     ctx.plain.set('deviceRegId', id);
     ctx.plain.set('deviceRegUser', user);
   } catch (error) {

@@ -5,23 +5,7 @@ import { partialDateOf } from './completiondate';
 import { fieldText } from '../shell/astext';
 import type { OpeningKind } from './openlist';
 import type { ImageSlots } from './photos';
-
-/** An open hazard or incident as the list answer gives it: the fields both have. */
-export interface OpenRecord {
-  [field: string]: unknown;
-  deptid?: string;
-  department?: string;
-  datereported?: string;
-  raisedby?: string;
-  contractor?: string;
-  /** "" for a record never acted on, "Partial" for a partly closed one. */
-  Status?: string;
-  Immediate_Correction?: string;
-  Corrective_Action?: string;
-  Preventive_Action?: string;
-  Date_Of_Completion?: string;
-  Reason?: string;
-}
+import type { OpenRecord } from '../services/records';
 
 /** The saved-closure columns the incident table has too (the id and status columns are the module's). */
 export type NewClosureColumns = Omit<HazardClosure, 'hazardid' | 'hazardstatus' | 'severity'>;

@@ -1,6 +1,6 @@
 // The open-record list of a closing flow (hazards, incidents, quality NCs): loaded on entry under
 // the overlay, shown in reverse, the notification entry, and the opening of one record for closing.
-import { readList } from '../services/answer';
+import type { ListAnswer } from '../services/answer';
 import type { ServerRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
 import { LoadState, type Loaded, type ScreenScope } from '../shell/loadstate';
@@ -19,6 +19,8 @@ export type OpeningKind = 'fresh' | 'partial' | 'none';
 export interface OpenListOptions<R extends ServerRecord> {
   /** The module's list call. */
   fetch(): Promise<string>;
+  /** Its answer read by the method's reader. */
+  read(answer: string): ListAnswer<R>;
   /** Said under "Error" when there is nothing to close ("No Hazard to be closed."). */
   nothingText: string;
   /** Opened after OK on that popup: the module sub-home. */
@@ -85,7 +87,7 @@ export class OpenList<R extends ServerRecord> {
     const { ctx, options } = this;
     ctx.ui.loading.show();
     const state = await this.rows.load(options.fetch, (answer) => {
-      const list = readList<R>(answer);
+      const list = options.read(answer);
       return list.kind === 'nothing'
         ? { status: 'empty' }
         : { status: 'ready', data: [...list.records].reverse() };

@@ -1,7 +1,8 @@
 // The three photos of a record as the server keeps them by type ("Raise", "Partial", "Close"),
 // loaded at once, one answer per slot.
 import type { LogPort } from '../platform/ports';
-import { parseAnswer, readImage, type ImageSlotName } from '../services/answer';
+import type { ImageSlotName, PhotoAnswer } from '../services/answer';
+import { readAnswer } from '../services/methods';
 import type { ImageType, VarnelServices } from '../services/varnelservices';
 import { errorText } from '../shell/astext';
 
@@ -19,17 +20,16 @@ export function loadPhotoSlots(
   id: string,
   type: ImageType,
 ): Promise<SlotAnswer>[] {
-  const calls: Record<ImageSlotName, () => Promise<string>> = {
-    image1: () => services.loadFirstImage(id, type),
-    image2: () => services.loadSecondImage(id, type),
-    image3: () => services.loadThirdImage(id, type),
+  const loads: Record<ImageSlotName, () => Promise<PhotoAnswer>> = {
+    image1: async () => readAnswer('LoadFirstImage', await services.loadFirstImage(id, type)),
+    image2: async () => readAnswer('LoadSecondImage', await services.loadSecondImage(id, type)),
+    image3: async () => readAnswer('LoadThirdImage', await services.loadThirdImage(id, type)),
   };
   return PHOTO_SLOTS.map(async (slot): Promise<SlotAnswer> => {
-    const call = calls[slot];
+    const load = loads[slot];
     try {
-      const answer = await call();
-      if (parseAnswer(answer).length === 0) return { kind: 'nothing' };
-      const image = readImage(answer, slot);
+      const image = await load();
+      if (image.kind === 'none') return { kind: 'nothing' };
       if (image.kind === 'error') {
         log.write(`${type} photo ${slot} of ${id}:`, image.error);
         return { kind: 'nothing' };

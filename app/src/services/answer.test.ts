@@ -8,6 +8,7 @@ import {
   readOutcome,
   readRecords,
 } from './answer';
+import { readAnswer } from './methods';
 
 describe('answers', () => {
   it.each(['', 'not json', '<html>', '{"success":"x"}', '"text"', 'null', '[1,'])(
@@ -74,5 +75,56 @@ describe('answers', () => {
 
   it('an image answer for another slot is unreadable', () => {
     expect(() => readImage('[{"image1":"QUJD"}]', 'image2')).toThrow(AnswerError);
+  });
+});
+
+describe('each method’s answer, read as its callers take it', () => {
+  const SUB_MODULE = '[{"submodname":"Quality NC","submodValue":"QNC","title":"Quality NC"}]';
+
+  it.each([
+    [
+      'Login',
+      '[{"username":"Site Lead","division":101}]',
+      { ok: true, username: 'Site Lead', division: '101' },
+    ],
+    ['Login', '[{"error":"Invalid user"}]', { ok: false, message: 'Invalid user' }],
+    ['checkModulesWiseAccess', '[{"success":"true"}]', true],
+    ['checkModulesWiseAccess', '[{"success":false}]', false],
+    // Neither: the sign-in leaves the module unmarked, the home screen says there is no access.
+    ['checkModulesWiseAccess', '[{"success":"maybe"}]', undefined],
+    ['checkModulesWiseAccess', '[{"error":"x"}]', undefined],
+    ['DeviceRegistration', '[]', { ok: true, message: '' }],
+    ['DeviceRegistration', '["registered"]', { ok: true, message: '' }],
+    ['DeviceRegistration', '[{"error":"Unknown user"}]', { ok: false, message: 'Unknown user' }],
+    ['LoadSecondImage', '[]', { kind: 'none' }],
+    ['LoadSecondImage', '[{"image2":"QUJD"}]', { kind: 'image', base64: 'QUJD' }],
+    ['LoadThirdImage', '[{"error":"No image"}]', { kind: 'error', error: 'No image' }],
+    [
+      'FetchSubModules',
+      SUB_MODULE,
+      {
+        list: [{ submodname: 'Quality NC', submodValue: 'QNC', title: 'Quality NC' }],
+        trimmed: [{ submodname: 'QualityNC', submodValue: 'QNC', title: 'QualityNC' }],
+      },
+    ],
+    ['fetchDepartmentList', '[{"deptid":101}]', [{ deptid: '101' }]],
+    ['DisplayHazardList', '[{"error":"No hazards"}]', { kind: 'nothing', error: 'No hazards' }],
+    ['ShowHistory', '[{"hazardid":"7"}]', { kind: 'records', records: [{ hazardid: '7' }] }],
+    ['SaveHazardDetails', '[]', { ok: true, message: '' }],
+    ['CloseIncident', '[{"success":"Closed"}]', { ok: true, message: 'Closed' }],
+  ] as const)('%s %s', (method, text, read) => {
+    expect(readAnswer(method, text)).toEqual(read);
+  });
+
+  it.each([
+    ['Login', '[]'],
+    ['checkModulesWiseAccess', '[]'],
+    ['DeviceRegistration', '{"error":"x"}'],
+    ['LoadFirstImage', '[{"image2":"QUJD"}]'],
+    ['FetchSubModules', '[{"submodname":"Hazard"}, 2]'],
+    ['CloseHazard', '[]'],
+    ['ForwardQualitylocationdetails', 'not json'],
+  ] as const)('%s %s is unreadable', (method, text) => {
+    expect(() => readAnswer(method, text)).toThrow(AnswerError);
   });
 });

@@ -1,6 +1,10 @@
 // Reading the server's answers. Every answer is a JSON text holding an array; anything
-// else counts as a failed call for its caller.
-import type { ServerRecord } from './records';
+// else counts as a failed call for its caller. Each method's row in methods.ts names the
+// reader of its answer; callers read an answer through it (`readAnswer`).
+import type { ServerRecord, SubModuleRecord } from './records';
+
+/** Turns one method's answer text into what its callers use; throws an AnswerError when it cannot. */
+export type Reader<T> = (answer: string) => T;
 
 export class AnswerError extends Error {
   constructor(message: string) {
@@ -51,10 +55,29 @@ export function firstRecord(text: string): ServerRecord {
 }
 
 /** Every element of a list answer, values as text; throws when one of them is not a record. */
-export function readRecords<T = ServerRecord>(answer: string): T[] {
+export function readRecords(answer: string): ServerRecord[] {
   const list = parseAnswer(answer);
   if (!list.every(isRecord)) throw new AnswerError('The server answer holds a value that is not a record.');
-  return list.map(asText) as T[];
+  return list.map(asText);
+}
+
+/**
+ * The reader of a reference list whose records are of type T. The fields are the server's and
+ * are not checked one by one: this is the one place where an answer's records get their type.
+ */
+export function recordsOf<T extends object>(): Reader<T[]> {
+  return (answer) => readRecords(answer) as T[];
+}
+
+/** The sub-modules as sent, and as read after every whitespace character was removed. */
+export interface SubModulesAnswer {
+  list: SubModuleRecord[];
+  trimmed: SubModuleRecord[];
+}
+
+export function readSubModules(answer: string): SubModulesAnswer {
+  const read = recordsOf<SubModuleRecord>();
+  return { list: read(answer), trimmed: read(answer.replace(/\s/g, '')) };
 }
 
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };
@@ -93,20 +116,56 @@ export function readReportOutcome(answer: string): Outcome {
 export type ListAnswer<T> = { kind: 'records'; records: T[] } | { kind: 'nothing'; error?: string };
 
 /** An open-record or history list: a first element holding `error`, or no element, means nothing to show. */
-export function readList<T = ServerRecord>(answer: string): ListAnswer<T> {
-  const records = readRecords<ServerRecord>(answer);
+export function readList(answer: string): ListAnswer<ServerRecord> {
+  const records = readRecords(answer);
   const first = records[0];
   if (first === undefined) return { kind: 'nothing' };
   if ('error' in first) return { kind: 'nothing', error: text(first.error) ?? '' };
-  return { kind: 'records', records: records as T[] };
+  return { kind: 'records', records };
+}
+
+/** The reader of an open-record or history list whose records are of type T (see `recordsOf`). */
+export function listOf<T extends object>(): Reader<ListAnswer<T>> {
+  return (answer) => readList(answer) as ListAnswer<T>;
+}
+
+export type LoginAnswer = { ok: true; username: string; division: string } | { ok: false; message: string };
+
+/** The sign-in answer: the user's name and division, or the server's `error`; throws when it holds no record. */
+export function readLogin(answer: string): LoginAnswer {
+  const first = firstRecord(answer);
+  if ('error' in first) return { ok: false, message: text(first.error) ?? '' };
+  return { ok: true, username: text(first.username) ?? '', division: text(first.division) ?? '' };
+}
+
+/**
+ * The module access answer as the sign-in and the home screen take it: true for "true", false
+ * for "false", undefined for any other `success` (an `error` included); throws when it holds no record.
+ */
+export function readModuleAccess(answer: string): boolean | undefined {
+  const success = text(firstRecord(answer).success);
+  if (success === 'true') return true;
+  if (success === 'false') return false;
+  return undefined;
 }
 
 /** The module access answer: true for "true", false for "false"; anything else throws. */
 export function readAccess(answer: string): boolean {
-  const success = text(firstRecord(answer).success);
-  if (success === 'true') return true;
-  if (success === 'false') return false;
-  throw new AnswerError('The access answer is neither "true" nor "false".');
+  const access = readModuleAccess(answer);
+  if (access === undefined) throw new AnswerError('The access answer is neither "true" nor "false".');
+  return access;
+}
+
+/**
+ * A device registration's answer: refused when its first element holds `error`, accepted when
+ * it is any other list; throws when it is not a JSON list.
+ */
+export function readRegistration(answer: string): Outcome {
+  const first = parseAnswer(answer)[0];
+  if (typeof first === 'object' && first !== null && 'error' in first) {
+    return { ok: false, message: String(first.error) };
+  }
+  return { ok: true, message: '' };
 }
 
 export type ImageSlotName = 'image1' | 'image2' | 'image3';
@@ -120,4 +179,11 @@ export function readImage(answer: string, slot: ImageSlotName): ImageAnswer {
   const base64 = first[slot] === null ? '' : text(first[slot]);
   if (base64 === undefined) throw new AnswerError(`The photo answer holds no ${slot}.`);
   return { kind: 'image', base64 };
+}
+
+export type PhotoAnswer = ImageAnswer | { kind: 'none' };
+
+/** The reader of one photo slot's load: an empty list means the record has no photo there. */
+export function photoOf(slot: ImageSlotName): Reader<PhotoAnswer> {
+  return (answer) => (parseAnswer(answer).length === 0 ? { kind: 'none' } : readImage(answer, slot));
 }

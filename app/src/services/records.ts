@@ -71,5 +71,57 @@ export interface FishBoneSlot {
 /** A record of one of the six incident root-cause lists, with the app's selection mark. */
 export type RootCauseRecord = Record<string, string | boolean | undefined> & { selected?: boolean };
 
+/** An open hazard or incident as the list answer gives it: the fields both have. */
+export interface OpenRecord {
+  [field: string]: unknown;
+  deptid?: string;
+  department?: string;
+  datereported?: string;
+  raisedby?: string;
+  contractor?: string;
+  /** "" for a record never acted on, "Partial" for a partly closed one. */
+  Status?: string;
+  Immediate_Correction?: string;
+  Corrective_Action?: string;
+  Preventive_Action?: string;
+  Date_Of_Completion?: string;
+  Reason?: string;
+}
+
+/** An open hazard as the list answer gives it (fields read as text). */
+export interface OpenHazard extends OpenRecord {
+  hazardid: string;
+  deschazard?: string;
+  unsafeac?: string;
+  hazardanalyed?: string;
+  severity?: string;
+}
+
+/** An open incident as the list answer gives it (fields read as text). */
+export interface OpenIncidentRecord extends OpenRecord {
+  incidentid: string;
+  descincident?: string;
+  howeliminate?: string;
+  incidentanalyed?: string;
+  PPE?: string;
+  Person?: string;
+  Management?: string;
+  MachineAndEquipment?: string;
+  JobProcedure?: string;
+  Environment?: string;
+}
+
+/** An open quality NC as the list answer gives it. */
+export interface OpenQualityNC {
+  [field: string]: unknown;
+  Qualityid: string;
+  department?: string;
+  datereported?: string;
+  descquality?: string;
+  q_correctiveaction?: string;
+  contractor?: string;
+  raisedby?: string;
+}
+
 /** Any record of a server list, read field by field. */
 export type ServerRecord = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import type { LogPort } from '../platform/ports';
 import type { PersistedKeys } from '../shell/keys';
 import type { PersistedStore } from '../shell/persisted';
-import { readRecords } from './answer';
+import { readAnswer } from './methods';
 import type {
   BusinessRecord,
   DepartmentRecord,
@@ -98,8 +98,7 @@ export function pickBusiness(
  * answer text after every whitespace character was removed. Throws when unreadable.
  */
 export function storeSubModules(store: PersistedStore, answer: string): SubModuleRecord[] {
-  const list = readRecords<SubModuleRecord>(answer);
-  const trimmed = readRecords<SubModuleRecord>(answer.replace(/\s/g, ''));
+  const { list, trimmed } = readAnswer('FetchSubModules', answer);
   store.set('subModuleList', list);
   store.set('subModuleListTrimmed', trimmed);
   return list;
@@ -187,27 +186,59 @@ async function download(
 type SimpleListKey =
   'moduleList' | 'analyzedList' | 'incidentList' | 'raiseTypeList' | 'qualityNCList' | 'tradeList';
 
+/** A list stored as its method's reader reads it; the key's type must be what the reader gives. */
 function simple<K extends SimpleListKey>(
   deps: ListDeps,
   key: K,
   fetch: () => Promise<string>,
+  read: (answer: string) => PersistedKeys[K],
 ): Promise<boolean> {
-  return download(deps, key, fetch, (answer) => deps.store.set(key, readRecords(answer) as PersistedKeys[K]));
+  return download(deps, key, fetch, (answer) => deps.store.set(key, read(answer)));
 }
 
 export const downloadModules = (deps: ListDeps) =>
-  simple(deps, 'moduleList', () => deps.services.fetchModuleList());
+  simple(
+    deps,
+    'moduleList',
+    () => deps.services.fetchModuleList(),
+    (answer) => readAnswer('FetchModules', answer),
+  );
 export const downloadHazardTypes = (deps: ListDeps) =>
-  simple(deps, 'analyzedList', () => deps.services.fetchHazardList());
+  simple(
+    deps,
+    'analyzedList',
+    () => deps.services.fetchHazardList(),
+    (answer) => readAnswer('fetchHazardList', answer),
+  );
 export const downloadIncidentTypes = (deps: ListDeps) =>
-  simple(deps, 'incidentList', () => deps.services.fetchIncidentList());
+  simple(
+    deps,
+    'incidentList',
+    () => deps.services.fetchIncidentList(),
+    (answer) => readAnswer('fetchIncidentList', answer),
+  );
 export const downloadRaiseTypes = (deps: ListDeps) =>
-  simple(deps, 'raiseTypeList', () => deps.services.fetchRaiseTypesList());
+  simple(
+    deps,
+    'raiseTypeList',
+    () => deps.services.fetchRaiseTypesList(),
+    (answer) => readAnswer('fetchTypes', answer),
+  );
 export const downloadQualityNCTypes = (deps: ListDeps) =>
-  simple(deps, 'qualityNCList', () => deps.services.fetchRaiseTypesList());
+  simple(
+    deps,
+    'qualityNCList',
+    () => deps.services.fetchRaiseTypesList(),
+    (answer) => readAnswer('fetchTypes', answer),
+  );
 /** `subModuleCode` is the sub-module's `submodValue`. */
 export const downloadTrades = (deps: ListDeps, subModuleCode: string) =>
-  simple(deps, 'tradeList', () => deps.services.fetchTrade(subModuleCode));
+  simple(
+    deps,
+    'tradeList',
+    () => deps.services.fetchTrade(subModuleCode),
+    (answer) => readAnswer('fetchTradeDetails', answer),
+  );
 
 export const downloadSubModules = (deps: ListDeps, module: string) =>
   download(
@@ -223,7 +254,7 @@ export const downloadDepartments = (deps: ListDeps, deriveBusinesses = true) =>
     deps,
     'departmentList',
     () => deps.services.fetchDepartmentList(),
-    (answer) => storeDepartments(deps.store, readRecords<DepartmentRecord>(answer), deriveBusinesses),
+    (answer) => storeDepartments(deps.store, readAnswer('fetchDepartmentList', answer), deriveBusinesses),
   );
 
 export const downloadFishBoneHeads = (deps: ListDeps, subModuleCode: string) =>
@@ -231,7 +262,7 @@ export const downloadFishBoneHeads = (deps: ListDeps, subModuleCode: string) =>
     deps,
     'fishBoneHeadList',
     () => deps.services.fetchFishBoneHead(subModuleCode),
-    (answer) => storeFishBoneHeads(deps.store, readRecords<FishBoneHeadRecord>(answer)),
+    (answer) => storeFishBoneHeads(deps.store, readAnswer('FetchFishBoneHead', answer)),
   );
 
 /** Resolves with the sub-heads of one head, or undefined when the answer was empty or the call failed. */
@@ -245,7 +276,7 @@ export async function downloadFishBoneSubHeads(
     'fetchFishBoneSubHeadList',
     () => deps.services.fetchFishBoneSubHead(fbhead),
     (answer) => {
-      const list = readRecords<FishBoneSubHeadRecord>(answer);
+      const list = readAnswer('FetchFishBoneSubHead', answer);
       if (storeWhenNotEmpty(deps.store, 'fetchFishBoneSubHeadList', list)) records = list;
     },
   );
@@ -261,7 +292,7 @@ export function downloadRootCauseLists(deps: ListDeps): Promise<boolean[]> {
         key,
         () => deps.services[key](),
         (answer) => {
-          storeWhenNotEmpty(deps.store, key, readRecords(answer));
+          storeWhenNotEmpty(deps.store, key, readAnswer(key, answer));
         },
       ),
     ),

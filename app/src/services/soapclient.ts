@@ -1,7 +1,7 @@
 // A small SOAP 1.1 client (document/literal) over the transport port.
 import type { XMLParser } from 'fast-xml-parser';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports';
-import { METHODS, type MethodArgs, type MethodName } from './methods';
+import { paramNames, type MethodArgs, type MethodName } from './methods';
 import { readResultElement } from './resultelement';
 import { errorText } from '../shell/astext';
 
@@ -65,7 +65,7 @@ export function buildEnvelope<M extends MethodName>(
   args: MethodArgs<M>,
 ): string {
   const values = args as Record<string, unknown>;
-  const params = (METHODS[method] as readonly string[])
+  const params = paramNames(method)
     .map((name) => {
       // A value read from elsewhere may be a number; the envelope carries text.
       const value = paramText(values[name]);

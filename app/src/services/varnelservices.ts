@@ -1,5 +1,5 @@
 // The app's one way to the reporting server: one operation per server method, each
-// answering the method's result text unparsed (see answer.ts for reading it).
+// answering the method's result text unparsed (callers read it with `readAnswer`, methods.ts).
 import type { LogPort, SoapTransportPort } from '../platform/ports';
 import type { PersistedKey } from '../shell/keys';
 import type { Settings } from '../shell/settings';

@@ -1,7 +1,7 @@
 // Whether a report whose send was cut off already reached the server: the service takes no key
 // by which it could tell a repeat, but the user's history lists what the server stored, with
 // the description, the location and the day it was reported.
-import { readList } from '../services/answer';
+import { readAnswer } from '../services/methods';
 import type { DeliveredReport } from './queuenotes';
 
 /** A queued report whose last send may have reached the server. */
@@ -22,7 +22,7 @@ export interface HistoryEntry {
 
 /** The records of a "ShowHistory" answer; throws when it cannot be read. */
 export function historyEntries(answer: string): HistoryEntry[] {
-  const list = readList(answer);
+  const list = readAnswer('ShowHistory', answer);
   if (list.kind === 'nothing') return [];
   return list.records.map((record) => ({
     description: String(record.desc ?? ''),

@@ -1,26 +1,19 @@
 // What the hazard closing screens hand each other through `closeHazardService`: the hazard being
 // closed, which the tabs read and extend, and the pieces its three closing roads share.
 import type { ClosureForm as ClosureValues } from '../../services/closure';
+import type { OpenHazard } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../flows/closingcontainer';
 import { ClosingShortcut } from '../../flows/closingshortcut';
 import type { ClosureRecord } from '../../flows/closureform';
 import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
-import type { OpenRecord } from '../../flows/newclosure';
 import { hazardSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
-
-/** An open hazard as the list answer gives it (fields read as text). */
-export interface OpenHazard extends OpenRecord {
-  hazardid: string;
-  deschazard?: string;
-  unsafeac?: string;
-  hazardanalyed?: string;
-  severity?: string;
-}
 
 /** The hazard being closed: the list's record with what the closing tabs add. */
 export type HazardItem = Partial<OpenHazard> & ClosureRecord & GalleryRecord;
+
+export type { OpenHazard };
 
 export const HAZARD_ITEM = 'closehazardItem';
 export const CLOSE_ACTION_IMAGE = 'closeActionImage';

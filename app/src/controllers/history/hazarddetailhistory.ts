@@ -1,3 +1,4 @@
+import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
@@ -7,6 +8,7 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const HAZARD_DETAIL: HistoryDetailOptions = {
   fetch: (services) => services.showDetailHistory(),
+  read: (answer) => readAnswer('ShowHistoryDetails', answer),
   noRecord: HISTORY_MESSAGES.noHazardHistory,
   raising: (record) => {
     const [id, ...rest] = raisingStart(record, 'hazardid', 'deschazard');

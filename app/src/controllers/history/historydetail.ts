@@ -1,7 +1,8 @@
 // The three history detail screens are one screen with per-module options: the record as it
 // was raised, with its photos, and once somebody acted on it, how it was closed, with the
 // closing photos. Everything is loaded from the server on entry; nothing is cached.
-import { readList } from '../../services/answer';
+import type { ListAnswer } from '../../services/answer';
+import { readAnswer } from '../../services/methods';
 import type { ServerRecord } from '../../services/records';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { AppContext } from '../../shell/context';
@@ -21,6 +22,8 @@ export const NO_RECORD_OVERLAY_MS = 500;
 export interface HistoryDetailOptions {
   /** Requests the record named by `showDetailHistory`. */
   fetch(services: VarnelServices): Promise<string>;
+  /** Its answer read by the method's reader. */
+  read(answer: string): ListAnswer<ServerRecord>;
   /** Quality NCs: requests the root-cause rows, once the record is shown. */
   fetchRootCauses?(services: VarnelServices): Promise<string>;
   /** The popup when the server has no such record. */
@@ -41,8 +44,7 @@ export function closingPhotoType(status: string): ImageType | undefined {
  * Undefined when the server has no such record: an empty answer, or one whose first object
  * holds `error`.
  */
-function readRecord(text: string): ServerRecord | undefined {
-  const answer = readList(text);
+function recordOf(answer: ListAnswer<ServerRecord>): ServerRecord | undefined {
   const record = answer.kind === 'records' ? answer.records[0] : undefined;
   if (record === undefined) return undefined;
   return {
@@ -53,7 +55,7 @@ function readRecord(text: string): ServerRecord | undefined {
 }
 
 function readRootCauses(text: string): RootCauseRow[] | undefined {
-  const answer = readList(text);
+  const answer = readAnswer('ShowHistoryQualityFishbone', text);
   if (answer.kind === 'nothing') return undefined;
   return answer.records.map((row) => ({ fbhead: fieldText(row.fbhead), fbe_item: fieldText(row.fbe_item) }));
 }
@@ -87,7 +89,7 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
       () => this.options.fetch(this.ctx.services),
       (text) => {
         answered = true;
-        const found = readRecord(text);
+        const found = recordOf(this.options.read(text));
         return found ? { status: 'ready', data: found } : { status: 'empty' };
       },
     );

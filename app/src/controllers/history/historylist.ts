@@ -1,7 +1,8 @@
 // The three history lists (hazards, incidents, quality NCs) are one screen with per-module
 // options: online the server's "ShowHistory" answer, newest first, whose first ten rows refill
 // the list's cache; offline that cache, shown only to the user who filled it.
-import { readList, type ListAnswer } from '../../services/answer';
+import type { ListAnswer } from '../../services/answer';
+import { readAnswer } from '../../services/methods';
 import type { ServerRecord } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import type { HistoryOwnerKey } from '../../shell/keys';
@@ -131,7 +132,7 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
       () => this.ctx.services.showHistory(),
       (text) => {
         answered = true;
-        answer = readList(text);
+        answer = readAnswer('ShowHistory', text);
         return answer.kind === 'records'
           ? {
               status: 'ready',

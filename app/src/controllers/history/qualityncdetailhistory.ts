@@ -1,3 +1,4 @@
+import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
@@ -6,6 +7,7 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const QUALITYNC_DETAIL: HistoryDetailOptions = {
   fetch: (services) => services.showDetailQualityHistory(),
+  read: (answer) => readAnswer('ShowHistoryDetailsQuality', answer),
   fetchRootCauses: (services) => services.showDetailQualityFishboneHistory(),
   noRecord: HISTORY_MESSAGES.noQualityNCHistory,
   raising: (record) => [

@@ -1,7 +1,7 @@
 // What the incident closing screens hand each other through the holder `closeIncidentService`:
 // the incident being closed, its six root-cause lists and the closure form's fields.
 import type { ClosureForm as ClosureValues, IncidentRootCauses } from '../../services/closure';
-import type { RootCauseRecord } from '../../services/records';
+import type { OpenIncidentRecord, RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import type { Holders } from '../../shell/holders';
@@ -10,23 +10,11 @@ import { ClosingShortcut } from '../../flows/closingshortcut';
 import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../flows/closureform';
 import { fieldText } from '../../shell/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
-import type { OpenRecord } from '../../flows/newclosure';
 import { incidentSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';
 
-/** An open incident as the list answer gives it (fields read as text). */
-export interface OpenIncident extends OpenRecord, GalleryRecord {
-  incidentid: string;
-  descincident?: string;
-  howeliminate?: string;
-  incidentanalyed?: string;
-  PPE?: string;
-  Person?: string;
-  Management?: string;
-  MachineAndEquipment?: string;
-  JobProcedure?: string;
-  Environment?: string;
-}
+/** An open incident as the list answer gives it, with the photos the container adds. */
+export type OpenIncident = OpenIncidentRecord & GalleryRecord;
 
 export const CURRENT_INCIDENT = 'closeincidentItem';
 

@@ -1,20 +1,11 @@
 // What the quality NC closing screens hand each other through `closeIncidentService`: the quality
 // NC being closed, which the tabs read and extend; the closure form's fields are the holder's own.
+import type { OpenQualityNC } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../flows/closingcontainer';
 import { fieldText } from '../../shell/astext';
 
-/** An open quality NC as the list answer gives it. */
-export interface OpenQualityNC {
-  [field: string]: unknown;
-  Qualityid: string;
-  department?: string;
-  datereported?: string;
-  descquality?: string;
-  q_correctiveaction?: string;
-  contractor?: string;
-  raisedby?: string;
-}
+export type { OpenQualityNC };
 
 /** The quality NC being closed: the list's record with the photos the container adds. */
 export type QualityNCItem = Partial<OpenQualityNC> & GalleryRecord;
