@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../texts/labels';
 import type { ScreenCtrl } from '../shell/screen';
 import { OFFLINE, OUTBOX } from '../texts/messages';
 import { readinessRow } from './offlineready';
@@ -56,14 +57,14 @@ export function commonHeader(ctrl: ScreenCtrl, left: HeaderControl[] = []): Temp
                 class="online-indicator"
                 name="cloud-done"
                 role="img"
-                aria-label="Online"
-                title="Online"
+                aria-label=${Labels.online}
+                title=${Labels.online}
               ></ion-icon>`
             : html`<span class="offline-indicator" role="img" aria-label=${OFFLINE.mark} title=${OFFLINE.mark}
                 ><ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>${OFFLINE.mark}</span
               >`
         }
-        <ion-button aria-label="Logout" title="Logout" @click=${() => void ctrl.logout()}>
+        <ion-button aria-label=${Labels.logout} title=${Labels.logout} @click=${() => void ctrl.logout()}>
           <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>

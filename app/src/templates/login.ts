@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../texts/labels';
 import type { LoginCtrl } from '../controllers/login';
 import { CREDIT, VERSION } from '../texts/messages';
 import { readinessRow } from './offlineready';
@@ -23,7 +24,7 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
     <ion-content class="ion-padding login">
       <div class="login-wordmark">
         <img src="img/tessiv-logo.svg" alt="" width="56" height="56" />
-        <h1 class="wordmark">Tessiv</h1>
+        <h1 class="wordmark">${Labels.wordmark}</h1>
       </div>
       <ion-list lines="full">
         <ion-item>

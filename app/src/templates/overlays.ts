@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../texts/labels';
 import type { UiModel } from '../shell/ui';
 import { NOTIFICATION_BANNER, THANK_YOU } from '../texts/messages';
 
@@ -26,10 +27,10 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
       ${
         popup.choice
           ? html`<div class="popup-buttons">
-              <ion-button fill="outline" @click=${popup.choice.cancel}>Cancel</ion-button>
+              <ion-button fill="outline" @click=${popup.choice.cancel}>${Labels.cancel}</ion-button>
               <ion-button @click=${() => popup.ok()}>${popup.choice.proceed}</ion-button>
             </div>`
-          : html`<ion-button expand="block" @click=${() => popup.ok()}>OK</ion-button>`
+          : html`<ion-button expand="block" @click=${() => popup.ok()}>${Labels.ok}</ion-button>`
       }
     </div>
   </div>`;
@@ -55,7 +56,7 @@ export function loadingView(ui: UiModel): TemplateResult | typeof nothing {
     case 'hidden':
       return nothing;
     case 'spinner':
-      return html`<div class="loading-backdrop" role="status" aria-live="polite" aria-label="Loading">
+      return html`<div class="loading-backdrop" role="status" aria-live="polite" aria-label=${Labels.loading}>
         <img class="loading-picture" src="img/loading.gif" alt="" />
       </div>`;
     case 'text':
@@ -70,10 +71,15 @@ export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
   if (!ui.thankYou) return nothing;
   const quality = ui.thankYou === 'thankyouqualitync';
   const picture = quality ? 'img/thankyou-qualitync.svg' : 'img/thankyou.svg';
-  return html`<div class="fullscreen-dialog thankyou" role="dialog" aria-modal="true" aria-label="Thank you">
+  return html`<div
+    class="fullscreen-dialog thankyou"
+    role="dialog"
+    aria-modal="true"
+    aria-label=${Labels.thankyou}
+  >
     <div class="dialog-header">
       <ion-toolbar color="primary">
-        <ion-title class="ion-text-center"><span class="wordmark">Tessiv</span></ion-title>
+        <ion-title class="ion-text-center"><span class="wordmark">${Labels.wordmark}</span></ion-title>
       </ion-toolbar>
     </div>
     <div class="thankyou-body">
@@ -87,7 +93,7 @@ export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
 export function fatalView(message: string): TemplateResult {
   return html`<div class="ion-page fatal" role="alert">
     <ion-content class="ion-padding">
-      <h1 class="wordmark">Tessiv</h1>
+      <h1 class="wordmark">${Labels.wordmark}</h1>
       <p>${message}</p>
     </ion-content>
   </div>`;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { Labels } from '../texts/labels';
 
 export interface Tab {
   label: string;
@@ -10,7 +11,7 @@ export interface Tab {
 /** A tab bar whose tabs are nested screens; the container shows the chosen one in its slot. */
 export function tabBar(tabs: Tab[]): TemplateResult {
   // The tablist sits in a navigation landmark of its own: a role on the nav itself would drop it.
-  return html`<nav aria-label="Tabs">
+  return html`<nav aria-label=${Labels.tabs}>
     <div class="tab-bar" role="tablist">
       ${tabs.map(
         (tab) =>

@@ -82,6 +82,31 @@ export const Labels = {
   closinginformation: 'Closing Information',
   closingimages: 'Closing Images',
   closingphoto: 'Closing photo',
+  // Our own: the names of controls and regions that show no text of their own, and the
+  // buttons of the popups and dialogs.
+  historytype: 'History type',
+  tabs: 'Tabs',
+  online: 'Online',
+  logout: 'Logout',
+  ok: 'OK',
+  done: 'Done',
+  loading: 'Loading',
+  thankyou: 'Thank you',
+  images: 'Images',
+  noimages: 'No Images',
+  removephoto: 'Remove photo',
+  reportedon: 'Reported on',
+  wordmark: 'Tessiv',
 } as const;
+
+/** The name of one photo among several ("Photo 2"), counted from 1. */
+export function photoNumber(n: number): string {
+  return `Photo ${n}`;
+}
+
+/** The name of the thumbnails' button, with how many photos it shows. */
+export function showPhotos(count: number): string {
+  return `Show photos (${count})`;
+}
 
 export type LabelKey = keyof typeof Labels;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { Labels } from '../../texts/labels';
 
 /** A full-screen dialog's header: the title centred, the close icon at the right. */
 export function dialogHeader(title: string, close: () => void): TemplateResult {
@@ -8,7 +9,7 @@ export function dialogHeader(title: string, close: () => void): TemplateResult {
       <ion-buttons slot="start"><span class="toolbar-balance"></span></ion-buttons>
       <ion-title class="ion-text-center">${title}</ion-title>
       <ion-buttons slot="end">
-        <ion-button aria-label="Close" title="Close" @click=${close}>
+        <ion-button aria-label=${Labels.close} title=${Labels.close} @click=${close}>
           <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>

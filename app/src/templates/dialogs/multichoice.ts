@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../../texts/labels';
 import { dialogHeader } from './dialogheader';
 import '../parts/forms.css';
 import './multichoice.css';
@@ -47,7 +48,7 @@ export function multiChoiceDialogView<T>(
     </div>
     <!-- A plain bar, not a second footer landmark over the screen's own. -->
     <div class="dialog-footer">
-      <ion-button expand="block" @click=${() => dialog.close()}>Done</ion-button>
+      <ion-button expand="block" @click=${() => dialog.close()}>${Labels.done}</ion-button>
     </div>
   </div>`;
 }

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { Labels } from '../../texts/labels';
 import type { HistoryCtrl } from '../../controllers/history/history';
 import { commonHeader } from '../header';
 import { pickerDialogView } from '../dialogs/picker';
@@ -14,7 +15,7 @@ export function historyView(ctrl: HistoryCtrl, inner: Inner): TemplateResult {
   return html`${commonHeader(ctrl, [
       { name: ctrl.labels.back, icon: 'arrow-back', onTap: () => ctrl.back() },
     ])}
-    <div class="history-type" role="region" aria-label="History type">
+    <div class="history-type" role="region" aria-label=${Labels.historytype}>
       ${pickerField(ctrl.picker, ctrl.labels.history)}
     </div>
     ${inner} ${pickerDialogView(ctrl.picker)}`;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../../texts/labels';
 import type { ClosingDetailScreen } from '../../flows/closingdetailscreen';
 import { fieldText } from '../../shell/astext';
 import { commonHeader } from '../header';
@@ -35,14 +36,14 @@ export function closingDetailView<R extends ShownRecord>(
     <ion-content class="ion-padding record-details">
       <h2 class="open-row-id">${fieldText(texts.id)}</h2>
       <p>
-        <ion-icon name="location-outline" aria-label="Location" role="img"></ion-icon>
+        <ion-icon name="location-outline" aria-label=${Labels.location} role="img"></ion-icon>
         ${fieldText(record.department)}
       </p>
       ${texts.underLocation ?? nothing}
       <h3>${labels.description}</h3>
       <p>${fieldText(texts.description)}</p>
       <p>
-        <ion-icon name="time-outline" aria-label="Reported on" role="img"></ion-icon>
+        <ion-icon name="time-outline" aria-label=${Labels.reportedon} role="img"></ion-icon>
         ${fieldText(record.datereported)}
       </p>
       ${texts.sections.map(

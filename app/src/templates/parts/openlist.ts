@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Labels } from '../../texts/labels';
 import type { ServerRecord } from '../../services/records';
 import type { Loaded } from '../../shell/loadstate';
 import { fieldText } from '../../shell/astext';
@@ -42,8 +43,8 @@ export function openListView<R>(
           >
             <h2 class="open-row-id">${shown.id}</h2>
             <div class="open-row-meta">
-              <span>${locationMark('Location')} ${shown.department}</span>
-              <span>${timeMark('Reported on')} ${shown.datereported}</span>
+              <span>${locationMark(Labels.location)} ${shown.department}</span>
+              <span>${timeMark(Labels.reportedon)} ${shown.datereported}</span>
             </div>
             <p class="open-row-description">${shown.description}</p>
             <button

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { Labels } from '../../texts/labels';
+import { Labels, photoNumber, showPhotos } from '../../texts/labels';
 import { MAX_PHOTOS } from '../../flows/photos';
 import type { PhotoRow } from '../../flows/photorow';
 import { PHOTO_ROW } from '../../texts/messages';
@@ -9,8 +9,8 @@ import './forms.css';
 export function photoRowView(row: PhotoRow): TemplateResult {
   const photos = row.photos();
   return html`<div class="photo-row">
-    <button class="photo-thumbs" aria-label="Show photos (${photos.length})" @click=${() => row.getimages()}>
-      ${photos.map((photo, n) => html`<img src=${photo.src} alt="Photo ${n + 1}" />`)}
+    <button class="photo-thumbs" aria-label=${showPhotos(photos.length)} @click=${() => row.getimages()}>
+      ${photos.map((photo, n) => html`<img src=${photo.src} alt=${photoNumber(n + 1)} />`)}
     </button>
     <span class="photo-rule">${PHOTO_ROW.rule}</span>
     <ion-button
