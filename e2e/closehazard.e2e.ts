@@ -27,11 +27,7 @@ afterAll(async () => {
 
 /** Home, Safety, then the sub-home's Close for hazards. */
 async function openListFromHome(page: Page): Promise<CloseHazardPage> {
-  const subHome = await new HomePage(page).enter('Safety');
-  await subHome.closeButton('Hazard').click();
-  const list = new CloseHazardPage(page);
-  await list.title().waitFor();
-  return list;
+  return (await new HomePage(page).enter('Safety')).closeHazards();
 }
 
 async function signInAndOpenList(page: Page): Promise<CloseHazardPage> {

@@ -36,8 +36,7 @@ async function fault(method: string, value: object, times: number): Promise<void
 async function openCloseIncident(page: Page): Promise<CloseIncidentPage> {
   const subHome = new SubHomePage(page);
   await subHome.title('Safety').waitFor();
-  await subHome.closeButton('Incident').click();
-  return new CloseIncidentPage(page).shown();
+  return subHome.closeIncidents();
 }
 
 describe('a closing answer delayed in Chromium', () => {

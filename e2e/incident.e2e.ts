@@ -9,7 +9,6 @@ import { Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ReportIncidentPage } from './pages/reportincident';
-import type { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -22,11 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-async function openReport(subHome: SubHomePage): Promise<ReportIncidentPage> {
-  await subHome.reportButton('Incident').click();
-  return new ReportIncidentPage(subHome.page).shown();
-}
 
 /** The names of the parameters of a SOAP request, in the order they travel. */
 function parameterOrder(request: Request, method: string): string[] {
@@ -49,7 +43,7 @@ describe('reporting an incident in Chromium', () => {
       const { page, context } = phone;
       await page.goto(stack.url);
       const subHome = await new LoginPage(page).signInTo('Safety', { offlineReady: true });
-      const report = await openReport(subHome);
+      const report = await ReportIncidentPage.openFrom(subHome);
 
       // Nothing filled in: the photo popup first, then the messages under the fields.
       const empty = await (await report.submit()).wait();
@@ -108,7 +102,7 @@ describe('reporting an incident in Chromium', () => {
 
       // Offline: stored, thanked over the home screen, then sent once when the network returns.
       await context.setOffline(true);
-      const offline = await openReport(subHome);
+      const offline = await ReportIncidentPage.openFrom(subHome);
       expect(await offline.photos.thumbnails().count()).toBe(0);
       await offline.pick('Type Of Incident', 'Near miss');
       await offline.pick('Business', 'Logistics Yard');
@@ -144,11 +138,6 @@ describe('reporting an incident in Chromium', () => {
   });
 });
 
-async function openCloseIncident(subHome: SubHomePage): Promise<CloseIncidentPage> {
-  await subHome.closeButton('Incident').click();
-  return new CloseIncidentPage(subHome.page).shown();
-}
-
 /** A day a week ahead in the page's own calendar: as the date input takes it, as shown, as sent. */
 async function weekAhead(page: Page): Promise<{ input: string; shown: string; sent: string }> {
   return page.evaluate(() => {
@@ -173,7 +162,7 @@ describe('closing an incident in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      const list = await openCloseIncident(await new LoginPage(page).signInTo('Safety'));
+      const list = await (await new LoginPage(page).signInTo('Safety')).closeIncidents();
       expect(await list.rowIds()).toEqual(expect.arrayContaining(['1004', '1005', '1018']));
       await list.open('1004');
       const step1 = await new IncidentContainerPage(page).actions();
@@ -219,7 +208,7 @@ describe('closing an incident in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      const list = await openCloseIncident(await new HomePage(page).enter('Safety'));
+      const list = await (await new HomePage(page).enter('Safety')).closeIncidents();
       await list.open('1004');
       const step1 = await new IncidentContainerPage(page).actions();
       await expect.poll(() => step1.marked('PPE')).toBe('Helmet, Safety shoes');
@@ -264,7 +253,7 @@ describe('closing an incident in Chromium', () => {
     try {
       const { page } = phone;
       await page.goto(stack.url);
-      let list = await openCloseIncident(await new LoginPage(page).signInTo('Safety'));
+      let list = await (await new LoginPage(page).signInTo('Safety')).closeIncidents();
       await list.open('1005');
       const step1 = await new IncidentContainerPage(page).actions();
       await expect.poll(() => step1.marked('PPE')).toBe('Helmet, Safety shoes');

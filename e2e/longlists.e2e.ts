@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCopies, removeRecords } from './fixtures/manyrecords';
 import { openPhone, startStack, type Phone, type Stack } from './harness';
-import { CloseHazardPage } from './pages/closehazard';
 import { LoginPage } from './pages/login';
 
 /** An open demo hazard the demo user is to close, and a closed one they raised. */
@@ -57,8 +56,7 @@ describe('long lists in Chromium', () => {
     await page.goto(stack.url);
     const subHome = await new LoginPage(page).signInTo('Safety');
 
-    await subHome.closeButton('Hazard').click();
-    const list = await new CloseHazardPage(page).shown();
+    const list = await subHome.closeHazards();
     const newest = String(copies[copies.length - 1]);
     const drawn = await list.rowIds();
     expect(drawn[0]).toBe(newest);

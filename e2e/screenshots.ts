@@ -4,7 +4,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
 import { chromiumPath, newProfileDir, startStack } from './harness';
-import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
+import { HazardContainerPage } from './pages/closehazard';
 import { LoginPage } from './pages/login';
 import { OutboxPage } from './pages/outbox';
 import { ReportHazardPage } from './pages/reporthazard';
@@ -62,8 +62,7 @@ async function main(): Promise<void> {
     await new Popup(page).root().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await subHome.closeButton('Hazard').click();
-    const list = new CloseHazardPage(page);
+    const list = await subHome.closeHazards();
     await list.reviewButton('1001').waitFor();
     await shoot(page, '4-open-hazards');
 

@@ -1,6 +1,7 @@
 // The report incident screen, found by role and accessible name.
 import type { Locator, Page } from 'playwright-core';
 import { PhotoDialog, PickerDialog, Popup, type PhotoSourceButton } from './dialogs';
+import type { SubHomePage } from './subhome';
 
 export type ReportIncidentField = 'Type Of Incident' | 'Business' | 'Location';
 export type ReportIncidentText = 'Description' | 'How To Eliminate?' | 'Concerned Contractor';
@@ -10,6 +11,12 @@ export class ReportIncidentPage {
 
   constructor(readonly page: Page) {
     this.photos = new PhotoDialog(page);
+  }
+
+  /** Opens the screen from the sub-home's "Report Incident". */
+  static async openFrom(subHome: SubHomePage): Promise<ReportIncidentPage> {
+    await subHome.reportButton('Incident').click();
+    return new ReportIncidentPage(subHome.page).shown();
   }
 
   title(): Locator {

@@ -1,5 +1,8 @@
 // The module sub-home: a card per sub-module with its Report and Close buttons.
 import type { Locator, Page } from 'playwright-core';
+import { CloseHazardPage } from './closehazard';
+import { CloseIncidentPage } from './closeincident';
+import { CloseQualityNCPage } from './closequalitync';
 import { HistoryPage } from './history';
 
 export class SubHomePage {
@@ -20,6 +23,24 @@ export class SubHomePage {
 
   closeButton(submodname: string): Locator {
     return this.page.getByRole('button', { name: `Close ${submodname}`, exact: true });
+  }
+
+  /** Taps "Close Hazard": the open hazard list, once shown. */
+  async closeHazards(): Promise<CloseHazardPage> {
+    await this.closeButton('Hazard').click();
+    return new CloseHazardPage(this.page).shown();
+  }
+
+  /** Taps "Close Incident": the open incident list, once shown. */
+  async closeIncidents(): Promise<CloseIncidentPage> {
+    await this.closeButton('Incident').click();
+    return new CloseIncidentPage(this.page).shown();
+  }
+
+  /** Taps "Close Quality NC": the open quality NC list, once shown. */
+  async closeQualityNCs(): Promise<CloseQualityNCPage> {
+    await this.closeButton('Quality NC').click();
+    return new CloseQualityNCPage(this.page).shown();
   }
 
   back(): Locator {
