@@ -1,3 +1,4 @@
+import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind } from '../store/reportkinds';
 import { Labels, type LabelKey } from '../texts/labels';
 
 /**
@@ -26,8 +27,27 @@ export interface ScreenEntry {
   offline?: ScreenName;
 }
 
-/** All screens of the app, named by their controller class. */
+type Kinds = typeof REPORT_KINDS;
+
+/** The report screens' rows, one per report kind, made from its row in `REPORT_KINDS`. */
+type ReportScreenRows = {
+  [K in ReportKind as Kinds[K]['screen']]: {
+    segment: Kinds[K]['segment'];
+    parent: 'MainCtrl';
+    title: Kinds[K]['title'];
+  };
+};
+
+const REPORT_SCREENS = Object.fromEntries(
+  REPORT_KIND_NAMES.map((kind) => {
+    const { screen, segment, title } = REPORT_KINDS[kind];
+    return [screen, { segment, parent: 'MainCtrl', title }];
+  }),
+) as ReportScreenRows;
+
+/** All screens of the app, named by their controller class; the report screens are their kinds'. */
 export const SCREENS = {
+  ...REPORT_SCREENS,
   LoginCtrl: { segment: '', back: 'exit' },
   MainCtrl: { segment: 'main' },
   HomeCtrl: { segment: 'home', parent: 'MainCtrl', title: 'home', back: 'exit' },
@@ -54,7 +74,6 @@ export const SCREENS = {
   HazardDetailHistoryCtrl: { segment: 'hazarddetailhistory', parent: 'HistoryCtrl', title: 'history' },
   IncidentDetailHistoryCtrl: { segment: 'incidentdetailhistory', parent: 'HistoryCtrl', title: 'history' },
   QualityNCDetailHistoryCtrl: { segment: 'qualityncdetailhistory', parent: 'HistoryCtrl', title: 'history' },
-  ReportHazardCtrl: { segment: 'reporthazard', parent: 'MainCtrl', title: 'reporthazard' },
   CloseHazardCtrl: {
     segment: 'closehazard',
     parent: 'MainCtrl',
@@ -84,7 +103,6 @@ export const SCREENS = {
     back: 'CloseHazardCtrl',
     offline: 'HomeCtrl',
   },
-  ReportIncidentCtrl: { segment: 'reportincident', parent: 'MainCtrl', title: 'reportIncident' },
   CloseIncidentCtrl: {
     segment: 'closeincident',
     parent: 'MainCtrl',
@@ -124,7 +142,6 @@ export const SCREENS = {
     back: 'CloseIncidentCtrl',
     offline: 'HomeCtrl',
   },
-  ReportQualityNCCtrl: { segment: 'reportqualitync', parent: 'MainCtrl', title: 'reportqualitync' },
   CloseQualityNCCtrl: {
     segment: 'closequalitync',
     parent: 'MainCtrl',

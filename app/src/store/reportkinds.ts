@@ -1,9 +1,10 @@
-// The kinds of report, one row each: everything the app knows of a kind apart from its screen.
+// The kinds of report, one row each: everything the app knows of a kind apart from its screen's
+// own code (its controller, its view and their texts).
 // The queue tables, the queues, their senders, the outbox, the drain's progress line, the retries,
-// the form holders and the sub-home's Report buttons are built from this table and typed by its
+// the form holders, the report screens' rows and the sub-home's Report buttons are built from this table and typed by its
 // keys, so a kind left out of any of them fails to compile.
 import type { MethodArgs, MethodName, ParamName } from '../services/methods';
-import type { ScreenName } from '../shell/screens';
+import type { LabelKey } from '../texts/labels';
 import type { ReportQueue } from './reportqueue';
 import { IN_FLIGHT, type ColumnRecord, type TableDef } from './schema';
 
@@ -31,7 +32,10 @@ export interface ReportKindRow {
   outboxName: string;
   /** The sub-home entry: the blank-free sub-module name whose Report button opens `screen`. */
   subModule: string;
-  screen: ScreenName;
+  /** The report screen (named by its controller class): its route segment and its title's label. */
+  screen: string;
+  segment: string;
+  title: LabelKey;
   /** The report form's record and its photo list while it is filled in. */
   holders: { form: HolderAt; photos: HolderAt };
 }
@@ -83,6 +87,8 @@ export const REPORT_KINDS = {
     outboxName: 'Hazard',
     subModule: 'Hazard',
     screen: 'ReportHazardCtrl',
+    segment: 'reporthazard',
+    title: 'reporthazard',
     holders: {
       form: { holder: 'reportHazardService', key: 'reportHazard' },
       photos: { holder: 'reportHazardImageService', key: 'reportHazardImage' },
@@ -134,6 +140,8 @@ export const REPORT_KINDS = {
     outboxName: 'Incident',
     subModule: 'Incident',
     screen: 'ReportIncidentCtrl',
+    segment: 'reportincident',
+    title: 'reportIncident',
     holders: {
       form: { holder: 'reportIncidentService', key: 'reportIncident' },
       photos: { holder: 'reportIncidentImageService', key: 'reportIncidentImage' },
@@ -182,6 +190,8 @@ export const REPORT_KINDS = {
     outboxName: 'Quality NC',
     subModule: 'QualityNC',
     screen: 'ReportQualityNCCtrl',
+    segment: 'reportqualitync',
+    title: 'reportqualitync',
     holders: {
       form: { holder: 'reportQualityNCService', key: 'reportQualityNC' },
       photos: { holder: 'reportQualityNCImageService', key: 'reportQualityNcImage' },

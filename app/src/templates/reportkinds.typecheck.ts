@@ -2,7 +2,8 @@
 // leaves a kind out, so a new row in `REPORT_KINDS` cannot be forgotten anywhere.
 import type { OutboxKind, ReportKind, ReportOf, ReportQueues, ReportSenders } from '../store';
 import type { HolderName } from '../shell/holders';
-import type { KindParams, QueueRepositories } from '../store/reportkinds';
+import type { ScreenName } from '../shell/screens';
+import type { KindParams, QueueRepositories, REPORT_KINDS } from '../store/reportkinds';
 import type { QueueDef } from '../store/reportqueue';
 
 declare const queues: ReportQueues;
@@ -46,3 +47,13 @@ export const foreignColumn: KindParams['hazard']['params']['deschazard'] = 'desc
 
 // @ts-expect-error a report form kept in a holder the app does not have
 export const noSuchHolder: HolderName = 'reportNearMissService';
+
+declare const kindScreen: (typeof REPORT_KINDS)[ReportKind]['screen'];
+
+// Each kind's report screen is a screen of the screen table, made from its row.
+export const kindScreenIsAScreen: ScreenName = kindScreen;
+
+declare const allButQualityNC: Record<Exclude<ScreenName, 'ReportQualityNCCtrl'>, true>;
+
+// @ts-expect-error a kind's report screen left out of a table of every screen (as the screen modules are)
+export const screenLeftOut: Record<ScreenName, true> = allButQualityNC;
