@@ -3,11 +3,12 @@ import { SCREEN_MODULES, controllerOf, loadController, type CtrlOf } from '../ap
 import type { Ports, SqlPort, SoapTransportPort } from '../app/src/platform/ports';
 import { loadXmlParser } from '../app/src/services/soapclient';
 import { createApp, type App } from '../app/src/shell/context';
+import type { LocalSource } from '../app/src/shell/localloader';
 import type { PersistedKeys } from '../app/src/shell/keys';
 import type { ScreenModules } from '../app/src/shell/router';
 import type { ScreenName } from '../app/src/shell/screens';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
-import { installQueueRetry } from '../app/src/shell/startup';
+import { installQueueRetry, localCode } from '../app/src/shell/localstart';
 import { UiModel } from '../app/src/shell/ui';
 import { ANALYSIS, BUSINESSES, DEPARTMENTS } from './fixtures';
 import {
@@ -60,6 +61,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** This app's tab; `new MemoryTabs().sibling()` puts two apps in one browser. */
   tabs?: MemoryTabs;
+  /** The local store's code loaded later, as in the browser; at hand unless given. */
+  local?: LocalSource;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -85,7 +88,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     serviceUrl: 'http://127.0.0.1/QolmWebsrv/TessivServices.asmx',
     ...options.settings,
   };
-  const app = createApp(ports, settings, ui, loadedScreens);
+  const app = createApp(ports, settings, ui, loadedScreens, options.local ?? localCode);
   return { ...app, ports, ui };
 }
 

@@ -129,17 +129,21 @@ async function main(): Promise<void> {
       files: new DownloadFiles(),
     };
     const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
-    const app = createApp(ports, settings, ui, screenModules, parts);
+    // The database, queues and outbox come in a chunk of their own, after the first frame.
+    const localCode = () => import('./shell/localstart').then((module) => module.localCode);
+    const app = createApp(ports, settings, ui, screenModules, localCode, parts);
     host.attach(app.router, ui, app.ctx);
     // Only a build has the service worker (`npm run dev` serves none).
     if (import.meta.env.PROD)
       host.watchReadiness(new OfflineReadiness(new ServiceWorkerAppStorage(), network, browserTimers));
     startApp(app.ctx);
-    // Once the first screen is drawn: the other components (a quiet head start; a screen that needs
-    // them asks again), and the parser of the answers that are not plain. Neither holds up the
-    // first frame, nor makes the next screen wait.
+    // Once the first screen is drawn: the local store (its launch sends the reports left waiting),
+    // the other components (a quiet head start; a screen that needs them asks again), and the
+    // parser of the answers that are not plain. None holds up the first frame, nor makes the next
+    // screen wait.
     void host.firstScreenDrawn.then(() =>
       setTimeout(() => {
+        void app.ctx.localLoader.load();
         loadFormComponents().catch(() => undefined);
         void loadUntilLoaded(parts, loadXmlParser);
       }, 0),

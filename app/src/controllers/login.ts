@@ -215,8 +215,9 @@ export class LoginCtrl extends ScreenCtrl {
     await this.writePassword(typed.password);
     if (!(await writeOrTell(this.ctx, () => store.set('hstaysignedin', typed.stay), notSignedIn))) return;
     ui.loading.hide();
-    // Reports queued while offline go out after each successful online sign-in.
-    this.ctx.local.resubmitAll();
+    // Reports queued while offline go out after each successful online sign-in (once the local
+    // store is there: the home screen waits for it as well).
+    void this.ctx.localLoader.load().then(({ local }) => local.resubmitAll());
     await this.loadModules();
   }
 

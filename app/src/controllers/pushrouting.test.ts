@@ -3,7 +3,7 @@ import { METHOD_NAMES } from '../services/methods';
 import { settle, signedInApp, type SignedInOptions, type TestApp } from '../../../test/app';
 import { ScriptedServer } from '../../../test/server';
 import { startPushRegistration } from './pushregistration';
-import { acceptEarlyNotification } from './pushrouting';
+import { acceptEarlyNotification } from '../shell/earlypush';
 
 const SAFETY_AND_QUALITY = {
   subModuleList: [

@@ -1,6 +1,7 @@
 import type { PushNotification } from '../platform/ports';
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
+import { earlyNotificationUser } from '../shell/earlypush';
 import { signedInUser } from '../shell/session';
 import { NOTIFICATION_BANNER } from '../texts/messages';
 
@@ -49,22 +50,6 @@ export function routeOf(data: Record<string, unknown>): Pick<NotificationRoute, 
   );
 }
 
-/** For whom each notification that came before the handlers arrived: routed only for that user. */
-const arrivedFor = new WeakMap<PushNotification, string>();
-
-/**
- * Decides at its arrival whether a notification that comes before the handlers are installed
- * waits for them. It is meant for whoever is signed in then; while nobody is, it is dropped,
- * unless the user tapped it to open the app: then it is meant for the user the device was
- * registered for, and nobody else who signs in is taken to it.
- */
-export function acceptEarlyNotification(ctx: AppContext, notification: PushNotification): boolean {
-  const user = signedInUser(ctx.store) ?? (notification.tapped ? ctx.plain.get('deviceRegUser') : undefined);
-  if (!user) return false;
-  arrivedFor.set(notification, user);
-  return true;
-}
-
 /**
  * Takes the user to the screen that deals with a notification, leaving the record's id in the
  * store for the closing lists. While nobody is signed in it routes nothing: the notification
@@ -75,7 +60,7 @@ export function routeNotification(ctx: AppContext, notification: PushNotificatio
   try {
     const user = signedInUser(ctx.store);
     if (user === undefined) return;
-    const meantFor = arrivedFor.get(notification);
+    const meantFor = earlyNotificationUser(notification);
     if (meantFor !== undefined && meantFor !== user) return;
     if (heldBack(ctx, notification)) return;
     const data = notification.additionalData;

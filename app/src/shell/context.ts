@@ -1,14 +1,15 @@
 import type { LogPort, Ports, TimerPort } from '../platform/ports';
 import { VarnelServices } from '../services/varnelservices';
-import { createLocalStore, queueList, type LocalStore } from '../store';
-import { DrainProgress } from './drainprogress';
+import type { LocalStore } from '../store';
 import { createHolders, type Holders } from './holders';
 import { Labels } from '../texts/labels';
+import { LocalLoader, type LocalSource } from './localloader';
 import { ModalCalls } from './modalcall';
 import { NetworkState } from './network';
 import { PartLoading } from './partloading';
 import { Router, type Nav, type ScreenModules } from './router';
 import type { ScreenCtrl } from './screen';
+import type { ScreenName } from './screens';
 import type { Settings } from './settings';
 import { PersistedStore, PlainKeys, StoredPassword } from './persisted';
 import type { Ui } from './ui';
@@ -24,15 +25,18 @@ export interface AppContext {
   labels: typeof Labels;
   network: NetworkState;
   services: VarnelServices;
-  local: LocalStore;
+  /**
+   * The device's database, queues and outbox, once their code has arrived (`localLoader`). Every
+   * screen but the sign-in is built after that; before it, reading this throws.
+   */
+  readonly local: LocalStore;
+  localLoader: LocalLoader;
   ui: Ui;
   nav: Nav;
   /** Closing, forwarding and partial-photo calls: Back waits for them. */
   modal: ModalCalls;
   log: LogPort;
   timers: TimerPort;
-  /** The progress line of the queue runs. */
-  progress: DrainProgress;
   /** Parts of the app that failed to arrive over the network and wait to be tried again. */
   parts: PartLoading;
 }
@@ -42,27 +46,25 @@ export interface App {
   router: Router;
 }
 
-/** Builds the app context over the given ports; `screens` gives each screen's controller class. */
+/** The screens built without the local store: the sign-in and the frame around the others. */
+const WITHOUT_LOCAL: ReadonlySet<ScreenName> = new Set<ScreenName>(['LoginCtrl', 'MainCtrl']);
+
+/**
+ * Builds the app context over the given ports; `screens` gives each screen's controller class,
+ * `local` the code of the local store (`localstart.ts`) or the way to load it.
+ */
 export function createApp(
   ports: Ports,
   settings: Settings,
   ui: Ui,
   screens: ScreenModules,
+  local: LocalSource,
   parts: PartLoading = new PartLoading(),
 ): App {
   const store = new PersistedStore(ports.kv);
   const router = new Router(ports.log, parts);
   const services = new VarnelServices({ transport: ports.soap, settings, store, log: ports.log });
-  const local = createLocalStore({
-    sql: ports.sql,
-    log: ports.log,
-    locks: ports.locks,
-    kv: ports.kv,
-    tabs: ports.tabs,
-    services,
-    store,
-    ui,
-  });
+  const localLoader = new LocalLoader(local, (code) => code.build(ctx), parts);
   const ctx: AppContext = {
     ports,
     settings,
@@ -73,13 +75,15 @@ export function createApp(
     labels: Labels,
     network: new NetworkState(ports.network, store),
     services,
-    local,
+    get local() {
+      return localLoader.built().local;
+    },
+    localLoader,
     ui,
     nav: router,
     modal: new ModalCalls(),
     log: ports.log,
     timers: ports.timers,
-    progress: new DrainProgress(queueList(local.queues), ports.timers),
     parts,
   };
   router.setBuilder(
@@ -88,7 +92,12 @@ export function createApp(
       ctrl.bind(name);
       return ctrl;
     },
-    (names) => screens.prepare(names),
+    (names) => {
+      const loading = screens.prepare(names);
+      const local = names.every((name) => WITHOUT_LOCAL.has(name)) ? undefined : localLoader.ready();
+      if (!local) return loading;
+      return Promise.all([loading, local]).then(() => undefined);
+    },
   );
   return { ctx, router };
 }

@@ -57,13 +57,17 @@ export class AppHost extends LitElement {
   attach(router: Router, ui: UiModel, ctx: AppContext): void {
     this.router = router;
     this.ui = ui;
-    this.progress = ctx.progress;
     const update = (): void => this.requestUpdate();
     router.subscribe(update);
     ui.subscribe(update);
     ctx.store.subscribe(update);
-    ctx.local.outbox.onChange(update);
-    ctx.progress.subscribe(update);
+    // The outbox badge and the progress line, once the local store's code has arrived.
+    ctx.localLoader.whenBuilt(({ local, progress }) => {
+      this.progress = progress;
+      local.outbox.onChange(update);
+      progress.subscribe(update);
+      update();
+    });
     if (this.parts !== ctx.parts) this.watchParts(ctx.parts);
     this.requestUpdate();
   }

@@ -5,7 +5,7 @@ import { REPORT_ANSWERS } from '../../../../test/reportanswers';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { SqlPort } from '../../platform/ports';
-import { installQueueRetry } from '../../shell/startup';
+import { installQueueRetry } from '../../shell/localstart';
 import { hazardReport } from '../../store/fixtures';
 import { PHOTO_PREFIX } from '../../flows/photos';
 import type { ReportHazardCtrl } from './reporthazard';

@@ -1,0 +1,45 @@
+// The local store's part of the app, in a chunk of its own (see localloader.ts): the database, the
+// queues and the outbox, the progress line of their runs and the retries.
+import { createLocalStore, queueList } from '../store';
+import type { AppContext } from './context';
+import { DrainProgress } from './drainprogress';
+import type { LocalCode } from './localloader';
+import { installRetry } from './retry';
+
+/** Reports that got no answer while online are sent again on their own (see retry.ts). */
+export function installQueueRetry(ctx: AppContext): () => void {
+  return installRetry({
+    queues: queueList(ctx.local.queues),
+    network: ctx.ports.network,
+    device: ctx.ports.device,
+    timers: ctx.timers,
+    pauses: ctx.settings.retryPausesMs,
+  });
+}
+
+export const localCode: LocalCode = {
+  build(ctx) {
+    const { ports } = ctx;
+    const local = createLocalStore({
+      sql: ports.sql,
+      log: ports.log,
+      locks: ports.locks,
+      kv: ports.kv,
+      tabs: ports.tabs,
+      services: ctx.services,
+      store: ctx.store,
+      ui: ctx.ui,
+    });
+    return {
+      local,
+      progress: new DrainProgress(queueList(local.queues), ports.timers),
+      launch: () => {
+        // Before any screen that uses the database is built, so the tables exist first.
+        local.openDatabase();
+        installQueueRetry(ctx);
+        // Reports queued before an online launch would otherwise wait for a network change.
+        if (ctx.network.isOnline()) local.resubmitAll();
+      },
+    };
+  },
+};
