@@ -31,7 +31,7 @@ function focusChain(page: Page): Promise<{ names: string[]; visible: boolean }> 
       active = active.shadowRoot?.activeElement ?? null;
     }
     const ringed = chain.some((element) =>
-      [element, element.closest('ion-item, ion-searchbar')].some((part) => {
+      [element, element.closest('ion-item, .login-field, ion-searchbar')].some((part) => {
         if (!part) return false;
         const style = getComputedStyle(part);
         return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;

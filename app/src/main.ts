@@ -137,16 +137,18 @@ async function main(): Promise<void> {
     if (import.meta.env.PROD)
       host.watchReadiness(new OfflineReadiness(new ServiceWorkerAppStorage(), network, browserTimers));
     startApp(app.ctx);
-    // Once the first screen is drawn: the local store (its launch sends the reports left waiting),
-    // the other components (a quiet head start; a screen that needs them asks again), and the
-    // parser of the answers that are not plain. None holds up the first frame, nor makes the next
-    // screen wait.
+    // Once the first screen is painted (a task after the next frame): the local store (its launch
+    // sends the reports left waiting), the other components (a quiet head start; a screen that
+    // needs them asks again), and the parser of the answers that are not plain. None holds up the
+    // first frame, nor makes the next screen wait.
     void host.firstScreenDrawn.then(() =>
-      setTimeout(() => {
-        void app.ctx.localLoader.load();
-        loadFormComponents().catch(() => undefined);
-        void loadUntilLoaded(parts, loadXmlParser);
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void app.ctx.localLoader.load();
+          loadFormComponents().catch(() => undefined);
+          void loadUntilLoaded(parts, loadXmlParser);
+        }, 0),
+      ),
     );
   } catch (error) {
     fail(error);

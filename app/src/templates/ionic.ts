@@ -8,27 +8,13 @@ import '@ionic/core/css/padding.css';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /** The components the login form draws; the rest come once it is drawn, or with the next screen. */
 export function setUpIonic(): void {
   // No animated transitions, swiping back off: the app moves between screens at once.
   initialize({ animated: false, mode: 'md', swipeBackEnabled: false });
-  for (const define of [
-    defineButton,
-    defineCheckbox,
-    defineContent,
-    defineFooter,
-    defineInput,
-    defineItem,
-    defineList,
-    defineToolbar,
-  ]) {
+  for (const define of [defineButton, defineCheckbox, defineInput]) {
     define();
   }
 }

@@ -16,18 +16,22 @@ function waiting(text: string | undefined): TemplateResult | typeof nothing {
   </p>`;
 }
 
-/** The sign-in screen: no header, the word mark, the form, the version and the footer credit. */
+/**
+ * The sign-in screen: no header, the word mark, the form, the version and the footer credit. Only
+ * its controls are Ionic's: the frame, the rows and the footer are plain markup styled as Ionic's
+ * (signin.css), as every component drawn costs the first frame its set-up.
+ */
 export function loginView(ctrl: LoginCtrl): TemplateResult {
   const { labels } = ctrl;
   return html`<div class="ion-page" data-screen="login">
     ${readinessRow(ctrl)}
-    <ion-content class="ion-padding login">
+    <main class="login-content ion-padding">
       <div class="login-wordmark">
         <img src="img/tessiv-logo.svg" alt="" width="56" height="56" />
         <h1 class="wordmark">${Labels.wordmark}</h1>
       </div>
-      <ion-list lines="full">
-        <ion-item>
+      <div class="login-fields">
+        <div class="login-field">
           <ion-input
             label=${labels.userid}
             label-placement="floating"
@@ -37,9 +41,9 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
             .value=${ctrl.userid}
             @ionInput=${(event: InputEvent) => ctrl.setUserid(event.detail.value ?? '')}
           ></ion-input>
-        </ion-item>
+        </div>
         ${fieldMessage(ctrl.useridMessage())}
-        <ion-item>
+        <div class="login-field">
           <ion-input
             type="password"
             label=${labels.userpassword}
@@ -52,9 +56,9 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
               if (event.key === 'Enter') void ctrl.login();
             }}
           ></ion-input>
-        </ion-item>
+        </div>
         ${fieldMessage(ctrl.passwordMessage())}
-        <ion-item>
+        <div class="login-field">
           <ion-checkbox
             label-placement="end"
             justify="start"
@@ -62,8 +66,8 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
             @ionChange=${(event: CustomEvent<{ checked: boolean }>) => ctrl.setStaySignedIn(event.detail.checked)}
             >${labels.staysignedin}</ion-checkbox
           >
-        </ion-item>
-      </ion-list>
+        </div>
+      </div>
       <ion-button
         class="login-button"
         expand="block"
@@ -73,12 +77,10 @@ export function loginView(ctrl: LoginCtrl): TemplateResult {
       >
       ${waiting(ctrl.waitingFor())}
       <p class="login-version">${VERSION}</p>
-    </ion-content>
+    </main>
     ${
       ctrl.footerShown
-        ? html`<ion-footer class="login-footer">
-            <ion-toolbar><p class="login-credit">${CREDIT}</p></ion-toolbar>
-          </ion-footer>`
+        ? html`<footer class="login-footer"><p class="login-credit">${CREDIT}</p></footer>`
         : nothing
     }
   </div>`;

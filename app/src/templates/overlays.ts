@@ -91,10 +91,11 @@ export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
 
 /** A start-up failure the user must know about (a refused setting, the app open in another tab). */
 export function fatalView(message: string): TemplateResult {
+  // Plain markup: it may show before any component but the sign-in's is defined.
   return html`<div class="ion-page fatal" role="alert">
-    <ion-content class="ion-padding">
+    <main class="fatal-content ion-padding">
       <h1 class="wordmark">${Labels.wordmark}</h1>
       <p>${message}</p>
-    </ion-content>
+    </main>
   </div>`;
 }
