@@ -63,8 +63,13 @@ export abstract class ScreenCtrl {
     this.ctx.nav.go(screen);
   }
 
-  /** The header's logout control: asks first when reports wait or this screen's form holds entries. */
+  /**
+   * The header's logout control: asks first when reports wait or this screen's form holds entries.
+   * While a closing, forwarding or photo call runs it does nothing, as Back: the answer's popup,
+   * saved closure and next screen belong to the user who sent it.
+   */
   async logout(): Promise<void> {
+    if (this.ctx.modal.active) return;
     const lost = this.holdsEntries() && !this.keepsEntries();
     if (await askLogout(this.ctx, { holdsEntries: lost })) this.discardEntries();
   }

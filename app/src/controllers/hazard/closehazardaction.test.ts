@@ -320,6 +320,33 @@ describe('submitting the hazard closure', () => {
     expect(rig.server.callsOf('CloseHazard')).toHaveLength(1);
   });
 
+  it('leaves Logout without effect until the answer and its popup are over, then signs out', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', 'hold');
+    rig.server.on('DisplayHazardList', []);
+    await fillAll(ctrl, rig);
+    void ctrl.submitHazard();
+    await settle();
+    void ctrl.logout();
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
+    expect(rig.app.ctx.store.get('hisLoggedIn')).toBe(true);
+
+    rig.server.heldOf('CloseHazard')[0]?.answer([{ success: 'The hazard 1001 is closed' }]);
+    await settle();
+    void ctrl.logout();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Success', text: 'The hazard 1001 is closed' });
+    expect(await rig.saved('1001')).toBeUndefined();
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('CloseHazardCtrl');
+
+    void shownScreen(rig.app, 'CloseHazardCtrl').logout();
+    await settle();
+    expect(rig.app.router.current()).toBe('LoginCtrl');
+    expect(shownPopup(rig.app.ui)).toBeUndefined();
+  });
+
   it('sends status "A" and no date or reason for a complete closure', async () => {
     const { rig, ctrl } = await openActions();
     rig.server.on('CloseHazard', [{ success: 'Closed' }]);
