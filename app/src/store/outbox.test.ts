@@ -51,6 +51,21 @@ describe('the outbox', () => {
     expect(outbox.counts()).toEqual({ waiting: 1, refused: 0 });
   });
 
+  it('follows a run batch by batch: a report the server took leaves the count before a slower answer comes', async () => {
+    const { local, outbox, hazards } = await outboxRig();
+    await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    await local.repos.ReportedHazard.add(hazardReport('Oil spill'));
+    local.resubmitAll();
+    await settle();
+    hazards.calls[1].answer('[{"success":"Saved"}]');
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 1, refused: 0 });
+
+    hazards.calls[0].answer('[{"success":"Saved"}]');
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 0, refused: 0 });
+  });
+
   it('lists every report newest first, with its state, the server text of a refusal, when it was queued and its photos', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { local, outbox, hazards } = await outboxRig();

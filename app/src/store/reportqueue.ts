@@ -274,6 +274,7 @@ export class ReportQueue<R extends object> {
       }
       await this.setStatus(id, REFUSED);
       this.deps.notes.refused(id, outcome.message);
+      this.emit({ type: 'changed' });
     } catch {
       // Logged by DBA. The row stays as it was.
     }
@@ -459,8 +460,8 @@ export class ReportQueue<R extends object> {
   /**
    * One run: the waiting rows' ids and what the check needs are read first; a row's whole
    * record only just before its send, a few sends at a time, so that the bodies in memory are
-   * those on the wire. Answered rows leave in one statement per batch, and the outbox counts
-   * once per run.
+   * those on the wire. Answered rows leave in one statement per batch, after which the outbox
+   * counts again.
    */
   private async drain(): Promise<void> {
     let waiting: Waiting[];
@@ -635,6 +636,8 @@ export class ReportQueue<R extends object> {
       rows.map((row) => row.delivered),
       dayNumber(this.deps.now()),
     );
+    // The badge follows each batch, not the run's slowest answer.
+    this.emit({ type: 'changed' });
   }
 
   /** Marks waiting rows in flight and reads them, in one statement; rows gone meanwhile are left out. */

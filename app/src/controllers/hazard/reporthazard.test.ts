@@ -245,12 +245,15 @@ describe('reporting a hazard', () => {
     await settle();
     const resent = () => soap.saved.filter((report) => report.deschazard === 'Oil on the floor').length;
     expect(resent()).toBe(1);
+    expect(app.ctx.local.outbox.counts()).toEqual({ waiting: 1, refused: 0 });
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     answerOther('[{"success":"ok"}]');
     await settle();
     expect(resent()).toBe(2);
     expect(await queued()).toEqual([]);
+    // The badge follows at once, not after a later run.
+    expect(app.ctx.local.outbox.counts()).toEqual({ waiting: 0, refused: 0 });
   });
 
   it('is not sent a second time by a resubmission that starts during its own send', async () => {
@@ -275,13 +278,18 @@ describe('reporting a hazard', () => {
 
   describe('when the server is slow to answer', () => {
     // What the queue makes of the answer that comes after the screen stopped waiting for it.
-    const cases: [string, (answer: (text: string) => void, fail: () => void) => void, string | undefined][] =
+    // The row's status column once the answer came (none: deleted), and the badge's counts then.
+    type Left = { status?: string; waiting: number; refused: number };
+    const cases: [string, (answer: (text: string) => void, fail: () => void) => void, Left][] = [
+      ['accepted: deleted', (answer) => answer('[{"success":"ok"}]'), { waiting: 0, refused: 0 }],
       [
-        ['accepted: deleted', (answer) => answer('[{"success":"ok"}]'), undefined],
-        ['refused: kept as refused', (answer) => answer('[{"error":"Unknown location"}]'), 'refused'],
-        ['no answer: left waiting', (_answer, fail) => fail(), 'false'],
-      ];
-    it.each(cases)('lets the user go on after the wait; a late answer %s', async (_name, late, status) => {
+        'refused: kept as refused',
+        (answer) => answer('[{"error":"Unknown location"}]'),
+        { status: 'refused', waiting: 0, refused: 1 },
+      ],
+      ['no answer: left waiting', (_answer, fail) => fail(), { status: 'false', waiting: 1, refused: 0 }],
+    ];
+    it.each(cases)('lets the user go on after the wait; a late answer %s', async (_name, late, left) => {
       const { app, soap, ctrl, queued } = await setUp();
       let answer: (text: string) => void = () => undefined;
       let fail: () => void = () => undefined;
@@ -318,7 +326,9 @@ describe('reporting a hazard', () => {
 
       late(answer, fail);
       await settle();
+      const { status, ...badge } = left;
       expect((await queued()).map((row) => row.hazardstatus)).toEqual(status === undefined ? [] : [status]);
+      expect(app.ctx.local.outbox.counts()).toEqual(badge);
       expect(soap.saved).toHaveLength(1);
     });
   });
