@@ -112,6 +112,7 @@ function serviceInPolicy(): Plugin {
 const FIRST_NEEDED = [
   /^index\.html$/,
   /^assets\/index-/,
+  /^assets\/(lit|ionic)-/,
   /\.css$/,
   /^assets\/(db\.worker|sqlite3)-/,
   /^assets\/(ionicforms|home|home_sub|header|footer|icons)-/,
@@ -133,6 +134,23 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // The sign-in's first frame waits for its JavaScript, which the service worker hands over
+        // sooner as several files side by side than as one large one: Lit, and the Ionic components
+        // the sign-in draws with Ionic's runtime (the list of templates/ionic.ts), come as chunks
+        // of their own that index.html preloads beside the entry.
+        codeSplitting: {
+          groups: [
+            { name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ },
+            {
+              name: 'ionic',
+              test: /@ionic[\\/]core[\\/]components[\\/](index|ion-button|ion-checkbox|ion-input)\.js$/,
+            },
+          ],
+        },
+      },
+    },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
