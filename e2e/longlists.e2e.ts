@@ -50,6 +50,16 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
+/** Scrolls the shown screen's content to its top. */
+async function scrollToTop(page: Page): Promise<void> {
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+}
+
 describe('long lists in Chromium', () => {
   it('draw the rows near the screen and reach the last row by scrolling', async () => {
     const { page } = phone;
@@ -65,6 +75,13 @@ describe('long lists in Chromium', () => {
     await scrollToEnd(page);
     await list.reviewButton(String(OPEN_HAZARD)).waitFor();
     expect(await list.description(String(OPEN_HAZARD))).not.toBe('');
+    // Back at the top, the newest rows are there again in order with none missing, and the rows
+    // of the end are gone.
+    await scrollToTop(page);
+    const newestFirst = copies.map(String).reverse();
+    const misplaced = (ids: string[]): string[] => ids.filter((id, at) => id !== newestFirst[at]);
+    await expect.poll(async () => misplaced(await list.rowIds())).toEqual([]);
+    expect((await list.rowIds()).length).toBeLessThan(100);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     const history = await subHome.openHistory();

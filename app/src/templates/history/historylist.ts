@@ -5,6 +5,9 @@ import './history.css';
 import { locationMark, timeMark } from '../parts/rowicons';
 import { windowedRows } from '../parts/windowedrows';
 
+/** About a row's height on a phone, in px: the room a row not drawn yet takes. */
+const ROW_PX = 85;
+
 function rowView(ctrl: HistoryListCtrl, row: HistoryRow, index: number, count: number): TemplateResult {
   const closed = ctrl.isClosed(row);
   return html`<div role="listitem" aria-posinset=${index + 1} aria-setsize=${count}>
@@ -34,7 +37,7 @@ function rowsView(ctrl: HistoryListCtrl): TemplateResult | typeof nothing {
     case 'ready': {
       const rows = ctrl.rows();
       return html`<div class="history-rows" role="list" aria-label=${Labels.historyrecords}>
-        ${windowedRows(rows, (row, index) => rowView(ctrl, row, index, rows.length))}
+        ${windowedRows(rows, (row, index) => rowView(ctrl, row, index, rows.length), ROW_PX)}
       </div>`;
     }
   }

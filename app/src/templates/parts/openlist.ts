@@ -9,6 +9,9 @@ import './openlist.css';
 import { locationMark, timeMark } from './rowicons';
 import { windowedRows } from './windowedrows';
 
+/** About a row's height on a phone, in px: the room a row not drawn yet takes. */
+const ROW_PX = 175;
+
 /** What a row of an open-record list shows. */
 export interface OpenRow {
   id: string;
@@ -33,30 +36,34 @@ export function openListView<R>(
       return nothing;
     case 'ready':
       return html`<div class="open-list" role="list">
-        ${windowedRows(state.data, (record, index) => {
-          const shown = row(record);
-          return html`<div
-            class="open-row"
-            role="listitem"
-            aria-posinset=${index + 1}
-            aria-setsize=${state.data.length}
-          >
-            <h2 class="open-row-id">${shown.id}</h2>
-            <div class="open-row-meta">
-              <span>${locationMark(Labels.location)} ${shown.department}</span>
-              <span>${timeMark(Labels.reportedon)} ${shown.datereported}</span>
-            </div>
-            <p class="open-row-description">${shown.description}</p>
-            <button
-              class="open-row-button"
-              aria-label="${button.label} ${shown.id}"
-              ?disabled=${button.disabled}
-              @click=${() => button.onTap(record)}
+        ${windowedRows(
+          state.data,
+          (record, index) => {
+            const shown = row(record);
+            return html`<div
+              class="open-row"
+              role="listitem"
+              aria-posinset=${index + 1}
+              aria-setsize=${state.data.length}
             >
-              ${button.label}
-            </button>
-          </div>`;
-        })}
+              <h2 class="open-row-id">${shown.id}</h2>
+              <div class="open-row-meta">
+                <span>${locationMark(Labels.location)} ${shown.department}</span>
+                <span>${timeMark(Labels.reportedon)} ${shown.datereported}</span>
+              </div>
+              <p class="open-row-description">${shown.description}</p>
+              <button
+                class="open-row-button"
+                aria-label="${button.label} ${shown.id}"
+                ?disabled=${button.disabled}
+                @click=${() => button.onTap(record)}
+              >
+                ${button.label}
+              </button>
+            </div>`;
+          },
+          ROW_PX,
+        )}
       </div>`;
   }
 }
