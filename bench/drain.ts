@@ -1,14 +1,17 @@
-// d. The offline queue drained when the network returns: 20 hazard reports with three photos each,
-// beside the same 20 SOAP bodies posted straight from the page. CPU slowed down for both. Also the
+// d. The offline queue drained when the network returns: hazard reports with three photos each,
+// beside the same SOAP bodies posted straight from the page. CPU slowed down for both. Also the
 // page's peak JS heap during the drain, beside the longest body it sent.
 import type { Page, Request } from 'playwright-core';
 import { OUTBOX } from '../app/src/texts/messages';
 import { openPhone, waitForServiceWorker, type Stack } from '../e2e/harness';
+import { HomePage } from '../e2e/pages/home';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { SERVICE_PATH } from '../server/src/wsdl';
-import { fillReport, openReport, signInToReport, THROTTLE, throttler, type Throttle } from './phone';
+import { fillReport, signInToReport, THROTTLE, throttler, type Throttle } from './phone';
+import { seedQueue, serveSeedPage } from './seedpage';
 
-export const QUEUED = 20;
+/** The sizes of the growth table's drains. */
+export const DRAIN_SIZES = [1, 10, 50, 200];
 /** Timed direct posts after each drain, once warmed. */
 export const DIRECT_RUNS = 5;
 
@@ -17,8 +20,11 @@ interface SoapPost {
   body: string;
 }
 
-/** Arms the timer: from the `online` event to the closing line of the run on screen, and a frame. */
-function armDrainTimer(page: Page, closing: string): Promise<void> {
+/**
+ * Arms the timer: from the `online` event until the screen says that all went (the badge gone and,
+ * for more than one report, the run's closing line shown), and a frame.
+ */
+function armDrainTimer(page: Page, closing: string | undefined): Promise<void> {
   return page.evaluate((text) => {
     const w = window as unknown as { drainTime?: Promise<number> };
     w.drainTime = new Promise<number>((done) => {
@@ -26,7 +32,9 @@ function armDrainTimer(page: Page, closing: string): Promise<void> {
       // Capture: before the app's own listener starts the run.
       window.addEventListener('online', () => (start = performance.now()), { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (start === 0 || document.querySelector('.progress-line')?.textContent?.trim() !== text) return;
+        if (start === 0 || document.querySelector('.outbox-badge')) return;
+        if (text !== undefined && document.querySelector('.progress-line')?.textContent?.trim() !== text)
+          return;
         observer.disconnect();
         requestAnimationFrame(() => done(performance.now() - start));
       });
@@ -65,6 +73,11 @@ export interface DrainRun {
   direct: number[];
   /** The page's JS heap at its highest during the drain, above what it held just before. */
   peakHeap: number;
+  /**
+   * What the page's JS heap keeps once half of the reports went (collected then, so garbage is
+   * not in it), above what it kept just before the drain; from a drain of its own, not timed.
+   */
+  keptHeap?: number;
   /** The longest SOAP body the drain sent, in bytes. */
   body: number;
 }
@@ -89,37 +102,67 @@ function heapSampler(cdp: Throttle['cdp']): { stop(): Promise<number> } {
   };
 }
 
-/** Queues `count` reports offline, times the drain, then posts what the drain sent directly. */
-async function drainOnce(stack: Stack, picture: string, run: number, count: number): Promise<DrainRun> {
+/**
+ * Queues one report offline through the form and copies it in the database until `count` wait
+ * (the seed page), starts the app again offline, times the drain, then posts what it sent directly.
+ * `keptOnly`: the drain is not timed; the heap is collected and read once half of it went.
+ */
+async function drainOnce(
+  stack: Stack,
+  picture: string,
+  seedDir: string,
+  run: number,
+  count: number,
+  keptOnly = false,
+): Promise<DrainRun> {
   const phone = await openPhone();
   try {
     const { page, context } = phone;
-    const throttle = await throttler(context, page);
-    let report = await signInToReport(page, stack.url);
+    await serveSeedPage(context, stack.url, seedDir);
+    const report = await signInToReport(page, stack.url);
     await waitForServiceWorker(page);
     await context.setOffline(true);
     const tag = `Drain ${count}/${run}:`;
-    for (let at = 0; at < count; at++) {
-      await fillReport(report, picture, `${tag} hazard ${at}`);
-      await (await report.submit()).ok();
-      await new SubHomePage(page).title('Safety').waitFor({ timeout: 15000 });
-      if (at < count - 1) report = await openReport(page);
-    }
+    await fillReport(report, picture, `${tag} hazard 0`);
+    await (await report.submit()).ok();
+    await new SubHomePage(page).title('Safety').waitFor({ timeout: 15000 });
+    await seedQueue(page, stack.url, count, `${tag} hazard `);
+    // Offline, the service worker serves the app; the user is still signed in.
+    await page.goto(stack.url);
+    await new HomePage(page).title().waitFor();
+    // Started as online, the app would have tried the queue at once and marked its rows.
+    if (await page.evaluate(() => navigator.onLine))
+      throw new Error('the app started again offline, but its page says it is online');
+    // The database is open and counted: the badge names what waits.
+    await page.getByRole('button', { name: OUTBOX.badgeName(count, 0) }).waitFor();
+    const throttle = await throttler(context, page);
     const sent: Promise<SoapPost>[] = [];
+    let halfWent: () => void = () => undefined;
+    const half = new Promise<void>((done) => (halfWent = done));
     const record = (request: Request): void => {
       const action = request.headers()['soapaction'] ?? '';
       if (request.method() !== 'POST' || !action.includes('SaveHazardDetails')) return;
       sent.push(Promise.resolve({ action, body: request.postDataBuffer()?.toString('utf8') ?? '' }));
+      if (sent.length >= Math.ceil(count / 2)) halfWent();
     };
     page.on('request', record);
-    await armDrainTimer(page, OUTBOX.sendingDone({ sent: count, refused: 0, waiting: 0 }));
+    const closing = count > 1 ? OUTBOX.sendingDone({ sent: count, refused: 0, waiting: 0 }) : undefined;
+    await armDrainTimer(page, closing);
+    const used = async (): Promise<number> =>
+      ((await throttle.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     await throttle.cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: before } = (await throttle.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const before = await used();
     await throttle.cpu(THROTTLE);
-    const heap = heapSampler(throttle.cdp);
+    const heap = keptOnly ? undefined : heapSampler(throttle.cdp);
     await context.setOffline(false);
+    let keptHeap: number | undefined;
+    if (keptOnly) {
+      await half;
+      await throttle.cdp.send('HeapProfiler.collectGarbage');
+      keptHeap = (await used()) - before;
+    }
     const drain = await page.evaluate(() => (window as unknown as { drainTime: Promise<number> }).drainTime);
-    const peakHeap = (await heap.stop()) - before;
+    const peakHeap = heap ? (await heap.stop()) - before : 0;
     await throttle.cpu(1);
     page.off('request', record);
     const posts = await Promise.all(sent);
@@ -129,6 +172,8 @@ async function drainOnce(stack: Stack, picture: string, run: number, count: numb
         `the drain sent ${posts.length} reports and the server stored ${stored.length}, not ${count}`,
       );
     }
+    const body = Math.max(...posts.map((post) => Buffer.byteLength(post.body)));
+    if (keptOnly) return { drain, direct: [], peakHeap, keptHeap, body };
     await throttle.cpu(THROTTLE);
     // Warmed once (connections, the server's statements), then timed as often as DIRECT_RUNS says.
     await postDirectly(page, stack.url + SERVICE_PATH, posts);
@@ -136,20 +181,38 @@ async function drainOnce(stack: Stack, picture: string, run: number, count: numb
     for (let at = 0; at < DIRECT_RUNS; at++)
       direct.push(await postDirectly(page, stack.url + SERVICE_PATH, posts));
     await throttle.cpu(1);
-    const body = Math.max(...posts.map((post) => Buffer.byteLength(post.body)));
     return { drain, direct, peakHeap, body };
   } finally {
     await phone.close(true);
   }
 }
 
+export interface DrainFigures {
+  drain: number[];
+  direct: number[];
+  peakHeap: number[];
+  /** Kept at the middle of a drain of its own (see `DrainRun.keptHeap`). */
+  keptHeap: number;
+  /** The longest body sent over all runs, in bytes. */
+  body: number;
+}
+
+/** `runs` drains of `count` reports, each beside its direct posts. `seedDir`: the built seed page. */
 export async function benchDrain(
   stack: Stack,
   picture: string,
+  seedDir: string,
   runs: number,
-  count = QUEUED,
-): Promise<{ drain: number[]; direct: number[]; runs: DrainRun[] }> {
+  count: number,
+): Promise<DrainFigures> {
   const all: DrainRun[] = [];
-  for (let run = 0; run < runs; run++) all.push(await drainOnce(stack, picture, run, count));
-  return { drain: all.map((run) => run.drain), direct: all.flatMap((run) => run.direct), runs: all };
+  for (let run = 0; run < runs; run++) all.push(await drainOnce(stack, picture, seedDir, run, count));
+  const kept = await drainOnce(stack, picture, seedDir, runs, count, true);
+  return {
+    drain: all.map((run) => run.drain),
+    direct: all.flatMap((run) => run.direct),
+    peakHeap: all.map((run) => run.peakHeap),
+    keptHeap: kept.keptHeap ?? 0,
+    body: Math.max(...all.map((run) => run.body)),
+  };
 }

@@ -2,12 +2,14 @@
 // app (dist/, or DIST_DIR). Run with `npm run bench` (which builds first). Timed figures are taken
 // inside the page (performance.now()), so Playwright's own round trips are not in them.
 //
-//   a. Submit to the "Record Stored Offline." popup, three photos attached, CPU 4× slower.
+//   a. Submit to the "Record Stored Offline." popup, three photos attached, CPU 4× slower, beside the
+//      same row written straight to the database through the app's store (the seed page, bench/seed).
 //   b. The photo pipeline on a 12-megapixel JPEG: file delivered → thumbnail in the row, no throttling.
 //   c. Cold and warm start to the login screen, CPU 4× slower, beside a blank page of the same stack
 //      (Lit with one ion-input, what the login form draws).
-//   d. The queue drain of 20 reports with three photos each, beside posting their 20 SOAP bodies directly
-//      (warmed once, then five times).
+//   d. The queue drain of 1, 10, 50 and 200 reports with three photos each (one queued through the form,
+//      the others copies of it written by the seed page), beside posting their SOAP bodies directly
+//      (warmed once, then five times); the peak heap beside the bodies in flight.
 //   e. Lighthouse (mobile) on the login screen, beside the blank page.
 //   f. A first visit on slow 3G (400 ms round trip, 400 kbit/s): time to the screen, blank stretches,
 //      the JS loaded before it showed (Brotli and gzip).
@@ -27,7 +29,9 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, startStack } from '../e2e/harness';
 import { startBlank, type BlankStack } from './blankstack';
-import { benchDrain, DIRECT_RUNS, QUEUED } from './drain';
+import { SENDS_AT_ONCE } from '../app/src/store/reportqueue';
+import { OUTBOX } from '../app/src/texts/messages';
+import { benchDrain, DIRECT_RUNS, DRAIN_SIZES } from './drain';
 import { benchKills } from './kills';
 import { benchOfflineReady } from './offlineready';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
@@ -36,6 +40,7 @@ import { BLANK_MARKER, LOGIN_MARKER } from './marker';
 import { SLOW_3G_TEXT, THROTTLE } from './phone';
 import { benchPhoto } from './photo';
 import { makeCameraPicture } from './pictures';
+import { buildSeedPage } from './seedpage';
 import { benchFirstVisit, encodedBytes, type FirstVisit } from './slow3g';
 import { benchStart } from './start';
 import {
@@ -174,14 +179,15 @@ async function main(): Promise<void> {
   let blank: BlankStack | undefined;
   try {
     const picture = wants('a') || wants('b') || wants('d') ? makeCameraPicture(workDir) : '';
+    const seedDir = join(workDir, 'seed');
+    if (wants('a') || wants('d')) await buildSeedPage(seedDir);
     if (wants('c') || wants('e') || wants('f')) blank = await startBlank();
     if (wants('a')) {
-      rows.push(
-        row(
-          `a. Submit → "Record Stored Offline.", 3 photos, ${CPU}`,
-          summarize(await benchSubmit(stack, picture, RUNS)),
-        ),
-      );
+      const submit = await benchSubmit(stack, picture, seedDir, RUNS);
+      const straight = "the same row written straight to the database (the app's store, no screen)";
+      rows.push(row(`a. Submit → "Record Stored Offline.", 3 photos, ${CPU}`, summarize(submit.app)));
+      rows.push(row(`a. Reference: ${straight}, ${CPU}`, summarize(submit.write)));
+      pairs.push(pair(`a. Offline submit vs ${straight}, ${CPU}`, submit.app, submit.write, ms));
     }
     if (wants('b')) {
       const photo = await benchPhoto(stack, picture, RUNS);
@@ -205,20 +211,43 @@ async function main(): Promise<void> {
       pairs.push(pair(`c. Warm start, login screen vs blank page, ${CPU}`, app.warm, empty.warm, ms));
     }
     if (wants('d')) {
-      const { drain, direct } = await benchDrain(stack, picture, LONG_RUNS);
-      const what = `${QUEUED} hazard reports × 3 photos`;
-      rows.push(
-        row(`d. Queue drain, ${what}: network back → "${QUEUED} reports sent", ${CPU}`, summarize(drain)),
-      );
-      rows.push(
-        row(
-          `d. The same ${QUEUED} SOAP bodies posted directly, all at once, warmed, ${DIRECT_RUNS} times per drain, ${CPU}`,
-          summarize(direct),
-        ),
-      );
-      pairs.push(
-        pair(`d. Queue drain of ${what} vs posting their bodies directly, ${CPU}`, drain, direct, ms),
-      );
+      for (const count of DRAIN_SIZES) {
+        const figures = await benchDrain(stack, picture, seedDir, LONG_RUNS, count);
+        const what = `${count} hazard ${count === 1 ? 'report' : 'reports'} × 3 photos`;
+        const done = OUTBOX.sendingDone({ sent: count, refused: 0, waiting: 0 });
+        const end = count > 1 ? `"${done}" shown, no badge` : 'no badge';
+        rows.push(row(`d. Queue drain, ${what}: network back → ${end}, ${CPU}`, summarize(figures.drain)));
+        rows.push(
+          row(
+            `d. The same ${count} SOAP ${count === 1 ? 'body' : 'bodies'} posted directly, all at once, warmed, ${DIRECT_RUNS} times per drain, ${CPU}`,
+            summarize(figures.direct),
+          ),
+        );
+        growth.push(
+          pair(
+            `d. Queue drain of ${what} vs posting their bodies directly`,
+            figures.drain,
+            figures.direct,
+            ms,
+          ),
+        );
+        const going = Math.min(count, SENDS_AT_ONCE);
+        const inFlight = going * figures.body;
+        const bodies = `the bodies on their way (${going} × ${kilobytes(figures.body)})`;
+        growth.push({
+          what: `d. JS heap kept (collected) once half of a drain of ${count} went, above the start, vs ${bodies}`,
+          app: kilobytes(figures.keptHeap),
+          beside: kilobytes(inFlight),
+          ratio: ratio(figures.keptHeap, inFlight),
+        });
+        const peak = median(figures.peakHeap);
+        growth.push({
+          what: `d. JS heap used at its peak (garbage not yet collected included), median of ${figures.peakHeap.length}, vs ${bodies}`,
+          app: kilobytes(peak),
+          beside: kilobytes(inFlight),
+          ratio: ratio(peak, inFlight),
+        });
+      }
     }
     if (wants('e') && blank) {
       const runs = await benchLighthouse(stack.url, blank.url, LONG_RUNS);
