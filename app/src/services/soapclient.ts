@@ -159,11 +159,25 @@ export async function parseResponse(method: string, body: string): Promise<ReadR
 export class SoapClient {
   constructor(private readonly options: SoapClientOptions) {}
 
-  /** Sends one call and resolves with the method's result text; rejects with a ServiceError. */
-  async call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
+  /**
+   * Sends one call and resolves with the method's result text; rejects with a ServiceError.
+   * The arguments and the envelope are let go once the request is handed on: no function waiting
+   * for the answer holds them (a report's photos would stay in memory for as long).
+   */
+  call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
+    let answer: Promise<string>;
+    try {
+      answer = this.send(method, args);
+    } catch (error) {
+      answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.logged(method, answer);
+  }
+
+  private async logged(method: string, answer: Promise<string>): Promise<string> {
     const { log } = this.options;
     try {
-      const result = await this.send(method, args);
+      const result = await answer;
       log.write(`SOAP ${method}: answered`);
       return result;
     } catch (error) {
@@ -173,14 +187,17 @@ export class SoapClient {
     }
   }
 
-  private async send<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
+  private send<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
     const { transport, url, namespace, timeoutMs } = this.options;
     const xml = buildEnvelope(method, namespace, args);
-    const response = await withTimeLimit(
+    return this.read(
       method,
-      timeoutMs,
-      transport.post(url, namespace + method, xml, timeoutMs),
+      withTimeLimit(method, timeoutMs, transport.post(url, namespace + method, xml, timeoutMs)),
     );
+  }
+
+  private async read(method: string, answer: Promise<SoapResponse>): Promise<string> {
+    const response = await answer;
     const read = await readResponse(method, response.body);
     if (read.fault !== undefined) throw new ServiceError(method, 'fault', `SOAP fault: ${read.fault}`);
     if (response.status < 200 || response.status > 299) {

@@ -7,6 +7,7 @@ import type { HazardReport } from '../services/reports';
 import { ServiceError } from '../services/soapclient';
 import { RESEND_UNCHECKED_KEY } from './index';
 import { ScriptedSends, hazardReport, opened, storeRig, type RigOptions } from './fixtures';
+import { READ_AHEAD, SENDS_AT_ONCE } from './reportqueue';
 
 const TODAY = new Date(2027, 0, 20, 9, 30);
 const ACCEPTED = '[{"success":"Hazard saved"}]';
@@ -134,6 +135,28 @@ describe('the in-flight mark', () => {
     expect(first.history.asked).toEqual(['D1/U1/H']);
     expect(next.server.calls.map((call) => call.record.deschazard)).toEqual(['Oil spill']);
     next.server.calls[0].answer(ACCEPTED);
+    await settle();
+    expect(marks(next.db)).toEqual([]);
+  });
+
+  it('loses none and sends none twice when the app died in a run of more reports than go at once', async () => {
+    const first = await rig();
+    const kv = first.kv;
+    const texts = Array.from({ length: SENDS_AT_ONCE + READ_AHEAD + 3 }, (_, at) => `Spill ${at}`);
+    for (const text of texts) await first.queue.add(hazardReport(text));
+    await first.run();
+    const onTheWire = texts.slice(0, SENDS_AT_ONCE);
+    expect(first.server.calls.map((call) => call.record.deschazard)).toEqual(onTheWire);
+    // Two answers were read; the other requests reached the server, whose answers never came.
+    first.server.calls[3].answer(ACCEPTED);
+    first.server.calls[0].answer(ACCEPTED);
+    await settle();
+    for (const text of onTheWire) first.history.stored(hazardReport(text));
+
+    const next = await rig(first.db, { kv, history: first.history.lookup });
+    await next.run();
+    expect(next.server.calls.map((call) => call.record.deschazard)).toEqual(texts.slice(SENDS_AT_ONCE));
+    for (const call of next.server.calls) call.answer(ACCEPTED);
     await settle();
     expect(marks(next.db)).toEqual([]);
   });

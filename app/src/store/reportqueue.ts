@@ -23,8 +23,17 @@ export type ReportSender<R> = (record: R) => Promise<string>;
 /** The "ShowHistory" answer of a user for one sub-module code. */
 export type HistoryLookup = (division: string, userid: string, type: string) => Promise<string>;
 
-/** How many reports of one queue are on the wire at once during a run. */
-export const SENDS_AT_ONCE = 4;
+/**
+ * How many reports of one queue are on their way at once during a run: a few more than the
+ * connections a browser opens to one server (six), so that a connection whose answer came takes
+ * the next request at once, as the browser holds it ready, instead of idling while the page
+ * builds it.
+ */
+export const SENDS_AT_ONCE = 8;
+/** Rows of a run read and kept ready beyond those on their way. */
+export const READ_AHEAD = 2;
+/** The most rows one statement of a run marks and reads: the first sends need not wait for many. */
+const ROWS_PER_READ = 4;
 
 export interface QueueDeps<R> {
   dba: DBA;
@@ -124,18 +133,26 @@ interface Answered {
 }
 
 /**
- * The rows of a run, marked in flight and read a few at a time just before their sends: one
- * statement for the rows that the free senders take next, so that a run writes and reads less
- * often than once per report and holds only the bodies about to go.
+ * The rows of a run, marked in flight and read a few at a time before their sends: statements of
+ * at most `most` rows for those that the free senders take next, plus `ahead` rows kept ready
+ * while the sends are on their way, so that a sender whose answer came starts its next send at
+ * once, without a trip to the database in between. A row read ahead is marked before its request
+ * leaves, as every row is: after a kill it is checked against the history, never sent twice
+ * unchecked.
  */
 class RowFeed<T> {
   private buffer: T[] = [];
-  private reading: Promise<void> | undefined;
+  /** Rows asked for and not answered yet; their statements run back to back, in order. */
+  private reading = 0;
+  private gathering = false;
+  private failure: { error: unknown } | undefined;
   private waiting = 0;
+  private readonly sleepers: (() => void)[] = [];
 
   constructor(
     private readonly ids: number[],
     private readonly take: (ids: number[]) => Promise<T[]>,
+    private readonly ahead: number,
     private readonly most: number,
   ) {}
 
@@ -145,20 +162,55 @@ class RowFeed<T> {
     try {
       for (;;) {
         const row = this.buffer.shift();
-        if (row !== undefined) return row;
-        if (this.ids.length === 0 && !this.reading) return undefined;
-        // Senders that come free together share one reading; yield once so they can gather.
-        this.reading ??= Promise.resolve()
-          .then(() => this.take(this.ids.splice(0, Math.min(this.most, Math.max(1, this.waiting)))))
-          .then((rows) => {
-            this.buffer.push(...rows);
-          })
-          .finally(() => (this.reading = undefined));
-        await this.reading;
+        if (row !== undefined) {
+          this.fill();
+          return row;
+        }
+        if (this.failure) throw this.failure.error;
+        if (this.ids.length === 0 && this.reading === 0) return undefined;
+        this.fill();
+        await new Promise<void>((wake) => this.sleepers.push(wake));
       }
     } finally {
       this.waiting--;
     }
+  }
+
+  /**
+   * Asks for the rows the waiting senders need and those kept ready, `most` per statement, all
+   * at once: the next statement is queued behind the one under way, not after its answer.
+   * Senders that come free together share the statements: they are asked once all had the
+   * chance to ask.
+   */
+  private fill(): void {
+    if (this.gathering) return;
+    this.gathering = true;
+    void Promise.resolve().then(() => {
+      this.gathering = false;
+      for (;;) {
+        const want = this.waiting + this.ahead - this.buffer.length - this.reading;
+        if (want <= 0 || this.failure || this.ids.length === 0) return;
+        this.read(this.ids.splice(0, Math.min(want, this.most)));
+      }
+    });
+  }
+
+  private read(ids: number[]): void {
+    this.reading += ids.length;
+    void this.take(ids)
+      .then(
+        (rows) => {
+          this.buffer.push(...rows);
+        },
+        (error: unknown) => {
+          // The rows not read wait for the next run.
+          this.failure ??= { error };
+        },
+      )
+      .finally(() => {
+        this.reading -= ids.length;
+        for (const wake of this.sleepers.splice(0)) wake();
+      });
   }
 }
 
@@ -491,17 +543,21 @@ export class ReportQueue<R extends object> {
       outcomes.push(settle('found'));
     }
     const ids = mine.filter((row) => !found.has(row.id)).map((row) => row.id);
-    const feed = new RowFeed(ids, (next) => this.markAll(next), SENDS_AT_ONCE);
+    const feed = new RowFeed(ids, (next) => this.markAll(next), READ_AHEAD, ROWS_PER_READ);
+    // The next row's send, started; undefined when none is left. No waiting function holds the
+    // row meanwhile: it goes with its request.
+    const sendNext = (): Promise<{ outcome: Promise<SendOutcome> } | undefined> =>
+      feed.next().then((row) => (row ? { outcome: this.sendQueued(row, removals) } : undefined));
     const sender = async (): Promise<void> => {
       for (;;) {
-        let row: Queued<R> | undefined;
+        let sending: { outcome: Promise<SendOutcome> } | undefined;
         try {
-          row = await feed.next();
+          sending = await sendNext();
         } catch {
           return; // Logged by DBA; the rows not read wait for the next run.
         }
-        if (!row) return;
-        outcomes.push(settle(await this.sendQueued(row, removals)));
+        if (!sending) return;
+        outcomes.push(settle(await sending.outcome));
       }
     };
     await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, ids.length) }, sender));
@@ -587,29 +643,47 @@ export class ReportQueue<R extends object> {
     return Number.isNaN(date.getTime()) ? 0 : dayNumber(date);
   }
 
-  /** Sends a row marked in flight and handles the answer. */
-  private async sendQueued(row: Queued<R>, removals: BatchRemoval): Promise<SendOutcome> {
+  /**
+   * Sends a row marked in flight and handles the answer. Only what the answer's handling needs
+   * is kept while the request is on its way: the row itself, photos and all, goes with it.
+   */
+  private sendQueued(row: Queued<R>, removals: BatchRemoval): Promise<SendOutcome> {
+    let answer: Promise<string>;
+    try {
+      answer = this.deps.send(row);
+    } catch (error) {
+      answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.handleAnswer(row.id, this.delivered(row), answer, removals);
+  }
+
+  private async handleAnswer(
+    id: number,
+    report: DeliveredReport,
+    answer: Promise<string>,
+    removals: BatchRemoval,
+  ): Promise<SendOutcome> {
     let outcome: Outcome;
     try {
-      const text = await this.deps.send(row);
-      this.deps.log.write(`${this.name} ${row.id} answer`, text);
+      const text = await answer;
+      this.deps.log.write(`${this.name} ${id} answer`, text);
       outcome = readReportOutcome(text);
     } catch (error) {
       // No answer, or one that is not JSON: the row waits for the next run, still marked
       // in flight when the request may have reached the server.
-      this.deps.log.write(`${this.name} ${row.id} not sent`, error);
-      if (!mayHaveReached(error)) await this.unmark(row.id).catch(() => undefined);
+      this.deps.log.write(`${this.name} ${id} not sent`, error);
+      if (!mayHaveReached(error)) await this.unmark(id).catch(() => undefined);
       return 'unsent';
     }
     const refused = outcome.ok ? undefined : outcome.message;
     if (refused === undefined) {
       // The next send starts at once; the rows answered meanwhile leave together.
-      void removals.add({ id: row.id, delivered: this.delivered(row) });
+      void removals.add({ id, delivered: { ...report, day: dayNumber(this.deps.now()) } });
       return 'sent';
     }
     try {
-      await this.setStatus(row.id, REFUSED);
-      this.deps.notes.refused(row.id, refused);
+      await this.setStatus(id, REFUSED);
+      this.deps.notes.refused(id, refused);
     } catch {
       // Logged by DBA. The row stays as it was.
     }

@@ -65,7 +65,7 @@ export class AppHost extends LitElement {
     ctx.localLoader.whenBuilt(({ local, progress }) => {
       this.progress = progress;
       local.outbox.onChange(update);
-      progress.subscribe(update);
+      // The progress line then redraws itself (progressline.ts).
       update();
     });
     if (this.parts !== ctx.parts) this.watchParts(ctx.parts);

@@ -1,9 +1,43 @@
-import { html, type TemplateResult } from 'lit';
+import { LitElement, html, type TemplateResult } from 'lit';
 import type { DrainProgress } from '../shell/drainprogress';
 import './outboxstatus.css';
 
-/** "Sending 2 of 5…": a polite status line over the screen, never in the way of a tap. */
+/**
+ * "Sending 2 of 5…": a polite status line over the screen, never in the way of a tap. Its own
+ * element, so that a change of the line (one per report a run sends) redraws the line alone and
+ * not the screen under it.
+ */
+export class ProgressLine extends LitElement {
+  private shown: DrainProgress | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  // Light DOM, so the app's styles apply.
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  set progress(progress: DrainProgress | undefined) {
+    if (progress === this.shown) return;
+    this.unsubscribe?.();
+    this.shown = progress;
+    this.unsubscribe = progress?.subscribe(() => this.requestUpdate());
+    this.requestUpdate();
+  }
+
+  get progress(): DrainProgress | undefined {
+    return this.shown;
+  }
+
+  protected override render(): TemplateResult {
+    const line = this.shown?.line() ?? '';
+    // Always there, so screen readers announce each change of its text; nothing but the text in
+    // it, so that it is hidden (:empty) while there is none.
+    return html`<div class="progress-line" role="status" aria-live="polite">${line}</div>`;
+  }
+}
+
+customElements.define('tessiv-progress-line', ProgressLine);
+
 export function progressLineView(progress: DrainProgress): TemplateResult {
-  // Always there, so screen readers announce each change of its text.
-  return html`<div class="progress-line" role="status" aria-live="polite">${progress.line() ?? ''}</div>`;
+  return html`<tessiv-progress-line .progress=${progress}></tessiv-progress-line>`;
 }

@@ -24,19 +24,38 @@ export class FetchSoapTransport implements SoapTransportPort {
     private readonly isOnline: () => boolean = () => typeof navigator === 'undefined' || navigator.onLine,
   ) {}
 
-  async post(url: string, soapAction: string, xml: string, timeoutMs: number): Promise<SoapResponse> {
+  /**
+   * Not itself async: the request's body (the report, photos and all) is handed to fetch and not
+   * kept by a waiting function while the answer is on its way.
+   */
+  post(url: string, soapAction: string, xml: string, timeoutMs: number): Promise<SoapResponse> {
     // Offline, the request is not even tried, so it surely never reached the server.
-    if (!this.isOnline()) throw notSent('the device is offline');
+    if (!this.isOnline()) return Promise.reject(notSent('the device is offline'));
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let response: Promise<Response>;
     try {
-      const response = await this.fetchFn(url, {
+      response = this.fetchFn(url, {
         method: 'POST',
         headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: `"${soapAction}"` },
         body: xml,
         signal: controller.signal,
         cache: 'no-store',
       });
+    } catch (error) {
+      response = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.answer(response, controller, timer, timeoutMs);
+  }
+
+  private async answer(
+    request: Promise<Response>,
+    controller: AbortController,
+    timer: ReturnType<typeof setTimeout>,
+    timeoutMs: number,
+  ): Promise<SoapResponse> {
+    try {
+      const response = await request;
       return { status: response.status, body: await response.text() };
     } catch (error) {
       if (controller.signal.aborted) {
