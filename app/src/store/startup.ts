@@ -1,4 +1,4 @@
-// Start-up of the database: the saved-closure checks, then the eight tables.
+// Start-up of the database: the saved-closure checks, then the eight tables and the queues' count indexes.
 import type { LogPort } from '../platform/ports';
 import type { DBA } from './dba';
 import { REPORT_KIND_NAMES, REPORT_KINDS } from './reportkinds';
@@ -40,7 +40,23 @@ export async function openTables(dba: DBA, log: LogPort): Promise<void> {
     ...creations,
     ...remakes,
     ...TABLES.flatMap((table) => addExtraColumns(dba, log, table)),
+    ...REPORT_KIND_NAMES.map((kind) => countsIndex(dba, log, REPORT_KINDS[kind])),
   ]);
+}
+
+/**
+ * The queue's counts (the badge, after each batch a run deletes) read an index, not the rows: a
+ * row's status column comes after its photos, so counting over the table reads every photo of
+ * every report that waits.
+ */
+function countsIndex(dba: DBA, log: LogPort, kind: { table: TableDef; status: string }): Promise<void> {
+  const { name } = kind.table;
+  return dba
+    .run(`CREATE INDEX IF NOT EXISTS ${name}_counts ON ${name} (${ident(kind.status)}, "userid", "division")`)
+    .then(
+      () => undefined,
+      (error: unknown) => log.write(`${name}: counts index not made`, error),
+    );
 }
 
 /**
