@@ -19,7 +19,6 @@ import { FetchSoapTransport } from './platform/web/soaptransport';
 import { DatabaseBusyError, openBrowserSql } from './platform/web/sql';
 import { BroadcastTabs } from './platform/web/tabs';
 import { browserTimers } from './platform/web/timers';
-import { loadXmlParser } from './services/soapclient';
 import { createApp } from './shell/context';
 import { OfflineReadiness } from './shell/offlineready';
 import { loadUntilLoaded, PartLoading } from './shell/partloading';
@@ -146,7 +145,9 @@ async function main(): Promise<void> {
         setTimeout(() => {
           void app.ctx.localLoader.load();
           loadFormComponents().catch(() => undefined);
-          void loadUntilLoaded(parts, loadXmlParser);
+          void loadUntilLoaded(parts, () =>
+            import('./services/soapclient').then((code) => code.loadXmlParser()),
+          );
         }, 0),
       ),
     );

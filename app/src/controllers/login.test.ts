@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
 import type { LoginCtrl } from './login';
+import type { LocalCode } from '../shell/localloader';
+import { localCode } from '../shell/localstart';
 import { answer, ScriptedServer } from '../../../test/server';
 import { RefusingStorage } from '../../../test/storage';
 import { LOGIN_MESSAGES, LOGIN_TEXTS, STORAGE_REFUSED, WAITING_FOR } from '../texts/messages';
@@ -28,9 +30,10 @@ afterEach(() => {
 async function openLogin(
   before: (app: TestApp) => void | Promise<void> = () => undefined,
   kv?: RefusingStorage,
+  local?: () => Promise<LocalCode>,
 ): Promise<Screen> {
   const server = new ScriptedServer();
-  const app = makeTestApp({ soap: server.soap, kv });
+  const app = makeTestApp({ soap: server.soap, kv, local });
   await before(app);
   app.router.go('LoginCtrl', { root: true });
   await settle();
@@ -122,6 +125,37 @@ describe('login form', () => {
 });
 
 describe('online login', () => {
+  it.each([
+    ['arrives', 0],
+    ['fails to arrive once, then arrives on "Try again"', 1],
+  ])(
+    'a tap before the server code has come waits behind the overlay; the code %s and the sign-in goes on',
+    async (_case, failures) => {
+      const asked: { resolve: (code: LocalCode) => void; reject: (error: Error) => void }[] = [];
+      const later = () => new Promise<LocalCode>((resolve, reject) => asked.push({ resolve, reject }));
+      const { ctrl, server, app } = await openLogin(undefined, undefined, later);
+      signingIn(server);
+      type(ctrl, 'demo', 'secret');
+      void ctrl.login();
+      await settle();
+      expect(app.ui.loadingState).toEqual({ kind: 'text', text: 'Logging In...' });
+      expect(server.calls).toEqual([]);
+      for (let failure = 0; failure < failures; failure++) {
+        asked.shift()?.reject(new TypeError('Failed to fetch dynamically imported module'));
+        await settle();
+        expect(app.ctx.parts.failed()).toBe(true);
+        expect(server.calls).toEqual([]);
+        app.ctx.parts.retry();
+      }
+      asked.shift()?.resolve(localCode);
+      await settle();
+      expect(server.callsOf('Login')[0].params).toEqual({ userid: 'demo', password: 'secret' });
+      expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
+      expect(server.heldOf('checkModulesWiseAccess')).toHaveLength(2);
+      expect(app.ctx.parts.failed()).toBe(false);
+    },
+  );
+
   it('with "Stay Signed In", keeps the password in the credential store and in no plain entry', async () => {
     const { ctrl, server, app } = await openLogin();
     signingIn(server);

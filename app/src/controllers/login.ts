@@ -1,14 +1,7 @@
-import { AnswerError, type LoginAnswer } from '../services/answer';
-import { readAnswer } from '../services/methods';
-import {
-  downloadHazardTypes,
-  downloadIncidentTypes,
-  downloadModules,
-  downloadRaiseTypes,
-  type ListDeps,
-} from '../services/referencelists';
+import type { LoginAnswer } from '../services/answer';
+import type { ListDeps } from '../services/referencelists';
 import type { ModuleAccessRecord } from '../services/records';
-import { ServiceError } from '../services/soapclient';
+import type { LoginSteps } from './loginsteps';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
 import { LOADING, LOGIN_FAILED, LOGIN_MESSAGES, LOGIN_TEXTS, WAITING_FOR } from '../texts/messages';
@@ -26,21 +19,6 @@ function text(value: unknown): string | undefined {
 /** The error's kind and message only: never a request value. */
 function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
-}
-
-/** What a sign-in that got no user says: the network failed, the server failed, or its answer was of no use. */
-export function failureText(error: unknown): string {
-  if (error instanceof AnswerError) return LOGIN_TEXTS.unreadable;
-  if (!(error instanceof ServiceError)) return LOGIN_TEXTS.unreachable;
-  switch (error.failure) {
-    case 'fault':
-      return LOGIN_TEXTS.serverFailed;
-    case 'http':
-    case 'no-result':
-      return LOGIN_TEXTS.unreadable;
-    default:
-      return LOGIN_TEXTS.unreachable;
-  }
 }
 
 /** Where a sign-in is: signing in behind the overlay, then loading the modules on the screen. */
@@ -166,14 +144,17 @@ export class LoginCtrl extends ScreenCtrl {
     const { store, ui } = this.ctx;
     if (!(await writeOrTell(this.ctx, () => store.set('hisLoggedIn', false)))) return;
     ui.loading.show(LOADING.login);
+    // The server's code comes after the first frame; a tap before it waits behind the overlay (a
+    // chunk that fails to arrive is told over it and tried again).
+    const { services, signIn: steps } = await this.ctx.localLoader.load();
 
     let login: LoginAnswer;
     try {
-      login = readAnswer('Login', await this.ctx.services.doLogin(typed.userid, typed.password));
+      login = steps.readAnswer('Login', await services.doLogin(typed.userid, typed.password));
     } catch (error) {
       this.ctx.log.write('doLogin failed', reason(error));
       ui.loading.hide();
-      await ui.popup(LOGIN_FAILED, failureText(error));
+      await ui.popup(LOGIN_FAILED, steps.failureText(error));
       return;
     }
 
@@ -200,9 +181,9 @@ export class LoginCtrl extends ScreenCtrl {
         if (division !== store.get('hdivision')) {
           store.set('hdivision', division);
           // Nothing waits for these; each failure is logged by the download itself.
-          void downloadRaiseTypes(this.listDeps());
-          void downloadHazardTypes(this.listDeps());
-          void downloadIncidentTypes(this.listDeps());
+          void steps.downloadRaiseTypes(this.listDeps());
+          void steps.downloadHazardTypes(this.listDeps());
+          void steps.downloadIncidentTypes(this.listDeps());
         }
         store.set('hisLoggedIn', true);
         store.set('online', true);
@@ -218,17 +199,17 @@ export class LoginCtrl extends ScreenCtrl {
     // Reports queued while offline go out after each successful online sign-in (once the local
     // store is there: the home screen waits for it as well).
     void this.ctx.localLoader.load().then(({ local }) => local.resubmitAll());
-    await this.loadModules();
+    await this.loadModules(steps);
   }
 
   /**
    * The modules and one access check per module, all at once; the last module's answer opens the
    * home screen. Resolves once that answer came or the sign-in cannot go on.
    */
-  private async loadModules(): Promise<void> {
+  private async loadModules(steps: LoginSteps): Promise<void> {
     const { store } = this.ctx;
     this.setProgress('loadingModules');
-    if (!(await downloadModules(this.listDeps()))) {
+    if (!(await steps.downloadModules(this.listDeps()))) {
       await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
       return;
     }
@@ -243,17 +224,21 @@ export class LoginCtrl extends ScreenCtrl {
       return;
     }
     // Earlier modules' answers may come later, even after the home screen opened: they still count.
-    const checks = modules.map((module, position) => this.checkAccess(position, module.m_code));
+    const checks = modules.map((module, position) => this.checkAccess(steps, position, module.m_code));
     const last = await checks[checks.length - 1];
     if (last === 'failed') await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
     else if (last === 'answered' && this.isShown()) this.ctx.nav.go('HomeCtrl', { root: true });
   }
 
   /** 'answered' whatever the answer said; 'refused' when the storage would not keep it (the user was told). */
-  private async checkAccess(position: number, code: string): Promise<'answered' | 'failed' | 'refused'> {
+  private async checkAccess(
+    steps: LoginSteps,
+    position: number,
+    code: string,
+  ): Promise<'answered' | 'failed' | 'refused'> {
     let access: boolean | undefined;
     try {
-      access = readAnswer('checkModulesWiseAccess', await this.ctx.services.checkModuleAccess(code));
+      access = steps.readAnswer('checkModulesWiseAccess', await this.ctx.services.checkModuleAccess(code));
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', code, reason(error));
       return 'failed';

@@ -1,5 +1,5 @@
 import type { LogPort, Ports, TimerPort } from '../platform/ports';
-import { VarnelServices } from '../services/varnelservices';
+import type { VarnelServices } from '../services/varnelservices';
 import type { LocalStore } from '../store';
 import { createHolders, type Holders } from './holders';
 import { Labels } from '../texts/labels';
@@ -24,7 +24,8 @@ export interface AppContext {
   holders: Holders;
   labels: typeof Labels;
   network: NetworkState;
-  services: VarnelServices;
+  /** The server's calls: they come with the local store's code (`localLoader`), as `local`. */
+  readonly services: VarnelServices;
   /**
    * The device's database, queues and outbox, once their code has arrived (`localLoader`). Every
    * screen but the sign-in is built after that; before it, reading this throws.
@@ -63,7 +64,6 @@ export function createApp(
 ): App {
   const store = new PersistedStore(ports.kv);
   const router = new Router(ports.log, parts);
-  const services = new VarnelServices({ transport: ports.soap, settings, store, log: ports.log });
   const localLoader = new LocalLoader(local, (code) => code.build(ctx), parts);
   const ctx: AppContext = {
     ports,
@@ -74,7 +74,9 @@ export function createApp(
     holders: createHolders() satisfies Holders,
     labels: Labels,
     network: new NetworkState(ports.network, store),
-    services,
+    get services() {
+      return localLoader.built().services;
+    },
     get local() {
       return localLoader.built().local;
     },

@@ -1,13 +1,20 @@
-// The device's database, queues and outbox are not needed for the sign-in's first frame, so their
-// code comes in a chunk of its own once that frame is drawn, or as soon as a screen needs it.
+// The device's database, queues and outbox, and the server's calls, are not needed for the sign-in's
+// first frame, so their code comes in a chunk of its own once that frame is drawn, or as soon as a
+// screen or the sign-in's tap needs it.
+import type { LoginSteps } from '../controllers/loginsteps';
+import type { VarnelServices } from '../services/varnelservices';
 import type { LocalStore } from '../store';
 import type { AppContext } from './context';
 import type { DrainProgress } from './drainprogress';
 import { loadUntilLoaded, type PartLoading } from './partloading';
 
-/** The local store and what runs over its queues. */
+/** The local store, what runs over its queues, and the server's calls. */
 export interface LocalParts {
   local: LocalStore;
+  /** The server's calls. */
+  services: VarnelServices;
+  /** What the sign-in asks of the server and how it reads the answers. */
+  signIn: LoginSteps;
   /** The progress line of the queue runs. */
   progress: DrainProgress;
   /** Once per launch: the tables first, then the retries, and the reports left waiting sent if online. */

@@ -1,5 +1,7 @@
 // The local store's part of the app, in a chunk of its own (see localloader.ts): the database, the
-// queues and the outbox, the progress line of their runs and the retries.
+// queues and the outbox, the progress line of their runs and the retries, and the server's calls.
+import { loginSteps } from '../controllers/loginsteps';
+import { VarnelServices } from '../services/varnelservices';
 import { createLocalStore, queueList } from '../store';
 import type { AppContext } from './context';
 import { DrainProgress } from './drainprogress';
@@ -20,18 +22,26 @@ export function installQueueRetry(ctx: AppContext): () => void {
 export const localCode: LocalCode = {
   build(ctx) {
     const { ports } = ctx;
+    const services = new VarnelServices({
+      transport: ports.soap,
+      settings: ctx.settings,
+      store: ctx.store,
+      log: ports.log,
+    });
     const local = createLocalStore({
       sql: ports.sql,
       log: ports.log,
       locks: ports.locks,
       kv: ports.kv,
       tabs: ports.tabs,
-      services: ctx.services,
+      services,
       store: ctx.store,
       ui: ctx.ui,
     });
     return {
       local,
+      services,
+      signIn: loginSteps,
       progress: new DrainProgress(queueList(local.queues), ports.timers),
       launch: () => {
         // Before any screen that uses the database is built, so the tables exist first.
