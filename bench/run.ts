@@ -21,7 +21,7 @@
 //   i. A first visit through a slow 3G line that holds for the service worker too: ready offline
 //      beside the login screen.
 //
-// Runs per figure: BENCH_RUNS (default 10) for a–c, BENCH_LONG_RUNS (default 3) for d–f.
+// Runs per figure: BENCH_RUNS (default 10) for a–c, BENCH_LONG_RUNS (default 3) for d–g and i.
 // Pass letters to run only some of them: `tsx bench/run.ts c e`.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
