@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readImage } from '../app/src/services/answer';
 import { VarnelServices } from '../app/src/services/varnelservices';
 import { PersistedStore } from '../app/src/shell/persisted';
 import { MemoryKeyValue, RecordingLog } from '../test/fakes';
@@ -151,7 +150,7 @@ describe('reporting a hazard in Chromium', () => {
         store: new PersistedStore(new MemoryKeyValue()),
         log: new RecordingLog(),
       });
-      const photo = readImage(await services.loadFirstImage(String(stored.id), 'Raise'), 'image1');
+      const photo = await services.loadFirstImage(String(stored.id), 'Raise');
       expect(photo.kind).toBe('image');
       const base64 = photo.kind === 'image' ? photo.base64 : '';
       expect(await inspectPicture(page, `data:image/jpeg;base64,${base64}`)).toEqual({

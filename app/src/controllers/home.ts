@@ -1,4 +1,3 @@
-import { readAnswer } from '../services/methods';
 import { ModuleCopies, type ModuleCopy } from '../services/modulecopy';
 import {
   downloadDepartments,
@@ -87,7 +86,7 @@ export class HomeCtrl extends ScreenCtrl {
 
     let access: boolean | undefined;
     try {
-      access = readAnswer('checkModulesWiseAccess', await this.ctx.services.checkModuleAccess(code));
+      access = await this.ctx.services.checkModuleAccess(code);
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', errorText(error));
       ui.loading.hide();

@@ -150,7 +150,7 @@ export class LoginCtrl extends ScreenCtrl {
 
     let login: LoginAnswer;
     try {
-      login = steps.readAnswer('Login', await services.doLogin(typed.userid, typed.password));
+      login = await services.doLogin(typed.userid, typed.password);
     } catch (error) {
       this.ctx.log.write('doLogin failed', reason(error));
       ui.loading.hide();
@@ -238,7 +238,7 @@ export class LoginCtrl extends ScreenCtrl {
   ): Promise<'answered' | 'failed' | 'refused'> {
     let access: boolean | undefined;
     try {
-      access = steps.readAnswer('checkModulesWiseAccess', await this.ctx.services.checkModuleAccess(code));
+      access = await this.ctx.services.checkModuleAccess(code);
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', code, reason(error));
       return 'failed';

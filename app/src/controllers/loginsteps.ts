@@ -1,7 +1,6 @@
 // What the sign-in asks of the server and how it reads the answers. This comes with the local store's
 // chunk (see shell/localloader.ts), after the sign-in's first frame: the form draws without it.
 import { AnswerError } from '../services/answer';
-import { readAnswer } from '../services/methods';
 import {
   downloadHazardTypes,
   downloadIncidentTypes,
@@ -27,7 +26,6 @@ export function failureText(error: unknown): string {
 }
 
 export const loginSteps = {
-  readAnswer,
   failureText,
   downloadRaiseTypes,
   downloadHazardTypes,

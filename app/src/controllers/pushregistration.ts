@@ -1,5 +1,4 @@
 import { AnswerError } from '../services/answer';
-import { readAnswer } from '../services/methods';
 import type { AppContext } from '../shell/context';
 import { signedInUser } from '../shell/session';
 import { PUSH_POPUP } from '../texts/messages';
@@ -48,8 +47,7 @@ export async function registerDevice(ctx: AppContext, id: string): Promise<void>
     return;
   }
   try {
-    const answer = await ctx.services.deviceRegistration(id, ctx.ports.device.platformName());
-    const outcome = readAnswer('DeviceRegistration', answer);
+    const outcome = await ctx.services.deviceRegistration(id, ctx.ports.device.platformName());
     if (!outcome.ok) throw new AnswerError(`refused: ${outcome.message}`);
     ctx.plain.set('deviceRegId', id);
     ctx.plain.set('deviceRegUser', user);

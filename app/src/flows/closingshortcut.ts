@@ -1,5 +1,6 @@
 // The closing shortcut of a closing container's Details and Gallery tabs: sends the closure that
 // the Actions tab put into the record, under the same rule as the Actions tab.
+import type { Outcome } from '../services/answer';
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
@@ -20,7 +21,7 @@ export interface ClosingShortcutOptions<R extends ClosureRecord> {
   loading: string;
   /** The popup for a closure that is not complete. */
   incomplete: { title: string; text: string };
-  send(record: R, values: ClosureValues): Promise<string>;
+  send(record: R, values: ClosureValues): Promise<Outcome>;
   /** What the module adds to the Actions tab's rule (incidents: a root cause in each category). */
   moduleComplete?(record: R): boolean;
   /** What the module keeps beside the closure fields and takes back from the saved closure too (incidents: the root causes). */

@@ -1,6 +1,7 @@
 // The closure action form of the hazard, incident and quality NC closing flows: three actions,
 // severity, Complete or Partial with completion date and reason, photos, and the submission.
 // The modules differ only by the options below.
+import type { Outcome } from '../services/answer';
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { Holder, HolderName } from '../shell/holders';
@@ -82,7 +83,7 @@ export interface ClosureFormOptions<R extends ClosureRecord> {
   /** Fields the module adds that must be filled (quality NC: the trade). */
   moduleComplete?(record: R): boolean;
   /** The module's own preparation and closing call with the form's values; resolves with the answer. */
-  send(record: R, values: ClosureValues): Promise<string>;
+  send(record: R, values: ClosureValues): Promise<Outcome>;
   /** Lets go of the record being closed after a success (the form lets go of the photo list). */
   releaseRecord(): void;
   /** Opened after OK on the success popup: the module's open list. */
@@ -377,7 +378,7 @@ export interface RecordClosureSend<R extends ClosureRecord> {
   loading: string;
   recordId(record: R): string;
   heldId(): string;
-  send(record: R, values: ClosureValues): Promise<string>;
+  send(record: R, values: ClosureValues): Promise<Outcome>;
   saved?: { store: SavedClosureStore; deletion: SavedClosureDeletion };
   successScreen: ScreenName;
 }

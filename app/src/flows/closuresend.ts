@@ -1,6 +1,6 @@
 // Sending a closure and telling the user its outcome: shared by the closure form's footer button
 // and the closing shortcut of the Details and Gallery tabs.
-import { readOutcome, type Outcome } from '../services/answer';
+import type { Outcome } from '../services/answer';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from '../texts/messages';
@@ -15,8 +15,8 @@ export interface ClosureSendOptions {
   recordId: string;
   /** The id of the record the flow's holders hold now ("" for none). */
   heldId(): string;
-  /** Calls the module's closing operation; resolves with the answer text. */
-  send(): Promise<string>;
+  /** Calls the module's closing operation; resolves with its outcome. */
+  send(): Promise<Outcome>;
   /** When a success deletes the record's saved closure: as the answer arrives, after OK, or never. */
   deletion: SavedClosureDeletion;
   deleteSaved(recordId: string): Promise<void>;
@@ -39,7 +39,7 @@ export function sendClosure(ctx: AppContext, options: ClosureSendOptions): Promi
     ctx.ui.loading.show(options.loading);
     let outcome: Outcome;
     try {
-      outcome = readOutcome(await options.send());
+      outcome = await options.send();
     } catch (error) {
       ctx.log.write('closure not sent', errorText(error));
       ctx.ui.loading.hide();

@@ -1,6 +1,6 @@
 // The forward dialog of a record's Details tab: a business and a location (or, for quality NCs,
 // a location of the whole department list), checked, then sent while the device is online.
-import { readOutcome, type Outcome } from '../services/answer';
+import type { Outcome } from '../services/answer';
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
 import type { ScreenScope } from '../shell/loadstate';
@@ -29,7 +29,7 @@ export interface ForwardDialogOptions {
   departments(): readonly DepartmentRecord[];
   /** The overlay while the forward is sent ("Forwarding Hazard..."). */
   loading: string;
-  send(choice: ForwardChoice): Promise<string>;
+  send(choice: ForwardChoice): Promise<Outcome>;
   /** Runs on a success before its popup: the record's saved closure goes. */
   forwarded?(): Promise<void>;
   /** Opened after OK on the server's answer: the module's open list. */
@@ -173,7 +173,7 @@ export class ForwardDialog {
     ctx.ui.loading.show(options.loading);
     let outcome: Outcome;
     try {
-      outcome = readOutcome(await options.send(choice));
+      outcome = await options.send(choice);
     } catch (error) {
       ctx.log.write('forward not sent', errorText(error));
       ctx.ui.loading.hide();

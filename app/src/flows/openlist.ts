@@ -17,10 +17,8 @@ export const DESCRIPTION_SHOWN = 75;
 export type OpeningKind = 'fresh' | 'partial' | 'none';
 
 export interface OpenListOptions<R extends ServerRecord> {
-  /** The module's list call. */
-  fetch(): Promise<string>;
-  /** Its answer read by the method's reader. */
-  read(answer: string): ListAnswer<R>;
+  /** The module's list call, its answer read by the method's reader. */
+  fetch(): Promise<ListAnswer<R>>;
   /** Said under "Error" when there is nothing to close ("No Hazard to be closed."). */
   nothingText: string;
   /** Opened after OK on that popup: the module sub-home. */
@@ -86,8 +84,8 @@ export class OpenList<R extends ServerRecord> {
   async load(): Promise<void> {
     const { ctx, options } = this;
     ctx.ui.loading.show();
-    const state = await this.rows.load(options.fetch, (answer) => {
-      const list = options.read(answer);
+    const state = await this.rows.load(async () => {
+      const list = await options.fetch();
       return list.kind === 'nothing'
         ? { status: 'empty' }
         : { status: 'ready', data: [...list.records].reverse() };

@@ -2,7 +2,6 @@
 // loaded at once, one answer per slot.
 import type { LogPort } from '../platform/ports';
 import type { ImageSlotName, PhotoAnswer } from '../services/answer';
-import { readAnswer } from '../services/methods';
 import type { ImageType, VarnelServices } from '../services/varnelservices';
 import { errorText } from '../shell/astext';
 
@@ -21,9 +20,9 @@ export function loadPhotoSlots(
   type: ImageType,
 ): Promise<SlotAnswer>[] {
   const loads: Record<ImageSlotName, () => Promise<PhotoAnswer>> = {
-    image1: async () => readAnswer('LoadFirstImage', await services.loadFirstImage(id, type)),
-    image2: async () => readAnswer('LoadSecondImage', await services.loadSecondImage(id, type)),
-    image3: async () => readAnswer('LoadThirdImage', await services.loadThirdImage(id, type)),
+    image1: () => services.loadFirstImage(id, type),
+    image2: () => services.loadSecondImage(id, type),
+    image3: () => services.loadThirdImage(id, type),
   };
   return PHOTO_SLOTS.map(async (slot): Promise<SlotAnswer> => {
     const load = loads[slot];

@@ -187,3 +187,18 @@ export type PhotoAnswer = ImageAnswer | { kind: 'none' };
 export function photoOf(slot: ImageSlotName): Reader<PhotoAnswer> {
   return (answer) => (parseAnswer(answer).length === 0 ? { kind: 'none' } : readImage(answer, slot));
 }
+
+/**
+ * The call's answer, `answered` told when the server answered, even with an answer its reader
+ * could not read (an AnswerError): a screen tells an unreadable answer apart from none.
+ */
+export async function withAnswered<T>(call: Promise<T>, answered: () => void): Promise<T> {
+  try {
+    const answer = await call;
+    answered();
+    return answer;
+  } catch (error) {
+    if (error instanceof AnswerError) answered();
+    throw error;
+  }
+}

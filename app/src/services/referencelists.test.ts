@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, RecordingLog } from '../../../test/fakes';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
 import { PersistedStore } from '../shell/persisted';
+import { readAnswer } from './methods';
 import type { DepartmentRecord } from './records';
 import {
   businessesOf,
@@ -9,6 +10,7 @@ import {
   downloadFishBoneHeads,
   downloadFishBoneSubHeads,
   downloadRootCauseLists,
+  downloadSubModules,
   locationsOf,
   pickBusiness,
   storeDepartments,
@@ -140,7 +142,7 @@ describe('sub-modules', () => {
     // Raw blanks, a no-break space and line breaks between the records.
     const answer =
       '[{"submodname":"Quality NC","submodValue":"Q NC","title":"Report and\u00a0close NCs"},\n {"submodname":" Hazard ","submodValue":"H","title":"Hazards"}]';
-    storeSubModules(store, answer);
+    storeSubModules(store, readAnswer('FetchSubModules', answer));
     expect(store.get('subModuleList')).toEqual([
       { submodname: 'Quality NC', submodValue: 'Q NC', title: 'Report and\u00a0close NCs' },
       { submodname: ' Hazard ', submodValue: 'H', title: 'Hazards' },
@@ -149,12 +151,6 @@ describe('sub-modules', () => {
       { submodname: 'QualityNC', submodValue: 'QNC', title: 'ReportandcloseNCs' },
       { submodname: 'Hazard', submodValue: 'H', title: 'Hazards' },
     ]);
-  });
-
-  it('an unreadable answer stores nothing', () => {
-    const store = newStore();
-    expect(() => storeSubModules(store, '<html>')).toThrow();
-    expect(store.get('subModuleList')).toBeUndefined();
   });
 });
 
@@ -220,6 +216,13 @@ describe('downloads from the server', () => {
     expect(await downloadDepartments(deps)).toBe(false);
     expect(deps.store.get('departmentList')).toEqual([dept('1', 'OLD', 'Old')]);
     expect(log.text()).toMatch(/departmentList/);
+  });
+
+  it('unreadable sub-modules store nothing', async () => {
+    service.server.faults.set('FetchSubModules', { kind: 'notJson', text: '<html>' });
+    expect(await downloadSubModules(deps, '1')).toBe(false);
+    expect(deps.store.get('subModuleList')).toBeUndefined();
+    expect(deps.store.get('subModuleListTrimmed')).toBeUndefined();
   });
 
   it('the six root-cause lists are stored; one that fails or comes back empty keeps its cache', async () => {

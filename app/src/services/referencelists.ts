@@ -3,7 +3,7 @@
 import type { LogPort } from '../platform/ports';
 import type { PersistedKeys } from '../shell/keys';
 import type { PersistedStore } from '../shell/persisted';
-import { readAnswer } from './methods';
+import type { SubModulesAnswer } from './answer';
 import type {
   BusinessRecord,
   DepartmentRecord,
@@ -95,10 +95,12 @@ export function pickBusiness(
 
 /**
  * Stores the sub-modules as sent and, as `subModuleListTrimmed`, the list read from the
- * answer text after every whitespace character was removed. Throws when unreadable.
+ * answer text after every whitespace character was removed.
  */
-export function storeSubModules(store: PersistedStore, answer: string): SubModuleRecord[] {
-  const { list, trimmed } = readAnswer('FetchSubModules', answer);
+export function storeSubModules(
+  store: PersistedStore,
+  { list, trimmed }: SubModulesAnswer,
+): SubModuleRecord[] {
   store.set('subModuleList', list);
   store.set('subModuleListTrimmed', trimmed);
   return list;
@@ -168,11 +170,11 @@ export interface ListDeps {
   log: LogPort;
 }
 
-async function download(
+async function download<A>(
   deps: ListDeps,
   name: string,
-  fetch: () => Promise<string>,
-  keep: (answer: string) => void,
+  fetch: () => Promise<A>,
+  keep: (answer: A) => void,
 ): Promise<boolean> {
   try {
     keep(await fetch());
@@ -190,55 +192,24 @@ type SimpleListKey =
 function simple<K extends SimpleListKey>(
   deps: ListDeps,
   key: K,
-  fetch: () => Promise<string>,
-  read: (answer: string) => PersistedKeys[K],
+  fetch: () => Promise<PersistedKeys[K]>,
 ): Promise<boolean> {
-  return download(deps, key, fetch, (answer) => deps.store.set(key, read(answer)));
+  return download(deps, key, fetch, (records) => deps.store.set(key, records));
 }
 
 export const downloadModules = (deps: ListDeps) =>
-  simple(
-    deps,
-    'moduleList',
-    () => deps.services.fetchModuleList(),
-    (answer) => readAnswer('FetchModules', answer),
-  );
+  simple(deps, 'moduleList', () => deps.services.fetchModuleList());
 export const downloadHazardTypes = (deps: ListDeps) =>
-  simple(
-    deps,
-    'analyzedList',
-    () => deps.services.fetchHazardList(),
-    (answer) => readAnswer('fetchHazardList', answer),
-  );
+  simple(deps, 'analyzedList', () => deps.services.fetchHazardList());
 export const downloadIncidentTypes = (deps: ListDeps) =>
-  simple(
-    deps,
-    'incidentList',
-    () => deps.services.fetchIncidentList(),
-    (answer) => readAnswer('fetchIncidentList', answer),
-  );
+  simple(deps, 'incidentList', () => deps.services.fetchIncidentList());
 export const downloadRaiseTypes = (deps: ListDeps) =>
-  simple(
-    deps,
-    'raiseTypeList',
-    () => deps.services.fetchRaiseTypesList(),
-    (answer) => readAnswer('fetchTypes', answer),
-  );
+  simple(deps, 'raiseTypeList', () => deps.services.fetchRaiseTypesList());
 export const downloadQualityNCTypes = (deps: ListDeps) =>
-  simple(
-    deps,
-    'qualityNCList',
-    () => deps.services.fetchRaiseTypesList(),
-    (answer) => readAnswer('fetchTypes', answer),
-  );
+  simple(deps, 'qualityNCList', () => deps.services.fetchRaiseTypesList());
 /** `subModuleCode` is the sub-module's `submodValue`. */
 export const downloadTrades = (deps: ListDeps, subModuleCode: string) =>
-  simple(
-    deps,
-    'tradeList',
-    () => deps.services.fetchTrade(subModuleCode),
-    (answer) => readAnswer('fetchTradeDetails', answer),
-  );
+  simple(deps, 'tradeList', () => deps.services.fetchTrade(subModuleCode));
 
 export const downloadSubModules = (deps: ListDeps, module: string) =>
   download(
@@ -254,7 +225,7 @@ export const downloadDepartments = (deps: ListDeps, deriveBusinesses = true) =>
     deps,
     'departmentList',
     () => deps.services.fetchDepartmentList(),
-    (answer) => storeDepartments(deps.store, readAnswer('fetchDepartmentList', answer), deriveBusinesses),
+    (departments) => storeDepartments(deps.store, departments, deriveBusinesses),
   );
 
 export const downloadFishBoneHeads = (deps: ListDeps, subModuleCode: string) =>
@@ -262,7 +233,7 @@ export const downloadFishBoneHeads = (deps: ListDeps, subModuleCode: string) =>
     deps,
     'fishBoneHeadList',
     () => deps.services.fetchFishBoneHead(subModuleCode),
-    (answer) => storeFishBoneHeads(deps.store, readAnswer('FetchFishBoneHead', answer)),
+    (heads) => storeFishBoneHeads(deps.store, heads),
   );
 
 /** Resolves with the sub-heads of one head, or undefined when the answer was empty or the call failed. */
@@ -275,8 +246,7 @@ export async function downloadFishBoneSubHeads(
     deps,
     'fetchFishBoneSubHeadList',
     () => deps.services.fetchFishBoneSubHead(fbhead),
-    (answer) => {
-      const list = readAnswer('FetchFishBoneSubHead', answer);
+    (list) => {
       if (storeWhenNotEmpty(deps.store, 'fetchFishBoneSubHeadList', list)) records = list;
     },
   );
@@ -291,8 +261,8 @@ export function downloadRootCauseLists(deps: ListDeps): Promise<boolean[]> {
         deps,
         key,
         () => deps.services[key](),
-        (answer) => {
-          storeWhenNotEmpty(deps.store, key, readAnswer(key, answer));
+        (records) => {
+          storeWhenNotEmpty(deps.store, key, records);
         },
       ),
     ),

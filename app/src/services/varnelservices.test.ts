@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, RecordingLog } from '../../../test/fakes';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
 import { PersistedStore } from '../shell/persisted';
-import { AnswerError, parseAnswer, readOutcome } from './answer';
+import { AnswerError } from './answer';
 import { METHOD_NAMES, type MethodName } from './methods';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
 import type { VarnelServices } from './varnelservices';
@@ -89,7 +89,7 @@ const form = {
 
 type Case = [
   op: string,
-  call: (s: VarnelServices) => Promise<string>,
+  call: (s: VarnelServices) => Promise<unknown>,
   method: MethodName,
   params: Record<string, string>,
 ];
@@ -409,8 +409,9 @@ describe('VarnelServices against the stand-in server', () => {
   it.each(cases)(
     '%s sends %s with its parameters as the server read them',
     async (_op, call, method, params) => {
+      // Resolved: the method's reader read the answer (the queue's reports hand back JSON text).
       const answer = await call(api);
-      expect(() => JSON.parse(answer)).not.toThrow();
+      if (typeof answer === 'string') expect(() => JSON.parse(answer)).not.toThrow();
       expect(service.server.calls.entries).toEqual([{ method, params }]);
       expect(Object.keys(service.server.calls.entries[0].params)).toEqual(Object.keys(params));
     },
@@ -429,11 +430,22 @@ describe('VarnelServices against the stand-in server', () => {
     expect(service.server.calls.entries[0].params.showin).toBe('');
   });
 
-  it('hands the answer back unparsed, exactly as the server wrote it', async () => {
-    expect(await api.doLogin('demo', 'demo')).toBe(
-      '[{"userid":"demo","username":"Dana Supervisor","division":"D1"}]',
-    );
-    expect(await api.doLogin('demo', 'wrong')).toBe('[{"error":"Invalid username or password"}]');
+  it("resolves with the answer as the method's reader reads it", async () => {
+    expect(await api.doLogin('demo', 'demo')).toEqual({
+      ok: true,
+      username: 'Dana Supervisor',
+      division: 'D1',
+    });
+    expect(await api.doLogin('demo', 'wrong')).toEqual({
+      ok: false,
+      message: 'Invalid username or password',
+    });
+  });
+
+  it("hands the queue's answers back unparsed, exactly as the server wrote them", async () => {
+    service.server.faults.set('SaveHazardDetails', { kind: 'notJson', text: 'not [json' }, 1);
+    expect(await api.sendReport('hazard', hazard)).toBe('not [json');
+    expect(await api.showHistoryOf('D1', 'nobody', 'QNC')).toBe('[{"error":"No history found"}]');
   });
 
   it('sends a root-cause text whose head holds an ampersand so that the server reads the head back', async () => {
@@ -445,25 +457,26 @@ describe('VarnelServices against the stand-in server', () => {
         flag: 'true' as const,
       },
     ];
-    const answer = await api.closeQualityNC(
+    const outcome = await api.closeQualityNC(
       '1007',
       { ...form, status: 'Complete', trade: { t_code: 'CIV', t_tradedesc: 'Civil' } },
       slots,
     );
-    expect(readOutcome(answer).ok).toBe(true);
+    expect(outcome.ok).toBe(true);
     expect(service.server.calls.entries[0].params.Fishbonedetails).toBe(
       '<NewDataSet><Table><fb_head>Method &amp; Process</fb_head><fb_subhead>P2</fb_subhead></Table></NewDataSet>',
     );
     store.set('showDetailHistory', '1007');
-    expect(parseAnswer(await api.showDetailQualityFishboneHistory())).toEqual([
-      { fbhead: 'Method & Process', fbe_item: 'Procedure not followed' },
-    ]);
+    expect(await api.showDetailQualityFishboneHistory()).toEqual({
+      kind: 'records',
+      records: [{ fbhead: 'Method & Process', fbe_item: 'Procedure not followed' }],
+    });
   });
 
-  it('hands a non-JSON answer over as it came; reading it fails', async () => {
+  it('rejects a non-JSON answer with an AnswerError, the call logged as answered', async () => {
     service.server.faults.set('DisplayHazardList', { kind: 'notJson' }, 1);
-    const answer = await api.displayHazardList();
-    expect(() => parseAnswer(answer)).toThrow(AnswerError);
+    await expect(api.displayHazardList()).rejects.toThrow(AnswerError);
+    expect(log.text()).toMatch(/DisplayHazardList: answered/);
   });
 
   it.each([

@@ -1,5 +1,7 @@
-// The app's one way to the reporting server: one operation per server method, each
-// answering the method's result text unparsed (callers read it with `readAnswer`, methods.ts).
+// The app's one way to the reporting server: one operation per server method, each resolving
+// with the answer as the method's reader reads it (methods.ts); an unreadable answer rejects with
+// an AnswerError, as a failed call rejects with a ServiceError. The queue's two operations
+// (`sendReport`, `showHistoryOf`) hand the text back: the queue logs it and reads it itself.
 import type { LogPort, SoapTransportPort } from '../platform/ports';
 import type { PersistedKey } from '../shell/keys';
 import type { Settings } from '../shell/settings';
@@ -12,7 +14,7 @@ import {
   type IncidentRootCauses,
   type QualityNCClosureForm,
 } from './closure';
-import type { MethodArgs, MethodName } from './methods';
+import { readAnswer, type AnswerOf, type MethodArgs, type MethodName } from './methods';
 import type { FishBoneSlot } from './records';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
 import { SoapClient } from './soapclient';
@@ -50,58 +52,58 @@ export class VarnelServices {
 
   // Sign-in, modules and devices
 
-  doLogin(userid: string, password: string): Promise<string> {
+  doLogin(userid: string, password: string) {
     return this.call('Login', { userid, password });
   }
 
-  fetchModuleList(): Promise<string> {
+  fetchModuleList() {
     return this.call('FetchModules', {});
   }
 
-  checkModuleAccess(module: string): Promise<string> {
+  checkModuleAccess(module: string) {
     return this.call('checkModulesWiseAccess', { module, userid: this.userid() });
   }
 
-  fetchSubModuleList(module: string): Promise<string> {
+  fetchSubModuleList(module: string) {
     return this.call('FetchSubModules', { module });
   }
 
-  deviceRegistration(regdevice: string, platform: string): Promise<string> {
+  deviceRegistration(regdevice: string, platform: string) {
     return this.call('DeviceRegistration', { userid: this.userid(), regdevice, platform });
   }
 
   // Reference lists
 
-  fetchDepartmentList(): Promise<string> {
+  fetchDepartmentList() {
     return this.call('fetchDepartmentList', {
       division: this.division(),
       module: this.text('moduleselected'),
     });
   }
 
-  fetchRaiseTypesList(): Promise<string> {
+  fetchRaiseTypesList() {
     return this.call('fetchTypes', { division: this.division() });
   }
 
-  fetchHazardList(): Promise<string> {
+  fetchHazardList() {
     return this.call('fetchHazardList', { division: this.division() });
   }
 
-  fetchIncidentList(): Promise<string> {
+  fetchIncidentList() {
     return this.call('fetchIncidentList', { division: this.division() });
   }
 
   /** `module` is the sub-module's code. */
-  fetchTrade(module: string): Promise<string> {
+  fetchTrade(module: string) {
     return this.call('fetchTradeDetails', { division: this.division(), module });
   }
 
   /** `showin` is the sub-module's code. */
-  fetchFishBoneHead(showin: string): Promise<string> {
+  fetchFishBoneHead(showin: string) {
     return this.call('FetchFishBoneHead', { division: this.division(), showin });
   }
 
-  fetchFishBoneSubHead(fbhead: string): Promise<string> {
+  fetchFishBoneSubHead(fbhead: string) {
     return this.call('FetchFishBoneSubHead', {
       division: this.division(),
       showin: this.text('subModuleSelectedCode'),
@@ -109,27 +111,27 @@ export class VarnelServices {
     });
   }
 
-  fetchPPEList(): Promise<string> {
+  fetchPPEList() {
     return this.call('fetchPPEList', { type: INCIDENT, division: this.division() });
   }
 
-  fetchPersonTypeList(): Promise<string> {
+  fetchPersonTypeList() {
     return this.call('fetchPersonTypeList', { type: INCIDENT, division: this.division() });
   }
 
-  fetchManagementList(): Promise<string> {
+  fetchManagementList() {
     return this.call('fetchManagementList', { type: INCIDENT, division: this.division() });
   }
 
-  fetchMachineEquipmentList(): Promise<string> {
+  fetchMachineEquipmentList() {
     return this.call('fetchMachineEquipmentList', { type: INCIDENT, division: this.division() });
   }
 
-  fetchJobProcedureList(): Promise<string> {
+  fetchJobProcedureList() {
     return this.call('fetchJobProcedureList', { type: INCIDENT, division: this.division() });
   }
 
-  fetchEnviornmentList(): Promise<string> {
+  fetchEnviornmentList() {
     return this.call('fetchEnviornmentList', { type: INCIDENT, division: this.division() });
   }
 
@@ -138,7 +140,7 @@ export class VarnelServices {
 
   /** Sends a report of any kind through its kind's server method. */
   sendReport<K extends ReportKind>(kind: K, record: ReportOf<K>): Promise<string> {
-    return this.call(REPORT_KINDS[kind].method, reportArgs(kind, record));
+    return this.client.call(REPORT_KINDS[kind].method, reportArgs(kind, record));
   }
 
   reportHazardDetails(record: HazardReport): Promise<string> {
@@ -155,15 +157,15 @@ export class VarnelServices {
 
   // Open records, forwarding and closure
 
-  displayHazardList(): Promise<string> {
+  displayHazardList() {
     return this.call('DisplayHazardList', { division: this.division(), userid: this.userid() });
   }
 
-  displayIncidentList(): Promise<string> {
+  displayIncidentList() {
     return this.call('DisplayIncidentList', { division: this.division(), userid: this.userid() });
   }
 
-  displayQualityNCList(): Promise<string> {
+  displayQualityNCList() {
     return this.call('DisplayQualityNCList', {
       division: this.division(),
       userid: this.userid(),
@@ -172,7 +174,7 @@ export class VarnelServices {
   }
 
   /** `business` is the chosen business's `bs_Business`, `location` the chosen location's `deptid`. */
-  forwardBussLocation(business: string, hazardIncidentid: string, location: string): Promise<string> {
+  forwardBussLocation(business: string, hazardIncidentid: string, location: string) {
     return this.call('ForwardHazardIncidentlocationdetails', {
       division: this.division(),
       business,
@@ -181,11 +183,11 @@ export class VarnelServices {
     });
   }
 
-  forwardOnlyLocation(Qualityid: string, location: string): Promise<string> {
+  forwardOnlyLocation(Qualityid: string, location: string) {
     return this.call('ForwardQualitylocationdetails', { division: this.division(), Qualityid, location });
   }
 
-  closeHazard(hazardid: string, form: ClosureForm): Promise<string> {
+  closeHazard(hazardid: string, form: ClosureForm) {
     return this.call('CloseHazard', {
       division: this.division(),
       userid: this.userid(),
@@ -194,7 +196,7 @@ export class VarnelServices {
     });
   }
 
-  closeIncident(incidentId: string, form: ClosureForm, rootCauses: IncidentRootCauses): Promise<string> {
+  closeIncident(incidentId: string, form: ClosureForm, rootCauses: IncidentRootCauses) {
     return this.call('CloseIncident', {
       division: this.division(),
       userid: this.userid(),
@@ -205,11 +207,7 @@ export class VarnelServices {
   }
 
   /** `slots` are the root-cause slots (`allfishBoneSubHeadList`). */
-  closeQualityNC(
-    qualityId: string,
-    form: QualityNCClosureForm,
-    slots: readonly FishBoneSlot[],
-  ): Promise<string> {
+  closeQualityNC(qualityId: string, form: QualityNCClosureForm, slots: readonly FishBoneSlot[]) {
     return this.call('CloseQualityNC', {
       division: this.division(),
       userid: this.userid(),
@@ -223,19 +221,19 @@ export class VarnelServices {
 
   // Images and history
 
-  loadFirstImage(id: string, Type: ImageType): Promise<string> {
+  loadFirstImage(id: string, Type: ImageType) {
     return this.call('LoadFirstImage', { id, Type });
   }
 
-  loadSecondImage(id: string, Type: ImageType): Promise<string> {
+  loadSecondImage(id: string, Type: ImageType) {
     return this.call('LoadSecondImage', { id, Type });
   }
 
-  loadThirdImage(id: string, Type: ImageType): Promise<string> {
+  loadThirdImage(id: string, Type: ImageType) {
     return this.call('LoadThirdImage', { id, Type });
   }
 
-  showHistory(): Promise<string> {
+  showHistory() {
     return this.call('ShowHistory', {
       division: this.division(),
       userid: this.userid(),
@@ -245,10 +243,10 @@ export class VarnelServices {
 
   /** The history of a given user and sub-module: a queued report is checked against its sender's. */
   showHistoryOf(division: string, userid: string, type: string): Promise<string> {
-    return this.call('ShowHistory', { division, userid, type });
+    return this.client.call('ShowHistory', { division, userid, type });
   }
 
-  showDetailHistory(): Promise<string> {
+  showDetailHistory() {
     return this.call('ShowHistoryDetails', {
       division: this.division(),
       userid: this.userid(),
@@ -257,30 +255,31 @@ export class VarnelServices {
     });
   }
 
-  showDetailQualityHistory(): Promise<string> {
+  showDetailQualityHistory() {
     return this.call('ShowHistoryDetailsQuality', this.qualityHistoryArgs());
   }
 
-  showDetailQualityFishboneHistory(): Promise<string> {
+  showDetailQualityFishboneHistory() {
     return this.call('ShowHistoryQualityFishbone', this.qualityHistoryArgs());
   }
 
   // Declared by the service; no screen calls them.
 
-  loadSingleImage(id: string): Promise<string> {
+  loadSingleImage(id: string) {
     return this.call('LoadSingleImage', { id });
   }
 
-  loadimagesHazandIncident(id: string): Promise<string> {
+  loadimagesHazandIncident(id: string) {
     return this.call('LoadimagesHazandIncident', { id });
   }
 
-  googleAPIKeys(): Promise<string> {
+  googleAPIKeys() {
     return this.call('GoogleAPIKeys', {});
   }
 
-  private call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<string> {
-    return this.client.call(method, args);
+  /** The method called, its answer read by the method's reader. */
+  private async call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<AnswerOf<M>> {
+    return readAnswer(method, await this.client.call(method, args));
   }
 
   private qualityHistoryArgs(): MethodArgs<'ShowHistoryDetailsQuality' | 'ShowHistoryQualityFishbone'> {

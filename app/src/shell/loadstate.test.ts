@@ -21,8 +21,10 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve };
 }
 
-const rows = (answer: string[]) =>
-  answer.length ? ({ status: 'ready', data: answer } as const) : ({ status: 'empty' } as const);
+const rows = async (answer: Promise<string[]>) => {
+  const list = await answer;
+  return list.length ? ({ status: 'ready', data: list } as const) : ({ status: 'empty' } as const);
+};
 
 describe('load state', () => {
   afterEach(() => vi.useRealTimers());
@@ -31,8 +33,8 @@ describe('load state', () => {
     const screen = new ListScreen(makeTestApp().ctx);
     const first = deferred<string[]>();
     const second = deferred<string[]>();
-    const early = screen.list.load(() => first.promise, rows);
-    const late = screen.list.load(() => second.promise, rows);
+    const early = screen.list.load(() => rows(first.promise));
+    const late = screen.list.load(() => rows(second.promise));
     second.resolve(['B']);
     first.resolve(['A']);
     expect(await early).toBeUndefined();
@@ -43,14 +45,14 @@ describe('load state', () => {
   it('drops an answer that arrives after the screen was left, and reads a failure as an error', async () => {
     const screen = new ListScreen(makeTestApp().ctx);
     const answer = deferred<string[]>();
-    const pending = screen.list.load(() => answer.promise, rows);
+    const pending = screen.list.load(() => rows(answer.promise));
     screen.leave();
     answer.resolve(['A']);
     expect(await pending).toBeUndefined();
     expect(screen.list.state.status).toBe('loading');
 
     const other = new ListScreen(makeTestApp().ctx);
-    await other.list.load(() => Promise.reject(new Error('connection dropped')), rows);
+    await other.list.load(() => rows(Promise.reject(new Error('connection dropped'))));
     expect(other.list.state).toEqual({ status: 'error', message: 'connection dropped' });
   });
 

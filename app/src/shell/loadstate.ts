@@ -43,16 +43,16 @@ export class LoadState<T> {
   }
 
   /**
-   * Starts a load: the state becomes `loading` and the answer of `fetch` is read by `read`.
+   * Starts a load: the state becomes `loading`, then the one `fetch` resolves with.
    * Resolves with the state it set, or undefined when the answer was dropped (superseded or left).
-   * A fetch that throws sets `error`, unless it was dropped.
+   * A fetch that throws (no answer, or one that cannot be read) sets `error`, unless it was dropped.
    */
-  async load<A>(fetch: () => Promise<A>, read: (answer: A) => Loaded<T>): Promise<Loaded<T> | undefined> {
+  async load(fetch: () => Promise<Loaded<T>>): Promise<Loaded<T> | undefined> {
     const mine = ++this.generation;
     this.set({ status: 'loading' });
     let next: Loaded<T>;
     try {
-      next = read(await fetch());
+      next = await fetch();
     } catch (error) {
       next = { status: 'error', message: errorText(error) };
     }

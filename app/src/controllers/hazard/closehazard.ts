@@ -1,6 +1,5 @@
 // The open-hazard list: the hazards the user is to close, newest of the answer first, and the
 // opening of one of them for closing with its saved closure.
-import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { fieldText } from '../../shell/astext';
@@ -27,7 +26,6 @@ export class CloseHazardCtrl extends OpenListScreen<OpenHazard> {
     const repo = ctx.local.repos.ClosedSavedHazard;
     super(ctx, {
       fetch: () => ctx.services.displayHazardList(),
-      read: (answer) => readAnswer('DisplayHazardList', answer),
       nothingText: CLOSING_POPUP.noHazard.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: hazardIdOf,

@@ -1,5 +1,6 @@
 // What the hazard closing screens hand each other through `closeHazardService`: the hazard being
 // closed, which the tabs read and extend, and the pieces its three closing roads share.
+import type { Outcome } from '../../services/answer';
 import type { ClosureForm as ClosureValues } from '../../services/closure';
 import type { OpenHazard } from '../../services/records';
 import type { AppContext } from '../../shell/context';
@@ -45,7 +46,7 @@ export function hazardSaved(ctx: AppContext): SavedClosureStore {
 /** "CloseHazard" with the record's id and the form's values. */
 export function sendHazardClosure(
   ctx: AppContext,
-): (record: HazardItem, values: ClosureValues) => Promise<string> {
+): (record: HazardItem, values: ClosureValues) => Promise<Outcome> {
   return (record, values) => ctx.services.closeHazard(hazardIdOf(record), values);
 }
 

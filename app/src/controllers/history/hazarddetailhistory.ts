@@ -1,4 +1,3 @@
-import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
@@ -8,7 +7,6 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const HAZARD_DETAIL: HistoryDetailOptions = {
   fetch: (services) => services.showDetailHistory(),
-  read: (answer) => readAnswer('ShowHistoryDetails', answer),
   noRecord: HISTORY_MESSAGES.noHazardHistory,
   raising: (record) => {
     const [id, ...rest] = raisingStart(record, 'hazardid', 'deschazard');

@@ -2,7 +2,7 @@
 // was raised, with its photos, and once somebody acted on it, how it was closed, with the
 // closing photos. Everything is loaded from the server on entry; nothing is cached.
 import type { ListAnswer } from '../../services/answer';
-import { readAnswer } from '../../services/methods';
+import { withAnswered } from '../../services/answer';
 import type { ServerRecord } from '../../services/records';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { AppContext } from '../../shell/context';
@@ -21,11 +21,9 @@ export const NO_RECORD_OVERLAY_MS = 500;
 
 export interface HistoryDetailOptions {
   /** Requests the record named by `showDetailHistory`. */
-  fetch(services: VarnelServices): Promise<string>;
-  /** Its answer read by the method's reader. */
-  read(answer: string): ListAnswer<ServerRecord>;
+  fetch(services: VarnelServices): Promise<ListAnswer<ServerRecord>>;
   /** Quality NCs: requests the root-cause rows, once the record is shown. */
-  fetchRootCauses?(services: VarnelServices): Promise<string>;
+  fetchRootCauses?(services: VarnelServices): Promise<ListAnswer<ServerRecord>>;
   /** The popup when the server has no such record. */
   noRecord: { title: string; text: string };
   raising(record: ServerRecord): DetailLine[];
@@ -54,8 +52,7 @@ function recordOf(answer: ListAnswer<ServerRecord>): ServerRecord | undefined {
   };
 }
 
-function readRootCauses(text: string): RootCauseRow[] | undefined {
-  const answer = readAnswer('ShowHistoryQualityFishbone', text);
+function rootCausesOf(answer: ListAnswer<ServerRecord>): RootCauseRow[] | undefined {
   if (answer.kind === 'nothing') return undefined;
   return answer.records.map((row) => ({ fbhead: fieldText(row.fbhead), fbe_item: fieldText(row.fbe_item) }));
 }
@@ -85,14 +82,12 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
       return;
     }
     let answered = false;
-    const state = await this.record.load(
-      () => this.options.fetch(this.ctx.services),
-      (text) => {
-        answered = true;
-        const found = recordOf(this.options.read(text));
-        return found ? { status: 'ready', data: found } : { status: 'empty' };
-      },
-    );
+    const state = await this.record.load(async () => {
+      const found = recordOf(
+        await withAnswered(this.options.fetch(this.ctx.services), () => (answered = true)),
+      );
+      return found ? { status: 'ready', data: found } : { status: 'empty' };
+    });
     if (!state) return;
     switch (state.status) {
       case 'ready':
@@ -154,9 +149,9 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
     if (closing) void this.closingPhotos.load(services, id, closing);
   }
 
-  private async loadRootCauses(request: Promise<string>): Promise<void> {
+  private async loadRootCauses(request: Promise<ListAnswer<ServerRecord>>): Promise<void> {
     try {
-      const rows = readRootCauses(await request);
+      const rows = rootCausesOf(await request);
       if (!this.isShown()) return;
       if (!rows) {
         this.ctx.log.write('root causes not loaded');

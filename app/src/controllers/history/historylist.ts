@@ -1,8 +1,7 @@
 // The three history lists (hazards, incidents, quality NCs) are one screen with per-module
 // options: online the server's "ShowHistory" answer, newest first, whose first ten rows refill
 // the list's cache; offline that cache, shown only to the user who filled it.
-import type { ListAnswer } from '../../services/answer';
-import { readAnswer } from '../../services/methods';
+import { withAnswered, type ListAnswer } from '../../services/answer';
 import type { ServerRecord } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import type { HistoryOwnerKey } from '../../shell/keys';
@@ -128,19 +127,15 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
   private async loadOnline(): Promise<void> {
     let answer: ListAnswer<ServerRecord> | undefined;
     let answered = false;
-    const state = await this.list.load(
-      () => this.ctx.services.showHistory(),
-      (text) => {
-        answered = true;
-        answer = readAnswer('ShowHistory', text);
-        return answer.kind === 'records'
-          ? {
-              status: 'ready',
-              data: historyOrder(answer).map((record) => rowOf(record, this.options.idField)),
-            }
-          : { status: 'empty' };
-      },
-    );
+    const state = await this.list.load(async () => {
+      answer = await withAnswered(this.ctx.services.showHistory(), () => (answered = true));
+      return answer.kind === 'records'
+        ? {
+            status: 'ready',
+            data: historyOrder(answer).map((record) => rowOf(record, this.options.idField)),
+          }
+        : { status: 'empty' };
+    });
     if (!state) return;
     if (state.status === 'error' || !answer) {
       // The cache stays as it was.

@@ -1,4 +1,3 @@
-import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
@@ -7,7 +6,6 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const INCIDENT_DETAIL: HistoryDetailOptions = {
   fetch: (services) => services.showDetailHistory(),
-  read: (answer) => readAnswer('ShowHistoryDetails', answer),
   noRecord: HISTORY_MESSAGES.noIncidentHistory,
   raising: (record) => [
     ...raisingStart(record, 'Incidentid', 'descIncident'),

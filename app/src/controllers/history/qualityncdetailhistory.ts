@@ -1,4 +1,3 @@
-import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
@@ -7,7 +6,6 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const QUALITYNC_DETAIL: HistoryDetailOptions = {
   fetch: (services) => services.showDetailQualityHistory(),
-  read: (answer) => readAnswer('ShowHistoryDetailsQuality', answer),
   fetchRootCauses: (services) => services.showDetailQualityFishboneHistory(),
   noRecord: HISTORY_MESSAGES.noQualityNCHistory,
   raising: (record) => [

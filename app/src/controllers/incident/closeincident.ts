@@ -1,6 +1,5 @@
 // The open-incident list: the incidents the user is to close, newest of the answer first, and
 // the opening of one of them for closing with its saved closure.
-import { readAnswer } from '../../services/methods';
 import type { RootCauseRecord } from '../../services/records';
 import { downloadRootCauseLists } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
@@ -64,7 +63,6 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
     const repo = ctx.local.repos.ClosedSavedIncident;
     super(ctx, {
       fetch: () => ctx.services.displayIncidentList(),
-      read: (answer) => readAnswer('DisplayIncidentList', answer),
       nothingText: INCIDENT_CLOSING.noIncident,
       nothingScreen: 'HomeSubCtrl',
       idOf: incidentIdOf,

@@ -1,5 +1,6 @@
 // What the incident closing screens hand each other through the holder `closeIncidentService`:
 // the incident being closed, its six root-cause lists and the closure form's fields.
+import type { Outcome } from '../../services/answer';
 import type { ClosureForm as ClosureValues, IncidentRootCauses } from '../../services/closure';
 import type { OpenIncidentRecord, RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
@@ -95,7 +96,7 @@ export function rootCausesComplete(holders: Holders): boolean {
 /** "CloseIncident" with the incident's id, the form's values and the marked root causes in list order. */
 export function sendIncidentClosure(
   ctx: AppContext,
-): (record: IncidentClosureRecord, values: ClosureValues) => Promise<string> {
+): (record: IncidentClosureRecord, values: ClosureValues) => Promise<Outcome> {
   return (_record, values) =>
     ctx.services.closeIncident(currentIncidentId(ctx.holders), values, heldRootCauseLists(ctx.holders));
 }

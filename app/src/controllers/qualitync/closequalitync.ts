@@ -1,6 +1,5 @@
 // The open quality NC list: the quality NCs the user is to close, newest of the answer first, a
 // search over them, and the start of the closing flow of one of them.
-import { readAnswer } from '../../services/methods';
 import type { AppContext } from '../../shell/context';
 import type { Loaded } from '../../shell/loadstate';
 import { CLOSING_POPUP } from '../../texts/messages';
@@ -27,7 +26,6 @@ export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC> {
   constructor(ctx: AppContext) {
     super(ctx, {
       fetch: () => ctx.services.displayQualityNCList(),
-      read: (answer) => readAnswer('DisplayQualityNCList', answer),
       nothingText: CLOSING_POPUP.noQualityNC.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: qualityIdOf,

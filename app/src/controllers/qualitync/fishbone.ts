@@ -1,6 +1,5 @@
 // The root-cause slots of a quality NC closure: one per head, holding the sub-heads marked
 // under it. They live in the persisted store from the start of a closing to the closure.
-import { readAnswer } from '../../services/methods';
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
 import { fishBoneSlotsOf, storeFishBoneHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
@@ -38,7 +37,7 @@ export function clearSelections(store: Deps['store']): void {
 /** Downloads the heads of the sub-module; a failure is logged and leaves heads and slots as they are. */
 export async function refreshHeads(deps: Deps, subModuleCode: string): Promise<boolean> {
   try {
-    const heads = readAnswer('FetchFishBoneHead', await deps.services.fetchFishBoneHead(subModuleCode));
+    const heads = await deps.services.fetchFishBoneHead(subModuleCode);
     storeFishBoneHeads(deps.store, heads);
     return true;
   } catch (error) {
