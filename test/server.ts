@@ -68,6 +68,13 @@ export class ScriptedServer {
     return this;
   }
 
+  /** The three photo methods answer an empty slot, as the server does for a record with no photos. */
+  noPhotos(): this {
+    return this.on('LoadFirstImage', [{ image1: '' }])
+      .on('LoadSecondImage', [{ image2: '' }])
+      .on('LoadThirdImage', [{ image3: '' }]);
+  }
+
   callsOf<M extends MethodName>(method: M): Call<M>[] {
     return this.calls.filter((call) => call.method === method) as unknown as Call<M>[];
   }

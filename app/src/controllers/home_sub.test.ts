@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
 import { RefusingStorage } from '../../../test/storage';
+import { ROOT_CAUSE_KEYS } from '../services/referencelists';
 import type { ScreenName } from '../shell/screens';
 import { CLOSE_OFFLINE_TEXTS, STORAGE_REFUSED } from '../texts/messages';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
@@ -35,6 +36,12 @@ async function openSubHome(online = true, kv?: RefusingStorage): Promise<Screen>
   const ctrl = app.router.ctrlOf('HomeSubCtrl');
   if (!ctrl) throw new Error('sub-home not shown');
   return { app, server, ctrl };
+}
+
+/** The calls of the open lists a Close leads to, held: only what the sub-home itself does is seen. */
+function holdOpenLists(server: ScriptedServer): void {
+  server.on('DisplayHazardList', 'hold').on('DisplayIncidentList', 'hold').on('DisplayQualityNCList', 'hold');
+  for (const key of ROOT_CAUSE_KEYS) server.on(key, 'hold');
 }
 
 function card(ctrl: HomeSubCtrl, name: string): SubModuleCard {
@@ -129,6 +136,7 @@ describe('module sub-home', () => {
 
   it('Close on hazards keeps the code and opens the open hazards, with no download', async () => {
     const { ctrl, app, server } = await openSubHome();
+    holdOpenLists(server);
     await ctrl.close(card(ctrl, 'Hazard'));
     expect(app.ctx.store.get('subModuleSelectedCode')).toBe('H');
     expect(app.router.current()).toBe('CloseHazardCtrl');
@@ -148,6 +156,7 @@ describe('module sub-home', () => {
         { headName: 'Man', subhead: 'M1', subheadData: 'Training', flag: 'true' },
       ]);
       server.on('fetchTradeDetails', 'hold').on('FetchFishBoneHead', 'hold');
+      holdOpenLists(server);
       await ctrl.close(card(ctrl, name));
       // Nothing waits for the lists.
       expect(app.router.current()).toBe(screen);
@@ -190,7 +199,7 @@ describe('module sub-home', () => {
     store.set('tradeList', [{ t_code: 'OLD', t_tradedesc: 'Old' }]);
     server.on('fetchTradeDetails', 'fail').on('FetchFishBoneHead', 'fail');
     // The open list's own answer does not come: only what the downloads tell is seen.
-    server.on('DisplayIncidentList', 'hold');
+    holdOpenLists(server);
     await ctrl.close(card(ctrl, 'Incident'));
     await settle();
     expect(store.get('tradeList')).toEqual([{ t_code: 'OLD', t_tradedesc: 'Old' }]);
@@ -201,7 +210,9 @@ describe('module sub-home', () => {
     ['Back', 'HomeCtrl'],
     ['History', 'HistoryCtrl'],
   ] as const)('%s opens %s', async (control, screen) => {
-    const { ctrl, app } = await openSubHome();
+    const { ctrl, app, server } = await openSubHome();
+    // The history hub's first list stays loading.
+    server.on('ShowHistory', 'hold');
     if (control === 'Back') ctrl.back();
     else ctrl.history();
     // The history hub shows its first list inside it at once.

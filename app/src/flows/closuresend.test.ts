@@ -10,6 +10,7 @@ import {
   incidentRig,
   markedColumns,
   openedIncident,
+  serveRootCauseLists,
 } from '../controllers/incident/fixtures';
 import type { MethodName } from '../services/methods';
 import { installBackKey } from '../shell/backkey';
@@ -48,6 +49,8 @@ interface Road {
   recordB: string;
   heldId(app: TestApp): unknown;
   otherScreen: ScreenName;
+  /** Scripts the open list Back leads to once the call is over: "B" is still open. */
+  serveList(server: ScriptedServer): void;
 }
 
 async function hazardOn(screen: 'CloseHazardActionCtrl' | 'CloseHazardDetailCtrl') {
@@ -95,6 +98,7 @@ const hazardRoad = (screen: 'CloseHazardActionCtrl' | 'CloseHazardDetailCtrl'): 
   recordB: '1009',
   heldId: (app) => app.ctx.holders.closeHazardService.get<{ hazardid: string }>('closehazardItem')?.hazardid,
   otherScreen: 'CloseHazardDetailCtrl',
+  serveList: (server) => server.on('DisplayHazardList', [HAZARD_B]),
 });
 
 const incidentRoad = (screen: 'CloseIncidentActionStep2Ctrl' | 'CloseIncidentDetailCtrl'): Road => ({
@@ -110,6 +114,10 @@ const incidentRoad = (screen: 'CloseIncidentActionStep2Ctrl' | 'CloseIncidentDet
   heldId: (app) =>
     app.ctx.holders.closeIncidentService.get<{ incidentid: string }>('closeincidentItem')?.incidentid,
   otherScreen: 'CloseIncidentDetailCtrl',
+  serveList: (server) => {
+    server.on('DisplayIncidentList', [INCIDENT_B]);
+    serveRootCauseLists(server);
+  },
 });
 
 describe('a closing answer acts only on the record sent', () => {
@@ -147,6 +155,7 @@ describe('a closing answer acts only on the record sent', () => {
     expect(app.router.current()).toBe(road.otherScreen);
 
     // The call over, Back works again.
+    road.serveList(server);
     app.ports.device.pressBack();
     await settle();
     expect(app.router.current()).not.toBe(road.otherScreen);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../../../test/app';
+import { ScriptedServer } from '../../../test/server';
 import { backKeyEffect, installBackKey } from './backkey';
 import { routeOf, type ScreenName } from './screens';
 
@@ -25,7 +26,15 @@ describe('back key', () => {
   });
 
   it('acts on the screen shown when the key is pressed', async () => {
-    const app = makeTestApp();
+    // The screens' own loads stay unanswered: only the key is seen.
+    const server = new ScriptedServer()
+      .on('LoadFirstImage', 'hold')
+      .on('LoadSecondImage', 'hold')
+      .on('LoadThirdImage', 'hold')
+      .on('fetchDepartmentList', 'hold')
+      .on('fetchHazardList', 'hold')
+      .on('DisplayHazardList', 'hold');
+    const app = makeTestApp({ soap: server.soap });
     installBackKey(app.ctx);
     app.router.go('CloseHazardActionCtrl');
     app.ports.device.pressBack();

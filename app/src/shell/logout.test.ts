@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, openScreen, pressOk, settle, shownPopup, signedInApp } from '../../../test/app';
+import { ANALYSIS, DEPARTMENTS } from '../../../test/fixtures';
+import { ScriptedServer } from '../../../test/server';
 import { createMemorySql } from '../../../test/sql';
 import { hazardReport } from '../store/fixtures';
 import { logout } from './logout';
@@ -47,7 +49,10 @@ describe('the header logout', () => {
   ];
 
   async function reportScreen(waiting: number, filled: boolean) {
-    const app = signedInApp({ sql: await createMemorySql() });
+    const server = new ScriptedServer()
+      .on('fetchDepartmentList', DEPARTMENTS)
+      .on('fetchHazardList', ANALYSIS);
+    const app = signedInApp({ soap: server.soap, sql: await createMemorySql() });
     for (let n = 0; n < waiting; n++)
       await app.ctx.local.repos.ReportedHazard.add(
         hazardReport(`Report ${n}`, { userid: 'demo', division: 'D1' }),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup } from '../../../test/app';
+import { ScriptedServer } from '../../../test/server';
 import { installNetworkLossGuard } from './networkguard';
 import { SCREENS, screenEntry, type ScreenName } from './screens';
 
@@ -40,7 +41,14 @@ describe('network-loss guard', () => {
   ] as [ScreenName, ScreenName][])(
     'on %s, losing the network warns and then opens %s',
     async (screen, fallback) => {
-      const app = makeTestApp();
+      // The screen's own loads stay unanswered: only the guard speaks.
+      const server = new ScriptedServer()
+        .on('LoadFirstImage', 'hold')
+        .on('LoadSecondImage', 'hold')
+        .on('LoadThirdImage', 'hold')
+        .on('fetchDepartmentList', 'hold')
+        .on('DisplayQualityNCList', 'hold');
+      const app = makeTestApp({ soap: server.soap });
       app.ctx.network.readAtStartup();
       app.ctx.network.installWatcher(() => undefined);
       // The screen's own guard, from its row.

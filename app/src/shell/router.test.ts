@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../../test/app';
+import { ScriptedServer } from '../../../test/server';
+
+/** The loads of the screens shown, held: only the router is seen. */
+const loadsHeld = () =>
+  new ScriptedServer()
+    .on('LoadFirstImage', 'hold')
+    .on('LoadSecondImage', 'hold')
+    .on('LoadThirdImage', 'hold')
+    .on('fetchDepartmentList', 'hold')
+    .on('fetchHazardList', 'hold')
+    .on('DisplayHazardList', 'hold');
 
 describe('router', () => {
   it('shows a nested screen inside its enclosing screens and keeps the ones that stay', () => {
-    const app = makeTestApp();
+    const app = makeTestApp({ soap: loadsHeld().soap });
     app.router.go('CloseHazardDetailCtrl');
     expect(app.router.screens().map((screen) => screen.name)).toEqual([
       'MainCtrl',
@@ -21,7 +32,7 @@ describe('router', () => {
   });
 
   it('builds a screen afresh when it is entered again, and starts a new history on request', () => {
-    const app = makeTestApp();
+    const app = makeTestApp({ soap: loadsHeld().soap });
     app.router.go('HomeCtrl');
     const home = app.router.ctrlOf('HomeCtrl');
     app.router.go('HomeSubCtrl');
@@ -34,7 +45,7 @@ describe('router', () => {
   });
 
   it('shows a screen over another and returns to it as it was, not entered again nor a new entry', () => {
-    const app = makeTestApp();
+    const app = makeTestApp({ soap: loadsHeld().soap });
     app.router.go('HomeCtrl', { root: true });
     app.router.go('CloseHazardDetailCtrl');
     const shown = app.router.screens().map((screen) => screen.ctrl);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { drawn } from '../../../../test/closing';
+import { DEPARTMENTS } from '../../../../test/fixtures';
 import { shortDescription } from '../../flows/openlist';
 import {
   FRESH,
@@ -106,6 +107,7 @@ describe('the open-hazard list', () => {
 describe('opening a hazard for closing', () => {
   it('adds an empty saved closure for a hazard never acted on and opens its Details tab', async () => {
     const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, { Raise: ['UkFJU0Ux', '', ''] });
     const { ctx } = rig.app;
     ctx.holders.ImageService.set('closeActionImage', [{ src: 'data:,an earlier hazard' }]);
@@ -120,6 +122,7 @@ describe('opening a hazard for closing', () => {
 
   it('opens a hazard with a saved closure as saved, even when the server record changed', async () => {
     const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, {});
     await rig.app.ctx.local.repos.ClosedSavedHazard.add(freshClosure(FRESH, { immeidiate: 'Typed before' }));
     const list = await openList(rig, [
@@ -135,6 +138,7 @@ describe('opening a hazard for closing', () => {
 
   it('loads a partly closed hazard’s photos under the overlay, ignoring taps, then adds its closure', async () => {
     const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     for (const method of ['LoadFirstImage', 'LoadSecondImage', 'LoadThirdImage'] as const)
       rig.server.on(method, 'hold');
     const list = await openList(rig);
@@ -224,6 +228,7 @@ describe('opening a hazard for closing', () => {
     ['a completion date before today', { Date_Of_Completion: '21/12/2026', Reason: 'Parts' }, ''],
   ])('leaves empty %s, so the user picks one', async (_case, fields, partialdate) => {
     const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, { Partial: ['', '', ''] });
     const hazard = { ...PARTIAL, ...fields };
     const list = await openList(rig, [hazard]);
@@ -251,6 +256,7 @@ describe('opening a hazard for closing', () => {
 describe('the notification entry', () => {
   it('opens the notified hazard once the list is shown, once', async () => {
     const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, {});
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');

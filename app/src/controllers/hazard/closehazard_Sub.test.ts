@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
+import { DEPARTMENTS } from '../../../../test/fixtures';
 import { galleryCellName, galleryCells } from '../../flows/closingcontainer';
 import { PHOTO_PREFIX } from '../../flows/photos';
 import { FRESH, hazardRig, openedHazard, PARTIAL, servePhotos } from './fixtures';
@@ -10,6 +11,7 @@ const PHOTO_METHODS = ['LoadFirstImage', 'LoadSecondImage', 'LoadThirdImage'] as
 async function openContainer() {
   const rig = await hazardRig();
   for (const method of PHOTO_METHODS) rig.server.on(method, 'hold');
+  rig.server.on('fetchDepartmentList', DEPARTMENTS);
   await openedHazard(rig, FRESH, {});
   rig.app.router.go('CloseHazardSubCtrl');
   await settle();
@@ -60,6 +62,7 @@ describe('the hazard closing container', () => {
 
   it('starts a notified hazard with a new photo set and takes the notification over', async () => {
     const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, {});
     await openedHazard(rig, { ...FRESH, galleryImageSrc: { image1: 'U1RBTEU=' } });
     rig.app.ctx.plain.set('fromNotification', 'true');

@@ -116,6 +116,7 @@ describe('the saved closure', () => {
 
     // Leaving by Back writes nothing more; the next opening from the list reads the row.
     form.setText('corrective', 'Not left yet');
+    rig.server.on('DisplayHazardList', [FRESH]);
     ctrl.back();
     await openedHazard(rig, FRESH);
     const again = (await openActions({}, rig)).ctrl;

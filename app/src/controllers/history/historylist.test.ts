@@ -173,6 +173,8 @@ describe('history lists', () => {
   it('opens a record: its id for the detail screen', async () => {
     const rig = await launch();
     rig.server.on('ShowHistory', hazards(2, 'qualityid'));
+    // The detail screen's own call stays unanswered: only the list's part is seen.
+    rig.server.on('ShowHistoryDetailsQuality', 'hold');
     rig.app.ctx.store.set('subModuleSelectedCode', 'Q');
     const list = await openScreen(rig.app, 'QualityNCHistoryCtrl');
     list.open(list.rows()[1]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
+import { DEPARTMENTS } from '../../../../test/fixtures';
 import { servePhotos } from '../hazard/fixtures';
 import type { OpenIncident } from './closingflow';
 import { FRESH, freshClosure, incidentRig, PARTIAL, ROOT_CAUSE_LISTS, type IncidentRig } from './fixtures';
@@ -84,6 +85,7 @@ describe('the open-incident list', () => {
     const rig = await incidentRig();
     serveLists(rig);
     servePhotos(rig.server, {});
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
     ctx.store.set('showDetailHistory', '5001');
@@ -101,6 +103,7 @@ describe('opening an incident for closing', () => {
     const rig = await incidentRig();
     serveLists(rig);
     servePhotos(rig.server, {});
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     const { ctx } = rig.app;
     ctx.holders.closeIncidentService.set('fetchPPEList', [{ ppeid: '1', selected: true }]);
     ctx.holders.ImageService.set('incidentactionimage', [{ src: 'data:,an earlier incident' }]);
@@ -117,6 +120,7 @@ describe('opening an incident for closing', () => {
     const rig = await incidentRig();
     serveLists(rig);
     servePhotos(rig.server, { Partial: ['UEFSVDE=', null, ''] });
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     const list = await openList(rig);
     await list.closeIncidentItem(PARTIAL);
     await settle();
@@ -150,6 +154,7 @@ describe('opening an incident for closing', () => {
     rig.app.ctx.store.remove('fetchPersonTypeList');
     serveLists(rig);
     servePhotos(rig.server, { Partial: ['UEFSVDE=', '', ''] });
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     const list = await openList(rig);
     await list.closeIncidentItem(PARTIAL);
     await settle();
@@ -164,6 +169,7 @@ describe('opening an incident for closing', () => {
     const rig = await incidentRig();
     serveLists(rig);
     servePhotos(rig.server, {});
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
     await rig.app.ctx.local.repos.ClosedSavedIncident.add(
       freshClosure(PARTIAL, { immeidiate: 'Typed before' }),
     );

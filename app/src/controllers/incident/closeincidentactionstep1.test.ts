@@ -6,12 +6,19 @@ import { createMemorySql } from '../../../../test/sql';
 import type { PersistedKeys } from '../../shell/keys';
 import type { IncidentClosure } from '../../store/closedsavedincident';
 import type { CloseIncidentActionStep1Ctrl } from './closeincidentactionstep1';
-import { FRESH as FRESH_INCIDENT, freshClosure, ROOT_CAUSE_LISTS, rootCauseCache } from './fixtures';
+import {
+  FRESH as FRESH_INCIDENT,
+  freshClosure,
+  ROOT_CAUSE_LISTS,
+  rootCauseCache,
+  serveRootCauseLists,
+} from './fixtures';
 
 const FRESH: IncidentClosure = freshClosure(FRESH_INCIDENT);
 
 interface Setup {
   app: TestApp;
+  server: ScriptedServer;
   step: CloseIncidentActionStep1Ctrl;
   saved: () => Promise<IncidentClosure | undefined>;
 }
@@ -19,9 +26,10 @@ interface Setup {
 async function setUp(
   options: { closure?: Partial<IncidentClosure>; cache?: Partial<PersistedKeys>; kv?: RefusingStorage } = {},
 ): Promise<Setup> {
+  const server = new ScriptedServer().noPhotos();
   const app = signedInApp({
     kv: options.kv,
-    soap: new ScriptedServer().soap,
+    soap: server.soap,
     sql: await createMemorySql(),
     stored: options.cache ?? rootCauseCache(),
   });
@@ -30,7 +38,7 @@ async function setUp(
   app.ctx.holders.closeIncidentService.set('closeincidentItem', { incidentid: '5001', Status: '' });
   app.router.go('CloseIncidentActionCtrl');
   const step = await openedStep(app);
-  return { app, step, saved: () => repo.get('5001') };
+  return { app, server, step, saved: () => repo.get('5001') };
 }
 
 async function openedStep(app: TestApp): Promise<CloseIncidentActionStep1Ctrl> {
@@ -130,7 +138,10 @@ describe('the incident root-cause step', () => {
   });
 
   it('brings the saved marks back when the incident is opened again, whatever the cache holds', async () => {
-    const { app, step } = await setUp();
+    const { app, server, step } = await setUp();
+    // Back shows the open list; its refresh of the lists fails, so the cache keeps another incident's marks.
+    server.on('DisplayIncidentList', [FRESH_INCIDENT]);
+    serveRootCauseLists(server, 'fail');
     await markAll(step);
     await step.getPPE(record(step, 'PPE', 'Safety shoes'));
     await settle();

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import { FRESH, incidentRig, markedColumns, openedIncident, PARTIAL, type IncidentRig } from './fixtures';
+import {
+  FRESH,
+  incidentRig,
+  markedColumns,
+  openedIncident,
+  PARTIAL,
+  serveRootCauseLists,
+  type IncidentRig,
+} from './fixtures';
 
 /** Every category marked once, PPE twice (list order: Helmet before Gloves). */
 const MARKED = markedColumns([
@@ -29,6 +37,7 @@ const TYPED = {
 
 /** Step 2 of an incident whose saved closure holds the marks and the given entries, through Next. */
 async function openStep2(rig: IncidentRig, saved: Record<string, string> = {}) {
+  rig.server.noPhotos();
   await openedIncident(rig, FRESH, { ...MARKED, ...saved });
   rig.app.router.go('CloseIncidentActionCtrl');
   await settle();
@@ -84,6 +93,7 @@ describe('the incident closure step', () => {
     // The saved closure goes only once OK is pressed.
     expect(await rig.saved('5001')).toBeDefined();
     rig.server.on('DisplayIncidentList', []);
+    serveRootCauseLists(rig.server);
     await pressOk(rig.app.ui);
     expect(await rig.saved('5001')).toBeUndefined();
     expect(rig.app.router.current()).toBe('CloseIncidentCtrl');
@@ -98,6 +108,8 @@ describe('the incident closure step', () => {
     await settle();
     expect(await rig.saved('5001')).toMatchObject({ image1: 'UEhPVE8y', image2: 'NA', image3: 'NA' });
 
+    rig.server.on('DisplayIncidentList', [FRESH]);
+    serveRootCauseLists(rig.server);
     step.back();
     const again = await openStep2(rig);
     expect(again.form.photoRow.photos()).toEqual([{ src: PHOTO_PREFIX + 'UEhPVE8y' }]);
@@ -149,6 +161,7 @@ describe('the incident closure step', () => {
 
   it('takes a partly closed incident as its saved closure was prefilled: Partial with date and reason', async () => {
     const rig = await incidentRig();
+    rig.server.noPhotos();
     await openedIncident(rig, PARTIAL, {
       ...MARKED,
       immeidiate: 'Door checked',

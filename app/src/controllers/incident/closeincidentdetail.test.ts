@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { DEPARTMENTS, FABRICATION, LOGISTICS } from '../../../../test/fixtures';
 import { servePhotos } from '../hazard/fixtures';
-import { FRESH, incidentRig, markedColumns, openedIncident, type IncidentRig } from './fixtures';
+import {
+  FRESH,
+  incidentRig,
+  markedColumns,
+  openedIncident,
+  serveRootCauseLists,
+  type IncidentRig,
+} from './fixtures';
 
 const ALL_MARKED = markedColumns([
   'Helmet',
@@ -76,6 +83,7 @@ describe('forwarding an incident', () => {
     const rig = await incidentRig();
     rig.server.on('ForwardHazardIncidentlocationdetails', [{ success: 'Incident forwarded' }]);
     rig.server.on('DisplayIncidentList', []);
+    serveRootCauseLists(rig.server);
     const detail = await openContainer(rig, { immeidiate: 'Typed before' });
     detail.forwardToLocationSelect();
     detail.getbusiness(FABRICATION);

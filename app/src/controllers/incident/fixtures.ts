@@ -31,6 +31,12 @@ export const ROOT_CAUSE_LISTS: Record<RootCauseKey, RootCauseRecord[]> = {
   fetchEnviornmentList: [{ enviromnentid: '4', enviromnentname: 'Wet floor' }],
 };
 
+/** The six root-cause list calls answering the lists as the server holds them, or all failing. */
+export function serveRootCauseLists(server: ScriptedServer, reply?: 'fail'): void {
+  for (const key of Object.keys(ROOT_CAUSE_LISTS) as RootCauseKey[])
+    server.on(key, reply ?? ROOT_CAUSE_LISTS[key]);
+}
+
 /** The six cached lists, every record marked as an earlier incident left them. */
 export function rootCauseCache(): Partial<Record<RootCauseKey, RootCauseRecord[]>> {
   return Object.fromEntries(

@@ -25,7 +25,9 @@ async function setUp(
   options: { slots?: FishBoneSlot[]; subHeads?: Record<string, unknown> } = {},
 ): Promise<Setup> {
   const subHeads: Record<string, unknown> = { Man: MAN, Machine: MACHINE, ...options.subHeads };
-  const soap = new ScriptedServer().on('FetchFishBoneSubHead', (params) => subHeads[params.fbhead] ?? []);
+  const soap = new ScriptedServer()
+    .noPhotos()
+    .on('FetchFishBoneSubHead', (params) => subHeads[params.fbhead] ?? []);
   const app = signedInApp({
     soap: soap.soap,
     stored: {
@@ -180,7 +182,10 @@ describe('the quality NC root-cause step', () => {
   });
 
   it('with no heads at all, Next leads straight to step 2', async () => {
-    const app = signedInApp({ stored: { fishBoneHeadList: [], allfishBoneSubHeadList: [] } });
+    const app = signedInApp({
+      soap: new ScriptedServer().noPhotos().soap,
+      stored: { fishBoneHeadList: [], allfishBoneSubHeadList: [] },
+    });
     const step = await openScreen(app, 'CloseQualityNCActionStep1Ctrl');
     expect(step.fields()).toEqual([]);
     await step.next();
