@@ -22,6 +22,7 @@ import type {
   TabsPort,
   TimerPort,
 } from '../app/src/platform/ports';
+import { noteUnscripted } from './unscripted';
 
 export class MemoryKeyValue implements KeyValuePort {
   readonly data = new Map<string, string>();
@@ -223,7 +224,10 @@ export class ScriptedSoap implements SoapTransportPort {
   handler: ((action: string, xml: string) => Promise<SoapResponse>) | undefined;
   async post(url: string, action: string, xml: string): Promise<SoapResponse> {
     this.requests.push({ url, action, xml });
-    if (!this.handler) throw new Error(`SOAP call ${action} was not scripted`);
+    if (!this.handler) {
+      noteUnscripted(action.slice(action.lastIndexOf('/') + 1));
+      throw new Error(`SOAP call ${action} was not scripted`);
+    }
     return this.handler(action, xml);
   }
 }

@@ -6,6 +6,7 @@ import type { SoapResponse } from '../app/src/platform/ports';
 import type { MethodArgs, MethodName } from '../app/src/services/methods';
 import { escapeXml } from '../app/src/services/soapclient';
 import { ScriptedSoap } from './fakes';
+import { noteUnscripted } from './unscripted';
 
 export interface Call<M extends MethodName = MethodName> {
   method: M;
@@ -55,7 +56,7 @@ export class ScriptedServer {
   readonly soap = new ScriptedSoap();
   readonly calls: Call[] = [];
   readonly held: HeldCall[] = [];
-  /** Calls no reply was scripted for; each also failed the call. */
+  /** Calls no reply was scripted for; each failed the call as a dropped connection, and fails the test. */
   readonly unexpected: string[] = [];
   private readonly replies = new Map<MethodName, Reply<MethodName>>();
 
@@ -90,6 +91,7 @@ export class ScriptedServer {
     const reply = this.replies.get(method);
     if (reply === undefined) {
       this.unexpected.push(method);
+      noteUnscripted(method);
       return Promise.reject(new Error(`${method} was not scripted`));
     }
     if (reply === 'fail') return Promise.reject(new Error('connection dropped'));
