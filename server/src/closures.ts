@@ -2,12 +2,13 @@
 import { XMLParser } from 'fast-xml-parser';
 import type { MethodArgs } from '../../app/src/services/methods';
 import { dayMonthYear, error, readYmd, success, ymd } from './answers';
-import { statement, type Db, type RecordKind } from './db';
+import { statement, type Db } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
+import { KINDS, kindOfRecord, type RecordKind } from './kinds';
 import {
   findRecord,
+  INCIDENT_SUBMODULE,
   isResponsible,
-  KIND_NAMES,
   QUALITY_SUBMODULE,
   ROOT_CAUSE_CATEGORIES,
   storePhotos,
@@ -15,6 +16,8 @@ import {
 } from './recordrows';
 
 type ClosingArgs = MethodArgs<'CloseHazard'>;
+
+const { hazard, incident, qualityNC } = KINDS;
 
 const fishboneParser = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Table' });
 
@@ -28,7 +31,7 @@ export function closureHandlers({
     args: ClosingArgs,
     idText: string,
   ): { record: RecordRow; completion: string } | string => {
-    const name = KIND_NAMES[kind];
+    const { name } = kindOfRecord(kind);
     const record = findRecord(db, idText, [kind]);
     if (!record || record.division !== args.division) return error(`No such ${name}`);
     if (record.status === 'Closed') return error(`This ${name} is already closed`);
@@ -75,7 +78,7 @@ export function closureHandlers({
       record.id,
     );
     storePhotos(db, record.id, complete ? 'Close' : 'Partial', [args.image1, args.image2, args.image3]);
-    const name = KIND_NAMES[record.kind];
+    const { name } = kindOfRecord(record.kind);
     return success(
       complete
         ? `The ${name} ${record.id} is closed`
@@ -88,23 +91,25 @@ export function closureHandlers({
   return {
     CloseHazard: (a) =>
       inTransaction(() => {
-        const found = closable('H', a, a.hazardid);
+        const found = closable(hazard.db, a, a[hazard.close.id]);
         return typeof found === 'string' ? found : close(found, a);
       }),
 
     CloseIncident: (a) =>
       inTransaction(() => {
-        const found = closable('I', { ...a, hazardid: a.incidentId }, a.incidentId);
+        const id = a[incident.close.id];
+        const found = closable(incident.db, { ...a, hazardid: id }, id);
         if (typeof found === 'string') return found;
         const causes = readRootCauses(db, found.record.division, a);
         if (typeof causes === 'string') return causes;
         storeRootCauses(db, found.record, causes);
-        return close(found, { ...a, hazardid: a.incidentId });
+        return close(found, { ...a, hazardid: id });
       }),
 
     CloseQualityNC: (a) =>
       inTransaction(() => {
-        const found = closable('Q', { ...a, hazardid: a.qualityId }, a.qualityId);
+        const id = a[qualityNC.close.id];
+        const found = closable(qualityNC.db, { ...a, hazardid: id }, id);
         if (typeof found === 'string') return found;
         const trade = statement(
           db,
@@ -118,7 +123,7 @@ export function closureHandlers({
         storeFishbone(db, found.record, fishbone);
         return close(
           found,
-          { ...a, hazardid: a.qualityId },
+          { ...a, hazardid: id },
           { trade: a.trade, remark: a.remark, fishbonedetails: a.Fishbonedetails },
         );
       }),
@@ -155,7 +160,7 @@ function readRootCauses(db: Db, division: string, args: MethodArgs<'CloseInciden
   const causes: RootCauses = [];
   for (const { category, idParam } of ROOT_CAUSE_CATEGORIES) {
     const codes = args[idParam] === '' ? [] : args[idParam].split(',');
-    const items = chosen(codes, listItems(db, category, division, 'I'));
+    const items = chosen(codes, listItems(db, category, division, INCIDENT_SUBMODULE));
     if (!items) return error(NOT_IN_LISTS);
     causes.push({ category, items });
   }

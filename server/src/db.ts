@@ -1,10 +1,11 @@
 // The stand-in server's database: created afresh at start, one file or in memory.
 import Database from 'better-sqlite3';
+import { RECORD_KINDS } from './kinds';
 
 export type Db = Database.Database;
 
-/** Kinds of record, one per sub-module the app knows. */
-export type RecordKind = 'H' | 'I' | 'Q';
+/** The kinds a record may be of: the rows of `kinds.ts`, so a new row is taken and nothing else. */
+const KIND_CHECK = `CHECK (kind IN (${RECORD_KINDS.map((kind) => `'${kind}'`).join(', ')}))`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS modules (
@@ -35,7 +36,7 @@ CREATE TABLE IF NOT EXISTS list_items (
 -- when the record comes back to the open lists (the day after it).
 CREATE TABLE IF NOT EXISTS records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  kind TEXT NOT NULL CHECK (kind IN ('H', 'I', 'Q')),
+  kind TEXT NOT NULL ${KIND_CHECK},
   division TEXT NOT NULL, raisedby TEXT NOT NULL, datereported TEXT NOT NULL,
   deptid TEXT NOT NULL, department TEXT NOT NULL, business TEXT NOT NULL,
   description TEXT NOT NULL, typeid TEXT NOT NULL, typename TEXT NOT NULL,

@@ -5,7 +5,8 @@ import { HAZARD_TYPES, INCIDENT_TYPES, LISTS, nameOf, RAISE_TYPES, type Items } 
 import { DEMO_PHOTOS } from './demophotos';
 import { DEMO_RECORDS, type DemoRecord } from './demorecords';
 import { hashPassword } from './passwords';
-import { QUALITY_SUBMODULE } from './recordrows';
+import { ALL_KINDS, KINDS } from './kinds';
+import { INCIDENT_SUBMODULE, QUALITY_SUBMODULE } from './recordrows';
 
 export interface DemoUser {
   userid: string;
@@ -28,12 +29,11 @@ const MODULES: [code: string, desc: string][] = [
   ['2', 'Quality'],
 ];
 
-// Codes match the push notifications' module values.
-const SUBMODULES = [
-  ['H', '1', 'Hazard', 'Report and close hazards', 'H'],
-  ['I', '1', 'Incident', 'Report and close incidents', 'I'],
-  [QUALITY_SUBMODULE, '2', 'Quality NC', 'Report and close quality non-conformances', 'Q'],
-];
+// One per report kind, in the kinds' order; codes match the push notifications' module values.
+const SUBMODULES = ALL_KINDS.map((kind) => {
+  const { subModule, db } = KINDS[kind];
+  return [subModule.code, subModule.module, subModule.name, subModule.title, db];
+});
 
 // Business codes out of numeric order and one text code, as real sites have them.
 const DEPARTMENTS = [
@@ -90,14 +90,17 @@ export function seedDemo(db: Db, passwords: Record<string, string>, now: Date): 
       item('hazardtypes', division, '', HAZARD_TYPES);
       item('incidenttypes', division, '', INCIDENT_TYPES);
       item('raisetypes', division, '', RAISE_TYPES);
-      for (const scope of ['I', QUALITY_SUBMODULE]) item('trades', division, scope, lists.trades);
+      for (const scope of [INCIDENT_SUBMODULE, QUALITY_SUBMODULE])
+        item('trades', division, scope, lists.trades);
       item('fishbonehead', division, QUALITY_SUBMODULE, asHeads(Object.keys(lists.fishbone)));
-      item('fishbonehead', division, 'I', asHeads(lists.incidentHeads));
+      item('fishbonehead', division, INCIDENT_SUBMODULE, asHeads(lists.incidentHeads));
       for (const [head, subheads] of Object.entries(lists.fishbone)) {
         item(`fishbonesub:${QUALITY_SUBMODULE}`, division, head, subheads);
-        if (lists.incidentHeads.includes(head)) item('fishbonesub:I', division, head, subheads);
+        if (lists.incidentHeads.includes(head))
+          item(`fishbonesub:${INCIDENT_SUBMODULE}`, division, head, subheads);
       }
-      for (const [list, items] of Object.entries(lists.rootCauses)) item(list, division, 'I', items);
+      for (const [list, items] of Object.entries(lists.rootCauses))
+        item(list, division, INCIDENT_SUBMODULE, items);
     }
     for (const record of DEMO_RECORDS) seedRecord(db, record, now);
   })();

@@ -1,6 +1,6 @@
 // Demo records: for each demo user open ones in every state the closing screens meet, and a history of
 // 25 records in one sub-module with every status.
-import type { RecordKind } from './db';
+import type { RecordKind } from './kinds';
 import { HAZARD_TYPES, INCIDENT_TYPES, LISTS, RAISE_TYPES, type Division, type Items } from './demolists';
 import type { DEMO_PHOTOS } from './demophotos';
 

@@ -2,6 +2,7 @@
 import { error, success } from './answers';
 import { statement } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
+import { kindsServing } from './kinds';
 import { department, findRecord } from './recordrows';
 
 export function forwardHandlers({
@@ -9,7 +10,7 @@ export function forwardHandlers({
 }: ServiceContext): Pick<Handlers, 'ForwardHazardIncidentlocationdetails' | 'ForwardQualitylocationdetails'> {
   return {
     ForwardHazardIncidentlocationdetails: ({ division, business, hazardIncidentid, location }) => {
-      const record = findRecord(db, hazardIncidentid, ['H', 'I']);
+      const record = findRecord(db, hazardIncidentid, kindsServing('ForwardHazardIncidentlocationdetails'));
       if (!record || record.division !== division) return error('No such record');
       if (record.status === 'Closed') return error('This record is already closed');
       const dept = department(db, division, location);
@@ -25,7 +26,7 @@ export function forwardHandlers({
     },
 
     ForwardQualitylocationdetails: ({ division, Qualityid, location }) => {
-      const record = findRecord(db, Qualityid, ['Q']);
+      const record = findRecord(db, Qualityid, kindsServing('ForwardQualitylocationdetails'));
       if (!record || record.division !== division) return error('No such quality NC');
       if (record.status === 'Closed') return error('This quality NC is already closed');
       const dept = department(db, division, location);

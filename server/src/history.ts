@@ -1,7 +1,8 @@
 // History lists and details, and the photos of records.
 import { dayMonthYear, error, list } from './answers';
-import type { Db, RecordKind } from './db';
+import type { Db } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
+import { KINDS, kindOfRecord, kindsServing, RECORD_KINDS, type RecordKind } from './kinds';
 import {
   closingFields,
   findRecord,
@@ -27,8 +28,6 @@ type HistoryMethods =
   | 'LoadimagesHazandIncident'
   | 'GoogleAPIKeys';
 
-const ID_FIELDS: Record<RecordKind, string> = { H: 'hazardid', I: 'incidentid', Q: 'qualityid' };
-
 const DAY = 86_400_000;
 
 function kindOf(db: Db, subModuleCode: string): RecordKind | undefined {
@@ -44,7 +43,13 @@ function parseYmd(ymd: string): Date {
 
 export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, HistoryMethods> {
   /** A record the user may look at: raised by them, or waiting for them. */
-  const visible = (division: string, userid: string, idText: string, type: string, kinds: RecordKind[]) => {
+  const visible = (
+    division: string,
+    userid: string,
+    idText: string,
+    type: string,
+    kinds: readonly RecordKind[],
+  ) => {
     const kind = kindOf(db, type);
     if (!kind || !kinds.includes(kind)) return undefined;
     const record = findRecord(db, idText, [kind]);
@@ -56,7 +61,7 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
   const image =
     (slot: 1 | 2 | 3) =>
     ({ id, Type }: { id: string; Type: string }) => {
-      const record = findRecord(db, id, ['H', 'I', 'Q']);
+      const record = findRecord(db, id, RECORD_KINDS);
       if (!record) return error('No such record');
       if (!PHOTO_TYPES.includes(Type)) return error('Unknown photo type');
       return JSON.stringify([{ [`image${slot}`]: photo(db, record.id, Type, slot) }]);
@@ -83,6 +88,7 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
     ShowHistory: ({ division, userid, type }) => {
       const kind = kindOf(db, type);
       if (!kind) return error('No history found');
+      const { idField } = kindOfRecord(kind).history;
       const rows = db
         // Oldest first: the app shows the answer reversed and keeps its first ten offline.
         .prepare(
@@ -91,7 +97,7 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
         .all(kind, division, userid) as RecordRow[];
       return list(
         rows.map((r) => ({
-          [ID_FIELDS[kind]]: String(r.id),
+          [idField]: String(r.id),
           desc: r.description,
           deptid: r.deptid,
           department: r.department,
@@ -105,9 +111,9 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
     },
 
     ShowHistoryDetails: ({ division, userid, hazardincidentid, Type }) => {
-      const r = visible(division, userid, hazardincidentid, Type, ['H', 'I']);
+      const r = visible(division, userid, hazardincidentid, Type, kindsServing('ShowHistoryDetails'));
       if (!r) return error('No history found');
-      if (r.kind === 'H') {
+      if (r.kind === KINDS.hazard.db) {
         return JSON.stringify([
           {
             hazardid: String(r.id),
@@ -137,7 +143,7 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
     },
 
     ShowHistoryDetailsQuality: ({ division, userid, Qualityid, Type }) => {
-      const r = visible(division, userid, Qualityid, Type, ['Q']);
+      const r = visible(division, userid, Qualityid, Type, kindsServing('ShowHistoryDetailsQuality'));
       if (!r) return error('No history found');
       const trade = db
         .prepare("SELECT name FROM list_items WHERE list = 'trades' AND division = ? AND code = ?")
@@ -158,7 +164,7 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
     },
 
     ShowHistoryQualityFishbone: ({ division, userid, Qualityid, Type }) => {
-      const r = visible(division, userid, Qualityid, Type, ['Q']);
+      const r = visible(division, userid, Qualityid, Type, kindsServing('ShowHistoryQualityFishbone'));
       if (!r) return error('No history found');
       const rows = db
         .prepare('SELECT fbhead, fbe_item FROM record_fishbone WHERE record_id = ? ORDER BY position')
@@ -168,12 +174,12 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
 
     LoadSingleImage: ({ id }) => {
       const numeric = recordId(id);
-      if (numeric === undefined || !findRecord(db, id, ['H', 'I', 'Q'])) return error('No such record');
+      if (numeric === undefined || !findRecord(db, id, RECORD_KINDS)) return error('No such record');
       return JSON.stringify([{ image1: photo(db, numeric, 'Raise', 1) }]);
     },
 
     LoadimagesHazandIncident: ({ id }) => {
-      const record = findRecord(db, id, ['H', 'I']);
+      const record = findRecord(db, id, kindsServing('LoadimagesHazandIncident'));
       if (!record) return error('No such record');
       return JSON.stringify([
         {

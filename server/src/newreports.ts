@@ -1,8 +1,9 @@
 // New reports: a hazard, an incident or a quality NC stored as raised.
 import { error, success, ymd } from './answers';
-import { statement, type RecordKind } from './db';
+import { statement } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
-import { department, KIND_NAMES, storePhotos } from './recordrows';
+import { KINDS, kindOfRecord, type RecordKind } from './kinds';
+import { department, storePhotos } from './recordrows';
 
 interface NewRecord {
   kind: RecordKind;
@@ -18,6 +19,8 @@ interface NewRecord {
   contractor: string;
   images: string[];
 }
+
+const { hazard, incident, qualityNC } = KINDS;
 
 export function reportHandlers({
   db,
@@ -59,19 +62,19 @@ export function reportHandlers({
     );
     const id = Number(result.lastInsertRowid);
     storePhotos(db, id, 'Raise', record.images);
-    const name = KIND_NAMES[record.kind];
+    const { name } = kindOfRecord(record.kind);
     return success(`${name.charAt(0).toUpperCase()}${name.slice(1)} ${id} reported successfully`);
   };
 
   return {
     SaveHazardDetails: (a) =>
       save({
-        kind: 'H',
+        kind: hazard.db,
         division: a.division,
         userid: a.userid,
         deptid: a.deptid,
         business: a.business,
-        description: a.deschazard,
+        description: a[hazard.report.description],
         typeid: a.hid,
         typename: a.hazardanalyed,
         unsafeac: a.unsafeac,
@@ -81,12 +84,12 @@ export function reportHandlers({
 
     SaveIncidentDetails: (a) =>
       save({
-        kind: 'I',
+        kind: incident.db,
         division: a.division,
         userid: a.userid,
         deptid: a.deptid,
         business: a.business,
-        description: a.descincident,
+        description: a[incident.report.description],
         typeid: a.iid,
         typename: a.incidentanalyed,
         howeliminate: a.howeliminate,
@@ -100,12 +103,12 @@ export function reportHandlers({
         "SELECT name FROM list_items WHERE list = 'raisetypes' AND division = ? AND code = ?",
       ).get(a.division, a.type) as { name: string } | undefined;
       return save({
-        kind: 'Q',
+        kind: qualityNC.db,
         division: a.division,
         userid: a.userid,
         deptid: a.deptid,
         business: '',
-        description: a.qualitydesc,
+        description: a[qualityNC.report.description],
         typeid: a.type,
         typename: type?.name ?? a.type,
         howeliminate: a.correctiveaction,

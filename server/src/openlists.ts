@@ -1,8 +1,11 @@
 // The open records of a user: the lists of what waits to be closed.
 import { dayMonthYear, error, list, ymd } from './answers';
-import { statement, type RecordKind } from './db';
+import { statement } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
+import { KINDS, type RecordKind } from './kinds';
 import { closingFields, ROOT_CAUSE_CATEGORIES, rootCauses, userName, type RecordRow } from './recordrows';
+
+const { hazard, incident, qualityNC } = KINDS;
 
 export function openListHandlers({
   db,
@@ -26,7 +29,7 @@ export function openListHandlers({
   return {
     DisplayHazardList: ({ division, userid }) =>
       list(
-        openRecords('H', division, userid).map((r) => ({
+        openRecords(hazard.db, division, userid).map((r) => ({
           hazardid: String(r.id),
           deptid: r.deptid,
           department: r.department,
@@ -45,7 +48,7 @@ export function openListHandlers({
 
     DisplayIncidentList: ({ division, userid }) =>
       list(
-        openRecords('I', division, userid).map((r) => ({
+        openRecords(incident.db, division, userid).map((r) => ({
           incidentid: String(r.id),
           deptid: r.deptid,
           department: r.department,
@@ -65,10 +68,13 @@ export function openListHandlers({
       ),
 
     DisplayQualityNCList: ({ division, userid, module }) => {
-      const sub = statement(db, "SELECT 1 FROM submodules WHERE submodValue = ? AND kind = 'Q'").get(module);
+      const sub = statement(db, 'SELECT 1 FROM submodules WHERE submodValue = ? AND kind = ?').get(
+        module,
+        qualityNC.db,
+      );
       if (!sub) return error('No quality NCs to be closed');
       return list(
-        openRecords('Q', division, userid).map((r) => ({
+        openRecords(qualityNC.db, division, userid).map((r) => ({
           Qualityid: String(r.id),
           department: r.department,
           datereported: dayMonthYear(r.datereported),

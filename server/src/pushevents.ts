@@ -1,23 +1,11 @@
 // What the server tells users by push: a raised record to the users responsible for it, and a
 // reviewer's approval or rejection of a closure to the one who closed it (and an approval to the
 // one who raised it). The stand-in has no reviewers' desk: a review is a control call.
-import type { MethodName } from '../../app/src/services/methods';
-import type { Db, RecordKind } from './db';
+import type { Db } from './db';
 import type { Handlers } from './handlertypes';
+import { ALL_KINDS, KINDS, kindOfRecord, RECORD_KINDS } from './kinds';
 import type { Notification, PushChannel, SendResult } from './push';
-import { findRecord, KIND_NAMES, type RecordRow } from './recordrows';
-
-/** The record kinds as notifications name them. */
-const MODULES: Record<RecordKind, string> = { H: 'H', I: 'I', Q: 'QNC' };
-
-/** The role of the one who closes a record of the kind. */
-const CLOSER: Record<RecordKind, string> = { H: 'PlantAdmin', I: 'PlantAdmin', Q: 'SiteEngineer' };
-
-const REPORTS: Partial<Record<MethodName, RecordKind>> = {
-  SaveHazardDetails: 'H',
-  SaveIncidentDetails: 'I',
-  SaveQualityNCDetails: 'Q',
-};
+import { findRecord, type RecordRow } from './recordrows';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -33,7 +21,12 @@ function notification(
   return {
     title,
     message,
-    additionalData: { state, to, module: MODULES[record.kind], requestid: String(record.id) },
+    additionalData: {
+      state,
+      to,
+      module: kindOfRecord(record.kind).subModule.code,
+      requestid: String(record.id),
+    },
   };
 }
 
@@ -64,20 +57,23 @@ function responsibleUsers(db: Db, record: RecordRow): string[] {
  */
 export function withRaiseNotifications(handlers: Handlers, db: Db, push: PushChannel): Handlers {
   const wrapped = { ...handlers };
-  for (const [method, kind] of Object.entries(REPORTS) as [MethodName, RecordKind][]) {
+  for (const kind of ALL_KINDS) {
+    const { report, db: stored } = KINDS[kind];
+    const method = report.method;
     const save = handlers[method] as (args: Record<string, string>) => string;
     (wrapped as Record<string, unknown>)[method] = (args: Record<string, string>): string => {
       const before = Number(db.prepare('SELECT COALESCE(MAX(id), 0) FROM records').pluck().get());
       const answer = save(args);
       const raised = db
         .prepare('SELECT * FROM records WHERE id > ? AND kind = ? ORDER BY id')
-        .all(before, kind) as RecordRow[];
+        .all(before, stored) as RecordRow[];
       for (const record of raised) {
-        const name = capitalised(KIND_NAMES[record.kind]);
+        const { name: kindName, closer } = kindOfRecord(record.kind);
+        const name = capitalised(kindName);
         const message = `${name} ${record.id} at ${record.department}: ${record.description.slice(0, 80)}`;
         for (const userid of responsibleUsers(db, record)) {
           push
-            .notify(userid, notification(record, 'Raise', CLOSER[record.kind], `${name} raised`, message))
+            .notify(userid, notification(record, 'Raise', closer, `${name} raised`, message))
             .catch(logFailure);
         }
       }
@@ -132,19 +128,20 @@ export interface ReviewResult {
  * the ones responsible for it.
  */
 export async function review(db: Db, push: PushChannel, request: ReviewRequest): Promise<ReviewResult> {
-  const record = findRecord(db, request.id, ['H', 'I', 'Q']);
+  const record = findRecord(db, request.id, RECORD_KINDS);
   if (!record) throw new PushRequestError(`No record ${request.id}.`);
   if (record.status === '') throw new PushRequestError(`Record ${record.id} has no closure to review.`);
+  const kind = kindOfRecord(record.kind);
   const approve = request.decision === 'approve';
-  const reviewer = record.kind === 'Q' ? request.by : 'OHS';
+  const reviewer = kind.reviewers.find((one) => one === request.by) ?? kind.reviewers[0];
   const state = `${reviewer}${approve ? 'Approve' : 'Reject'}`;
-  const name = capitalised(KIND_NAMES[record.kind]);
+  const name = capitalised(kind.name);
   const title = `${name} ${record.id} ${approve ? 'approved' : 'rejected'}`;
   if (!approve) db.prepare("UPDATE records SET status = '' WHERE id = ?").run(record.id);
   const recipients = [
     {
       userid: record.closedby,
-      to: CLOSER[record.kind],
+      to: kind.closer,
       message: approve ? 'Your closure was approved.' : 'Your closure was rejected: please close it again.',
     },
     ...(approve
@@ -152,7 +149,7 @@ export async function review(db: Db, push: PushChannel, request: ReviewRequest):
           {
             userid: record.raisedby,
             to: 'Sender',
-            message: `The ${KIND_NAMES[record.kind]} you raised is closed.`,
+            message: `The ${kind.name} you raised is closed.`,
           },
         ]
       : []),

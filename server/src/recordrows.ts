@@ -1,6 +1,7 @@
 // Reading and writing stored records, shared by the record and history handlers.
 import { dayMonthYear } from './answers';
-import { statement, type Db, type RecordKind } from './db';
+import { statement, type Db } from './db';
+import { KINDS, type RecordKind } from './kinds';
 
 export interface RecordRow {
   id: number;
@@ -36,9 +37,10 @@ export type PhotoType = 'Raise' | 'Partial' | 'Close';
 export const PHOTO_TYPES: readonly string[] = ['Raise', 'Partial', 'Close'];
 
 /** The one quality sub-module: its trades and root-cause sub-heads are the ones quality NCs use. */
-export const QUALITY_SUBMODULE = 'QNC';
+export const QUALITY_SUBMODULE = KINDS.qualityNC.subModule.code;
 
-export const KIND_NAMES: Record<RecordKind, string> = { H: 'hazard', I: 'incident', Q: 'quality NC' };
+/** The incident sub-module: the scope of the incidents' root-cause lists. */
+export const INCIDENT_SUBMODULE = KINDS.incident.subModule.code;
 
 /** Root-cause categories of incidents: stored name, id field list, answer field of open rows and history. */
 export const ROOT_CAUSE_CATEGORIES = [
