@@ -109,6 +109,22 @@ describe('notifications of raised records', () => {
   };
   const report = {
     hazard: (s: Handlers) => s.SaveHazardDetails(HAZARD),
+    incident: (s: Handlers) =>
+      s.SaveIncidentDetails({
+        division: 'D1',
+        iid: '1',
+        incidentanalyed: 'Near miss',
+        deptid: '201',
+        department: 'Store Room',
+        business: '2',
+        descincident: 'Pallet fell from the rack',
+        howeliminate: 'Strap the loads',
+        contractor: 'None',
+        userid: 'demo2',
+        image1: DEMO_PHOTOS.raise2,
+        image2: '',
+        image3: '',
+      }),
     qualityNC: (s: Handlers) =>
       s.SaveQualityNCDetails({
         division: 'D1',
@@ -125,8 +141,9 @@ describe('notifications of raised records', () => {
   };
 
   it.each([
-    // Business 10's hazards are demo's and demo2's; Power Plant A's quality NCs only demo4's, demo2 has no quality module.
+    // Business 10's hazards are demo's and demo2's, business 2's incidents demo's; Power Plant A's quality NCs only demo4's, demo2 has no quality module.
     ['hazard', { state: 'Raise', to: 'PlantAdmin', module: 'H' }, ['demo', 'demo2']],
+    ['incident', { state: 'Raise', to: 'PlantAdmin', module: 'I' }, ['demo']],
     ['qualityNC', { state: 'Raise', to: 'SiteEngineer', module: 'QNC' }, ['demo4']],
   ] as const)('a %s goes to the devices of the users responsible for it', async (kind, data, users) => {
     const db = demoDb();
