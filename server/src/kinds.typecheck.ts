@@ -46,7 +46,7 @@ export const foreignText: KindFacts = {
 export const noSuchMethod: KindFacts = {
   ...KINDS.hazard,
   // @ts-expect-error the open list is a method of the service
-  openList: 'DisplayNearMissList',
+  openList: 'DisplayUnknownList',
 };
 
 // @ts-expect-error the quality NCs' row is left out

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -670,6 +671,27 @@ describe('history and photos', () => {
 });
 
 describe('the database file', () => {
+  it('is of another version whenever its tables or its demo data change, so an old file is started afresh', () => {
+    const fresh = openDb(seeded);
+    const tables = fresh
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all() as { name: string; sql: string }[];
+    const digest = createHash('sha256');
+    for (const { name, sql } of tables) {
+      digest.update(sql);
+      // The password hashes are salted afresh at each seeding.
+      const rows = fresh.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
+      for (const row of rows) digest.update(JSON.stringify({ ...row, salt: undefined, hash: undefined }));
+    }
+    fresh.close();
+    // Changed the tables or the demo data (a report kind's row adds a sub-module)? Raise DATA_VERSION
+    // and write both here.
+    expect({ version: DATA_VERSION, data: digest.digest('hex') }).toEqual({
+      version: 3,
+      data: '56b04ce4f36c47f506f77c88e8a1aa15083ef40aee6c44382d29c2fe1d7ea510',
+    });
+  });
+
   it('starts afresh from a file of an earlier version, whose tables lack what the service needs', () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-db-'));
     try {
