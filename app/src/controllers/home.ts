@@ -39,7 +39,8 @@ export class HomeCtrl extends ScreenCtrl {
   /** The tap asks for the permission; once allowed, the device registers as on every opening. */
   async turnOnNotifications(): Promise<void> {
     const answer = await this.ctx.ports.push.requestPermission();
-    this.changed();
+    // The permission is the browser's, outside the screen.
+    this.redraw();
     if (answer === 'granted') startPushRegistration(this.ctx);
     else this.ctx.log.write('Notifications were not turned on:', answer);
   }
@@ -54,7 +55,8 @@ export class HomeCtrl extends ScreenCtrl {
 
   dismissInstallHint(): void {
     this.ctx.plain.set('installHintDone', 'true');
-    this.changed();
+    // The choice is kept in the plain keys, outside the screen.
+    this.redraw();
   }
 
   username(): string {

@@ -73,38 +73,31 @@ export class LoginCtrl extends ScreenCtrl {
     this.onLeave(
       device.onKeyboardChange((open) => {
         this.footer = !open;
-        this.changed();
       }),
     );
     this.listenToNetwork();
 
     const stay = this.ctx.store.get('hstaysignedin');
     this.stayChosen = stay === true;
-    this.changed();
     if (stay === false) return;
     this.typedUserid = this.ctx.store.get('huserid') ?? '';
-    this.changed();
     const stored = await this.storedPassword();
     if (!this.passwordTyped) {
       this.typedPassword = stored;
-      this.changed();
     }
   }
 
   setUserid(value: string): void {
     this.typedUserid = value;
-    this.changed();
   }
 
   setPassword(value: string): void {
     this.typedPassword = value;
     this.passwordTyped = true;
-    this.changed();
   }
 
   setStaySignedIn(value: boolean): void {
     this.stayChosen = value;
-    this.changed();
   }
 
   useridMessage(): string | undefined {
@@ -122,7 +115,6 @@ export class LoginCtrl extends ScreenCtrl {
   /** The login button. */
   async login(): Promise<void> {
     this.tapped = true;
-    this.changed();
     if (this.useridMessage() || this.passwordMessage() || this.progressNow !== 'idle') return;
     this.setProgress('signingIn');
     try {
@@ -137,7 +129,6 @@ export class LoginCtrl extends ScreenCtrl {
 
   private setProgress(progress: LoginProgress): void {
     this.progressNow = progress;
-    this.changed();
   }
 
   private async loginOnline(typed: { userid: string; password: string; stay: boolean }): Promise<void> {

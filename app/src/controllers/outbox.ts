@@ -105,12 +105,10 @@ export class OutboxCtrl extends ScreenCtrl {
       return;
     }
     this.sending = true;
-    this.changed();
     try {
       await this.ctx.local.outbox.sendNow();
     } finally {
       this.sending = false;
-      if (this.isShown()) this.changed();
     }
   }
 
@@ -118,19 +116,16 @@ export class OutboxCtrl extends ScreenCtrl {
   askDelete(row: OutboxRow): void {
     if (row.state.kind === 'sending') return;
     this.toDelete = row;
-    this.changed();
   }
 
   cancelDelete(): void {
     this.toDelete = undefined;
-    this.changed();
   }
 
   async confirmDelete(): Promise<void> {
     const row = this.toDelete;
     if (!row) return;
     this.toDelete = undefined;
-    this.changed();
     let removed: boolean;
     try {
       removed = await this.ctx.local.outbox.remove(row.kind, row.id);
@@ -167,12 +162,10 @@ export class OutboxCtrl extends ScreenCtrl {
         if (!this.isShown()) return;
         this.list = rows;
         this.unreadable = false;
-        this.changed();
       } while (this.readAgain);
     } catch (error) {
       this.ctx.log.write('outbox: the queued reports could not be read', error);
       this.unreadable = true;
-      this.changed();
     } finally {
       this.reading = false;
     }

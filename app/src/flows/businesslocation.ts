@@ -5,6 +5,7 @@ import type { PersistedStore } from '../shell/persisted';
 import { chooseBusiness } from './business';
 import { PICKER_EMPTY } from '../texts/messages';
 import { Picker } from './picker';
+import { Watched, type Redraw } from '../shell/redraw';
 import { businessPicker, locationPicker } from './pickers';
 
 export interface BusinessLocationOptions {
@@ -18,10 +19,11 @@ export interface BusinessLocationOptions {
   /** Stores a choice in the form: the business, and the location it keeps (or none). */
   setBusiness(business: BusinessRecord, location: DepartmentRecord | undefined): void;
   setLocation(location: DepartmentRecord): void;
-  changed(): void;
+  /** The screen's redraw: the pickers are built watched with it. */
+  redraw: Redraw;
 }
 
-export class BusinessLocationPickers {
+export class BusinessLocationPickers extends Watched {
   readonly businessPicker: Picker<BusinessRecord>;
   readonly locationPicker: Picker<DepartmentRecord>;
   /** The locations of the business chosen on this visit, fixed at the choice. */
@@ -29,17 +31,18 @@ export class BusinessLocationPickers {
   private picked = false;
 
   constructor(private readonly options: BusinessLocationOptions) {
+    super(options.redraw);
     this.businessPicker = new Picker(businessPicker, {
       rows: () => options.businesses,
       chosen: () => options.business(),
       choose: (row) => this.chooseBusiness(row),
-      changed: options.changed,
+      redraw: options.redraw,
     });
     this.locationPicker = new Picker(locationPicker, {
       rows: () => this.shown,
       chosen: () => options.location(),
       choose: (row) => this.chooseLocation(row),
-      changed: options.changed,
+      redraw: options.redraw,
       emptyReason: () => (this.picked ? PICKER_EMPTY.noLocations : PICKER_EMPTY.chooseBusinessFirst),
     });
   }

@@ -6,6 +6,7 @@ import type { ScreenScope } from '../shell/loadstate';
 import { screenChain, type ScreenName } from '../shell/screens';
 import { serverPhotoSrc } from './photos';
 import { loadPhotoSlots, PHOTO_SLOTS } from './recordphotos';
+import { Watched } from '../shell/redraw';
 
 /** The raised photos: each slot the bare Base64 as the server sent it, absent while not loaded. */
 export type GallerySlots = Partial<Record<ImageSlotName, string>>;
@@ -36,7 +37,7 @@ export interface ClosingContainerOptions<R extends GalleryRecord> {
   followsShownTab?: boolean;
 }
 
-export class ClosingContainer<R extends GalleryRecord> {
+export class ClosingContainer<R extends GalleryRecord> extends Watched {
   selected: string;
   private record: R | undefined;
 
@@ -45,6 +46,7 @@ export class ClosingContainer<R extends GalleryRecord> {
     private readonly scope: ScreenScope,
     private readonly options: ClosingContainerOptions<R>,
   ) {
+    super(scope.redraw);
     this.selected = options.tabs[0].label;
   }
 
@@ -75,7 +77,6 @@ export class ClosingContainer<R extends GalleryRecord> {
     if (!tab) return;
     this.selected = tab.label;
     this.ctx.nav.go(tab.screen);
-    this.scope.changed();
   }
 
   tabs(): readonly (ClosingTab & { selected: boolean })[] {
@@ -104,7 +105,8 @@ export class ClosingContainer<R extends GalleryRecord> {
         // Into the record that asked, even if another record is current by now.
         const photos = (record.galleryImageSrc ??= {});
         photos[name] = slot.base64;
-        this.scope.changed();
+        // Written into the record in place.
+        this.redraw();
       });
     });
   }

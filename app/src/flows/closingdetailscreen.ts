@@ -64,7 +64,6 @@ export abstract class ClosingDetailScreen<R> extends ScreenCtrl {
     void downloadDepartments(deps, this.forward.asksBusiness).then((stored) => {
       if (!stored || !this.isShown()) return;
       this.departments = ctx.store.get('departmentList') ?? [];
-      this.changed();
     });
   }
 

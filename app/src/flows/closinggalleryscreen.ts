@@ -21,7 +21,7 @@ export abstract class ClosingGalleryScreen<R extends GalleryRecord> extends Scre
     private readonly gallery: ClosingGalleryOptions<R>,
   ) {
     super(ctx);
-    this.galleryImageDialog = new GalleryImage(() => this.changed());
+    this.galleryImageDialog = new GalleryImage(this.scope.redraw);
   }
 
   override enter(): void {

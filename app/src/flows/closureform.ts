@@ -20,6 +20,7 @@ import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
 import { SEVERITIES, severityOf, type SeverityRecord } from './severity';
 import { isTooLong, lengthMessage, limitedText, requiredMessage } from './textlimit';
 import { errorText } from '../shell/astext';
+import { Watched } from '../shell/redraw';
 
 export type ClosureTextField = 'immeidiate' | 'corrective' | 'preventive' | 'partialreason';
 
@@ -110,7 +111,7 @@ const NOTHING_WRITTEN: SavedClosureFields = {
   image3: 'NA',
 };
 
-export class ClosureActionForm<R extends ClosureRecord> {
+export class ClosureActionForm<R extends ClosureRecord> extends Watched {
   /** True when the form holds a photo or anything entered (or prefilled from a partial closure). */
   holdsEntries(): boolean {
     const { record } = this;
@@ -148,27 +149,27 @@ export class ClosureActionForm<R extends ClosureRecord> {
     private readonly scope: ScreenScope,
     private readonly options: ClosureFormOptions<R>,
   ) {
-    this.sending = new BusyGuard(() => scope.changed());
+    super(scope.redraw);
+    this.sending = new BusyGuard(scope.redraw);
     this.record = options.record();
     const holder = this.photoHolder();
     this.photos = holder.get<PhotoList>(options.photos.key) ?? [];
     holder.set(options.photos.key, this.photos);
     this.record.imagesrc = this.photos;
     if (options.statusOnOpen) this.record.status = options.statusOnOpen;
-    const changed = (): void => scope.changed();
     this.guards = new LengthGuards(ctx.ui);
     this.severityPicker = new Picker(severityPicker, {
       rows: () => SEVERITIES,
       chosen: () => severityOf(this.record.severity),
       choose: (row) => void this.addSeverity(row),
-      changed,
+      redraw: scope.redraw,
     });
     this.photoRow = new PhotoRow({
       camera: ctx.ports.camera,
       ui: ctx.ui,
       log: ctx.log,
       list: () => this.photos,
-      changed,
+      redraw: scope.redraw,
       added: () => this.checkStatus(),
       removed: () => (options.saved?.writeOnRemoval ? this.checkStatus() : undefined),
     });
@@ -194,7 +195,8 @@ export class ClosureActionForm<R extends ClosureRecord> {
   /** Typing: the record follows; nothing is written until the field loses the focus. */
   setText(field: ClosureTextField, text: string): void {
     this.record[field] = text;
-    this.scope.changed();
+    // The holder's record, written in place.
+    this.redraw();
   }
 
   /** The focus left a text field: one of the saved closure's triggers. */
@@ -270,7 +272,8 @@ export class ClosureActionForm<R extends ClosureRecord> {
       this.record.partialdate = '';
       this.record.partialreason = '';
     }
-    this.scope.changed();
+    // The holder's record, written in place (status, severity and date come this way).
+    this.redraw();
     await this.write();
   }
 
@@ -319,7 +322,6 @@ export class ClosureActionForm<R extends ClosureRecord> {
     this.photos = fromSavedSlots(row);
     this.photoHolder().set(this.options.photos.key, this.photos);
     record.imagesrc = this.photos;
-    this.scope.changed();
   }
 
   // ---- Messages under the fields
@@ -347,7 +349,6 @@ export class ClosureActionForm<R extends ClosureRecord> {
     return this.sending.run(async () => {
       const { ctx, options, record } = this;
       this._submitted = true;
-      this.scope.changed();
       if (!ctx.network.isOnline()) {
         await ctx.ui.popup(POPUP.networkError.title, POPUP.networkError.text);
         if (options.offlineFallback) ctx.nav.go(options.offlineFallback);

@@ -5,6 +5,7 @@ import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from '../texts/messages';
 import { errorText } from '../shell/astext';
+import { Watched } from '../shell/redraw';
 
 export type SavedClosureDeletion = 'onAnswer' | 'onOk' | 'none';
 
@@ -70,12 +71,10 @@ async function deleteSaved(ctx: AppContext, options: ClosureSendOptions): Promis
 
 /**
  * Runs one submission at a time: a second press while one runs does nothing. Each change of
- * `busy` tells `changed`, so a control disabled meanwhile is drawn enabled again when it ends.
+ * `busy` redraws (it is watched), so a control disabled meanwhile is drawn enabled again when it ends.
  */
-export class BusyGuard {
+export class BusyGuard extends Watched {
   private running = false;
-
-  constructor(private readonly changed: () => void) {}
 
   get busy(): boolean {
     return this.running;
@@ -84,12 +83,10 @@ export class BusyGuard {
   async run(task: () => Promise<void>): Promise<void> {
     if (this.running) return;
     this.running = true;
-    this.changed();
     try {
       await task();
     } finally {
       this.running = false;
-      this.changed();
     }
   }
 }

@@ -12,6 +12,7 @@ import { Picker } from './picker';
 import { locationQualityPicker } from './pickers';
 import { requiredMessage } from './textlimit';
 import { errorText } from '../shell/astext';
+import { Watched } from '../shell/redraw';
 
 export interface ForwardChoice {
   /** Absent on a location-only dialog. */
@@ -38,7 +39,7 @@ export interface ForwardDialogOptions {
   isHeld(): boolean;
 }
 
-export class ForwardDialog {
+export class ForwardDialog extends Watched {
   private _isOpen = false;
   private _submitted = false;
   private _forwardBusiness: BusinessRecord | undefined;
@@ -70,8 +71,8 @@ export class ForwardDialog {
     private readonly scope: ScreenScope,
     private readonly options: ForwardDialogOptions,
   ) {
-    const changed = (): void => scope.changed();
-    this.sending = new BusyGuard(changed);
+    super(scope.redraw);
+    this.sending = new BusyGuard(scope.redraw);
     const businesses = options.businesses;
     this.place = businesses
       ? new BusinessLocationPickers({
@@ -83,10 +84,9 @@ export class ForwardDialog {
           setBusiness: (business, location) => {
             this._forwardBusiness = business;
             this._forwardLocation = location;
-            changed();
           },
           setLocation: (location) => this.getlocationArea(location),
-          changed,
+          redraw: scope.redraw,
         })
       : undefined;
     this.locationPicker =
@@ -95,7 +95,7 @@ export class ForwardDialog {
         rows: () => options.departments(),
         chosen: () => this._forwardLocation,
         choose: (row) => this.getlocationArea(row),
-        changed,
+        redraw: scope.redraw,
       });
   }
 
@@ -114,13 +114,11 @@ export class ForwardDialog {
   /** The "Forward To" button. */
   forwardToLocationSelect(): void {
     this._isOpen = true;
-    this.scope.changed();
   }
 
   /** The close icon: nothing is sent; the choices stay for the next opening. */
   close(): void {
     this._isOpen = false;
-    this.scope.changed();
   }
 
   /** A business: its locations from the screen's departments now; a location of another business goes. */
@@ -130,7 +128,6 @@ export class ForwardDialog {
 
   getlocationArea(location: DepartmentRecord): void {
     this._forwardLocation = location;
-    this.scope.changed();
   }
 
   messages(): { business: string | undefined; location: string | undefined } {
@@ -150,7 +147,6 @@ export class ForwardDialog {
     return this.sending.run(async () => {
       const { ctx } = this;
       this._submitted = true;
-      this.scope.changed();
       const location = this._forwardLocation;
       if (!location || (this.asksBusiness && !this._forwardBusiness)) return;
       if (!ctx.network.isOnline()) {
@@ -162,7 +158,6 @@ export class ForwardDialog {
         ...(this._forwardBusiness ? { business: this._forwardBusiness } : {}),
       };
       this._isOpen = false;
-      this.scope.changed();
       await ctx.modal.run(() => this.send(choice));
     });
   }

@@ -1,6 +1,7 @@
 // The `galleryImage` dialog: one photo shown large, opened by a tap on a photo, closed by its
-// close icon (or Escape). The screen owns one and lends it its re-render.
+// close icon (or Escape). The screen owns one and lends it its redraw.
 import { Labels } from '../texts/labels';
+import { Watched } from '../shell/redraw';
 
 export interface GalleryImageShown {
   /** What the picture shows: a data URI (a server photo with its prefix, see `serverPhotoSrc`). */
@@ -9,10 +10,8 @@ export interface GalleryImageShown {
   title: string;
 }
 
-export class GalleryImage {
+export class GalleryImage extends Watched {
   private current: GalleryImageShown | undefined;
-
-  constructor(private readonly changed: () => void) {}
 
   /** The photo shown, or undefined while the dialog is closed. */
   get shown(): GalleryImageShown | undefined {
@@ -26,12 +25,10 @@ export class GalleryImage {
   /** Shows `src` large; a second tap on another photo replaces it. */
   open(src: string, title: string = Labels.photo): void {
     this.current = { src, title };
-    this.changed();
   }
 
   close(): void {
     if (!this.current) return;
     this.current = undefined;
-    this.changed();
   }
 }

@@ -9,6 +9,7 @@ import { CLOSING_POPUP, ERROR_TITLE } from '../texts/messages';
 import { loadPhotoSlots } from './recordphotos';
 import type { ImageSlots } from './photos';
 import { errorText } from '../shell/astext';
+import { Watched } from '../shell/redraw';
 
 /** A row shows this many characters of its description, then "...". */
 export const DESCRIPTION_SHOWN = 75;
@@ -47,7 +48,7 @@ export function shortDescription(text: unknown): string {
     : chars.join('');
 }
 
-export class OpenList<R extends ServerRecord> {
+export class OpenList<R extends ServerRecord> extends Watched {
   /** The rows as shown: the answer reversed. */
   readonly rows: LoadState<R[]>;
   /** The row being opened; further taps wait for it. */
@@ -58,6 +59,7 @@ export class OpenList<R extends ServerRecord> {
     private readonly scope: ScreenScope,
     private readonly options: OpenListOptions<R>,
   ) {
+    super(scope.redraw);
     this.rows = new LoadState<R[]>(scope);
     scope.onLeave(() => {
       if (this.opening) ctx.ui.loading.hide();
@@ -68,7 +70,6 @@ export class OpenList<R extends ServerRecord> {
   /** Every change of the opening redraws, so the rows' buttons are enabled again when it ends. */
   private setOpening(opening: { row: R } | undefined): void {
     this.opening = opening;
-    this.scope.changed();
   }
 
   get state(): Loaded<R[]> {

@@ -14,7 +14,7 @@ function setUp(start: string[] = []) {
     ui,
     log: new RecordingLog(),
     list: () => list,
-    changed: () => undefined,
+    redraw: () => undefined,
     added: () => {
       added++;
     },

@@ -5,6 +5,7 @@ import type { Ui } from '../shell/ui';
 import { Labels } from '../texts/labels';
 import { CAPTURE, MAX_PHOTOS, photoOf, type PhotoEntry, type PhotoList } from './photos';
 import { errorText } from '../shell/astext';
+import { Watched, type Redraw } from '../shell/redraw';
 
 export interface PhotoRowDeps {
   camera: CameraPort;
@@ -12,15 +13,15 @@ export interface PhotoRowDeps {
   log: LogPort;
   /** The form's current list (the holder's list, or the form's own after a release). */
   list: () => PhotoList;
-  /** Re-render. */
-  changed: () => void;
+  /** The screen's redraw: the row is built watched with it. */
+  redraw: Redraw;
   /** Runs after a photo was added (closure forms write their saved closure then). */
   added?: () => void | Promise<void>;
   /** Runs after a photo was removed. */
   removed?: () => void | Promise<void>;
 }
 
-export class PhotoRow {
+export class PhotoRow extends Watched {
   private _selectionOpen = false;
   private _displayOpen = false;
   private _displayShowsImages = false;
@@ -38,7 +39,9 @@ export class PhotoRow {
     return this._displayShowsImages;
   }
 
-  constructor(private readonly deps: PhotoRowDeps) {}
+  constructor(private readonly deps: PhotoRowDeps) {
+    super(deps.redraw);
+  }
 
   photos(): readonly PhotoEntry[] {
     return this.deps.list();
@@ -46,13 +49,11 @@ export class PhotoRow {
 
   openSelection(): void {
     this._selectionOpen = true;
-    this.deps.changed();
   }
 
   /** Closes the selection dialog. */
   cancel(): void {
     this._selectionOpen = false;
-    this.deps.changed();
   }
 
   /**
@@ -77,7 +78,8 @@ export class PhotoRow {
     if (base64 === undefined || list.length >= MAX_PHOTOS) return false;
     list.push(photoOf(base64));
     this._selectionOpen = false;
-    this.deps.changed();
+    // The form's list, changed in place.
+    this.redraw();
     await this.deps.added?.();
     return true;
   }
@@ -86,12 +88,10 @@ export class PhotoRow {
   getimages(): void {
     this._displayShowsImages = this.deps.list().length > 0;
     this._displayOpen = true;
-    this.deps.changed();
   }
 
   closeDisplay(): void {
     this._displayOpen = false;
-    this.deps.changed();
   }
 
   /** Takes this very entry out of the list; later photos move up. The dialog stays open. */
@@ -100,7 +100,8 @@ export class PhotoRow {
     const at = list.indexOf(entry);
     if (at < 0) return;
     list.splice(at, 1);
-    this.deps.changed();
+    // The form's list, changed in place.
+    this.redraw();
     await this.deps.removed?.();
   }
 }

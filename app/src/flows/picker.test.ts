@@ -12,7 +12,7 @@ function pickerOver<T extends object>(spec: ConstructorParameters<typeof Picker<
     choose: (row) => {
       chosen = row;
     },
-    changed: () => undefined,
+    redraw: () => undefined,
   });
   return { picker, chosen: () => chosen };
 }

@@ -1,5 +1,6 @@
 // Single-choice picker dialogs over a reference list: search, highlight, choice.
 import { PICKER_EMPTY } from '../texts/messages';
+import { Watched, type Redraw } from '../shell/redraw';
 
 export interface PickerSpec<T> {
   title: string;
@@ -19,7 +20,8 @@ export interface PickerDeps<T> {
   chosen: () => T | undefined;
   /** Sets the form's field to the whole record and runs the follow-up. */
   choose: (row: T) => void;
-  changed: () => void;
+  /** The screen's redraw: the picker is built watched with it. */
+  redraw: Redraw;
   /** Why the list is empty, said in the dialog (a location list before a business is chosen). */
   emptyReason?: () => string;
 }
@@ -37,7 +39,7 @@ export function matchesSearch(row: object, search: string): boolean {
   return Object.values(row).some((value) => fieldText(value).toLowerCase().includes(wanted));
 }
 
-export class Picker<T extends object> {
+export class Picker<T extends object> extends Watched {
   private _isOpen = false;
   private _search = '';
 
@@ -53,7 +55,9 @@ export class Picker<T extends object> {
   constructor(
     readonly spec: PickerSpec<T>,
     private readonly deps: PickerDeps<T>,
-  ) {}
+  ) {
+    super(deps.redraw);
+  }
 
   get title(): string {
     return this.spec.title;
@@ -76,18 +80,15 @@ export class Picker<T extends object> {
 
   open(): void {
     this._isOpen = true;
-    this.deps.changed();
   }
 
   /** The close icon: changes nothing. */
   close(): void {
     this._isOpen = false;
-    this.deps.changed();
   }
 
   setSearch(text: string): void {
     this._search = text;
-    this.deps.changed();
   }
 
   rows(): T[] {
@@ -110,6 +111,5 @@ export class Picker<T extends object> {
   choose(row: T): void {
     this._isOpen = false;
     this.deps.choose(row);
-    this.deps.changed();
   }
 }

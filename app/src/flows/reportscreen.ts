@@ -81,7 +81,7 @@ export abstract class ReportScreen<
       ui: ctx.ui,
       log: ctx.log,
       list: () => this.form.imagesrc,
-      changed: () => this.changed(),
+      redraw: this.scope.redraw,
       added: () => this.holders.keep(this.form),
       removed: () => this.holders.keep(this.form),
     });
@@ -113,7 +113,6 @@ export abstract class ReportScreen<
     void download({ services: ctx.services, store: ctx.store, log: ctx.log }).then((stored) => {
       if (!stored || !this.isShown()) return;
       arrived();
-      this.changed();
     });
   }
 
@@ -156,14 +155,14 @@ export abstract class ReportScreen<
   /** A field changed: a form released by an answer is kept again, and the screen re-renders. */
   protected edited(): void {
     this.holders.keep(this.form);
-    this.changed();
+    // The form is the holder's record, written in place.
+    this.redraw();
   }
 
   /** The footer's Submit, on a copy of the form; a second press while it runs does nothing. */
   protected submitReport(): Promise<void> {
     return this.flow.guard(async () => {
       this.submittedOnce = true;
-      this.changed();
       const form: F = { ...this.form, imagesrc: [...this.form.imagesrc] };
       if (form.imagesrc.length === 0) {
         await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);

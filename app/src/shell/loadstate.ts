@@ -6,11 +6,13 @@ export type Loaded<T> =
   | { readonly status: 'empty'; readonly message?: string }
   | { readonly status: 'error'; readonly message?: string };
 import { errorText } from './astext';
+import { Watched, type Redraw } from './redraw';
 
-/** What a screen lends its widgets: whether it is still shown, re-rendering, and its timers. */
+/** What a screen lends its widgets: whether it is still shown, its redraw, and its timers. */
 export interface ScreenScope {
   isShown(): boolean;
-  changed(): void;
+  /** Widgets are built `Watched` with it; called itself only for a change no write shows. */
+  redraw: Redraw;
   /** A timer that never fires once the screen was left. */
   after(ms: number, fn: () => void): void;
   /** Registers something to undo when the screen is left. */
@@ -22,7 +24,7 @@ export interface ScreenScope {
  * while the screen is shown: an answer of an earlier load, or one arriving after the screen was
  * left, is dropped.
  */
-export class LoadState<T> {
+export class LoadState<T> extends Watched {
   private current: Loaded<T>;
   private generation = 0;
 
@@ -30,6 +32,7 @@ export class LoadState<T> {
     private readonly scope: ScreenScope,
     initial: Loaded<T> = { status: 'loading' },
   ) {
+    super(scope.redraw);
     this.current = initial;
   }
 
@@ -65,6 +68,5 @@ export class LoadState<T> {
   set(next: Loaded<T>): void {
     if (next.status !== 'loading') this.generation++;
     this.current = next;
-    this.scope.changed();
   }
 }

@@ -4,17 +4,34 @@ import { Labels } from '../texts/labels';
 import type { ScreenScope } from './loadstate';
 import { askLogout } from './logout';
 import { installNetworkLossGuard } from './networkguard';
+import { Redraws, Watched } from './redraw';
 import { screenEntry, screenTitle, type ScreenName } from './screens';
 
 /**
  * Base of every screen controller: holds the screen's state and operations, no DOM.
- * Built afresh on every entry with the app context; the host re-renders on `changed()`.
+ * Built afresh on every entry with the app context. It is watched (`redraw.ts`): a write of its
+ * state redraws the screen, so no operation tells the host itself.
  */
-export abstract class ScreenCtrl {
-  private readonly changeListeners = new Set<() => void>();
+export abstract class ScreenCtrl extends Watched {
+  private readonly redraws: Redraws;
   private readonly disposers: (() => void)[] = [];
+  protected readonly ctx: AppContext;
 
-  constructor(protected readonly ctx: AppContext) {}
+  /** What the screen lends its widgets and load states. */
+  protected readonly scope: ScreenScope;
+
+  constructor(ctx: AppContext) {
+    const redraws = new Redraws();
+    super(redraws.ask);
+    this.redraws = redraws;
+    this.ctx = ctx;
+    this.scope = {
+      isShown: () => this.isShown(),
+      redraw: redraws.ask,
+      after: (ms, fn) => this.after(ms, fn),
+      onLeave: (dispose) => this.onLeave(dispose),
+    };
+  }
 
   /** The label texts, read on entry. */
   readonly labels = Labels;
@@ -102,7 +119,6 @@ export abstract class ScreenCtrl {
       this.ctx.network.installScreenListener((online) => {
         this.online = online;
         this.offline = !online;
-        this.changed();
       });
     });
   }
@@ -115,6 +131,7 @@ export abstract class ScreenCtrl {
   /** Runs when the screen is left; undoes what `onLeave` registered. */
   leave(): void {
     this.shown = false;
+    this.redraws.stop();
     for (const dispose of this.disposers.splice(0)) dispose();
   }
 
@@ -137,21 +154,9 @@ export abstract class ScreenCtrl {
     this.disposers.push(cancel);
   }
 
-  /** What the screen lends its widgets and load states. */
-  protected readonly scope: ScreenScope = {
-    isShown: () => this.isShown(),
-    changed: () => this.changed(),
-    after: (ms, fn) => this.after(ms, fn),
-    onLeave: (dispose) => this.onLeave(dispose),
-  };
-
+  /** The host's redraw of this screen: once per burst of changes, never after the screen was left. */
   onChange(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
-  }
-
-  protected changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    return this.redraws.listen(listener);
   }
 }
 

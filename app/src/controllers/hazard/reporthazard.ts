@@ -66,7 +66,6 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
     this.analyzed = ctx.store.get('analyzedList') ?? [];
-    const changed = (): void => this.changed();
     this.place = new BusinessLocationPickers({
       store: ctx.store,
       businesses: this.businesses,
@@ -79,13 +78,13 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
         this.edited();
       },
       setLocation: (location) => this.getlocationArea(location),
-      changed,
+      redraw: this.scope.redraw,
     });
     this.analyzedPicker = new Picker(analyzedPicker, {
       rows: () => this.analyzedList,
       chosen: () => this.form.hazardAnalyzed,
       choose: (row) => this.addAnalyzed(row),
-      changed,
+      redraw: this.scope.redraw,
     });
   }
 

@@ -45,7 +45,7 @@ export class HistoryCtrl extends ScreenCtrl {
     rows: () => this.subModules,
     chosen: () => (this.chosenAt === undefined ? undefined : this.subModules[this.chosenAt]),
     choose: (row) => this.choose(row),
-    changed: () => this.changed(),
+    redraw: this.scope.redraw,
   });
 
   /** On entry the first sub-module is chosen; with none stored the area stays empty. */
@@ -86,7 +86,6 @@ export class HistoryCtrl extends ScreenCtrl {
     this.chosenAt = at;
     // The code exactly as the server sent it: a code with a blank must reach it unaltered.
     this.ctx.store.set('subModuleSelectedCode', fieldText(this.subModules[at]?.submodValue));
-    this.changed();
     if (list) this.ctx.nav.go(list);
   }
 

@@ -62,7 +62,7 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
   private causes: readonly RootCauseRow[] = [];
   readonly raisingPhotos = new PhotoSlots(this.scope, this.ctx.log);
   readonly closingPhotos = new PhotoSlots(this.scope, this.ctx.log);
-  readonly gallery = new GalleryImage(() => this.changed());
+  readonly gallery = new GalleryImage(this.scope.redraw);
   private overlayUp = false;
 
   constructor(
@@ -158,7 +158,6 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
         return;
       }
       this.causes = rows;
-      this.changed();
     } catch (error) {
       this.ctx.log.write('root causes failed', errorText(error));
     }

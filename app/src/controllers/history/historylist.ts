@@ -96,7 +96,6 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
 
   setSearch(text: string): void {
     this.searchText = text;
-    this.changed();
   }
 
   /** The rows shown: all of them, or those of which some field holds the search text. */

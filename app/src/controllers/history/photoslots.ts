@@ -3,17 +3,20 @@ import type { LogPort } from '../../platform/ports';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { ScreenScope } from '../../shell/loadstate';
 import { loadPhotoSlots } from '../../flows/recordphotos';
+import { Watched } from '../../shell/redraw';
 
 /** A slot: unset until its answer arrives (or when it failed), the empty text when there is no photo. */
 export type PhotoSlot = string | undefined;
 
-export class PhotoSlots {
-  private readonly slots: PhotoSlot[] = [undefined, undefined, undefined];
+export class PhotoSlots extends Watched {
+  private slots: readonly PhotoSlot[] = [undefined, undefined, undefined];
 
   constructor(
     private readonly scope: ScreenScope,
     private readonly log: LogPort,
-  ) {}
+  ) {
+    super(scope.redraw);
+  }
 
   /** The Base64 of the three slots, in order. */
   get all(): readonly PhotoSlot[] {
@@ -26,8 +29,7 @@ export class PhotoSlots {
       const slot = await answer;
       // A slot without a photo (an `error` answer) or without an answer stays unset; both are logged.
       if (slot.kind !== 'image' || !this.scope.isShown()) return;
-      this.slots[n] = slot.base64;
-      this.scope.changed();
+      this.slots = this.slots.map((shown, at) => (at === n ? slot.base64 : shown));
     });
     await Promise.all(answers);
   }

@@ -59,7 +59,6 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
       holdRootCauses(this.ctx.holders, category.key, list);
     }
     this.restored = true;
-    this.changed();
   }
 
   /** False until the saved marks were read; the fields show nothing and toggles wait until then. */
@@ -89,13 +88,11 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
   openDialog(key: RootCauseKey): void {
     if (!this.restored) return;
     this.shownDialog = key;
-    this.changed();
   }
 
   /** The close icon and "Done" alike. */
   closeDialog(): void {
     this.shownDialog = undefined;
-    this.changed();
   }
 
   // ---- The dialogs' operations
@@ -141,7 +138,8 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
         record.selected = before;
       },
     );
-    this.changed();
+    // The record is a row of a list kept in a Map, marked in place: no write of the screen shows it.
+    this.redraw();
     if (!kept) return;
     holdRootCauses(this.ctx.holders, key, list);
     this.checkFishboneStatus();

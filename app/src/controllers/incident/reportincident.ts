@@ -61,12 +61,11 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.incidentTypes = ctx.store.get('incidentList') ?? [];
-    const changed = (): void => this.changed();
     this.incidentTypePicker = new Picker(incidentTypePicker, {
       rows: () => this.incidentTypes,
       chosen: () => this.form.incidentType,
       choose: (row) => this.selectedType(row),
-      changed,
+      redraw: this.scope.redraw,
     });
     this.place = new BusinessLocationPickers({
       store: ctx.store,
@@ -81,7 +80,7 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
         this.edited();
       },
       setLocation: (location) => this.getlocationArea(location),
-      changed,
+      redraw: this.scope.redraw,
     });
   }
 

@@ -56,7 +56,6 @@ export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC> {
 
   setSearch(text: string): void {
     this.searchText = text;
-    this.changed();
   }
 
   /** A row's "Review and Close Quality NC": starts the closing flow of that quality NC. */

@@ -23,7 +23,7 @@ export interface SubHeadDialog {
 export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
   private readonly heads: FishBoneHeadRecord[];
   /** Positions of the heads whose "* required" marker shows. */
-  private readonly requiredShown = new Set<number>();
+  private requiredShown: ReadonlySet<number> = new Set();
   /** The head opened last, its fetched sub-heads and their marks while the dialog is open. */
   private open: { position: number; subHeads: FishBoneSubHeadRecord[]; marked: boolean[] } | undefined;
   /** Counts head openings: only the answer of the latest one may open the dialog. */
@@ -88,35 +88,33 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
       subHeads,
       marked: subHeads.map((row) => held.includes(fieldText(row.FishBoneSubHeadvalue))),
     };
-    this.changed();
   }
 
   /** A tap on a sub-head: toggles its mark; the head's slot follows the marks at once. */
   toggle(row: number): void {
     const open = this.open;
     if (!open || row < 0 || row >= open.subHeads.length) return;
-    open.marked[row] = !open.marked[row];
-    this.requiredShown.delete(open.position);
+    const marked = open.marked.map((mark, at) => (at === row ? !mark : mark));
+    this.open = { ...open, marked };
+    this.requiredShown = new Set([...this.requiredShown].filter((position) => position !== open.position));
     const slots = this.heads.map((_, position) => slotOf(this.slots(), this.heads, position));
-    slots[open.position] = slotFromMarks(this.headName(open.position), open.subHeads, open.marked);
+    slots[open.position] = slotFromMarks(this.headName(open.position), open.subHeads, marked);
     this.ctx.store.set('allfishBoneSubHeadList', slots);
-    this.changed();
   }
 
   /** "Done" and the close icon: the slot stays as the marks made it. */
   closeDialog(): void {
     this.open = undefined;
-    this.changed();
   }
 
   /** Step 2 once every head has a sub-head; otherwise the markers and "Please Select All Fields". */
   async next(): Promise<void> {
     const slots = this.slots();
-    this.requiredShown.clear();
-    this.heads.forEach((_, position) => {
-      if (slotOf(slots, this.heads, position).flag !== 'true') this.requiredShown.add(position);
-    });
-    this.changed();
+    this.requiredShown = new Set(
+      this.heads.flatMap((_, position) =>
+        slotOf(slots, this.heads, position).flag !== 'true' ? [position] : [],
+      ),
+    );
     if (this.requiredShown.size === 0) {
       this.ctx.nav.go('CloseQualityNCActionStep2Ctrl');
       return;

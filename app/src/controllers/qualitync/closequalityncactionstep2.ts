@@ -52,13 +52,14 @@ export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCCl
       rows: () => trades,
       chosen: () => this.form.record.trade,
       choose: (row) => this.setTrade(row),
-      changed: () => this.changed(),
+      redraw: this.scope.redraw,
     });
   }
 
   setTrade(trade: TradeRecord): void {
     this.form.record.trade = trade;
-    this.changed();
+    // The holder's record, written in place.
+    this.redraw();
   }
 
   get remark(): string {
@@ -67,7 +68,8 @@ export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCCl
 
   setRemark(text: string): void {
     this.form.record.remark = text;
-    this.changed();
+    // The holder's record, written in place.
+    this.redraw();
   }
 
   /** The form's messages and the trade's; the remark has none. */

@@ -62,18 +62,17 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
     });
     this.departmentList = ctx.store.get('departmentList') ?? [];
     this.typeList = ctx.store.get('qualityNCList') ?? [];
-    const changed = (): void => this.changed();
     this.locationPicker = new Picker(locationQualityPicker, {
       rows: () => this.departmentList,
       chosen: () => this.form.qualityncDepartment,
       choose: (row) => this.setLocation(row),
-      changed,
+      redraw: this.scope.redraw,
     });
     this.typePicker = new Picker(qualityNCTypePicker, {
       rows: () => this.typeList,
       chosen: () => this.form.qualityncType,
       choose: (row) => this.setType(row),
-      changed,
+      redraw: this.scope.redraw,
     });
   }
 
