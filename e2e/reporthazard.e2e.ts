@@ -2,8 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VarnelServices } from '../app/src/services/varnelservices';
-import { PersistedStore } from '../app/src/shell/persisted';
-import { MemoryKeyValue, RecordingLog } from '../test/fakes';
+import { RecordingLog } from '../test/fakes';
 import { settingsFor, StandInTransport } from '../test/soapserver';
 import {
   accessibilityViolations,
@@ -147,7 +146,6 @@ describe('reporting a hazard in Chromium', () => {
       const services = new VarnelServices({
         transport: new StandInTransport(stack.server),
         settings: settingsFor(stack.server),
-        store: new PersistedStore(new MemoryKeyValue()),
         log: new RecordingLog(),
       });
       const photo = await services.loadFirstImage(String(stored.id), 'Raise');

@@ -3,7 +3,6 @@ import http from 'node:http';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../app/src/platform/ports';
 import { VarnelServices } from '../app/src/services/varnelservices';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
-import type { PersistedStore } from '../app/src/shell/persisted';
 import { startServer, type ServerOptions, type StandInServer } from '../server/src/server';
 
 /** Posts into the given stand-in server whatever host the request names; only the path is kept. */
@@ -59,8 +58,8 @@ export interface InProcessService {
   server: StandInServer;
   transport: StandInTransport;
   settings: Settings;
-  /** A facade over the server, reading its persisted values from `store`. */
-  services(store: PersistedStore, log: LogPort): VarnelServices;
+  /** A facade over the server. */
+  services(log: LogPort): VarnelServices;
   close(): Promise<void>;
 }
 
@@ -73,7 +72,7 @@ export async function startInProcessService(options: ServerOptions = {}): Promis
     server,
     transport,
     settings,
-    services: (store, log) => new VarnelServices({ transport, settings, store, log }),
+    services: (log) => new VarnelServices({ transport, settings, log }),
     close: () => server.close(),
   };
 }

@@ -45,12 +45,13 @@ afterEach(() => {
   vi.mocked(startPushRegistration).mockClear();
 });
 
-async function openHome(kv?: RefusingStorage): Promise<Screen> {
+/** The home screen opened for the user signed in (`demo` of D1 unless told). */
+async function openHome(kv?: RefusingStorage, userid = 'demo', division = 'D1'): Promise<Screen> {
   const server = new ScriptedServer();
   const app = makeTestApp({ soap: server.soap, kv });
   app.ctx.store.set('husername', 'Dana Supervisor');
-  app.ctx.store.set('huserid', 'demo');
-  app.ctx.store.set('hdivision', 'D1');
+  app.ctx.store.set('huserid', userid);
+  app.ctx.store.set('hdivision', division);
   app.ctx.store.set('moduleWithAccessList', ACCESS);
   app.router.go('HomeCtrl', { root: true });
   await settle();
@@ -104,6 +105,16 @@ describe('entering a module', () => {
     expect(shownPopup(app.ui)).toEqual(HOME_POPUPS.offline);
     expect(server.calls).toEqual([]);
     expect(app.ctx.store.get('moduleselected')).toBeUndefined();
+  });
+
+  it('asks for the user who opened the screen, even after the stored user changed', async () => {
+    const { ctrl, app, server } = await openHome();
+    app.ctx.store.set('huserid', 'other');
+    app.ctx.store.set('hdivision', 'D2');
+    server.on('checkModulesWiseAccess', answer([{ success: 'false' }]));
+    void ctrl.enterModule('1', 'Safety');
+    await settle();
+    expect(server.callsOf('checkModulesWiseAccess')[0].params).toEqual({ module: '1', userid: 'demo' });
   });
 
   it.each([
@@ -212,8 +223,7 @@ describe('entering a module offline from the lists kept by an earlier online ent
 
   /** An online entry of Safety by `userid`, its departments arriving after the sub-home opened. */
   async function enterSafetyOnline(kv: RefusingStorage, userid = 'demo', subModules = SUBMODULES) {
-    const opened = await openHome(kv);
-    opened.app.ctx.store.set('huserid', userid);
+    const opened = await openHome(kv, userid);
     opened.server
       .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
       .on('fetchDepartmentList', 'hold')
@@ -228,9 +238,8 @@ describe('entering a module offline from the lists kept by an earlier online ent
 
   /** The app started again on the same device storage, offline, signed in as `userid`. */
   async function relaunchOffline(kv: RefusingStorage, userid = 'demo') {
-    const opened = await openHome(kv);
+    const opened = await openHome(kv, userid);
     const { store } = opened.app.ctx;
-    store.set('huserid', userid);
     // What another module's entry left in the shared keys must not show in this one.
     store.set('subModuleList', []);
     store.set('departmentList', []);
@@ -270,9 +279,7 @@ describe('entering a module offline from the lists kept by an earlier online ent
   ])('never opens it for %s: "No Internet" as before', async (_case, userid, division) => {
     const kv = new RefusingStorage();
     await enterSafetyOnline(kv);
-    const opened = await openHome(kv);
-    opened.app.ctx.store.set('huserid', userid);
-    opened.app.ctx.store.set('hdivision', division);
+    const opened = await openHome(kv, userid, division);
     opened.app.ports.network.online = false;
     void opened.ctrl.enterModule('1', 'Safety');
     await settle();

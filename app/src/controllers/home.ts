@@ -78,7 +78,7 @@ export class HomeCtrl extends ScreenCtrl {
   async enterModule(code: string, description: string): Promise<void> {
     const { store, ui } = this.ctx;
     if (!this.ctx.network.isOnline()) {
-      const copy = this.copies.read(code);
+      const copy = this.copies.read(this.session, code);
       if (copy) await this.enterFromCopy(code, description, copy);
       else await ui.popup(HOME_POPUPS.offline.title, HOME_POPUPS.offline.text);
       return;
@@ -88,7 +88,7 @@ export class HomeCtrl extends ScreenCtrl {
 
     let access: boolean | undefined;
     try {
-      access = await this.ctx.services.checkModuleAccess(code);
+      access = await this.ctx.services.checkModuleAccess(this.session, code);
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', errorText(error));
       ui.loading.hide();
@@ -105,13 +105,13 @@ export class HomeCtrl extends ScreenCtrl {
     ui.loading.show(WAITING_FOR.subModules);
     let departments: DepartmentRecord[] | undefined;
     let kept = false;
-    void downloadDepartments(this.listDeps()).then((stored) => {
+    void downloadDepartments(this.listDeps(), code).then((stored) => {
       if (!stored) {
         ui.loading.hide();
         return;
       }
       departments = store.get('departmentList') ?? [];
-      if (kept) this.copies.keepDepartments(code, departments);
+      if (kept) this.copies.keepDepartments(this.session, code, departments);
     });
     if (!(await downloadSubModules(this.listDeps(), code))) {
       ui.loading.hide();
@@ -126,7 +126,7 @@ export class HomeCtrl extends ScreenCtrl {
       subModuleList: store.get('subModuleList') ?? [],
       subModuleListTrimmed: store.get('subModuleListTrimmed') ?? [],
     };
-    this.copies.keepSubModules(code, description, lists, departments);
+    this.copies.keepSubModules(this.session, code, description, lists, departments);
     kept = true;
     ui.loading.hide();
     this.ctx.nav.go('HomeSubCtrl');
@@ -148,10 +148,10 @@ export class HomeCtrl extends ScreenCtrl {
   }
 
   private get copies(): ModuleCopies {
-    return new ModuleCopies(this.ctx.ports.kv, this.ctx.store, this.ctx.log);
+    return new ModuleCopies(this.ctx.ports.kv, this.ctx.log);
   }
 
   private listDeps(): ListDeps {
-    return { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+    return { services: this.ctx.services, session: this.session, store: this.ctx.store, log: this.ctx.log };
   }
 }

@@ -125,7 +125,12 @@ export class HomeSubCtrl extends ScreenCtrl {
 
   /** Trades and root-cause heads: nothing waits for them; failures keep the cached lists. */
   private startClosingDownloads(code: string): void {
-    const deps: ListDeps = { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+    const deps: ListDeps = {
+      services: this.ctx.services,
+      session: this.session,
+      store: this.ctx.store,
+      log: this.ctx.log,
+    };
     void downloadTrades(deps, code);
     void downloadFishBoneHeads(deps, code);
   }

@@ -4,6 +4,7 @@ import type { ModuleAccessRecord } from '../services/records';
 import type { LoginSteps } from './loginsteps';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
+import type { Session } from '../shell/session';
 import { LOADING, LOGIN_FAILED, LOGIN_MESSAGES, LOGIN_TEXTS, WAITING_FOR } from '../texts/messages';
 import { writeOrTell } from '../flows/storewrite';
 
@@ -161,6 +162,8 @@ export class LoginCtrl extends ScreenCtrl {
       return;
     }
 
+    // Every call from here on is made for the user the server just accepted.
+    const session: Session = { division: login.division, userid: typed.userid };
     // Should the storage refuse any of this, the user is not signed in.
     const notSignedIn = (): void => store.set('hisLoggedIn', false);
     const signedIn = await writeOrTell(
@@ -172,9 +175,9 @@ export class LoginCtrl extends ScreenCtrl {
         if (division !== store.get('hdivision')) {
           store.set('hdivision', division);
           // Nothing waits for these; each failure is logged by the download itself.
-          void steps.downloadRaiseTypes(this.listDeps());
-          void steps.downloadHazardTypes(this.listDeps());
-          void steps.downloadIncidentTypes(this.listDeps());
+          void steps.downloadRaiseTypes(this.listDeps(session));
+          void steps.downloadHazardTypes(this.listDeps(session));
+          void steps.downloadIncidentTypes(this.listDeps(session));
         }
         store.set('hisLoggedIn', true);
         store.set('online', true);
@@ -190,17 +193,17 @@ export class LoginCtrl extends ScreenCtrl {
     // Reports queued while offline go out after each successful online sign-in (once the local
     // store is there: the home screen waits for it as well).
     void this.ctx.localLoader.load().then(({ local }) => local.resubmitAll());
-    await this.loadModules(steps);
+    await this.loadModules(steps, session);
   }
 
   /**
    * The modules and one access check per module, all at once; the last module's answer opens the
    * home screen. Resolves once that answer came or the sign-in cannot go on.
    */
-  private async loadModules(steps: LoginSteps): Promise<void> {
+  private async loadModules(steps: LoginSteps, session: Session): Promise<void> {
     const { store } = this.ctx;
     this.setProgress('loadingModules');
-    if (!(await steps.downloadModules(this.listDeps()))) {
+    if (!(await steps.downloadModules(this.listDeps(session)))) {
       await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
       return;
     }
@@ -215,7 +218,9 @@ export class LoginCtrl extends ScreenCtrl {
       return;
     }
     // Earlier modules' answers may come later, even after the home screen opened: they still count.
-    const checks = modules.map((module, position) => this.checkAccess(steps, position, module.m_code));
+    const checks = modules.map((module, position) =>
+      this.checkAccess(steps, session, position, module.m_code),
+    );
     const last = await checks[checks.length - 1];
     if (last === 'failed') await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
     else if (last === 'answered' && this.isShown()) this.ctx.nav.go('HomeCtrl', { root: true });
@@ -224,12 +229,13 @@ export class LoginCtrl extends ScreenCtrl {
   /** 'answered' whatever the answer said; 'refused' when the storage would not keep it (the user was told). */
   private async checkAccess(
     steps: LoginSteps,
+    session: Session,
     position: number,
     code: string,
   ): Promise<'answered' | 'failed' | 'refused'> {
     let access: boolean | undefined;
     try {
-      access = await this.ctx.services.checkModuleAccess(code);
+      access = await this.ctx.services.checkModuleAccess(session, code);
     } catch (error) {
       this.ctx.log.write('checkModuleAccess failed', code, reason(error));
       return 'failed';
@@ -269,8 +275,8 @@ export class LoginCtrl extends ScreenCtrl {
     }
   }
 
-  private listDeps(): ListDeps {
-    return { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log };
+  private listDeps(session: Session): ListDeps {
+    return { services: this.ctx.services, session, store: this.ctx.store, log: this.ctx.log };
   }
 
   private async storedPassword(): Promise<string> {

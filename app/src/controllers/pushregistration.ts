@@ -1,6 +1,6 @@
 import { AnswerError } from '../services/answer';
 import type { AppContext } from '../shell/context';
-import { signedInUser } from '../shell/session';
+import { currentSession, signedInUser } from '../shell/session';
 import { PUSH_POPUP } from '../texts/messages';
 import { routeNotification } from './pushrouting';
 
@@ -41,13 +41,14 @@ export function startPushRegistration(ctx: AppContext): void {
 export async function registerDevice(ctx: AppContext, id: string): Promise<void> {
   const user = signedInUser(ctx.store);
   if (user === undefined) return;
+  const session = currentSession(ctx.store);
   if (ctx.plain.get('deviceRegId') === id && ctx.plain.get('deviceRegUser') === user) return;
   if (!ctx.network.isOnline()) {
     await ctx.ui.popup(PUSH_POPUP.offline.title, PUSH_POPUP.offline.text);
     return;
   }
   try {
-    const outcome = await ctx.services.deviceRegistration(id, ctx.ports.device.platformName());
+    const outcome = await ctx.services.deviceRegistration(session, id, ctx.ports.device.platformName());
     if (!outcome.ok) throw new AnswerError(`refused: ${outcome.message}`);
     ctx.plain.set('deviceRegId', id);
     ctx.plain.set('deviceRegUser', user);

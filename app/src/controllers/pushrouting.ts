@@ -2,7 +2,7 @@ import type { PushNotification } from '../platform/ports';
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
 import { earlyNotificationUser } from '../shell/earlypush';
-import { signedInUser } from '../shell/session';
+import { currentSession, signedInUser } from '../shell/session';
 import { NOTIFICATION_BANNER } from '../texts/messages';
 
 export type NotificationTarget = 'HomeCtrl' | 'CloseHazardCtrl' | 'CloseIncidentCtrl' | 'CloseQualityNCCtrl';
@@ -110,7 +110,12 @@ function openQualityNCList(ctx: AppContext): void {
   const code = storedQualityNCCode(ctx);
   if (code === undefined) return ctx.nav.go('HomeCtrl', { root: true });
   ctx.store.set('subModuleSelectedCode', code);
-  const deps: ListDeps = { services: ctx.services, store: ctx.store, log: ctx.log };
+  const deps: ListDeps = {
+    services: ctx.services,
+    session: currentSession(ctx.store),
+    store: ctx.store,
+    log: ctx.log,
+  };
   void downloadTrades(deps, code);
   void downloadFishBoneHeads(deps, code);
   ctx.nav.go('CloseQualityNCCtrl');

@@ -4,13 +4,14 @@
 import type { ListAnswer, Outcome } from '../services/answer';
 import { readAnswer } from '../services/methods';
 import type { DepartmentRecord, ModuleRecord, OpenHazard, OpenQualityNC } from '../services/records';
-import type { VarnelServices } from '../services/varnelservices';
+import type { Session, VarnelServices } from '../services/varnelservices';
 import type { PersistedStore } from '../shell/persisted';
 import type { OpenListOptions } from './openlist';
 
 declare const answer: string;
 declare const store: PersistedStore;
 declare const services: VarnelServices;
+declare const session: Session;
 
 export const hazards: ListAnswer<OpenHazard> = readAnswer('DisplayHazardList', answer);
 export const departments: DepartmentRecord[] = readAnswer('fetchDepartmentList', answer);
@@ -31,25 +32,34 @@ store.set('moduleList', readAnswer('fetchDepartmentList', answer));
 // @ts-expect-error no method of that name
 readAnswer('FetchHazards', answer);
 
-// The facade's operations.
+// The facade's operations: those the server answers per user take the session, none reads it itself.
 
-export const openHazards: Promise<ListAnswer<OpenHazard>> = services.displayHazardList();
-export const departmentList: Promise<DepartmentRecord[]> = services.fetchDepartmentList();
-export const closedHazard: Promise<Outcome> = services.closeHazard('1001', {});
+// @ts-expect-error a call for the user is made with the session
+void services.displayHazardList();
+
+// @ts-expect-error a user id alone is no session
+void services.showHistory('demo', 'QNC');
+
+export const openHazards: Promise<ListAnswer<OpenHazard>> = services.displayHazardList(session);
+export const departmentList: Promise<DepartmentRecord[]> = services.fetchDepartmentList(session, '1');
+export const closedHazard: Promise<Outcome> = services.closeHazard(session, '1001', {});
 
 // @ts-expect-error the open hazards are not quality NCs
-export const otherOpenRecords: Promise<ListAnswer<OpenQualityNC>> = services.displayHazardList();
+export const otherOpenRecords: Promise<ListAnswer<OpenQualityNC>> = services.displayHazardList(session);
 
 // @ts-expect-error the departments are not the modules
-export const otherDownload: Promise<ModuleRecord[]> = services.fetchDepartmentList();
+export const otherDownload: Promise<ModuleRecord[]> = services.fetchDepartmentList(session, '1');
 
 // @ts-expect-error a closure's answer is an outcome, not a list
-export const closureAsList: Promise<ListAnswer<OpenHazard>> = services.closeHazard('1001', {});
+export const closureAsList: Promise<ListAnswer<OpenHazard>> = services.closeHazard(session, '1001', {});
 
-// @ts-expect-error a stored list takes only what its own method's reader gives
-export const storedOther = services.fetchDepartmentList().then((list) => store.set('moduleList', list));
+export async function storeOther(): Promise<void> {
+  const list = await services.fetchDepartmentList(session, '1');
+  // @ts-expect-error a stored list takes only what its own method's reader gives
+  store.set('moduleList', list);
+}
 
 export const listOptions: Pick<OpenListOptions<OpenQualityNC>, 'fetch'> = {
   // @ts-expect-error an open list of quality NCs refuses the call of the hazard list
-  fetch: () => services.displayHazardList(),
+  fetch: () => services.displayHazardList(session),
 };

@@ -4,6 +4,7 @@ import type { DepartmentRecord } from '../services/records';
 import { downloadDepartments } from '../services/referencelists';
 import type { AppContext } from '../shell/context';
 import { ScreenCtrl } from '../shell/screen';
+import { enteredModule } from '../shell/session';
 import type { ScreenName } from '../shell/screens';
 import { ForwardDialog, type ForwardDialogOptions } from './forwarddialog';
 
@@ -28,8 +29,13 @@ export function forwardToBusinessLocation(
     // The business picker keeps the list the tab found when it opened.
     businesses: ctx.store.get('businesslist') ?? [],
     loading: options.loading,
-    send: ({ business, location }) =>
-      ctx.services.forwardBussLocation(business?.bs_Business ?? '', options.recordId(), location.deptid),
+    send: (session, { business, location }) =>
+      ctx.services.forwardBussLocation(
+        session,
+        business?.bs_Business ?? '',
+        options.recordId(),
+        location.deptid,
+      ),
     forwarded: () => options.forwarded(options.recordId()),
   };
 }
@@ -47,7 +53,7 @@ export abstract class ClosingDetailScreen<R> extends ScreenCtrl {
     super(ctx);
     this.record = detail.record;
     this.departments = ctx.store.get('departmentList') ?? [];
-    this.forward = new ForwardDialog(ctx, this.scope, {
+    this.forward = new ForwardDialog(ctx, this.scope, this.session, {
       ...detail.forward,
       departments: () => this.departments,
       afterAnswer: detail.listScreen,
@@ -60,8 +66,8 @@ export abstract class ClosingDetailScreen<R> extends ScreenCtrl {
     ctx.ui.loading.hide();
     if (!ctx.network.isOnline()) return;
     // A location-only dialog (quality NCs) uses the department list alone: the business list is left as it is.
-    const deps = { services: ctx.services, store: ctx.store, log: ctx.log };
-    void downloadDepartments(deps, this.forward.asksBusiness).then((stored) => {
+    const deps = { services: ctx.services, session: this.session, store: ctx.store, log: ctx.log };
+    void downloadDepartments(deps, enteredModule(ctx.store), this.forward.asksBusiness).then((stored) => {
       if (!stored || !this.isShown()) return;
       this.departments = ctx.store.get('departmentList') ?? [];
     });

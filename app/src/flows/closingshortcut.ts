@@ -3,6 +3,7 @@
 import type { Outcome } from '../services/answer';
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
+import type { Session } from '../shell/session';
 import type { ScreenName } from '../shell/screens';
 import { CLOSURE_TEXT_FIELDS, closureComplete, sendRecordClosure, type ClosureRecord } from './closureform';
 import { BusyGuard, type SavedClosureDeletion } from './closuresend';
@@ -21,7 +22,7 @@ export interface ClosingShortcutOptions<R extends ClosureRecord> {
   loading: string;
   /** The popup for a closure that is not complete. */
   incomplete: { title: string; text: string };
-  send(record: R, values: ClosureValues): Promise<Outcome>;
+  send(session: Session, record: R, values: ClosureValues): Promise<Outcome>;
   /** What the module adds to the Actions tab's rule (incidents: a root cause in each category). */
   moduleComplete?(record: R): boolean;
   /** What the module keeps beside the closure fields and takes back from the saved closure too (incidents: the root causes). */
@@ -39,6 +40,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
 
   constructor(
     private readonly ctx: AppContext,
+    private readonly session: Session,
     private readonly options: ClosingShortcutOptions<R>,
     changed: () => void = () => undefined,
   ) {
@@ -67,7 +69,7 @@ export class ClosingShortcut<R extends ClosureRecord> {
         await ctx.ui.popup(options.incomplete.title, options.incomplete.text);
         return;
       }
-      await sendRecordClosure(ctx, options, record, photos, options.release);
+      await sendRecordClosure(ctx, this.session, options, record, photos, options.release);
     });
   }
 

@@ -4,6 +4,7 @@
 import type { Outcome } from '../services/answer';
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
+import type { Session } from '../shell/session';
 import type { Holder, HolderName } from '../shell/holders';
 import { Labels } from '../texts/labels';
 import type { ScreenScope } from '../shell/loadstate';
@@ -83,8 +84,8 @@ export interface ClosureFormOptions<R extends ClosureRecord> {
   loading: string;
   /** Fields the module adds that must be filled (quality NC: the trade). */
   moduleComplete?(record: R): boolean;
-  /** The module's own preparation and closing call with the form's values; resolves with the answer. */
-  send(record: R, values: ClosureValues): Promise<Outcome>;
+  /** The module's own preparation and closing call for the user with the form's values; resolves with the answer. */
+  send(session: Session, record: R, values: ClosureValues): Promise<Outcome>;
   /** Lets go of the record being closed after a success (the form lets go of the photo list). */
   releaseRecord(): void;
   /** Opened after OK on the success popup: the module's open list. */
@@ -147,6 +148,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
   constructor(
     private readonly ctx: AppContext,
     private readonly scope: ScreenScope,
+    private readonly session: Session,
     private readonly options: ClosureFormOptions<R>,
   ) {
     super(scope.redraw);
@@ -362,7 +364,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
         await ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
         return;
       }
-      await sendRecordClosure(ctx, options, record, this.photos, () => {
+      await sendRecordClosure(ctx, this.session, options, record, this.photos, () => {
         this.photoHolder().delete(options.photos.key);
         options.releaseRecord();
       });
@@ -379,7 +381,7 @@ export interface RecordClosureSend<R extends ClosureRecord> {
   loading: string;
   recordId(record: R): string;
   heldId(): string;
-  send(record: R, values: ClosureValues): Promise<Outcome>;
+  send(session: Session, record: R, values: ClosureValues): Promise<Outcome>;
   saved?: { store: SavedClosureStore; deletion: SavedClosureDeletion };
   successScreen: ScreenName;
 }
@@ -387,20 +389,21 @@ export interface RecordClosureSend<R extends ClosureRecord> {
 /** The last step of both ways to close: the record signed with the user, then sent with its photos. */
 export function sendRecordClosure<R extends ClosureRecord>(
   ctx: AppContext,
+  session: Session,
   options: RecordClosureSend<R>,
   record: R,
   photos: readonly PhotoEntry[],
   release: () => void,
 ): Promise<void> {
-  record.division = ctx.store.get('hdivision') ?? '';
-  record.userid = ctx.store.get('huserid') ?? '';
+  record.division = session.division;
+  record.userid = session.userid;
   const values = closureValuesOf(record, photos);
   const { saved } = options;
   return sendClosure(ctx, {
     loading: options.loading,
     recordId: options.recordId(record),
     heldId: options.heldId,
-    send: () => options.send(record, values),
+    send: () => options.send(session, record, values),
     deletion: saved?.deletion ?? 'none',
     deleteSaved: (id) => saved?.store.remove(id) ?? Promise.resolve(),
     release,

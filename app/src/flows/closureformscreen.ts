@@ -13,7 +13,7 @@ export abstract class ClosureFormScreen<R extends ClosureRecord> extends ScreenC
     private readonly formOptions: ClosureFormOptions<R>,
   ) {
     super(ctx);
-    this.form = new ClosureActionForm<R>(ctx, this.scope, formOptions);
+    this.form = new ClosureActionForm<R>(ctx, this.scope, this.session, formOptions);
   }
 
   override enter(): Promise<void> {

@@ -3,6 +3,7 @@
 import type { Outcome } from '../services/answer';
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
+import type { Session } from '../shell/session';
 import type { ScreenScope } from '../shell/loadstate';
 import type { ScreenName } from '../shell/screens';
 import { BusinessLocationPickers } from './businesslocation';
@@ -30,7 +31,8 @@ export interface ForwardDialogOptions {
   departments(): readonly DepartmentRecord[];
   /** The overlay while the forward is sent ("Forwarding Hazard..."). */
   loading: string;
-  send(choice: ForwardChoice): Promise<Outcome>;
+  /** The module's forwarding call for the user. */
+  send(session: Session, choice: ForwardChoice): Promise<Outcome>;
   /** Runs on a success before its popup: the record's saved closure goes. */
   forwarded?(): Promise<void>;
   /** Opened after OK on the server's answer: the module's open list. */
@@ -69,6 +71,7 @@ export class ForwardDialog extends Watched {
   constructor(
     private readonly ctx: AppContext,
     private readonly scope: ScreenScope,
+    private readonly session: Session,
     private readonly options: ForwardDialogOptions,
   ) {
     super(scope.redraw);
@@ -168,7 +171,7 @@ export class ForwardDialog extends Watched {
     ctx.ui.loading.show(options.loading);
     let outcome: Outcome;
     try {
-      outcome = await options.send(choice);
+      outcome = await options.send(this.session, choice);
     } catch (error) {
       ctx.log.write('forward not sent', errorText(error));
       ctx.ui.loading.hide();

@@ -3,6 +3,7 @@
 import type { ListAnswer } from '../services/answer';
 import type { ServerRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
+import type { Session } from '../shell/session';
 import { LoadState, type Loaded, type ScreenScope } from '../shell/loadstate';
 import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE } from '../texts/messages';
@@ -18,8 +19,8 @@ export const DESCRIPTION_SHOWN = 75;
 export type OpeningKind = 'fresh' | 'partial' | 'none';
 
 export interface OpenListOptions<R extends ServerRecord> {
-  /** The module's list call, its answer read by the method's reader. */
-  fetch(): Promise<ListAnswer<R>>;
+  /** The module's list call for the user, its answer read by the method's reader. */
+  fetch(session: Session): Promise<ListAnswer<R>>;
   /** Said under "Error" when there is nothing to close ("No Hazard to be closed."). */
   nothingText: string;
   /** Opened after OK on that popup: the module sub-home. */
@@ -57,6 +58,7 @@ export class OpenList<R extends ServerRecord> extends Watched {
   constructor(
     private readonly ctx: AppContext,
     private readonly scope: ScreenScope,
+    private readonly session: Session,
     private readonly options: OpenListOptions<R>,
   ) {
     super(scope.redraw);
@@ -86,7 +88,7 @@ export class OpenList<R extends ServerRecord> extends Watched {
     const { ctx, options } = this;
     ctx.ui.loading.show();
     const state = await this.rows.load(async () => {
-      const list = await options.fetch();
+      const list = await options.fetch(this.session);
       return list.kind === 'nothing'
         ? { status: 'empty' }
         : { status: 'ready', data: [...list.records].reverse() };

@@ -19,7 +19,7 @@ export abstract class OpenListScreen<R extends ServerRecord> extends ScreenCtrl 
     private readonly listOptions: OpenListScreenOptions<R>,
   ) {
     super(ctx);
-    this.list = new OpenList<R>(ctx, this.scope, listOptions);
+    this.list = new OpenList<R>(ctx, this.scope, this.session, listOptions);
   }
 
   /** The list as shown: the answer reversed. */

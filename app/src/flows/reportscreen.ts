@@ -110,10 +110,12 @@ export abstract class ReportScreen<
   protected refreshList(download: (deps: ListDeps) => Promise<boolean>, arrived: () => void): void {
     const { ctx } = this;
     if (!ctx.network.isOnline()) return;
-    void download({ services: ctx.services, store: ctx.store, log: ctx.log }).then((stored) => {
-      if (!stored || !this.isShown()) return;
-      arrived();
-    });
+    void download({ services: ctx.services, session: this.session, store: ctx.store, log: ctx.log }).then(
+      (stored) => {
+        if (!stored || !this.isShown()) return;
+        arrived();
+      },
+    );
   }
 
   override holdsEntries(): boolean {

@@ -1,10 +1,10 @@
 // What an online entry of a module downloaded, kept per user and module, so that the module can be
 // entered again without a network: the report screens queue what is reported there. The copy is
-// keyed by the division and user id of the signed-in user, so another user of the same device
-// never sees it.
+// keyed by the division and user id of the session given, the user who entered the module, so
+// another user of the same device never sees it.
 import type { KeyValuePort, LogPort } from '../platform/ports';
-import type { PersistedStore } from '../shell/persisted';
 import type { DepartmentRecord, SubModuleRecord } from './records';
+import type { Session } from './session';
 
 export interface ModuleCopy {
   /** When the sub-modules were downloaded, as an ISO date and time. */
@@ -39,14 +39,13 @@ function asCopy(value: unknown): ModuleCopy | undefined {
 export class ModuleCopies {
   constructor(
     private readonly kv: KeyValuePort,
-    private readonly store: PersistedStore,
     private readonly log: LogPort,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** The signed-in user's copy of the module, if an online entry kept one. */
-  read(module: string): ModuleCopy | undefined {
-    const key = this.keyOf(module);
+  /** The user's copy of the module, if an online entry kept one. */
+  read(session: Session, module: string): ModuleCopy | undefined {
+    const key = this.keyOf(session, module);
     return key === undefined ? undefined : asCopy(this.kv.get(key));
   }
 
@@ -55,13 +54,14 @@ export class ModuleCopies {
    * when they came first, else those of the last copy.
    */
   keepSubModules(
+    session: Session,
     module: string,
     description: string,
     lists: { subModuleList: SubModuleRecord[]; subModuleListTrimmed: SubModuleRecord[] },
     departments?: DepartmentRecord[],
   ): void {
-    const departmentList = departments ?? this.read(module)?.departmentList;
-    this.write(module, {
+    const departmentList = departments ?? this.read(session, module)?.departmentList;
+    this.write(session, module, {
       storedAt: this.now().toISOString(),
       description,
       access: { success: 'true' },
@@ -72,22 +72,21 @@ export class ModuleCopies {
   }
 
   /** The departments of an online entry, whenever they arrive. */
-  keepDepartments(module: string, departments: DepartmentRecord[]): void {
-    const copy = this.read(module);
+  keepDepartments(session: Session, module: string, departments: DepartmentRecord[]): void {
+    const copy = this.read(session, module);
     // Before the sub-modules came, there is nothing to enter offline yet: they wait for the next entry.
-    if (copy) this.write(module, { ...copy, departmentList: departments });
+    if (copy) this.write(session, module, { ...copy, departmentList: departments });
   }
 
-  /** The key of the signed-in user's copy; none while nobody is signed in. */
-  private keyOf(module: string): string | undefined {
-    const userid = this.store.get('huserid') ?? '';
-    if (userid === '') return undefined;
-    return PREFIX + JSON.stringify([this.store.get('hdivision') ?? '', userid, module]);
+  /** The key of the user's copy; none without a user. */
+  private keyOf(session: Session, module: string): string | undefined {
+    if (session.userid === '') return undefined;
+    return PREFIX + JSON.stringify([session.division, session.userid, module]);
   }
 
   /** A full storage only costs the offline entry: the online one goes on. */
-  private write(module: string, copy: ModuleCopy): void {
-    const key = this.keyOf(module);
+  private write(session: Session, module: string, copy: ModuleCopy): void {
+    const key = this.keyOf(session, module);
     if (key === undefined) return;
     try {
       this.kv.set(key, copy);

@@ -190,16 +190,12 @@ describe('downloads from the server', () => {
   beforeEach(() => {
     service.server.faults.clear();
     const store = newStore();
-    store.set('hdivision', 'D1');
-    store.set('huserid', 'demo');
-    store.set('moduleselected', '1');
-    store.set('subModuleSelectedCode', 'QNC');
     log = new RecordingLog();
-    deps = { services: service.services(store, log), store, log };
+    deps = { services: service.services(log), session: { division: 'D1', userid: 'demo' }, store, log };
   });
 
   it('departments bring the business list, each code with its own description', async () => {
-    expect(await downloadDepartments(deps)).toBe(true);
+    expect(await downloadDepartments(deps, '1')).toBe(true);
     expect(deps.store.get('businesslist')).toEqual([
       { bs_Business: '2', bs_business_desc: 'Logistics Yard' },
       { bs_Business: '10', bs_business_desc: 'Fabrication Plant' },
@@ -213,7 +209,7 @@ describe('downloads from the server', () => {
   ])('a failed download (%s) is logged and leaves the cached list', async (_name, fault) => {
     deps.store.set('departmentList', [dept('1', 'OLD', 'Old')]);
     service.server.faults.set('fetchDepartmentList', fault);
-    expect(await downloadDepartments(deps)).toBe(false);
+    expect(await downloadDepartments(deps, '1')).toBe(false);
     expect(deps.store.get('departmentList')).toEqual([dept('1', 'OLD', 'Old')]);
     expect(log.text()).toMatch(/departmentList/);
   });
@@ -245,11 +241,11 @@ describe('downloads from the server', () => {
       'Method & Process',
       'Material',
     ]);
-    expect(await downloadFishBoneSubHeads(deps, 'Method & Process')).toEqual([
+    expect(await downloadFishBoneSubHeads(deps, 'QNC', 'Method & Process')).toEqual([
       { FishBoneSubHeadvalue: 'P1', FishBoneSubHead: 'Procedure missing' },
       { FishBoneSubHeadvalue: 'P2', FishBoneSubHead: 'Procedure not followed' },
     ]);
-    expect(await downloadFishBoneSubHeads(deps, 'Nobody')).toBeUndefined();
+    expect(await downloadFishBoneSubHeads(deps, 'QNC', 'Nobody')).toBeUndefined();
     expect(deps.store.get('fetchFishBoneSubHeadList')).toHaveLength(2);
   });
 });

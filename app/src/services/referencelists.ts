@@ -12,6 +12,7 @@ import type {
   FishBoneSubHeadRecord,
   SubModuleRecord,
 } from './records';
+import type { Session } from './session';
 import type { VarnelServices } from './varnelservices';
 import { errorText } from '../shell/astext';
 
@@ -166,6 +167,8 @@ export function storeWhenNotEmpty<K extends ListKey>(
 
 export interface ListDeps {
   services: VarnelServices;
+  /** The user the lists are downloaded for. */
+  session: Session;
   store: PersistedStore;
   log: LogPort;
 }
@@ -200,16 +203,16 @@ function simple<K extends SimpleListKey>(
 export const downloadModules = (deps: ListDeps) =>
   simple(deps, 'moduleList', () => deps.services.fetchModuleList());
 export const downloadHazardTypes = (deps: ListDeps) =>
-  simple(deps, 'analyzedList', () => deps.services.fetchHazardList());
+  simple(deps, 'analyzedList', () => deps.services.fetchHazardList(deps.session));
 export const downloadIncidentTypes = (deps: ListDeps) =>
-  simple(deps, 'incidentList', () => deps.services.fetchIncidentList());
+  simple(deps, 'incidentList', () => deps.services.fetchIncidentList(deps.session));
 export const downloadRaiseTypes = (deps: ListDeps) =>
-  simple(deps, 'raiseTypeList', () => deps.services.fetchRaiseTypesList());
+  simple(deps, 'raiseTypeList', () => deps.services.fetchRaiseTypesList(deps.session));
 export const downloadQualityNCTypes = (deps: ListDeps) =>
-  simple(deps, 'qualityNCList', () => deps.services.fetchRaiseTypesList());
+  simple(deps, 'qualityNCList', () => deps.services.fetchRaiseTypesList(deps.session));
 /** `subModuleCode` is the sub-module's `submodValue`. */
 export const downloadTrades = (deps: ListDeps, subModuleCode: string) =>
-  simple(deps, 'tradeList', () => deps.services.fetchTrade(subModuleCode));
+  simple(deps, 'tradeList', () => deps.services.fetchTrade(deps.session, subModuleCode));
 
 export const downloadSubModules = (deps: ListDeps, module: string) =>
   download(
@@ -219,12 +222,15 @@ export const downloadSubModules = (deps: ListDeps, module: string) =>
     (answer) => storeSubModules(deps.store, answer),
   );
 
-/** `deriveBusinesses`: the hazard and incident screens and the home screen also refresh the business list. */
-export const downloadDepartments = (deps: ListDeps, deriveBusinesses = true) =>
+/**
+ * The departments of the module whose code is `module`. `deriveBusinesses`: the hazard and incident
+ * screens and the home screen also refresh the business list.
+ */
+export const downloadDepartments = (deps: ListDeps, module: string, deriveBusinesses = true) =>
   download(
     deps,
     'departmentList',
-    () => deps.services.fetchDepartmentList(),
+    () => deps.services.fetchDepartmentList(deps.session, module),
     (departments) => storeDepartments(deps.store, departments, deriveBusinesses),
   );
 
@@ -232,20 +238,21 @@ export const downloadFishBoneHeads = (deps: ListDeps, subModuleCode: string) =>
   download(
     deps,
     'fishBoneHeadList',
-    () => deps.services.fetchFishBoneHead(subModuleCode),
+    () => deps.services.fetchFishBoneHead(deps.session, subModuleCode),
     (heads) => storeFishBoneHeads(deps.store, heads),
   );
 
 /** Resolves with the sub-heads of one head, or undefined when the answer was empty or the call failed. */
 export async function downloadFishBoneSubHeads(
   deps: ListDeps,
+  subModuleCode: string,
   fbhead: string,
 ): Promise<FishBoneSubHeadRecord[] | undefined> {
   let records: FishBoneSubHeadRecord[] | undefined;
   await download(
     deps,
     'fetchFishBoneSubHeadList',
-    () => deps.services.fetchFishBoneSubHead(fbhead),
+    () => deps.services.fetchFishBoneSubHead(deps.session, subModuleCode, fbhead),
     (list) => {
       if (storeWhenNotEmpty(deps.store, 'fetchFishBoneSubHeadList', list)) records = list;
     },
@@ -260,7 +267,7 @@ export function downloadRootCauseLists(deps: ListDeps): Promise<boolean[]> {
       download(
         deps,
         key,
-        () => deps.services[key](),
+        () => deps.services[key](deps.session),
         (records) => {
           storeWhenNotEmpty(deps.store, key, records);
         },

@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValue, RecordingLog } from '../../../test/fakes';
+import { RecordingLog } from '../../../test/fakes';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
-import { PersistedStore } from '../shell/persisted';
 import { AnswerError } from './answer';
 import { METHOD_NAMES, type MethodName } from './methods';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
-import type { VarnelServices } from './varnelservices';
+import type { Session, VarnelServices } from './varnelservices';
 
 let service: InProcessService;
-let store: PersistedStore;
 let log: RecordingLog;
 let api: VarnelServices;
+
+/** The user every call below is made for. */
+const session: Session = { division: 'D1', userid: 'demo' };
 
 beforeAll(async () => {
   service = await startInProcessService();
@@ -19,14 +20,8 @@ afterAll(() => service.close());
 
 beforeEach(() => {
   service.server.calls.clear();
-  store = new PersistedStore(new MemoryKeyValue());
-  store.set('hdivision', 'D1');
-  store.set('huserid', 'demo');
-  store.set('moduleselected', '1');
-  store.set('subModuleSelectedCode', 'QNC');
-  store.set('showDetailHistory', '1008');
   log = new RecordingLog();
-  api = service.services(store, log);
+  api = service.services(log);
 });
 
 const hazard: HazardReport = {
@@ -99,67 +94,67 @@ const cases: Case[] = [
   ['fetchModuleList', (s) => s.fetchModuleList(), 'FetchModules', {}],
   [
     'checkModuleAccess',
-    (s) => s.checkModuleAccess('2'),
+    (s) => s.checkModuleAccess(session, '2'),
     'checkModulesWiseAccess',
     { module: '2', userid: 'demo' },
   ],
   ['fetchSubModuleList', (s) => s.fetchSubModuleList('1'), 'FetchSubModules', { module: '1' }],
   [
     'deviceRegistration',
-    (s) => s.deviceRegistration('reg-42', 'Android'),
+    (s) => s.deviceRegistration(session, 'reg-42', 'Android'),
     'DeviceRegistration',
     { userid: 'demo', regdevice: 'reg-42', platform: 'Android' },
   ],
   [
     'fetchDepartmentList',
-    (s) => s.fetchDepartmentList(),
+    (s) => s.fetchDepartmentList(session, '1'),
     'fetchDepartmentList',
     { division: 'D1', module: '1' },
   ],
-  ['fetchRaiseTypesList', (s) => s.fetchRaiseTypesList(), 'fetchTypes', { division: 'D1' }],
-  ['fetchHazardList', (s) => s.fetchHazardList(), 'fetchHazardList', { division: 'D1' }],
-  ['fetchIncidentList', (s) => s.fetchIncidentList(), 'fetchIncidentList', { division: 'D1' }],
-  ['fetchTrade', (s) => s.fetchTrade('I'), 'fetchTradeDetails', { division: 'D1', module: 'I' }],
+  ['fetchRaiseTypesList', (s) => s.fetchRaiseTypesList(session), 'fetchTypes', { division: 'D1' }],
+  ['fetchHazardList', (s) => s.fetchHazardList(session), 'fetchHazardList', { division: 'D1' }],
+  ['fetchIncidentList', (s) => s.fetchIncidentList(session), 'fetchIncidentList', { division: 'D1' }],
+  ['fetchTrade', (s) => s.fetchTrade(session, 'I'), 'fetchTradeDetails', { division: 'D1', module: 'I' }],
   [
     'fetchFishBoneHead',
-    (s) => s.fetchFishBoneHead('QNC'),
+    (s) => s.fetchFishBoneHead(session, 'QNC'),
     'FetchFishBoneHead',
     { division: 'D1', showin: 'QNC' },
   ],
   [
     'fetchFishBoneSubHead',
-    (s) => s.fetchFishBoneSubHead('Man'),
+    (s) => s.fetchFishBoneSubHead(session, 'QNC', 'Man'),
     'FetchFishBoneSubHead',
     { division: 'D1', showin: 'QNC', fbhead: 'Man' },
   ],
-  ['fetchPPEList', (s) => s.fetchPPEList(), 'fetchPPEList', { type: 'I', division: 'D1' }],
+  ['fetchPPEList', (s) => s.fetchPPEList(session), 'fetchPPEList', { type: 'I', division: 'D1' }],
   [
     'fetchPersonTypeList',
-    (s) => s.fetchPersonTypeList(),
+    (s) => s.fetchPersonTypeList(session),
     'fetchPersonTypeList',
     { type: 'I', division: 'D1' },
   ],
   [
     'fetchManagementList',
-    (s) => s.fetchManagementList(),
+    (s) => s.fetchManagementList(session),
     'fetchManagementList',
     { type: 'I', division: 'D1' },
   ],
   [
     'fetchMachineEquipmentList',
-    (s) => s.fetchMachineEquipmentList(),
+    (s) => s.fetchMachineEquipmentList(session),
     'fetchMachineEquipmentList',
     { type: 'I', division: 'D1' },
   ],
   [
     'fetchJobProcedureList',
-    (s) => s.fetchJobProcedureList(),
+    (s) => s.fetchJobProcedureList(session),
     'fetchJobProcedureList',
     { type: 'I', division: 'D1' },
   ],
   [
     'fetchEnviornmentList',
-    (s) => s.fetchEnviornmentList(),
+    (s) => s.fetchEnviornmentList(session),
     'fetchEnviornmentList',
     { type: 'I', division: 'D1' },
   ],
@@ -223,25 +218,25 @@ const cases: Case[] = [
   ],
   [
     'displayHazardList',
-    (s) => s.displayHazardList(),
+    (s) => s.displayHazardList(session),
     'DisplayHazardList',
     { division: 'D1', userid: 'demo' },
   ],
   [
     'displayIncidentList',
-    (s) => s.displayIncidentList(),
+    (s) => s.displayIncidentList(session),
     'DisplayIncidentList',
     { division: 'D1', userid: 'demo' },
   ],
   [
     'displayQualityNCList',
-    (s) => s.displayQualityNCList(),
+    (s) => s.displayQualityNCList(session, 'QNC'),
     'DisplayQualityNCList',
     { division: 'D1', userid: 'demo', module: 'QNC' },
   ],
   [
     'forwardBussLocation',
-    (s) => s.forwardBussLocation('2', '1001', '202'),
+    (s) => s.forwardBussLocation(session, '2', '1001', '202'),
     'ForwardHazardIncidentlocationdetails',
     {
       division: 'D1',
@@ -252,13 +247,13 @@ const cases: Case[] = [
   ],
   [
     'forwardOnlyLocation',
-    (s) => s.forwardOnlyLocation('1007', '102'),
+    (s) => s.forwardOnlyLocation(session, '1007', '102'),
     'ForwardQualitylocationdetails',
     { division: 'D1', Qualityid: '1007', location: '102' },
   ],
   [
     'closeHazard',
-    (s) => s.closeHazard('1002', form),
+    (s) => s.closeHazard(session, '1002', form),
     'CloseHazard',
     {
       division: 'D1',
@@ -280,6 +275,7 @@ const cases: Case[] = [
     'closeIncident',
     (s) =>
       s.closeIncident(
+        session,
         '1004',
         { ...form, status: 'Complete' },
         {
@@ -326,6 +322,7 @@ const cases: Case[] = [
     'closeQualityNC',
     (s) =>
       s.closeQualityNC(
+        session,
         '1007',
         { ...form, trade: { t_code: 'WLD', t_tradedesc: 'Welding' }, remark: 'Seen' },
         [
@@ -372,22 +369,27 @@ const cases: Case[] = [
     'LoadThirdImage',
     { id: '1003', Type: 'Close' },
   ],
-  ['showHistory', (s) => s.showHistory(), 'ShowHistory', { division: 'D1', userid: 'demo', type: 'QNC' }],
+  [
+    'showHistory',
+    (s) => s.showHistory(session, 'QNC'),
+    'ShowHistory',
+    { division: 'D1', userid: 'demo', type: 'QNC' },
+  ],
   [
     'showDetailHistory',
-    (s) => s.showDetailHistory(),
+    (s) => s.showDetailHistory(session, '1008', 'QNC'),
     'ShowHistoryDetails',
     { division: 'D1', userid: 'demo', hazardincidentid: '1008', Type: 'QNC' },
   ],
   [
     'showDetailQualityHistory',
-    (s) => s.showDetailQualityHistory(),
+    (s) => s.showDetailQualityHistory(session, '1008', 'QNC'),
     'ShowHistoryDetailsQuality',
     { division: 'D1', userid: 'demo', Qualityid: '1008', Type: 'QNC' },
   ],
   [
     'showDetailQualityFishboneHistory',
-    (s) => s.showDetailQualityFishboneHistory(),
+    (s) => s.showDetailQualityFishboneHistory(session, '1008', 'QNC'),
     'ShowHistoryQualityFishbone',
     { division: 'D1', userid: 'demo', Qualityid: '1008', Type: 'QNC' },
   ],
@@ -417,16 +419,17 @@ describe('VarnelServices against the stand-in server', () => {
     },
   );
 
-  it('reads the persisted values at call time, not when built', async () => {
-    store.set('hdivision', 'D2');
-    store.set('huserid', 'demo3');
-    await api.displayHazardList();
-    expect(service.server.calls.entries[0].params).toEqual({ division: 'D2', userid: 'demo3' });
+  it('sends the user of the session it is given, whoever it was built for', async () => {
+    await api.displayHazardList({ division: 'D2', userid: 'demo3' });
+    await api.displayHazardList(session);
+    expect(service.server.calls.entries.map((call) => call.params)).toEqual([
+      { division: 'D2', userid: 'demo3' },
+      { division: 'D1', userid: 'demo' },
+    ]);
   });
 
-  it('sends a missing persisted value as an empty text', async () => {
-    store.remove('subModuleSelectedCode');
-    await api.fetchFishBoneSubHead('Man');
+  it('sends an empty code as an empty text', async () => {
+    await api.fetchFishBoneSubHead(session, '', 'Man');
     expect(service.server.calls.entries[0].params.showin).toBe('');
   });
 
@@ -458,6 +461,7 @@ describe('VarnelServices against the stand-in server', () => {
       },
     ];
     const outcome = await api.closeQualityNC(
+      session,
       '1007',
       { ...form, status: 'Complete', trade: { t_code: 'CIV', t_tradedesc: 'Civil' } },
       slots,
@@ -466,8 +470,7 @@ describe('VarnelServices against the stand-in server', () => {
     expect(service.server.calls.entries[0].params.Fishbonedetails).toBe(
       '<NewDataSet><Table><fb_head>Method &amp; Process</fb_head><fb_subhead>P2</fb_subhead></Table></NewDataSet>',
     );
-    store.set('showDetailHistory', '1007');
-    expect(await api.showDetailQualityFishboneHistory()).toEqual({
+    expect(await api.showDetailQualityFishboneHistory(session, '1007', 'QNC')).toEqual({
       kind: 'records',
       records: [{ fbhead: 'Method & Process', fbe_item: 'Procedure not followed' }],
     });
@@ -475,7 +478,7 @@ describe('VarnelServices against the stand-in server', () => {
 
   it('rejects a non-JSON answer with an AnswerError, the call logged as answered', async () => {
     service.server.faults.set('DisplayHazardList', { kind: 'notJson' }, 1);
-    await expect(api.displayHazardList()).rejects.toThrow(AnswerError);
+    await expect(api.displayHazardList(session)).rejects.toThrow(AnswerError);
     expect(log.text()).toMatch(/DisplayHazardList: answered/);
   });
 
@@ -484,7 +487,7 @@ describe('VarnelServices against the stand-in server', () => {
     ['a dropped connection', { kind: 'drop' } as const],
   ])('rejects on %s, the failure logged with the method name', async (_name, fault) => {
     service.server.faults.set('fetchHazardList', fault, 1);
-    await expect(api.fetchHazardList()).rejects.toThrow(/fetchHazardList/);
+    await expect(api.fetchHazardList(session)).rejects.toThrow(/fetchHazardList/);
     expect(log.text()).toMatch(/fetchHazardList failed/);
   });
 

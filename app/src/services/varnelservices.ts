@@ -3,9 +3,7 @@
 // an AnswerError, as a failed call rejects with a ServiceError. The queue's two operations
 // (`sendReport`, `showHistoryOf`) hand the text back: the queue logs it and reads it itself.
 import type { LogPort, SoapTransportPort } from '../platform/ports';
-import type { PersistedKey } from '../shell/keys';
 import type { Settings } from '../shell/settings';
-import type { PersistedStore } from '../shell/persisted';
 import {
   closureValues,
   fishboneDetails,
@@ -17,17 +15,18 @@ import {
 import { readAnswer, type AnswerOf, type MethodArgs, type MethodName } from './methods';
 import type { FishBoneSlot } from './records';
 import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
+import type { Session } from './session';
 import { SoapClient } from './soapclient';
 import { REPORT_KINDS, reportArgs, type ReportKind, type ReportOf } from '../store/reportkinds';
 
 export type { HazardReport, IncidentReport, QualityNCReport } from './reports';
+export type { Session } from './session';
 export type { ClosureForm, IncidentRootCauses, PhotoEntry, QualityNCClosureForm } from './closure';
 export { ServiceError } from './soapclient';
 
 export interface ServiceDeps {
   transport: SoapTransportPort;
   settings: Settings;
-  store: PersistedStore;
   log: LogPort;
 }
 
@@ -60,79 +59,74 @@ export class VarnelServices {
     return this.call('FetchModules', {});
   }
 
-  checkModuleAccess(module: string) {
-    return this.call('checkModulesWiseAccess', { module, userid: this.userid() });
+  checkModuleAccess(session: Session, module: string) {
+    return this.call('checkModulesWiseAccess', { module, userid: session.userid });
   }
 
   fetchSubModuleList(module: string) {
     return this.call('FetchSubModules', { module });
   }
 
-  deviceRegistration(regdevice: string, platform: string) {
-    return this.call('DeviceRegistration', { userid: this.userid(), regdevice, platform });
+  deviceRegistration(session: Session, regdevice: string, platform: string) {
+    return this.call('DeviceRegistration', { userid: session.userid, regdevice, platform });
   }
 
   // Reference lists
 
-  fetchDepartmentList() {
-    return this.call('fetchDepartmentList', {
-      division: this.division(),
-      module: this.text('moduleselected'),
-    });
+  /** `module` is the code of the module entered. */
+  fetchDepartmentList(session: Session, module: string) {
+    return this.call('fetchDepartmentList', { division: session.division, module });
   }
 
-  fetchRaiseTypesList() {
-    return this.call('fetchTypes', { division: this.division() });
+  fetchRaiseTypesList(session: Session) {
+    return this.call('fetchTypes', { division: session.division });
   }
 
-  fetchHazardList() {
-    return this.call('fetchHazardList', { division: this.division() });
+  fetchHazardList(session: Session) {
+    return this.call('fetchHazardList', { division: session.division });
   }
 
-  fetchIncidentList() {
-    return this.call('fetchIncidentList', { division: this.division() });
+  fetchIncidentList(session: Session) {
+    return this.call('fetchIncidentList', { division: session.division });
   }
 
   /** `module` is the sub-module's code. */
-  fetchTrade(module: string) {
-    return this.call('fetchTradeDetails', { division: this.division(), module });
+  fetchTrade(session: Session, module: string) {
+    return this.call('fetchTradeDetails', { division: session.division, module });
   }
 
   /** `showin` is the sub-module's code. */
-  fetchFishBoneHead(showin: string) {
-    return this.call('FetchFishBoneHead', { division: this.division(), showin });
+  fetchFishBoneHead(session: Session, showin: string) {
+    return this.call('FetchFishBoneHead', { division: session.division, showin });
   }
 
-  fetchFishBoneSubHead(fbhead: string) {
-    return this.call('FetchFishBoneSubHead', {
-      division: this.division(),
-      showin: this.text('subModuleSelectedCode'),
-      fbhead,
-    });
+  /** `showin` is the sub-module's code. */
+  fetchFishBoneSubHead(session: Session, showin: string, fbhead: string) {
+    return this.call('FetchFishBoneSubHead', { division: session.division, showin, fbhead });
   }
 
-  fetchPPEList() {
-    return this.call('fetchPPEList', { type: INCIDENT, division: this.division() });
+  fetchPPEList(session: Session) {
+    return this.call('fetchPPEList', { type: INCIDENT, division: session.division });
   }
 
-  fetchPersonTypeList() {
-    return this.call('fetchPersonTypeList', { type: INCIDENT, division: this.division() });
+  fetchPersonTypeList(session: Session) {
+    return this.call('fetchPersonTypeList', { type: INCIDENT, division: session.division });
   }
 
-  fetchManagementList() {
-    return this.call('fetchManagementList', { type: INCIDENT, division: this.division() });
+  fetchManagementList(session: Session) {
+    return this.call('fetchManagementList', { type: INCIDENT, division: session.division });
   }
 
-  fetchMachineEquipmentList() {
-    return this.call('fetchMachineEquipmentList', { type: INCIDENT, division: this.division() });
+  fetchMachineEquipmentList(session: Session) {
+    return this.call('fetchMachineEquipmentList', { type: INCIDENT, division: session.division });
   }
 
-  fetchJobProcedureList() {
-    return this.call('fetchJobProcedureList', { type: INCIDENT, division: this.division() });
+  fetchJobProcedureList(session: Session) {
+    return this.call('fetchJobProcedureList', { type: INCIDENT, division: session.division });
   }
 
-  fetchEnviornmentList() {
-    return this.call('fetchEnviornmentList', { type: INCIDENT, division: this.division() });
+  fetchEnviornmentList(session: Session) {
+    return this.call('fetchEnviornmentList', { type: INCIDENT, division: session.division });
   }
 
   // New reports: sent with the record's own division and user, as a queued row may be
@@ -157,49 +151,46 @@ export class VarnelServices {
 
   // Open records, forwarding and closure
 
-  displayHazardList() {
-    return this.call('DisplayHazardList', { division: this.division(), userid: this.userid() });
+  displayHazardList(session: Session) {
+    return this.call('DisplayHazardList', { division: session.division, userid: session.userid });
   }
 
-  displayIncidentList() {
-    return this.call('DisplayIncidentList', { division: this.division(), userid: this.userid() });
+  displayIncidentList(session: Session) {
+    return this.call('DisplayIncidentList', { division: session.division, userid: session.userid });
   }
 
-  displayQualityNCList() {
-    return this.call('DisplayQualityNCList', {
-      division: this.division(),
-      userid: this.userid(),
-      module: this.text('subModuleSelectedCode'),
-    });
+  /** `module` is the sub-module's code. */
+  displayQualityNCList(session: Session, module: string) {
+    return this.call('DisplayQualityNCList', { division: session.division, userid: session.userid, module });
   }
 
   /** `business` is the chosen business's `bs_Business`, `location` the chosen location's `deptid`. */
-  forwardBussLocation(business: string, hazardIncidentid: string, location: string) {
+  forwardBussLocation(session: Session, business: string, hazardIncidentid: string, location: string) {
     return this.call('ForwardHazardIncidentlocationdetails', {
-      division: this.division(),
+      division: session.division,
       business,
       hazardIncidentid,
       location,
     });
   }
 
-  forwardOnlyLocation(Qualityid: string, location: string) {
-    return this.call('ForwardQualitylocationdetails', { division: this.division(), Qualityid, location });
+  forwardOnlyLocation(session: Session, Qualityid: string, location: string) {
+    return this.call('ForwardQualitylocationdetails', { division: session.division, Qualityid, location });
   }
 
-  closeHazard(hazardid: string, form: ClosureForm) {
+  closeHazard(session: Session, hazardid: string, form: ClosureForm) {
     return this.call('CloseHazard', {
-      division: this.division(),
-      userid: this.userid(),
+      division: session.division,
+      userid: session.userid,
       hazardid,
       ...closureValues(form),
     });
   }
 
-  closeIncident(incidentId: string, form: ClosureForm, rootCauses: IncidentRootCauses) {
+  closeIncident(session: Session, incidentId: string, form: ClosureForm, rootCauses: IncidentRootCauses) {
     return this.call('CloseIncident', {
-      division: this.division(),
-      userid: this.userid(),
+      division: session.division,
+      userid: session.userid,
       incidentId,
       ...rootCauseValues(rootCauses),
       ...closureValues(form),
@@ -207,10 +198,15 @@ export class VarnelServices {
   }
 
   /** `slots` are the root-cause slots (`allfishBoneSubHeadList`). */
-  closeQualityNC(qualityId: string, form: QualityNCClosureForm, slots: readonly FishBoneSlot[]) {
+  closeQualityNC(
+    session: Session,
+    qualityId: string,
+    form: QualityNCClosureForm,
+    slots: readonly FishBoneSlot[],
+  ) {
     return this.call('CloseQualityNC', {
-      division: this.division(),
-      userid: this.userid(),
+      division: session.division,
+      userid: session.userid,
       qualityId,
       Fishbonedetails: fishboneDetails(slots),
       ...closureValues(form),
@@ -233,12 +229,9 @@ export class VarnelServices {
     return this.call('LoadThirdImage', { id, Type });
   }
 
-  showHistory() {
-    return this.call('ShowHistory', {
-      division: this.division(),
-      userid: this.userid(),
-      type: this.text('subModuleSelectedCode'),
-    });
+  /** `type` is the sub-module's code. */
+  showHistory(session: Session, type: string) {
+    return this.call('ShowHistory', { division: session.division, userid: session.userid, type });
   }
 
   /** The history of a given user and sub-module: a queued report is checked against its sender's. */
@@ -246,21 +239,23 @@ export class VarnelServices {
     return this.client.call('ShowHistory', { division, userid, type });
   }
 
-  showDetailHistory() {
+  // The history details of one record: `Type` is the sub-module's code.
+
+  showDetailHistory(session: Session, hazardincidentid: string, Type: string) {
     return this.call('ShowHistoryDetails', {
-      division: this.division(),
-      userid: this.userid(),
-      hazardincidentid: this.text('showDetailHistory'),
-      Type: this.text('subModuleSelectedCode'),
+      division: session.division,
+      userid: session.userid,
+      hazardincidentid,
+      Type,
     });
   }
 
-  showDetailQualityHistory() {
-    return this.call('ShowHistoryDetailsQuality', this.qualityHistoryArgs());
+  showDetailQualityHistory(session: Session, Qualityid: string, Type: string) {
+    return this.call('ShowHistoryDetailsQuality', qualityHistoryArgs(session, Qualityid, Type));
   }
 
-  showDetailQualityFishboneHistory() {
-    return this.call('ShowHistoryQualityFishbone', this.qualityHistoryArgs());
+  showDetailQualityFishboneHistory(session: Session, Qualityid: string, Type: string) {
+    return this.call('ShowHistoryQualityFishbone', qualityHistoryArgs(session, Qualityid, Type));
   }
 
   // Declared by the service; no screen calls them.
@@ -281,30 +276,12 @@ export class VarnelServices {
   private async call<M extends MethodName>(method: M, args: MethodArgs<M>): Promise<AnswerOf<M>> {
     return readAnswer(method, await this.client.call(method, args));
   }
+}
 
-  private qualityHistoryArgs(): MethodArgs<'ShowHistoryDetailsQuality' | 'ShowHistoryQualityFishbone'> {
-    return {
-      division: this.division(),
-      userid: this.userid(),
-      Qualityid: this.text('showDetailHistory'),
-      Type: this.text('subModuleSelectedCode'),
-    };
-  }
-
-  private division(): string {
-    return this.text('hdivision');
-  }
-
-  private userid(): string {
-    return this.text('huserid');
-  }
-
-  /** A persisted text read at call time; a missing one, or an id stored as a number, as text. */
-  private text(
-    key: PersistedKey &
-      ('hdivision' | 'huserid' | 'moduleselected' | 'subModuleSelectedCode' | 'showDetailHistory'),
-  ): string {
-    const value: unknown = this.deps.store.get(key);
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  }
+function qualityHistoryArgs(
+  session: Session,
+  Qualityid: string,
+  Type: string,
+): MethodArgs<'ShowHistoryDetailsQuality' | 'ShowHistoryQualityFishbone'> {
+  return { division: session.division, userid: session.userid, Qualityid, Type };
 }

@@ -2,11 +2,12 @@
 // queues and the outbox, the progress line of their runs and the retries, and the server's calls.
 import { loginSteps } from '../controllers/loginsteps';
 import { VarnelServices } from '../services/varnelservices';
-import { createLocalStore, queueList } from '../store';
+import { REPORT_KINDS, createLocalStore, queueList } from '../store';
 import type { AppContext } from './context';
 import { DrainProgress } from './drainprogress';
 import type { LocalCode } from './localloader';
 import { installRetry } from './retry';
+import { currentSession, subModuleCodeOf } from './session';
 
 /** Reports that got no answer while online are sent again on their own (see retry.ts). */
 export function installQueueRetry(ctx: AppContext): () => void {
@@ -22,12 +23,7 @@ export function installQueueRetry(ctx: AppContext): () => void {
 export const localCode: LocalCode = {
   build(ctx) {
     const { ports } = ctx;
-    const services = new VarnelServices({
-      transport: ports.soap,
-      settings: ctx.settings,
-      store: ctx.store,
-      log: ports.log,
-    });
+    const services = new VarnelServices({ transport: ports.soap, settings: ctx.settings, log: ports.log });
     const local = createLocalStore({
       sql: ports.sql,
       log: ports.log,
@@ -35,7 +31,8 @@ export const localCode: LocalCode = {
       kv: ports.kv,
       tabs: ports.tabs,
       services,
-      store: ctx.store,
+      session: () => currentSession(ctx.store),
+      historyType: (kind) => subModuleCodeOf(ctx.store, REPORT_KINDS[kind].subModule),
       ui: ctx.ui,
     });
     return {

@@ -6,6 +6,7 @@ import { askLogout } from './logout';
 import { installNetworkLossGuard } from './networkguard';
 import { Redraws, Watched } from './redraw';
 import { screenEntry, screenTitle, type ScreenName } from './screens';
+import { currentSession, type Session } from './session';
 
 /**
  * Base of every screen controller: holds the screen's state and operations, no DOM.
@@ -16,6 +17,8 @@ export abstract class ScreenCtrl extends Watched {
   private readonly redraws: Redraws;
   private readonly disposers: (() => void)[] = [];
   protected readonly ctx: AppContext;
+  /** The user signed in when the screen was entered: its server calls are made for them. */
+  protected readonly session: Session;
 
   /** What the screen lends its widgets and load states. */
   protected readonly scope: ScreenScope;
@@ -25,6 +28,7 @@ export abstract class ScreenCtrl extends Watched {
     super(redraws.ask);
     this.redraws = redraws;
     this.ctx = ctx;
+    this.session = currentSession(ctx.store);
     this.scope = {
       isShown: () => this.isShown(),
       redraw: redraws.ask,

@@ -1,8 +1,8 @@
 // The local store: the database of the device and its repositories.
 import type { KeyValuePort, LockPort, LogPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
+import type { Session } from '../services/session';
 import type { VarnelServices } from '../services/varnelservices';
-import type { PersistedStore } from '../shell/persisted';
 import type { Ui } from '../shell/ui';
 import { ClosedSavedHazard } from './closedsavedhazard';
 import { ClosedSavedIncident } from './closedsavedincident';
@@ -66,7 +66,10 @@ export interface LocalStoreDeps {
   kv: KeyValuePort;
   tabs: TabsPort;
   services: VarnelServices;
-  store: PersistedStore;
+  /** The user signed in now, as the shell keeps it: whose saved closures and outbox rows are shown. */
+  session(): Session;
+  /** The code of a kind's sub-module in the module entered last, if known. */
+  historyType(kind: ReportKind): string | undefined;
   ui: Ui;
 }
 
@@ -201,18 +204,10 @@ export function createLocalStore(deps: LocalStoreDeps): LocalStore {
     senders: byKind(
       (kind) => (record: ReportOf<ReportKind>) => deps.services.sendReport(kind, record),
     ) as ReportSenders,
-    owner: () => ({ userid: deps.store.get('huserid') ?? '', division: deps.store.get('hdivision') ?? '' }),
+    owner: () => deps.session(),
     error: (text) => void deps.ui.popup(ERROR_TITLE, text),
     history: (division, userid, type) => deps.services.showHistoryOf(division, userid, type),
-    historyType: (kind) => subModuleCode(deps.store, kind),
+    historyType: deps.historyType,
     checkBeforeResend: () => deps.kv.get(RESEND_UNCHECKED_KEY) !== true,
   });
-}
-
-/** The code of a kind's sub-module in the module entered last; the trimmed list names it at the same position. */
-function subModuleCode(store: PersistedStore, kind: ReportKind): string | undefined {
-  const trimmed = store.get('subModuleListTrimmed') ?? [];
-  const at = trimmed.findIndex((record) => String(record.submodname ?? '') === REPORT_KINDS[kind].subModule);
-  const code: unknown = at < 0 ? undefined : (store.get('subModuleList') ?? [])[at]?.submodValue;
-  return code === undefined || code === null || code === '' ? undefined : String(code);
 }

@@ -25,7 +25,7 @@ export class CloseHazardCtrl extends OpenListScreen<OpenHazard> {
     const service = ctx.holders.closeHazardService;
     const repo = ctx.local.repos.ClosedSavedHazard;
     super(ctx, {
-      fetch: () => ctx.services.displayHazardList(),
+      fetch: (session) => ctx.services.displayHazardList(session),
       nothingText: CLOSING_POPUP.noHazard.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: hazardIdOf,

@@ -23,7 +23,7 @@ export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {
       }),
       listScreen: 'CloseHazardCtrl',
     });
-    this.shortcut = hazardShortcut(ctx);
+    this.shortcut = hazardShortcut(ctx, this.session);
   }
 
   getbusiness(business: BusinessRecord): void {

@@ -10,7 +10,7 @@ export class CloseHazardGalleryCtrl extends ClosingGalleryScreen<HazardItem> {
 
   constructor(ctx: AppContext) {
     super(ctx, { record: () => hazardItem(ctx), listScreen: 'CloseHazardCtrl' });
-    this.shortcut = hazardShortcut(ctx);
+    this.shortcut = hazardShortcut(ctx, this.session);
   }
 
   submitHazard(): Promise<void> {

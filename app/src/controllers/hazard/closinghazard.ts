@@ -4,6 +4,7 @@ import type { Outcome } from '../../services/answer';
 import type { ClosureForm as ClosureValues } from '../../services/closure';
 import type { OpenHazard } from '../../services/records';
 import type { AppContext } from '../../shell/context';
+import type { Session } from '../../shell/session';
 import type { GalleryRecord } from '../../flows/closingcontainer';
 import { ClosingShortcut } from '../../flows/closingshortcut';
 import type { ClosureRecord } from '../../flows/closureform';
@@ -46,8 +47,8 @@ export function hazardSaved(ctx: AppContext): SavedClosureStore {
 /** "CloseHazard" with the record's id and the form's values. */
 export function sendHazardClosure(
   ctx: AppContext,
-): (record: HazardItem, values: ClosureValues) => Promise<Outcome> {
-  return (record, values) => ctx.services.closeHazard(hazardIdOf(record), values);
+): (session: Session, record: HazardItem, values: ClosureValues) => Promise<Outcome> {
+  return (session, record, values) => ctx.services.closeHazard(session, hazardIdOf(record), values);
 }
 
 /** After a closure was accepted: the record and the photo list go. */
@@ -57,8 +58,8 @@ export function releaseHazard(ctx: AppContext): void {
 }
 
 /** The footer button of the Details and Gallery tabs. */
-export function hazardShortcut(ctx: AppContext): ClosingShortcut<HazardItem> {
-  return new ClosingShortcut<HazardItem>(ctx, {
+export function hazardShortcut(ctx: AppContext, session: Session): ClosingShortcut<HazardItem> {
+  return new ClosingShortcut<HazardItem>(ctx, session, {
     record: () => hazardItem(ctx),
     recordId: hazardIdOf,
     heldId: () => heldHazardId(ctx),

@@ -3,6 +3,7 @@ import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../
 import { downloadDepartments, downloadHazardTypes } from '../../services/referencelists';
 import type { HazardReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
+import { enteredModule } from '../../shell/session';
 import { BusinessLocationPickers } from '../../flows/businesslocation';
 import { LOADING, REQUIRED } from '../../texts/messages';
 import { Picker } from '../../flows/picker';
@@ -109,7 +110,7 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
     super.enter();
     // Locations built from now on come from the new list; the business picker keeps its own.
     this.refreshList(
-      downloadDepartments,
+      (deps) => downloadDepartments(deps, enteredModule(this.ctx.store)),
       () => (this.departments = this.ctx.store.get('departmentList') ?? []),
     );
     this.refreshList(downloadHazardTypes, () => (this.analyzed = this.ctx.store.get('analyzedList') ?? []));

@@ -6,7 +6,7 @@ import { fieldText } from '../../shell/astext';
 import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const HAZARD_DETAIL: HistoryDetailOptions = {
-  fetch: (services) => services.showDetailHistory(),
+  fetch: (services, { session, id, type }) => services.showDetailHistory(session, id, type),
   noRecord: HISTORY_MESSAGES.noHazardHistory,
   raising: (record) => {
     const [id, ...rest] = raisingStart(record, 'hazardid', 'deschazard');

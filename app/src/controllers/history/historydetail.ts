@@ -8,6 +8,7 @@ import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { AppContext } from '../../shell/context';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
+import { enteredSubModule, type Session } from '../../shell/session';
 import { GalleryImage } from '../../flows/galleryimage';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { serverPhotoSrc } from '../../flows/photos';
@@ -19,11 +20,18 @@ import { PhotoSlots } from './photoslots';
 export const RECORD_OVERLAY_MS = 1000;
 export const NO_RECORD_OVERLAY_MS = 500;
 
+/** The record a detail screen shows: its id, in the history of the user and the sub-module `type`. */
+export interface HistoryRecordRef {
+  session: Session;
+  id: string;
+  type: string;
+}
+
 export interface HistoryDetailOptions {
-  /** Requests the record named by `showDetailHistory`. */
-  fetch(services: VarnelServices): Promise<ListAnswer<ServerRecord>>;
+  /** Requests the record. */
+  fetch(services: VarnelServices, ref: HistoryRecordRef): Promise<ListAnswer<ServerRecord>>;
   /** Quality NCs: requests the root-cause rows, once the record is shown. */
-  fetchRootCauses?(services: VarnelServices): Promise<ListAnswer<ServerRecord>>;
+  fetchRootCauses?(services: VarnelServices, ref: HistoryRecordRef): Promise<ListAnswer<ServerRecord>>;
   /** The popup when the server has no such record. */
   noRecord: { title: string; text: string };
   raising(record: ServerRecord): DetailLine[];
@@ -81,10 +89,16 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
       await this.needsNetwork();
       return;
     }
+    // The record named by `showDetailHistory` as the screen opens; its photos and root causes follow it.
+    const ref: HistoryRecordRef = {
+      session: this.session,
+      id: fieldText(this.ctx.store.get('showDetailHistory')),
+      type: enteredSubModule(this.ctx.store),
+    };
     let answered = false;
     const state = await this.record.load(async () => {
       const found = recordOf(
-        await withAnswered(this.options.fetch(this.ctx.services), () => (answered = true)),
+        await withAnswered(this.options.fetch(this.ctx.services, ref), () => (answered = true)),
       );
       return found ? { status: 'ready', data: found } : { status: 'empty' };
     });
@@ -94,7 +108,7 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
         // The record lies behind the overlay until it goes; its photos and root causes start then.
         this.after(RECORD_OVERLAY_MS, () => {
           this.hideOverlay();
-          this.startLoads(state.data);
+          this.startLoads(ref, state.data);
         });
         return;
       case 'empty':
@@ -140,13 +154,12 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
     this.gallery.open(serverPhotoSrc(base64), title);
   }
 
-  private startLoads(record: ServerRecord): void {
-    const id = this.ctx.store.get('showDetailHistory') ?? '';
+  private startLoads(ref: HistoryRecordRef, record: ServerRecord): void {
     const services = this.ctx.services;
-    if (this.options.fetchRootCauses) void this.loadRootCauses(this.options.fetchRootCauses(services));
-    void this.raisingPhotos.load(services, id, 'Raise');
+    if (this.options.fetchRootCauses) void this.loadRootCauses(this.options.fetchRootCauses(services, ref));
+    void this.raisingPhotos.load(services, ref.id, 'Raise');
     const closing = closingPhotoType(fieldText(record.Status));
-    if (closing) void this.closingPhotos.load(services, id, closing);
+    if (closing) void this.closingPhotos.load(services, ref.id, closing);
   }
 
   private async loadRootCauses(request: Promise<ListAnswer<ServerRecord>>): Promise<void> {

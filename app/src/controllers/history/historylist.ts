@@ -7,6 +7,7 @@ import type { AppContext } from '../../shell/context';
 import type { HistoryOwnerKey } from '../../shell/keys';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
+import { enteredSubModule } from '../../shell/session';
 import type { ScreenName } from '../../shell/screens';
 import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
@@ -127,7 +128,10 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
     let answer: ListAnswer<ServerRecord> | undefined;
     let answered = false;
     const state = await this.list.load(async () => {
-      answer = await withAnswered(this.ctx.services.showHistory(), () => (answered = true));
+      answer = await withAnswered(
+        this.ctx.services.showHistory(this.session, enteredSubModule(this.ctx.store)),
+        () => (answered = true),
+      );
       return answer.kind === 'records'
         ? {
             status: 'ready',

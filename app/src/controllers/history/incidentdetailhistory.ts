@@ -5,7 +5,7 @@ import { below, beside, closingActions, closingStatus, raisingEnd, raisingStart 
 import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const INCIDENT_DETAIL: HistoryDetailOptions = {
-  fetch: (services) => services.showDetailHistory(),
+  fetch: (services, { session, id, type }) => services.showDetailHistory(session, id, type),
   noRecord: HISTORY_MESSAGES.noIncidentHistory,
   raising: (record) => [
     ...raisingStart(record, 'Incidentid', 'descIncident'),

@@ -5,8 +5,9 @@ import { below, closingActions, closingStatus, raisingEnd, raisingStart } from '
 import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const QUALITYNC_DETAIL: HistoryDetailOptions = {
-  fetch: (services) => services.showDetailQualityHistory(),
-  fetchRootCauses: (services) => services.showDetailQualityFishboneHistory(),
+  fetch: (services, { session, id, type }) => services.showDetailQualityHistory(session, id, type),
+  fetchRootCauses: (services, { session, id, type }) =>
+    services.showDetailQualityFishboneHistory(session, id, type),
   noRecord: HISTORY_MESSAGES.noQualityNCHistory,
   raising: (record) => [
     ...raisingStart(record, 'Qualityid', 'desQuality'),

@@ -62,7 +62,7 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
     const service = ctx.holders.closeIncidentService;
     const repo = ctx.local.repos.ClosedSavedIncident;
     super(ctx, {
-      fetch: () => ctx.services.displayIncidentList(),
+      fetch: (session) => ctx.services.displayIncidentList(session),
       nothingText: INCIDENT_CLOSING.noIncident,
       nothingScreen: 'HomeSubCtrl',
       idOf: incidentIdOf,
@@ -87,7 +87,12 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
     ctx.ui.loading.hide();
     void this.list.load();
     // Nothing waits for them: an empty answer or a failure keeps the cached list.
-    void downloadRootCauseLists({ services: ctx.services, store: ctx.store, log: ctx.log });
+    void downloadRootCauseLists({
+      services: ctx.services,
+      session: this.session,
+      store: ctx.store,
+      log: ctx.log,
+    });
   }
 
   /** A row's "Review and Close Incident": opens that incident for closing. */

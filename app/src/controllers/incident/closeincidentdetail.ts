@@ -30,7 +30,7 @@ export class CloseIncidentDetailCtrl extends ClosingDetailScreen<OpenIncident> {
       }),
       listScreen: 'CloseIncidentCtrl',
     });
-    this.shortcut = incidentShortcut(ctx);
+    this.shortcut = incidentShortcut(ctx, this.session);
   }
 
   getbusiness(business: BusinessRecord): void {

@@ -18,7 +18,7 @@ export class CloseIncidentGalleryCtrl extends ClosingGalleryScreen<OpenIncident>
       record: () => currentIncidentOrEmpty(ctx.holders),
       listScreen: 'CloseIncidentCtrl',
     });
-    this.shortcut = incidentShortcut(ctx);
+    this.shortcut = incidentShortcut(ctx, this.session);
   }
 
   submitIncident(): Promise<void> {

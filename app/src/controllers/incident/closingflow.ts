@@ -5,6 +5,7 @@ import type { ClosureForm as ClosureValues, IncidentRootCauses } from '../../ser
 import type { OpenIncidentRecord, RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
+import type { Session } from '../../shell/session';
 import type { Holders } from '../../shell/holders';
 import type { GalleryRecord } from '../../flows/closingcontainer';
 import { ClosingShortcut } from '../../flows/closingshortcut';
@@ -96,9 +97,14 @@ export function rootCausesComplete(holders: Holders): boolean {
 /** "CloseIncident" with the incident's id, the form's values and the marked root causes in list order. */
 export function sendIncidentClosure(
   ctx: AppContext,
-): (record: IncidentClosureRecord, values: ClosureValues) => Promise<Outcome> {
-  return (_record, values) =>
-    ctx.services.closeIncident(currentIncidentId(ctx.holders), values, heldRootCauseLists(ctx.holders));
+): (session: Session, record: IncidentClosureRecord, values: ClosureValues) => Promise<Outcome> {
+  return (session, _record, values) =>
+    ctx.services.closeIncident(
+      session,
+      currentIncidentId(ctx.holders),
+      values,
+      heldRootCauseLists(ctx.holders),
+    );
 }
 
 /** After a closure was accepted: the incident and the photo list go. */
@@ -108,8 +114,8 @@ export function releaseIncident(ctx: AppContext): void {
 }
 
 /** The footer button of the Details and Gallery tabs. */
-export function incidentShortcut(ctx: AppContext): ClosingShortcut<IncidentClosureRecord> {
-  return new ClosingShortcut<IncidentClosureRecord>(ctx, {
+export function incidentShortcut(ctx: AppContext, session: Session): ClosingShortcut<IncidentClosureRecord> {
+  return new ClosingShortcut<IncidentClosureRecord>(ctx, session, {
     record: () => incidentClosureRecord(ctx.holders),
     recordId: () => currentIncidentId(ctx.holders),
     heldId: () => currentIncidentId(ctx.holders),

@@ -3,6 +3,7 @@ import type { BusinessRecord, DepartmentRecord, IncidentTypeRecord } from '../..
 import { downloadDepartments, downloadIncidentTypes } from '../../services/referencelists';
 import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
+import { enteredModule } from '../../shell/session';
 import { BusinessLocationPickers } from '../../flows/businesslocation';
 import { INCIDENT_FIELD, LOADING, REQUIRED } from '../../texts/messages';
 import { chosen, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
@@ -96,7 +97,7 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
     super.enter();
     // Locations built from now on come from the new list; the business picker keeps its own.
     this.refreshList(
-      downloadDepartments,
+      (deps) => downloadDepartments(deps, enteredModule(this.ctx.store)),
       () => (this.departments = this.ctx.store.get('departmentList') ?? []),
     );
     this.refreshList(

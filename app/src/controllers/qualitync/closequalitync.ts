@@ -1,6 +1,7 @@
 // The open quality NC list: the quality NCs the user is to close, newest of the answer first, a
 // search over them, and the start of the closing flow of one of them.
 import type { AppContext } from '../../shell/context';
+import { currentSession, enteredSubModule, type Session } from '../../shell/session';
 import type { Loaded } from '../../shell/loadstate';
 import { CLOSING_POPUP } from '../../texts/messages';
 import { OpenListScreen } from '../../flows/openlistscreen';
@@ -12,24 +13,25 @@ import { clearSelections, refreshHeads } from './fishbone';
  * Nothing of an earlier closing, of a quality NC or an incident, survives; the root-cause
  * selections start empty, and the heads are fetched again without anyone waiting for them.
  */
-function beginClosing(ctx: AppContext, row: OpenQualityNC): void {
+function beginClosing(ctx: AppContext, session: Session, row: OpenQualityNC): void {
   ctx.holders.closeIncidentService.clear();
   ctx.holders.ImageService.clear();
   ctx.holders.closeIncidentService.set(QUALITY_NC_ITEM, { ...row });
   clearSelections(ctx.store);
-  void refreshHeads(ctx, ctx.store.get('subModuleSelectedCode') ?? '');
+  void refreshHeads(ctx, session, enteredSubModule(ctx.store));
 }
 
 export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC> {
   private searchText = '';
 
   constructor(ctx: AppContext) {
+    const session = currentSession(ctx.store);
     super(ctx, {
-      fetch: () => ctx.services.displayQualityNCList(),
+      fetch: () => ctx.services.displayQualityNCList(session, enteredSubModule(ctx.store)),
       nothingText: CLOSING_POPUP.noQualityNC.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: qualityIdOf,
-      begin: (row) => beginClosing(ctx, row),
+      begin: (row) => beginClosing(ctx, session, row),
       // Quality NC closures are kept only in memory: every opening is a fresh one.
       hasSaved: () => Promise.resolve(false),
       kindOf: () => 'fresh',

@@ -3,6 +3,7 @@ import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '..
 import { downloadFishBoneSubHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
+import { enteredSubModule } from '../../shell/session';
 import { REQUIRED } from '../../texts/messages';
 import { codesOf, slotFromMarks, slotOf } from './fishbone';
 import { fieldText } from '../../shell/astext';
@@ -74,7 +75,8 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
     this.waiting = true;
     this.ctx.ui.loading.show();
     const subHeads = await downloadFishBoneSubHeads(
-      { services: this.ctx.services, store: this.ctx.store, log: this.ctx.log },
+      { services: this.ctx.services, session: this.session, store: this.ctx.store, log: this.ctx.log },
+      enteredSubModule(this.ctx.store),
       headName,
     );
     if (!this.isShown() || mine !== this.openings) return;

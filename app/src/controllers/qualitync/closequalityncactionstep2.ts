@@ -37,8 +37,9 @@ export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCCl
       offlineFallback: 'HomeSubCtrl',
       loading: LOADING.closeQualityNC,
       moduleComplete: (record) => record.trade !== undefined,
-      send: (record, values) =>
+      send: (session, record, values) =>
         ctx.services.closeQualityNC(
+          session,
           qualityIdOf(heldQualityNC(ctx)),
           // A remark over its limit, or none, travels as the empty text.
           { ...values, trade: record.trade, remark: limitedText(record.remark) },

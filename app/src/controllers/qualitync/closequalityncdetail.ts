@@ -15,7 +15,8 @@ export class CloseQualityNCDetailCtrl extends ClosingDetailScreen<QualityNCItem>
       // `forwardtolocationonly`: a location of the whole department list, no business.
       forward: {
         loading: LOADING.forwardQualityNC,
-        send: ({ location }) => ctx.services.forwardOnlyLocation(qualityIdOf(record), location.deptid),
+        send: (session, { location }) =>
+          ctx.services.forwardOnlyLocation(session, qualityIdOf(record), location.deptid),
       },
       listScreen: 'CloseQualityNCCtrl',
     });

@@ -3,6 +3,7 @@
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
 import { fishBoneSlotsOf, storeFishBoneHeads } from '../../services/referencelists';
 import type { AppContext } from '../../shell/context';
+import type { Session } from '../../shell/session';
 import { errorText, fieldText } from '../../shell/astext';
 
 type Deps = Pick<AppContext, 'services' | 'store' | 'log'>;
@@ -35,9 +36,9 @@ export function clearSelections(store: Deps['store']): void {
 }
 
 /** Downloads the heads of the sub-module; a failure is logged and leaves heads and slots as they are. */
-export async function refreshHeads(deps: Deps, subModuleCode: string): Promise<boolean> {
+export async function refreshHeads(deps: Deps, session: Session, subModuleCode: string): Promise<boolean> {
   try {
-    const heads = await deps.services.fetchFishBoneHead(subModuleCode);
+    const heads = await deps.services.fetchFishBoneHead(session, subModuleCode);
     storeFishBoneHeads(deps.store, heads);
     return true;
   } catch (error) {

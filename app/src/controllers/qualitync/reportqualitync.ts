@@ -3,6 +3,7 @@ import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
 import { downloadDepartments, downloadQualityNCTypes } from '../../services/referencelists';
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
+import { enteredModule } from '../../shell/session';
 import { LOADING, QUALITY_NC_MESSAGES, REQUIRED } from '../../texts/messages';
 import { chosen, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
 import type { PhotoList } from '../../flows/photos';
@@ -88,7 +89,7 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
     super.enter();
     // The quality NC forms use the department list alone; the business list is left as it is.
     this.refreshList(
-      (deps) => downloadDepartments(deps, false),
+      (deps) => downloadDepartments(deps, enteredModule(this.ctx.store), false),
       () => (this.departmentList = this.ctx.store.get('departmentList') ?? []),
     );
     this.refreshList(
