@@ -1,8 +1,77 @@
 // Whether a report whose send was cut off already reached the server: the service takes no key
 // by which it could tell a repeat, but the user's history lists what the server stored, with
-// the description, the location and the day it was reported.
+// the description, the location and the day it was reported. A run asks it once per user and
+// sub-module before it sends such reports again (`HistoryCheck`); the matching itself is plain
+// functions of the answer.
+import type { LogPort } from '../platform/ports';
 import { readAnswer } from '../services/methods';
-import type { DeliveredReport } from './queuenotes';
+import { dayNumber, type DeliveredReport, type QueueNotes } from './queuenotes';
+import type { WaitingRow } from './queuerows';
+
+/** The "ShowHistory" answer of a user for one sub-module code. */
+export type HistoryLookup = (division: string, userid: string, type: string) => Promise<string>;
+
+export interface HistoryCheckDeps {
+  /** The queue's table, named in log lines. */
+  name: string;
+  log: LogPort;
+  notes: QueueNotes;
+  /** The user's history, asked before a report whose send may have reached the server goes again. */
+  history: HistoryLookup;
+  /** The sub-module code of this kind of report in the module entered last, if known. */
+  historyType(): string | undefined;
+  /** False sends uncertain reports again unchecked (only a benchmark's comparison wants that). */
+  checkBeforeResend(): boolean;
+}
+
+/** The history check of one queue. */
+export class HistoryCheck {
+  constructor(private readonly deps: HistoryCheckDeps) {}
+
+  /**
+   * The reports, among those whose last send may have reached the server, that the user's
+   * history already holds. A history that cannot be had or read finds nothing: those reports
+   * are sent again, as nothing is ever dropped on a guess.
+   */
+  async found(uncertain: readonly WaitingRow[]): Promise<Set<number>> {
+    const found = new Set<number>();
+    if (uncertain.length === 0 || !this.deps.checkBeforeResend()) return found;
+    const delivered = this.deps.notes.delivered();
+    const users = new Map<string, WaitingRow[]>();
+    for (const row of uncertain) {
+      const type = this.deps.notes.of(row.id)?.type ?? this.deps.historyType();
+      if (type === undefined) continue;
+      const key = JSON.stringify([row.division, row.userid, type]);
+      users.set(key, [...(users.get(key) ?? []), row]);
+    }
+    for (const [key, rows] of users) {
+      const [division, userid, type] = JSON.parse(key) as [string, string, string];
+      let history;
+      try {
+        history = historyEntries(await this.deps.history(division, userid, type));
+      } catch (error) {
+        this.deps.log.write(`${this.deps.name}: history not read, uncertain reports are sent again`, error);
+        continue;
+      }
+      const reports: UncertainReport[] = rows.map((row) => ({
+        id: row.id,
+        description: row.description,
+        deptid: row.deptid,
+        since: this.queuedDay(row),
+      }));
+      const theirs = delivered.filter((report) => report.division === division && report.userid === userid);
+      for (const id of foundInHistory(reports, history, theirs)) found.add(id);
+    }
+    return found;
+  }
+
+  /** The local day the report was queued; the day its send started when the note is lost. */
+  private queuedDay(row: WaitingRow): number {
+    const at = this.deps.notes.of(row.id)?.queuedAt ?? row.inFlightSince ?? '';
+    const date = new Date(at);
+    return Number.isNaN(date.getTime()) ? 0 : dayNumber(date);
+  }
+}
 
 /** A queued report whose last send may have reached the server. */
 export interface UncertainReport {

@@ -1,0 +1,113 @@
+// The drain's two helpers that know nothing of reports: rows are marked and read a few at a
+// time just before their sends (`RowFeed`), and answered rows leave in batches (`BatchRemoval`),
+// so that a free connection never waits on the database.
+
+/**
+ * Answered rows leave in batches: one DELETE runs at a time, and the rows answered meanwhile
+ * go with the next. `add` resolves once the row's batch has run, and never rejects.
+ */
+export class BatchRemoval<T> {
+  private pending: T[] = [];
+  private next: Promise<void> | undefined;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly removeAll: (rows: readonly T[]) => Promise<void>) {}
+
+  add(row: T): Promise<void> {
+    this.pending.push(row);
+    this.next ??= this.running.then(() => {
+      const rows = this.pending;
+      this.pending = [];
+      this.next = undefined;
+      return this.removeAll(rows);
+    });
+    this.running = this.next;
+    return this.next;
+  }
+
+  flush(): Promise<void> {
+    return this.next ?? this.running;
+  }
+}
+
+/**
+ * The rows of a run, marked in flight and read a few at a time before their sends: statements of
+ * at most `most` rows for those that the free senders take next, plus `ahead` rows kept ready
+ * while the sends are on their way, so that a sender whose answer came starts its next send at
+ * once, without a trip to the database in between. A row read ahead is marked before its request
+ * leaves, as every row is: after a kill it is checked against the history, never sent twice
+ * unchecked.
+ */
+export class RowFeed<T> {
+  private buffer: T[] = [];
+  /** Rows asked for and not answered yet; their statements run back to back, in order. */
+  private reading = 0;
+  private gathering = false;
+  private failure: { error: unknown } | undefined;
+  private waiting = 0;
+  private readonly sleepers: (() => void)[] = [];
+
+  constructor(
+    private readonly ids: number[],
+    private readonly take: (ids: number[]) => Promise<T[]>,
+    private readonly ahead: number,
+    private readonly most: number,
+  ) {}
+
+  /** The next row to send; undefined when none is left. Rejects when the rows cannot be read. */
+  async next(): Promise<T | undefined> {
+    this.waiting++;
+    try {
+      for (;;) {
+        const row = this.buffer.shift();
+        if (row !== undefined) {
+          this.fill();
+          return row;
+        }
+        if (this.failure) throw this.failure.error;
+        if (this.ids.length === 0 && this.reading === 0) return undefined;
+        this.fill();
+        await new Promise<void>((wake) => this.sleepers.push(wake));
+      }
+    } finally {
+      this.waiting--;
+    }
+  }
+
+  /**
+   * Asks for the rows the waiting senders need and those kept ready, `most` per statement, all
+   * at once: the next statement is queued behind the one under way, not after its answer.
+   * Senders that come free together share the statements: they are asked once all had the
+   * chance to ask.
+   */
+  private fill(): void {
+    if (this.gathering) return;
+    this.gathering = true;
+    void Promise.resolve().then(() => {
+      this.gathering = false;
+      for (;;) {
+        const want = this.waiting + this.ahead - this.buffer.length - this.reading;
+        if (want <= 0 || this.failure || this.ids.length === 0) return;
+        this.read(this.ids.splice(0, Math.min(want, this.most)));
+      }
+    });
+  }
+
+  private read(ids: number[]): void {
+    this.reading += ids.length;
+    void this.take(ids)
+      .then(
+        (rows) => {
+          this.buffer.push(...rows);
+        },
+        (error: unknown) => {
+          // The rows not read wait for the next run.
+          this.failure ??= { error };
+        },
+      )
+      .finally(() => {
+        this.reading -= ids.length;
+        for (const wake of this.sleepers.splice(0)) wake();
+      });
+  }
+}
