@@ -40,7 +40,9 @@ const viewLayerRule = {
     {
       patterns: [
         {
-          group: ['**/store/**', '**/store', '**/services/**', '**/services', '**/platform/web/**'],
+          // store/, services/ and platform/web/, but for a server record's field as text
+          // (services/astext.ts), a plain function the views share.
+          regex: '(^|/)(store|services)(/(?!astext$).*)?$|(^|/)platform/web(/|$)',
           allowTypeImports: true,
           message:
             'Views render a controller and call its operations: data, server calls and devices stay behind the controller.',
@@ -52,6 +54,7 @@ const viewLayerRule = {
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'dev-dist/**'] },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -75,6 +78,7 @@ export default tseslint.config(
       'app/src/shell/**/*.ts',
       'app/src/flows/**/*.ts',
       'app/src/texts/**/*.ts',
+      'app/src/kinds/**/*.ts',
     ],
     rules: layerRule,
   },
@@ -84,6 +88,7 @@ export default tseslint.config(
       'app/src/store/**/*.ts',
       'app/src/shell/**/*.ts',
       'app/src/texts/**/*.ts',
+      'app/src/kinds/**/*.ts',
     ],
     rules: lowerLayerRule,
   },

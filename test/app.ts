@@ -5,7 +5,7 @@ import { loadXmlParser } from '../app/src/services/soapclient';
 import { createApp, type App } from '../app/src/shell/context';
 import type { LocalSource } from '../app/src/shell/localloader';
 import type { PersistedKeys } from '../app/src/shell/keys';
-import type { ScreenModules } from '../app/src/shell/router';
+import type { Router, ScreenModules } from '../app/src/shell/router';
 import type { ScreenName } from '../app/src/shell/screens';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
 import { installQueueRetry, localCode } from '../app/src/shell/localstart';
@@ -47,7 +47,13 @@ export interface TestPorts extends Ports {
   files: SavedFiles;
 }
 
+/** The router as tests see it: a shown screen's controller typed by the screen's name. */
+export interface TestRouter extends Router {
+  ctrlOf<K extends ScreenName>(name: K): CtrlOf<K> | undefined;
+}
+
 export interface TestApp extends App {
+  router: TestRouter;
   ports: TestPorts;
   ui: UiModel;
 }
@@ -89,7 +95,9 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     ...options.settings,
   };
   const app = createApp(ports, settings, ui, loadedScreens, options.local ?? localCode);
-  return { ...app, ports, ui };
+  // The router builds each screen from its name with the class of that name's entry in the
+  // screen modules, so the controller shown under a name is that screen's.
+  return { ...app, router: app.router as TestRouter, ports, ui };
 }
 
 export interface SignedInOptions extends TestAppOptions {
@@ -127,14 +135,14 @@ export function signedInApp(options: SignedInOptions = {}): TestApp {
 }
 
 /** Opens a screen as the user would and lets its entry run; the shown controller, typed by name. */
-export async function openScreen<K extends ScreenName>(app: App, name: K): Promise<CtrlOf<K>> {
+export async function openScreen<K extends ScreenName>(app: TestApp, name: K): Promise<CtrlOf<K>> {
   app.router.go(name);
   await settle();
   return shownScreen(app, name);
 }
 
 /** The controller of a screen shown now; fails the test when it is not shown. */
-export function shownScreen<K extends ScreenName>(app: App, name: K): CtrlOf<K> {
+export function shownScreen<K extends ScreenName>(app: TestApp, name: K): CtrlOf<K> {
   const ctrl = app.router.ctrlOf(name);
   if (!ctrl) throw new Error(`${name} is not shown (shown: ${app.router.current() ?? 'nothing'})`);
   return ctrl;

@@ -1,7 +1,7 @@
 import './styles.css';
 import { loadFormComponents, setUpIonic } from './templates/ionic';
 import type { AppHost } from './templates/apphost';
-import { screenModules } from './templates/index';
+import { screenModules } from './screenviews';
 import './templates/apphost';
 import type { Ports, SqlPort } from './platform/ports';
 import { FileInputCamera } from './platform/web/camera';
@@ -25,7 +25,7 @@ import { loadUntilLoaded, PartLoading } from './shell/partloading';
 import { resolveSettings } from './shell/settings';
 import { startApp } from './shell/startup';
 import { UiModel } from './shell/ui';
-import { errorText } from './shell/astext';
+import { errorText } from './services/astext';
 
 const LAST_CONFIG = 'config:last';
 

@@ -1,16 +1,16 @@
-import { ModuleCopies, type ModuleCopy } from '../services/modulecopy';
+import { ModuleCopies, type ModuleCopy } from '../shell/modulecopy';
 import {
   downloadDepartments,
   downloadSubModules,
   storeDepartments,
   type ListDeps,
-} from '../services/referencelists';
+} from '../shell/referencelists';
 import type { DepartmentRecord, ModuleAccessRecord } from '../services/records';
 import { ScreenCtrl } from '../shell/screen';
 import { HOME_POPUPS, WAITING_FOR } from '../texts/messages';
 import { writeOrTell } from '../flows/storewrite';
 import { startPushRegistration } from './pushregistration';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 
 export const PUSH_REGISTRATION_DELAY_MS = 1000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../../test/app';
 import { RefusingStorage } from '../../../test/storage';
-import { ROOT_CAUSE_KEYS } from '../services/referencelists';
+import { ROOT_CAUSE_KEYS } from '../shell/referencelists';
 import type { ScreenName } from '../shell/screens';
 import { CLOSE_OFFLINE_TEXTS, STORAGE_REFUSED } from '../texts/messages';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';

@@ -1,8 +1,8 @@
-import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
+import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../shell/referencelists';
 import { ScreenCtrl } from '../shell/screen';
 import { writeOrTell } from '../flows/storewrite';
 import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../texts/messages';
-import { fieldText } from '../shell/astext';
+import { fieldText } from '../services/astext';
 import { REPORT_KIND_NAMES, REPORT_KINDS } from '../store';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */

@@ -1,7 +1,7 @@
 import type { LoginAnswer } from '../services/answer';
-import type { ListDeps } from '../services/referencelists';
+import type { ListDeps } from '../shell/referencelists';
 import type { ModuleAccessRecord } from '../services/records';
-import type { LoginSteps } from './loginsteps';
+import type { LoginSteps } from '../shell/loginsteps';
 import { clearAllHolders } from '../shell/holders';
 import { ScreenCtrl } from '../shell/screen';
 import type { Session } from '../shell/session';

@@ -1,5 +1,5 @@
 import type { PushNotification } from '../platform/ports';
-import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../services/referencelists';
+import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
 import { earlyNotificationUser } from '../shell/earlypush';
 import { currentSession, signedInUser } from '../shell/session';

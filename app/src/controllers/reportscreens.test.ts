@@ -14,7 +14,7 @@ import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
 import { ScriptedServer, type Reply } from '../../../test/server';
 import { createMemorySql } from '../../../test/sql';
 import type { ScreenName } from '../shell/screens';
-import { REPORT_KINDS, type ReportKind } from '../store/reportkinds';
+import { REPORT_KINDS, type ReportKind } from '../kinds/index';
 
 type SaveMethod = 'SaveHazardDetails' | 'SaveIncidentDetails' | 'SaveQualityNCDetails';
 

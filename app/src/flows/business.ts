@@ -1,5 +1,5 @@
 // Choosing a business on a report or forward form: its locations, and the location kept.
-import { pickBusiness } from '../services/referencelists';
+import { pickBusiness } from '../shell/referencelists';
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
 import type { PersistedStore } from '../shell/persisted';
 

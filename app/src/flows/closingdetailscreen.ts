@@ -1,7 +1,7 @@
 // The Details tab of a closing container: the record being closed, its forwarding (the dialog
 // over the department list downloaded on entry), and the module's footer button.
 import type { DepartmentRecord } from '../services/records';
-import { downloadDepartments } from '../services/referencelists';
+import { downloadDepartments } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
 import { ScreenCtrl } from '../shell/screen';
 import { enteredModule } from '../shell/session';

@@ -11,7 +11,7 @@ import { POPUP } from '../texts/messages';
 import { notPast } from './completiondate';
 import { fromSavedSlots } from './photos';
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 
 export interface ClosingShortcutOptions<R extends ClosureRecord> {
   /** The record being closed, as the Actions tab left it (read at each press). */

@@ -20,7 +20,7 @@ import { fromSavedSlots, toSavedSlots, type PhotoEntry, type PhotoList } from '.
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
 import { SEVERITIES, severityOf, type SeverityRecord } from './severity';
 import { isTooLong, lengthMessage, limitedText, requiredMessage } from './textlimit';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 import { Watched } from '../shell/redraw';
 
 export type ClosureTextField = 'immeidiate' | 'corrective' | 'preventive' | 'partialreason';

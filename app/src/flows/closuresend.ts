@@ -4,7 +4,7 @@ import type { Outcome } from '../services/answer';
 import type { AppContext } from '../shell/context';
 import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from '../texts/messages';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 import { Watched } from '../shell/redraw';
 
 export type SavedClosureDeletion = 'onAnswer' | 'onOk' | 'none';

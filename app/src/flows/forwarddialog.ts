@@ -12,7 +12,7 @@ import { CLOSING_POPUP, ERROR_TITLE, POPUP, REQUIRED, SUCCESS_TITLE } from '../t
 import { Picker } from './picker';
 import { locationQualityPicker } from './pickers';
 import { requiredMessage } from './textlimit';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 import { Watched } from '../shell/redraw';
 
 export interface ForwardChoice {

@@ -2,7 +2,7 @@
 // closure, empty or prefilled from the earlier partial closure the list row carries.
 import type { HazardClosure } from '../store/closedsavedhazard';
 import { partialDateOf } from './completiondate';
-import { fieldText } from '../shell/astext';
+import { fieldText } from '../services/astext';
 import type { OpeningKind } from './openlist';
 import type { ImageSlots } from './photos';
 import type { OpenRecord } from '../services/records';

@@ -9,7 +9,7 @@ import type { ScreenName } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE } from '../texts/messages';
 import { loadPhotoSlots } from './recordphotos';
 import type { ImageSlots } from './photos';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 import { Watched } from '../shell/redraw';
 
 /** A row shows this many characters of its description, then "...". */

@@ -4,7 +4,7 @@ import type { CameraPort, LogPort, PhotoSource } from '../platform/ports';
 import type { Ui } from '../shell/ui';
 import { Labels } from '../texts/labels';
 import { CAPTURE, MAX_PHOTOS, photoOf, type PhotoEntry, type PhotoList } from './photos';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 import { Watched, type Redraw } from '../shell/redraw';
 
 export interface PhotoRowDeps {

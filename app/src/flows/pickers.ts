@@ -10,7 +10,7 @@ import type {
 import { Labels } from '../texts/labels';
 import type { PickerSpec } from './picker';
 import type { SeverityRecord } from './severity';
-import { fieldText } from '../shell/astext';
+import { fieldText } from '../services/astext';
 
 const PLAIN_WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 

@@ -3,7 +3,7 @@
 import type { LogPort } from '../platform/ports';
 import type { ImageSlotName, PhotoAnswer } from '../services/answer';
 import type { ImageType, VarnelServices } from '../services/varnelservices';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 
 export const PHOTO_SLOTS: readonly ImageSlotName[] = ['image1', 'image2', 'image3'];
 

@@ -9,7 +9,7 @@ import type { ThankYouVariant, Ui } from '../shell/ui';
 import type { ReportQueue } from '../store/reportqueue';
 import { ERROR_TITLE, POPUP, SUCCESS_TITLE } from '../texts/messages';
 import { startThankYou } from './thankyou';
-import { errorText } from '../shell/astext';
+import { errorText } from '../services/astext';
 
 export interface ReportFlowDeps {
   ui: Ui;

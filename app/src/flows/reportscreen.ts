@@ -1,7 +1,7 @@
 // What every report screen shares: the form in its holders, the photo row, the Submit rules
 // (a photo first, then the required fields) and the submission through the offline queue.
 import type { DepartmentRecord } from '../services/records';
-import type { ListDeps } from '../services/referencelists';
+import type { ListDeps } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
 import {
   checkForm,
@@ -16,7 +16,7 @@ import { PhotoRow } from './photorow';
 import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
 import { ReportHolders, type ReportHoldersOptions } from './reportholders';
-import { REPORT_KINDS, type ReportKind, type ReportOf } from '../store/reportkinds';
+import { REPORT_KINDS, type ReportKind, type ReportOf } from '../kinds/index';
 
 export interface ReportScreenOptions<
   K extends ReportKind,

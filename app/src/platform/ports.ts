@@ -181,6 +181,24 @@ export interface FilesPort {
   save(name: string, type: string, text: string): void;
 }
 
+/** What the device's store of the app (the service worker) reports. */
+export type AppStorageEvent =
+  /** Storing the app; `total` unknown (0) when the list of files could not be read. */
+  | { kind: 'storing'; stored: number; total: number }
+  /** Storing finished while this page watched: a first visit or an update. */
+  | { kind: 'stored' }
+  /** Stored before this page started, or nothing to store (no service worker in this browser). */
+  | { kind: 'settled' }
+  /** Storing stopped before the end (the network went). */
+  | { kind: 'failed' };
+
+export interface AppStorage {
+  /** Reports every change; returns a function that stops it. */
+  watch(listener: (event: AppStorageEvent) => void): () => void;
+  /** Starts storing again after a failure. */
+  retry(): void;
+}
+
 export interface Ports {
   kv: KeyValuePort;
   credentials: CredentialPort;

@@ -1,6 +1,6 @@
 // Turns the closure forms' values into the closing operations' parameters.
 import type { FishBoneSlot, RootCauseRecord, TradeRecord } from './records';
-import { fieldText } from '../shell/astext';
+import { fieldText } from './astext';
 
 /** A photo as a form holds it: a data URI whose Base64 follows the first comma. */
 export interface PhotoEntry {

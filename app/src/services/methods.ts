@@ -30,6 +30,7 @@ import type {
   ServerRecord,
   TradeRecord,
 } from './records';
+import { kindParamNames, REPORT_KINDS } from '../kinds/index';
 
 /** The six incident root-cause lists share one reader. */
 const ROOT_CAUSES = recordsOf<RootCauseRecord>();
@@ -59,57 +60,10 @@ export const METHODS = {
   fetchJobProcedureList: { params: ['type', 'division'], answer: ROOT_CAUSES },
   fetchEnviornmentList: { params: ['type', 'division'], answer: ROOT_CAUSES },
   // New reports
-  SaveHazardDetails: {
-    params: [
-      'division',
-      'userid',
-      'unsafeac',
-      'deptid',
-      'department',
-      'business',
-      'deschazard',
-      'hid',
-      'hazardanalyed',
-      'contractor',
-      'image1',
-      'image2',
-      'image3',
-    ],
-    answer: readReportOutcome,
-  },
-  SaveIncidentDetails: {
-    params: [
-      'division',
-      'iid',
-      'incidentanalyed',
-      'deptid',
-      'department',
-      'business',
-      'descincident',
-      'howeliminate',
-      'contractor',
-      'userid',
-      'image1',
-      'image2',
-      'image3',
-    ],
-    answer: readReportOutcome,
-  },
-  SaveQualityNCDetails: {
-    params: [
-      'division',
-      'type',
-      'deptid',
-      'qualitydesc',
-      'correctiveaction',
-      'contractor',
-      'userid',
-      'image1',
-      'image2',
-      'image3',
-    ],
-    answer: readReportOutcome,
-  },
+  // Their parameters are the kinds' own (kinds/index.ts: each read from a column of the queue table).
+  [REPORT_KINDS.hazard.method]: { params: kindParamNames('hazard'), answer: readReportOutcome },
+  [REPORT_KINDS.incident.method]: { params: kindParamNames('incident'), answer: readReportOutcome },
+  [REPORT_KINDS.qualityNC.method]: { params: kindParamNames('qualityNC'), answer: readReportOutcome },
   // Open records, forwarding and closure
   DisplayHazardList: { params: ['division', 'userid'], answer: listOf<OpenHazard>() },
   DisplayIncidentList: { params: ['division', 'userid'], answer: listOf<OpenIncidentRecord>() },

@@ -3,7 +3,7 @@ import type { XMLParser } from 'fast-xml-parser';
 import type { LogPort, SoapResponse, SoapTransportPort } from '../platform/ports';
 import { paramNames, type MethodArgs, type MethodName } from './methods';
 import { readResultElement } from './resultelement';
-import { errorText } from '../shell/astext';
+import { errorText } from './astext';
 
 /** `not-sent`: the request never left the device; every other failure may follow a request the server got. */
 export type ServiceFailure = 'not-sent' | 'transport' | 'timeout' | 'http' | 'fault' | 'no-result';

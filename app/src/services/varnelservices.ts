@@ -3,7 +3,6 @@
 // an AnswerError, as a failed call rejects with a ServiceError. The queue's two operations
 // (`sendReport`, `showHistoryOf`) hand the text back: the queue logs it and reads it itself.
 import type { LogPort, SoapTransportPort } from '../platform/ports';
-import type { Settings } from '../shell/settings';
 import {
   closureValues,
   fishboneDetails,
@@ -14,19 +13,26 @@ import {
 } from './closure';
 import { readAnswer, type AnswerOf, type MethodArgs, type MethodName } from './methods';
 import type { FishBoneSlot } from './records';
-import type { HazardReport, IncidentReport, QualityNCReport } from './reports';
+import { reportArgs, type HazardReport, type IncidentReport, type QualityNCReport } from './reports';
 import type { Session } from './session';
 import { SoapClient } from './soapclient';
-import { REPORT_KINDS, reportArgs, type ReportKind, type ReportOf } from '../store/reportkinds';
+import { REPORT_KINDS, type ReportKind, type ReportOf } from '../kinds/index';
 
 export type { HazardReport, IncidentReport, QualityNCReport } from './reports';
 export type { Session } from './session';
 export type { ClosureForm, IncidentRootCauses, PhotoEntry, QualityNCClosureForm } from './closure';
 export { ServiceError } from './soapclient';
 
+/** The deployment's settings the calls need (the shell's `Settings` has them). */
+export interface ServiceSettings {
+  serviceUrl: string;
+  soapNamespace: string;
+  requestTimeoutMs: number;
+}
+
 export interface ServiceDeps {
   transport: SoapTransportPort;
-  settings: Settings;
+  settings: ServiceSettings;
   log: LogPort;
 }
 

@@ -1,5 +1,5 @@
 // Flow-state holders: named in-memory records that live for one run of the app.
-import { REPORT_HOLDER_NAMES, type ReportHolderName } from '../store/reportkinds';
+import { REPORT_HOLDER_NAMES, type ReportHolderName } from '../kinds/index';
 
 const CLOSING_HOLDERS = [
   // The incident or the quality NC being closed, with its root-cause lists and closure entries.

@@ -5,7 +5,7 @@ export type Loaded<T> =
   | { readonly status: 'ready'; readonly data: T }
   | { readonly status: 'empty'; readonly message?: string }
   | { readonly status: 'error'; readonly message?: string };
-import { errorText } from './astext';
+import { errorText } from '../services/astext';
 import { Watched, type Redraw } from './redraw';
 
 /** What a screen lends its widgets: whether it is still shown, its redraw, and its timers. */

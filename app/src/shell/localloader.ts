@@ -1,7 +1,7 @@
 // The device's database, queues and outbox, and the server's calls, are not needed for the sign-in's
 // first frame, so their code comes in a chunk of its own once that frame is drawn, or as soon as a
 // screen or the sign-in's tap needs it.
-import type { LoginSteps } from '../controllers/loginsteps';
+import type { LoginSteps } from './loginsteps';
 import type { VarnelServices } from '../services/varnelservices';
 import type { LocalStore } from '../store';
 import type { AppContext } from './context';

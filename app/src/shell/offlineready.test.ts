@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTimers, ScriptedNetwork } from '../../../test/fakes';
-import {
-  OfflineReadiness,
-  READY_TOAST_MS,
-  STORE_RETRY_MS,
-  type AppStorage,
-  type AppStorageEvent,
-} from './offlineready';
+import type { AppStorage, AppStorageEvent } from '../platform/ports';
+import { OfflineReadiness, READY_TOAST_MS, STORE_RETRY_MS } from './offlineready';
 
 class ScriptedStorage implements AppStorage {
   retries = 0;

@@ -1,26 +1,8 @@
 // Whether the app is stored on the device for offline use, said to the user: a line with the
 // progress while the service worker stores it (a first visit, or an update), a toast once it is done,
 // and a plain message when the network went before it was done. It never blocks the screen.
-import type { NetworkPort, TimerPort } from '../platform/ports';
+import type { AppStorage, AppStorageEvent, NetworkPort, TimerPort } from '../platform/ports';
 import { OFFLINE_READY } from '../texts/messages';
-
-/** What the device's app store (the service worker) reports. */
-export type AppStorageEvent =
-  /** Storing the app; `total` unknown (0) when the list of files could not be read. */
-  | { kind: 'storing'; stored: number; total: number }
-  /** Storing finished while this page watched: a first visit or an update. */
-  | { kind: 'stored' }
-  /** Stored before this page started, or nothing to store (no service worker in this browser). */
-  | { kind: 'settled' }
-  /** Storing stopped before the end (the network went). */
-  | { kind: 'failed' };
-
-export interface AppStorage {
-  /** Reports every change; returns a function that stops it. */
-  watch(listener: (event: AppStorageEvent) => void): () => void;
-  /** Starts storing again after a failure. */
-  retry(): void;
-}
 
 /** How long the toast "Ready to work offline" stays. */
 export const READY_TOAST_MS = 4000;

@@ -1,4 +1,3 @@
-import type { CtrlOf } from '../screenmodules';
 import type { LogPort } from '../platform/ports';
 import type { PartLoading } from './partloading';
 import type { ScreenCtrl, ScreenFactory } from './screen';
@@ -174,10 +173,9 @@ export class Router implements Nav {
     return this.shown;
   }
 
-  /** The shown controller of a screen, if it is shown. */
-  ctrlOf<K extends ScreenName>(name: K): CtrlOf<K> | undefined {
-    // Built from the same name, so it is that screen's controller.
-    return this.shown.find((screen) => screen.name === name)?.ctrl as CtrlOf<K> | undefined;
+  /** The shown controller of a screen, if it is shown (tests see it typed by its name: `test/app.ts`). */
+  ctrlOf(name: ScreenName): ScreenCtrl | undefined {
+    return this.shown.find((screen) => screen.name === name)?.ctrl;
   }
 
   subscribe(listener: () => void): () => void {

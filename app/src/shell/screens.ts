@@ -1,4 +1,4 @@
-import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind } from '../store/reportkinds';
+import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind } from '../kinds/index';
 import { Labels, type LabelKey } from '../texts/labels';
 
 /**

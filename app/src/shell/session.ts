@@ -2,7 +2,7 @@
 // across a restart. Screens read the session once, when they are entered, and hand it to every call
 // of the facade they make: a call begun for one user goes out as theirs, whoever signs in meanwhile.
 import type { Session } from '../services/session';
-import { fieldText } from './astext';
+import { fieldText } from '../services/astext';
 import type { PersistedKey } from './keys';
 import type { PersistedStore } from './persisted';
 

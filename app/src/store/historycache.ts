@@ -4,7 +4,7 @@ import type { ListAnswer } from '../services/answer';
 import type { ServerRecord } from '../services/records';
 import type { DBA, Row } from './dba';
 import { ident, insertStatement, type TableDef } from './schema';
-import { fieldText } from '../shell/astext';
+import { fieldText } from '../services/astext';
 
 export const PHOTO_PREFIX = 'data:image/png;charset=utf-8;base64,';
 /** Shown for a record without a photo. */

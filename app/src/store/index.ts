@@ -1,9 +1,6 @@
 // The local store: the database of the device and its repositories.
 import type { KeyValuePort, LockPort, LogPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
-import type { Session } from '../services/session';
-import type { VarnelServices } from '../services/varnelservices';
-import type { Ui } from '../shell/ui';
 import { ClosedSavedHazard } from './closedsavedhazard';
 import { ClosedSavedIncident } from './closedsavedincident';
 import { DBA } from './dba';
@@ -14,17 +11,8 @@ import { Outbox } from './outbox';
 import { QueueNotes } from './queuenotes';
 import { ReportQueue, type HistoryLookup, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
-import {
-  REPORT_KIND_NAMES,
-  REPORT_KINDS,
-  byKind,
-  queueRepositories,
-  type QueueRepositories,
-  type ReportKind,
-  type ReportOf,
-  type ReportQueues,
-} from './reportkinds';
-import { ERROR_TITLE } from '../texts/messages';
+import { REPORT_KIND_NAMES, REPORT_KINDS, byKind, type ReportKind, type ReportOf } from '../kinds/index';
+import { queueRepositories, queueTable, type QueueRepositories, type ReportQueues } from './kindqueues';
 import { openTables } from './startup';
 
 export { DBA, type Row } from './dba';
@@ -59,28 +47,8 @@ export {
   type HistoryFields,
 } from './historycache';
 
-export interface LocalStoreDeps {
-  sql: SqlPort;
-  log: LogPort;
-  locks: LockPort;
-  kv: KeyValuePort;
-  tabs: TabsPort;
-  services: VarnelServices;
-  /** The user signed in now, as the shell keeps it: whose saved closures and outbox rows are shown. */
-  session(): Session;
-  /** The code of a kind's sub-module in the module entered last, if known. */
-  historyType(kind: ReportKind): string | undefined;
-  ui: Ui;
-}
-
-export {
-  REPORT_KIND_NAMES,
-  REPORT_KINDS,
-  queueList,
-  type ReportKind,
-  type ReportOf,
-  type ReportQueues,
-} from './reportkinds';
+export { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportOf } from '../kinds/index';
+export { queueList, type ReportQueues } from './kindqueues';
 
 export interface Repositories extends QueueRepositories {
   ClosedSavedHazard: ClosedSavedHazard;
@@ -106,7 +74,7 @@ export interface LocalStore {
   resubmitAll(): void;
 }
 
-/** How each queue sends; `createLocalStore` takes them from the service facade. */
+/** How each queue sends; the shell takes them from the service facade (`shell/localstart.ts`). */
 export type ReportSenders = { [K in ReportKind]: ReportSender<ReportOf<K>> };
 
 export interface StoreParts {
@@ -135,7 +103,7 @@ export const RESEND_UNCHECKED_KEY = 'queueResendUnchecked';
 
 const noHistory: HistoryLookup = () => Promise.reject(new Error('no history lookup'));
 
-/** The store over explicit parts (tests use it with scripted senders). */
+/** The store over explicit parts: the shell hands it the facade's senders (`shell/localstart.ts`), tests scripted ones. */
 export function buildLocalStore(parts: StoreParts): LocalStore {
   const dba = new DBA(parts.sql, parts.log);
   const queue = <K extends ReportKind>(
@@ -143,6 +111,7 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     send: ReportSender<ReportOf<K>>,
   ): ReportQueue<ReportOf<K>> => {
     const row = REPORT_KINDS[kind];
+    const table = queueTable(kind);
     return new ReportQueue<ReportOf<K>>(
       {
         dba,
@@ -157,7 +126,7 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
         now: () => parts.now?.() ?? new Date(),
       },
       {
-        table: row.table,
+        table,
         columns: row.table.columns,
         status: row.status,
         description: row.description,
@@ -191,23 +160,4 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
       for (const kind of REPORT_KIND_NAMES) void queues[kind].submittoserver();
     },
   };
-}
-
-export function createLocalStore(deps: LocalStoreDeps): LocalStore {
-  return buildLocalStore({
-    sql: deps.sql,
-    log: deps.log,
-    locks: deps.locks,
-    kv: deps.kv,
-    tabs: deps.tabs,
-    // Each kind's sender takes that kind's reports.
-    senders: byKind(
-      (kind) => (record: ReportOf<ReportKind>) => deps.services.sendReport(kind, record),
-    ) as ReportSenders,
-    owner: () => deps.session(),
-    error: (text) => void deps.ui.popup(ERROR_TITLE, text),
-    history: (division, userid, type) => deps.services.showHistoryOf(division, userid, type),
-    historyType: deps.historyType,
-    checkBeforeResend: () => deps.kv.get(RESEND_UNCHECKED_KEY) !== true,
-  });
 }

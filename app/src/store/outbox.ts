@@ -1,7 +1,8 @@
 // The outbox: the three report queues seen as one, for the header's badge and the outbox screen.
 import type { LogPort, OwnerCounts, TabMessage, TabsPort } from '../platform/ports';
 import type { ImageSlots } from '../services/closure';
-import { byKind, REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportQueues } from './reportkinds';
+import { byKind, REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind } from '../kinds/index';
+import type { ReportQueues } from './kindqueues';
 import type { ReportQueue } from './reportqueue';
 import type { Owner } from './savedclosures';
 

@@ -1,5 +1,5 @@
 // The tables of "offlinedb.db" besides the report queues (whose tables are their kinds' rows,
-// `store/reportkinds.ts`), with their columns in order. Every column holds text except the `id` keys.
+// `kinds/index.ts`), with their columns in order. Every column holds text except the `id` keys.
 
 export interface TableDef {
   name: string;

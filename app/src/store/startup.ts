@@ -1,14 +1,12 @@
 // Start-up of the database: the saved-closure checks, then the eight tables and the queues' count indexes.
 import type { LogPort } from '../platform/ports';
 import type { DBA } from './dba';
-import { REPORT_KIND_NAMES, REPORT_KINDS } from './reportkinds';
+import { REPORT_KIND_NAMES, REPORT_KINDS } from '../kinds/index';
+import { queueTable } from './kindqueues';
 import { RECORD_TABLES, SAVED_CLOSURE_TABLES, createStatement, ident, type TableDef } from './schema';
 
 /** Creation order: the queue of each report kind, then the other tables. */
-const TABLES: readonly TableDef[] = [
-  ...REPORT_KIND_NAMES.map((kind) => REPORT_KINDS[kind].table),
-  ...RECORD_TABLES,
-];
+const TABLES: readonly TableDef[] = [...REPORT_KIND_NAMES.map(queueTable), ...RECORD_TABLES];
 
 /**
  * Issues the checks and the creations in order without waiting between them. A
@@ -49,7 +47,11 @@ export async function openTables(dba: DBA, log: LogPort): Promise<void> {
  * row's status column comes after its photos, so counting over the table reads every photo of
  * every report that waits.
  */
-function countsIndex(dba: DBA, log: LogPort, kind: { table: TableDef; status: string }): Promise<void> {
+function countsIndex(
+  dba: DBA,
+  log: LogPort,
+  kind: { table: { name: string }; status: string },
+): Promise<void> {
   const { name } = kind.table;
   return dba
     .run(`CREATE INDEX IF NOT EXISTS ${name}_counts ON ${name} (${ident(kind.status)}, "userid", "division")`)

@@ -3,7 +3,9 @@
 import type { OutboxKind, ReportKind, ReportOf, ReportQueues, ReportSenders } from '../store';
 import type { HolderName } from '../shell/holders';
 import type { ScreenName } from '../shell/screens';
-import type { KindParams, QueueRepositories, REPORT_KINDS } from '../store/reportkinds';
+import type { KindParams, REPORT_KINDS, ReportMethod } from '../kinds/index';
+import type { MethodArgs, ParamName } from '../services/methods';
+import type { QueueRepositories } from '../store/kindqueues';
 import type { QueueDef } from '../store/reportqueue';
 
 declare const queues: ReportQueues;
@@ -39,8 +41,11 @@ export const otherKindsReport: ReportOf<'hazard'> = {} as ReportOf<'qualityNC'>;
 // @ts-expect-error a queue's status field is a column of its own table
 export const foreignStatus: QueueDef<ReportOf<'hazard'>>['status'] = 'incidentstatus';
 
-// @ts-expect-error a parameter of the kind's server method is left out
-export const parameterLeftOut: KindParams['incident']['params'] = { division: 'division', iid: 'iid' };
+// @ts-expect-error a parameter of the kind's server method is left out of a call
+export const parameterLeftOut: MethodArgs<ReportMethod<'incident'>> = { division: 'D1', iid: '3' };
+
+// @ts-expect-error the method's parameters are the row's names, not its columns
+export const columnAsParameter: ParamName<ReportMethod<'qualityNC'>> = 'descqualitync';
 
 // @ts-expect-error a parameter read from a column of another kind's table
 export const foreignColumn: KindParams['hazard']['params']['deschazard'] = 'descincident';

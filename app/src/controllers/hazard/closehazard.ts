@@ -2,7 +2,7 @@
 // opening of one of them for closing with its saved closure.
 import type { AppContext } from '../../shell/context';
 import type { HazardClosure } from '../../store/closedsavedhazard';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP } from '../../texts/messages';
 import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
 import { OpenListScreen } from '../../flows/openlistscreen';

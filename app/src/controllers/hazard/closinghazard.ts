@@ -8,7 +8,7 @@ import type { Session } from '../../shell/session';
 import type { GalleryRecord } from '../../flows/closingcontainer';
 import { ClosingShortcut } from '../../flows/closingshortcut';
 import type { ClosureRecord } from '../../flows/closureform';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import { hazardSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 

@@ -1,6 +1,6 @@
 // Reporting a new hazard: the form, its holders, and the submission through the offline queue.
 import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../../services/records';
-import { downloadDepartments, downloadHazardTypes } from '../../services/referencelists';
+import { downloadDepartments, downloadHazardTypes } from '../../shell/referencelists';
 import type { HazardReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { enteredModule } from '../../shell/session';

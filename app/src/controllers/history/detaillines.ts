@@ -2,7 +2,7 @@
 // record's fields. Lines without a value to show are left out here, not in the view.
 import type { ServerRecord } from '../../services/records';
 import { Labels } from '../../texts/labels';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 
 export type DetailLine =
   /** The record id with its location on the same line. */

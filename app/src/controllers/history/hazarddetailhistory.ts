@@ -2,7 +2,7 @@ import type { AppContext } from '../../shell/context';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const HAZARD_DETAIL: HistoryDetailOptions = {

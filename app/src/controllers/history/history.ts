@@ -7,7 +7,7 @@ import { ScreenCtrl } from '../../shell/screen';
 import { screenEntry, type ScreenName } from '../../shell/screens';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { Picker, type PickerSpec } from '../../flows/picker';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 
 /** The list screens by route segment: the sub-module's name without blanks, lower case, "history". */
 const LIST_SCREENS: Readonly<Record<string, ScreenName>> = {

@@ -13,7 +13,7 @@ import { GalleryImage } from '../../flows/galleryimage';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { serverPhotoSrc } from '../../flows/photos';
 import type { DetailLine, RootCauseRow } from './detaillines';
-import { errorText, fieldText } from '../../shell/astext';
+import { errorText, fieldText } from '../../services/astext';
 import { PhotoSlots } from './photoslots';
 
 /** How long the overlay stays after the record arrived, and after an answer that there is none. */

@@ -15,7 +15,7 @@ import { HISTORY_MESSAGES } from '../../texts/messages';
 import { shortDescription } from '../../flows/openlist';
 import { matchesSearch } from '../../flows/picker';
 import { CacheOwner } from './cacheowner';
-import { errorText, fieldText } from '../../shell/astext';
+import { errorText, fieldText } from '../../services/astext';
 
 /** How long the overlay stays after a list answer, and after an answer that there is nothing. */
 export const LIST_OVERLAY_MS = 1000;

@@ -1,11 +1,11 @@
 // The open-incident list: the incidents the user is to close, newest of the answer first, and
 // the opening of one of them for closing with its saved closure.
 import type { RootCauseRecord } from '../../services/records';
-import { downloadRootCauseLists } from '../../services/referencelists';
+import { downloadRootCauseLists } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
 import type { PersistedStore } from '../../shell/persisted';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { INCIDENT_CLOSING } from '../../texts/messages';
 import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
 import { OpenListScreen } from '../../flows/openlistscreen';

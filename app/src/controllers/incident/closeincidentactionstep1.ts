@@ -1,7 +1,7 @@
 // Step 1 of closing an incident: the root causes, at least one in each of six categories.
 // Every toggle is saved at once into the incident's saved closure.
 import type { RootCauseRecord } from '../../services/records';
-import type { RootCauseKey } from '../../services/referencelists';
+import type { RootCauseKey } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
 import { REQUIRED } from '../../texts/messages';
@@ -22,7 +22,7 @@ import {
   withMarksCleared,
   type RootCauseCategory,
 } from './rootcauses';
-import { errorText } from '../../shell/astext';
+import { errorText } from '../../services/astext';
 
 /** A record of a category list as the step shows it. */
 export type RootCauseRow = RootCauseRecord;

@@ -3,14 +3,14 @@
 import type { Outcome } from '../../services/answer';
 import type { ClosureForm as ClosureValues, IncidentRootCauses } from '../../services/closure';
 import type { OpenIncidentRecord, RootCauseRecord } from '../../services/records';
-import type { RootCauseKey } from '../../services/referencelists';
+import type { RootCauseKey } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
 import type { Session } from '../../shell/session';
 import type { Holders } from '../../shell/holders';
 import type { GalleryRecord } from '../../flows/closingcontainer';
 import { ClosingShortcut } from '../../flows/closingshortcut';
 import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../flows/closureform';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import { incidentSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';

@@ -9,7 +9,7 @@ import {
 } from '../../../../test/closing';
 import type { ScriptedServer } from '../../../../test/server';
 import type { RootCauseRecord } from '../../services/records';
-import type { RootCauseKey } from '../../services/referencelists';
+import type { RootCauseKey } from '../../shell/referencelists';
 import type { PersistedKeys } from '../../shell/keys';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import type { OpenIncident } from './closingflow';

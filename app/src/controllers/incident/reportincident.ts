@@ -1,6 +1,6 @@
 // Reporting a new incident: the form, its holders, and the submission through the offline queue.
 import type { BusinessRecord, DepartmentRecord, IncidentTypeRecord } from '../../services/records';
-import { downloadDepartments, downloadIncidentTypes } from '../../services/referencelists';
+import { downloadDepartments, downloadIncidentTypes } from '../../shell/referencelists';
 import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { enteredModule } from '../../shell/session';

@@ -2,10 +2,10 @@
 // saved, and how its marks are read and kept.
 import type { IncidentRootCauses } from '../../services/closure';
 import type { RootCauseRecord } from '../../services/records';
-import type { RootCauseKey } from '../../services/referencelists';
+import type { RootCauseKey } from '../../shell/referencelists';
 import { Labels } from '../../texts/labels';
 import type { IncidentClosure } from '../../store/closedsavedincident';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 
 /** The field of an open-incident row that names the ids chosen in an earlier partial closure. */
 export type RootCauseRowField =

@@ -1,12 +1,12 @@
 // Step 1 of closing a quality NC: one or more sub-heads under every root-cause head.
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
-import { downloadFishBoneSubHeads } from '../../services/referencelists';
+import { downloadFishBoneSubHeads } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
 import { enteredSubModule } from '../../shell/session';
 import { REQUIRED } from '../../texts/messages';
 import { codesOf, slotFromMarks, slotOf } from './fishbone';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 
 /** One head's field: its name, the texts of its marked sub-heads, and whether "* required" shows. */
 export interface HeadField {

@@ -3,7 +3,7 @@
 import type { OpenQualityNC } from '../../services/records';
 import type { AppContext } from '../../shell/context';
 import type { GalleryRecord } from '../../flows/closingcontainer';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 
 export type { OpenQualityNC };
 

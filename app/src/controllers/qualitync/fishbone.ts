@@ -1,10 +1,10 @@
 // The root-cause slots of a quality NC closure: one per head, holding the sub-heads marked
 // under it. They live in the persisted store from the start of a closing to the closure.
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
-import { fishBoneSlotsOf, storeFishBoneHeads } from '../../services/referencelists';
+import { fishBoneSlotsOf, storeFishBoneHeads } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
 import type { Session } from '../../shell/session';
-import { errorText, fieldText } from '../../shell/astext';
+import { errorText, fieldText } from '../../services/astext';
 
 type Deps = Pick<AppContext, 'services' | 'store' | 'log'>;
 

@@ -1,6 +1,6 @@
 // Reporting a new quality NC: the form, its holders, and the submission through the offline queue.
 import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
-import { downloadDepartments, downloadQualityNCTypes } from '../../services/referencelists';
+import { downloadDepartments, downloadQualityNCTypes } from '../../shell/referencelists';
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { enteredModule } from '../../shell/session';

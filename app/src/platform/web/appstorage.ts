@@ -1,7 +1,7 @@
 // The service worker storing the app for offline use, as events for the shell: how many of the
 // precached files are in its cache, when it is done, when it failed. The file list is read from the
 // worker's own script (Workbox's precache manifest), so the count is of this version's files.
-import type { AppStorage, AppStorageEvent } from '../../shell/offlineready';
+import type { AppStorage, AppStorageEvent } from '../ports';
 
 const POLL_MS = 500;
 const WORKER_URL = 'sw.js';

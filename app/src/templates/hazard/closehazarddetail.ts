@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { CloseHazardDetailCtrl } from '../../controllers/hazard/closehazarddetail';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { closingDetailView } from '../parts/closingdetail';
 
 /** The hazard under review, the Forward To button and the closing shortcut. */

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
 import type { ClosingDetailScreen } from '../../flows/closingdetailscreen';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import { commonHeader } from '../header';
 import { forwardDialogView } from '../dialogs/forwardtolocation';
 import { footerButton } from './footer';

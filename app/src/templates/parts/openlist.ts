@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
 import type { ServerRecord } from '../../services/records';
 import type { Loaded } from '../../shell/loadstate';
-import { fieldText } from '../../shell/astext';
+import { fieldText } from '../../services/astext';
 import type { OpenListScreen } from '../../flows/openlistscreen';
 import { commonHeader } from '../header';
 import './openlist.css';

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { FieldReadings } from '../../flows/formcheck';
 import type { PhotoList } from '../../flows/photos';
 import type { ReportScreen } from '../../flows/reportscreen';
-import type { ReportKind } from '../../store/reportkinds';
+import type { ReportKind } from '../../kinds/index';
 import { commonHeader } from '../header';
 import { imageDisplayView } from '../dialogs/imagedisplay';
 import { photoSelectionView } from '../dialogs/photoselection';

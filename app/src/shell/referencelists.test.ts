@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, RecordingLog } from '../../../test/fakes';
 import { startInProcessService, type InProcessService } from '../../../test/soapserver';
-import { PersistedStore } from '../shell/persisted';
-import { readAnswer } from './methods';
-import type { DepartmentRecord } from './records';
+import { PersistedStore } from './persisted';
+import { readAnswer } from '../services/methods';
+import type { DepartmentRecord } from '../services/records';
 import {
   businessesOf,
   downloadDepartments,

@@ -6,7 +6,7 @@ import {
   downloadIncidentTypes,
   downloadModules,
   downloadRaiseTypes,
-} from '../services/referencelists';
+} from './referencelists';
 import { ServiceError } from '../services/soapclient';
 import { LOGIN_TEXTS } from '../texts/messages';
 

@@ -1,10 +1,10 @@
 // Checked by `npm run typecheck` only: the screen table refuses a view of another screen's controller.
-import { HomeCtrl } from '../controllers/home';
-import { lazy, type CtrlOf } from '../screenmodules';
-import type { ScreenName } from '../shell/screens';
-import { reportHazardView } from './hazard/reporthazard';
-import { homeView } from './home';
-import type { View } from './index';
+import { HomeCtrl } from './controllers/home';
+import { lazy, type CtrlOf } from './screenmodules';
+import type { ScreenName } from './shell/screens';
+import { reportHazardView } from './templates/hazard/reporthazard';
+import { homeView } from './templates/home';
+import type { View } from './templates/index';
 
 export const accepted: { [K in ScreenName]?: View<CtrlOf<K>> } = { HomeCtrl: homeView };
 

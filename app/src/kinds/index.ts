@@ -1,12 +1,11 @@
 // The kinds of report, one row each: everything the app knows of a kind apart from its screen's
 // own code (its controller, its view and their texts).
 // The queue tables, the queues, their senders, the outbox, the drain's progress line, the retries,
-// the form holders, the report screens' rows and the sub-home's Report buttons are built from this table and typed by its
-// keys, so a kind left out of any of them fails to compile.
-import type { MethodArgs, MethodName, ParamName } from '../services/methods';
+// the form holders, the report screens' rows, the sub-home's Report buttons and the report methods'
+// parameters (services/methods.ts) are built from this table and typed by its keys, so a kind left
+// out of any of them fails to compile. It sits under the wire and the store, which both read it, so
+// it imports nothing but texts.
 import type { LabelKey } from '../texts/labels';
-import type { ReportQueue } from './reportqueue';
-import { IN_FLIGHT, type ColumnRecord, type TableDef } from './schema';
 
 /** Where a report form lives while it is filled in: a holder and the key in it. */
 interface HolderAt {
@@ -15,12 +14,15 @@ interface HolderAt {
 }
 
 export interface ReportKindRow {
-  /** The queue table; its columns are the report's fields, the status column last. */
-  table: TableDef;
+  /** The queue table (keyed, with the in-flight column after these): the report's fields, the status column last. */
+  table: { name: string; columns: readonly string[] };
   /** The name of its queue among the store's repositories. */
   repo: string;
-  /** The server method that takes one report, and the column each of its parameters is read from. */
-  method: MethodName;
+  /**
+   * The server method that takes one report, and the column each of its parameters is read from,
+   * in the server's order: the method's parameters are these names (services/methods.ts).
+   */
+  method: string;
   params: Readonly<Record<string, string>>;
   /** The queue's status column and the fields the outbox and the history check read. */
   status: string;
@@ -44,7 +46,6 @@ export const REPORT_KINDS = {
   hazard: {
     table: {
       name: 'reportedhazard',
-      keyed: true,
       columns: [
         'division',
         'userid',
@@ -61,7 +62,6 @@ export const REPORT_KINDS = {
         'image3',
         'hazardstatus',
       ],
-      extra: [IN_FLIGHT],
     },
     repo: 'ReportedHazard',
     method: 'SaveHazardDetails',
@@ -97,7 +97,6 @@ export const REPORT_KINDS = {
   incident: {
     table: {
       name: 'reportedincident',
-      keyed: true,
       columns: [
         'division',
         'userid',
@@ -114,7 +113,6 @@ export const REPORT_KINDS = {
         'image3',
         'incidentstatus',
       ],
-      extra: [IN_FLIGHT],
     },
     repo: 'ReportedIncident',
     method: 'SaveIncidentDetails',
@@ -150,7 +148,6 @@ export const REPORT_KINDS = {
   qualityNC: {
     table: {
       name: 'reportedqualitync',
-      keyed: true,
       columns: [
         'division',
         'userid',
@@ -166,7 +163,6 @@ export const REPORT_KINDS = {
         'image3',
         'qualityncstatus',
       ],
-      extra: [IN_FLIGHT],
     },
     repo: 'ReportedQualityNC',
     method: 'SaveQualityNCDetails',
@@ -206,27 +202,33 @@ export type ReportKind = keyof Kinds;
 /** Every kind, in the table's order: the order queues are created, drained and listed. */
 export const REPORT_KIND_NAMES = Object.keys(REPORT_KINDS) as ReportKind[];
 
-/** A report of one kind: a text field per column of its queue table. */
-export type ReportOf<K extends ReportKind> = ColumnRecord<Kinds[K]['table']>;
+/** A kind's column names. */
+export type ColumnOf<K extends ReportKind> = Kinds[K]['table']['columns'][number];
 
-/** Each row's parameters: every parameter of its method, each read from a column of its own table. */
+/** A report of one kind: a text field per column of its queue table. */
+export type ReportOf<K extends ReportKind> = Record<ColumnOf<K>, string>;
+
+/** The server method a kind is sent with. */
+export type ReportMethod<K extends ReportKind> = Kinds[K]['method'];
+
+/** Each row's parameters, each read from a column of its own table. */
 export type KindParams = {
-  [K in ReportKind]: {
-    params: { [P in ParamName<Kinds[K]['method']>]: Kinds[K]['table']['columns'][number] };
-  };
+  [K in ReportKind]: { params: Readonly<Record<string, ColumnOf<K>>> };
 };
 const rowsWithParams: KindParams = REPORT_KINDS;
 
-/** The values of a kind's server method, read from a report of that kind. */
-export function reportArgs<K extends ReportKind>(
+/** A kind's parameter names in the server's order: its method's parameters. */
+export function kindParamNames<K extends ReportKind>(
   kind: K,
-  record: ReportOf<K>,
-): MethodArgs<Kinds[K]['method']> {
+): readonly (keyof Kinds[K]['params'] & string)[] {
+  return Object.keys(REPORT_KINDS[kind].params) as (keyof Kinds[K]['params'] & string)[];
+}
+
+/** The values of a kind's parameters, read from a report of that kind. */
+export function paramValues<K extends ReportKind>(kind: K, record: ReportOf<K>): Record<string, string> {
   const params: Readonly<Record<string, string>> = rowsWithParams[kind].params;
   const values: Readonly<Record<string, string>> = record;
-  return Object.fromEntries(
-    Object.entries(params).map(([param, column]) => [param, values[column] ?? '']),
-  ) as MethodArgs<Kinds[K]['method']>;
+  return Object.fromEntries(Object.entries(params).map(([param, column]) => [param, values[column] ?? '']));
 }
 
 /** The holders of the report forms, by the names the table gives them. */
@@ -236,26 +238,6 @@ export const REPORT_HOLDER_NAMES: readonly ReportHolderName[] = REPORT_KIND_NAME
   const { form, photos } = REPORT_KINDS[kind].holders;
   return [form.holder, photos.holder];
 });
-
-/** The queue of each kind. */
-export type ReportQueues = { [K in ReportKind]: ReportQueue<ReportOf<K>> };
-
-/** The repositories of the queues, by the names the table gives them. */
-export type QueueRepositories = {
-  [K in ReportKind as Kinds[K]['repo']]: ReportQueue<ReportOf<K>>;
-};
-
-/** The queues under their repository names. */
-export function queueRepositories(queues: ReportQueues): QueueRepositories {
-  return Object.fromEntries(
-    REPORT_KIND_NAMES.map((kind) => [REPORT_KINDS[kind].repo, queues[kind]]),
-  ) as QueueRepositories;
-}
-
-/** The queues in the table's order, for what treats them alike (drain progress, retries). */
-export function queueList(queues: ReportQueues): ReportQueues[ReportKind][] {
-  return REPORT_KIND_NAMES.map((kind) => queues[kind]);
-}
 
 /** A value for every kind, made from its row. */
 export function byKind<T>(make: (kind: ReportKind) => T): Record<ReportKind, T> {

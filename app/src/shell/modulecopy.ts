@@ -3,8 +3,8 @@
 // keyed by the division and user id of the session given, the user who entered the module, so
 // another user of the same device never sees it.
 import type { KeyValuePort, LogPort } from '../platform/ports';
-import type { DepartmentRecord, SubModuleRecord } from './records';
-import type { Session } from './session';
+import type { DepartmentRecord, SubModuleRecord } from '../services/records';
+import type { Session } from '../services/session';
 
 export interface ModuleCopy {
   /** When the sub-modules were downloaded, as an ISO date and time. */

@@ -1,9 +1,9 @@
 // The reference lists the server supplies: how each is downloaded, stored under its key,
 // and what is derived from it (business list, locations, root-cause slots).
 import type { LogPort } from '../platform/ports';
-import type { PersistedKeys } from '../shell/keys';
-import type { PersistedStore } from '../shell/persisted';
-import type { SubModulesAnswer } from './answer';
+import type { PersistedKeys } from './keys';
+import type { PersistedStore } from './persisted';
+import type { SubModulesAnswer } from '../services/answer';
 import type {
   BusinessRecord,
   DepartmentRecord,
@@ -11,10 +11,10 @@ import type {
   FishBoneSlot,
   FishBoneSubHeadRecord,
   SubModuleRecord,
-} from './records';
-import type { Session } from './session';
-import type { VarnelServices } from './varnelservices';
-import { errorText } from '../shell/astext';
+} from '../services/records';
+import type { Session } from '../services/session';
+import type { VarnelServices } from '../services/varnelservices';
+import { errorText } from '../services/astext';
 
 // ---- Businesses and locations
 

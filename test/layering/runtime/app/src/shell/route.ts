@@ -1,0 +1,3 @@
+import { start } from './start';
+
+export const route = (): string => (start.name ? 'home' : '');

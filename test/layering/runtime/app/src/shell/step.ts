@@ -1,0 +1,6 @@
+import type { first } from './start';
+
+export interface Step {
+  name: string;
+  next?: typeof first;
+}

@@ -1,0 +1,3 @@
+export class HomeCtrl {
+  readonly title = 'Home';
+}
