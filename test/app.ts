@@ -6,7 +6,7 @@ import { createApp, type App } from '../app/src/shell/context';
 import type { LocalSource } from '../app/src/shell/localloader';
 import type { PersistedKeys } from '../app/src/shell/keys';
 import type { Router, ScreenModules } from '../app/src/shell/router';
-import type { ScreenName } from '../app/src/shell/screens';
+import type { FreeScreen, ScreenName, ScreenTaking } from '../app/src/shell/screens';
 import { DEFAULT_SETTINGS, type Settings } from '../app/src/shell/settings';
 import { installQueueRetry, localCode } from '../app/src/shell/localstart';
 import { UiModel } from '../app/src/shell/ui';
@@ -135,8 +135,19 @@ export function signedInApp(options: SignedInOptions = {}): TestApp {
 }
 
 /** Opens a screen as the user would and lets its entry run; the shown controller, typed by name. */
-export async function openScreen<K extends ScreenName>(app: TestApp, name: K): Promise<CtrlOf<K>> {
+export async function openScreen<K extends FreeScreen>(app: TestApp, name: K): Promise<CtrlOf<K>> {
   app.router.go(name);
+  await settle();
+  return shownScreen(app, name);
+}
+
+/** Opens a screen with its parameters, as `openScreen` does. */
+export async function openScreenWith<P, K extends ScreenTaking<P>>(
+  app: TestApp,
+  name: K,
+  params: P,
+): Promise<CtrlOf<K>> {
+  app.router.go(name, params);
   await settle();
   return shownScreen(app, name);
 }

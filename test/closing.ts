@@ -1,6 +1,6 @@
 // What the hazard and incident closing tests share: an open record's fields, a signed-in app over
-// a real database, a record put into the holders as the open list puts it, and the columns of a
-// fresh saved closure.
+// a real database, a record made the one being closed as the open list makes it, and the columns
+// of a fresh saved closure.
 import type { HolderName } from '../app/src/shell/holders';
 import type { ScreenCtrl } from '../app/src/shell/screen';
 import type { PersistedKeys } from '../app/src/shell/keys';
@@ -65,10 +65,13 @@ export function drawn<T>(ctrl: ScreenCtrl, read: () => T): () => T {
   return () => shown;
 }
 
-/** Empties the closing holders and makes a copy of `record` the one being closed, as the open list does. */
-export function holdForClosing(app: TestApp, holder: HolderName, key: string, record: object): void {
+/**
+ * Empties the closing holders and returns a copy of `record`, the record being closed, as the open
+ * list does: the closing screens are entered with it.
+ */
+export function holdForClosing<R extends object>(app: TestApp, holder: HolderName, record: R): R {
   const { holders } = app.ctx;
   holders[holder].clear();
   holders.ImageService.clear();
-  holders[holder].set(key, { ...record });
+  return { ...record };
 }

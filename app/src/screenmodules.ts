@@ -3,8 +3,9 @@
 // controllers are loaded in Node tests; the views' imports run in the browser.
 import { LoginCtrl } from './controllers/login';
 import { MainCtrl } from './controllers/main';
-import type { ScreenFactory } from './shell/screen';
-import type { ScreenName } from './shell/screens';
+import type { AppContext } from './shell/context';
+import type { ScreenCtrl, ScreenFactory } from './shell/screen';
+import type { ParamsOf, ScreenName } from './shell/screens';
 import type { View } from './templates/index';
 
 interface ScreenModule<C extends ScreenFactory> {
@@ -165,8 +166,11 @@ export const SCREEN_MODULES = {
   ),
 };
 
-// Every screen has its modules (checked here, not by `satisfies`, which would widen each class).
-const everyScreen: Record<ScreenName, { ctrl(): Promise<ScreenFactory> }> = SCREEN_MODULES;
+// Every screen has its modules, and its class takes the parameters its row says (checked here,
+// not by `satisfies`, which would widen each class).
+const everyScreen: {
+  [K in ScreenName]: { ctrl(): Promise<new (ctx: AppContext, params: ParamsOf<K>) => ScreenCtrl> };
+} = SCREEN_MODULES;
 
 /** The controller a screen is built as: what views and tests get for that name. */
 export type CtrlOf<K extends ScreenName> = InstanceType<
@@ -179,7 +183,7 @@ const loaded = new Map<ScreenName, ScreenFactory>();
 export async function loadController(name: ScreenName): Promise<ScreenFactory> {
   const known = loaded.get(name);
   if (known) return known;
-  const ctrl = await everyScreen[name].ctrl();
+  const ctrl: ScreenFactory = await everyScreen[name].ctrl();
   loaded.set(name, ctrl);
   return ctrl;
 }

@@ -63,17 +63,21 @@ describe('routing a notification', () => {
       await deliver(app, notification);
       expect(app.router.current()).toBe(target);
       expect(app.ctx.plain.get('approveNotification')).toBe('true');
-      expect(app.ctx.store.get('showDetailHistory')).toBe(stores ? '17' : undefined);
+      // The id goes with the route to the closing list it opens; the home screen takes none.
+      const shown = app.router.current();
+      expect(shown && app.router.paramsOf(shown)).toEqual(
+        stores && target !== 'HomeCtrl' ? { notified: '17' } : undefined,
+      );
       expect(app.ports.push.finished.map((n) => n.additionalData)).toEqual([
         { requestid: '17', foreground: true, ...notification },
       ]);
     },
   );
 
-  it('stores a numeric record id as text', async () => {
+  it('hands a numeric record id on as text', async () => {
     const { app } = await phone();
     await deliver(app, { state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: 17 });
-    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
+    expect(app.router.paramsOf('CloseHazardCtrl')).toEqual({ notified: '17' });
   });
 
   it('opens the quality NC list with the quality NC sub-module and its trades and root-cause heads', async () => {
@@ -93,7 +97,7 @@ describe('routing a notification', () => {
     await deliver(app, { state: 'QHReject', to: 'SiteEngineer', module: 'QNC' });
     expect(app.router.current()).toBe('HomeCtrl');
     expect(app.ctx.store.get('subModuleSelectedCode')).toBe('H');
-    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
+    expect(app.router.paramsOf('HomeCtrl')).toBeUndefined();
     expect(server.callsOf('fetchTradeDetails')).toEqual([]);
   });
 
@@ -103,7 +107,7 @@ describe('routing a notification', () => {
     await deliver(app, { state: 'Raise', to: 'PlantAdmin', module: 'H' });
     expect(app.router.current()).toBe('LoginCtrl');
     expect(app.ctx.plain.get('approveNotification')).toBeUndefined();
-    expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
+    expect(app.router.paramsOf('CloseHazardCtrl')).toBeUndefined();
     expect(app.ports.push.finished).toHaveLength(1);
   });
 });
@@ -180,13 +184,13 @@ describe('a notification while a form is being filled in', () => {
     await settle();
     expect(app.router.current()).toBe('ReportHazardCtrl');
     expect(app.ui.banner?.title).toBe('Hazard raised');
-    expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
+    expect(app.router.paramsOf('CloseHazardCtrl')).toBeUndefined();
 
     app.ui.banner?.open();
     await settle();
     expect(app.ui.banner).toBeUndefined();
     expect(app.router.current()).toBe('CloseHazardCtrl');
-    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
+    expect(app.router.paramsOf('CloseHazardCtrl')).toEqual({ notified: '17' });
     expect(app.ctx.plain.get('approveNotification')).toBe('true');
   });
 

@@ -2,12 +2,16 @@ import type { PushNotification } from '../platform/ports';
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
 import { earlyNotificationUser } from '../shell/earlypush';
+import type { OpenListParams } from '../shell/screens';
 import { currentSession, signedInUser } from '../shell/session';
 import { NOTIFICATION_BANNER } from '../texts/messages';
 
 export type NotificationTarget = 'HomeCtrl' | 'CloseHazardCtrl' | 'CloseIncidentCtrl' | 'CloseQualityNCCtrl';
 
-/** One row of the routing table; a field left out is not looked at. */
+/**
+ * One row of the routing table; a field left out is not looked at. `storesId`: the record's id goes
+ * with the route, to the closing list it opens (the home screen takes none).
+ */
 export interface NotificationRoute {
   state: string;
   to: string;
@@ -51,8 +55,8 @@ export function routeOf(data: Record<string, unknown>): Pick<NotificationRoute, 
 }
 
 /**
- * Takes the user to the screen that deals with a notification, leaving the record's id in the
- * store for the closing lists. While nobody is signed in it routes nothing: the notification
+ * Takes the user to the screen that deals with a notification, a closing list with the record's
+ * id (the hazard and incident lists open that record once they are there). While nobody is signed in it routes nothing: the notification
  * would open a screen of the last user's with no one signed in; nor for another user than the
  * one signed in when it arrived.
  */
@@ -66,14 +70,16 @@ export function routeNotification(ctx: AppContext, notification: PushNotificatio
     const data = notification.additionalData;
     const route = routeOf(data);
     ctx.plain.set('approveNotification', 'true');
-    if (route.storesId) ctx.store.set('showDetailHistory', text(data.requestid) ?? '');
+    const params: OpenListParams | undefined = route.storesId
+      ? { notified: text(data.requestid) ?? '' }
+      : undefined;
     switch (route.target) {
       case 'HomeCtrl':
         return ctx.nav.go('HomeCtrl', { root: true });
       case 'CloseQualityNCCtrl':
-        return openQualityNCList(ctx);
+        return openQualityNCList(ctx, params);
       default:
-        return ctx.nav.go(route.target);
+        return ctx.nav.go(route.target, params);
     }
   } finally {
     ctx.ports.push.finish(notification);
@@ -106,7 +112,7 @@ function storedQualityNCCode(ctx: AppContext): string | undefined {
  * The list skips the sub-home, which would set the sub-module code and start the trade and
  * root-cause head downloads; done here as the sub-home does, for the quality NC sub-module.
  */
-function openQualityNCList(ctx: AppContext): void {
+function openQualityNCList(ctx: AppContext, params: OpenListParams | undefined): void {
   const code = storedQualityNCCode(ctx);
   if (code === undefined) return ctx.nav.go('HomeCtrl', { root: true });
   ctx.store.set('subModuleSelectedCode', code);
@@ -118,5 +124,5 @@ function openQualityNCList(ctx: AppContext): void {
   };
   void downloadTrades(deps, code);
   void downloadFishBoneHeads(deps, code);
-  ctx.nav.go('CloseQualityNCCtrl');
+  ctx.nav.go('CloseQualityNCCtrl', params);
 }

@@ -59,7 +59,7 @@ export async function storeOther(): Promise<void> {
   store.set('moduleList', list);
 }
 
-export const listOptions: Pick<OpenListOptions<OpenQualityNC>, 'fetch'> = {
+export const listOptions: Pick<OpenListOptions<OpenQualityNC, unknown>, 'fetch'> = {
   // @ts-expect-error an open list of quality NCs refuses the call of the hazard list
   fetch: () => services.displayHazardList(session),
 };

@@ -1,32 +1,29 @@
 // The closing container of a record: its tab bar (Details, Gallery, Actions), the tab shown, and
 // the photos the record was raised with, loaded once per opening into that very record.
 import type { ImageSlotName } from '../services/answer';
+import type { GalleryRecord, GallerySlots } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { ScreenScope } from '../shell/loadstate';
-import { screenChain, type ScreenName } from '../shell/screens';
+import { screenChain, type ScreenTaking } from '../shell/screens';
 import { serverPhotoSrc } from './photos';
 import { loadPhotoSlots, PHOTO_SLOTS } from './recordphotos';
 import { Watched } from '../shell/redraw';
 
-/** The raised photos: each slot the bare Base64 as the server sent it, absent while not loaded. */
-export type GallerySlots = Partial<Record<ImageSlotName, string>>;
+export type { GalleryRecord, GallerySlots };
 
-export interface GalleryRecord {
-  galleryImageSrc?: GallerySlots;
-}
-
-export interface ClosingTab {
+export interface ClosingTab<R> {
   /** The tab's text, also what `btnEvent` takes. */
   label: string;
-  screen: ScreenName;
+  /** Entered with the record being closed, as the container is. */
+  screen: ScreenTaking<R>;
   icon: string;
 }
 
 export interface ClosingContainerOptions<R extends GalleryRecord> {
   /** In bar order; the first is shown when the container opens. */
-  tabs: readonly [ClosingTab, ...ClosingTab[]];
-  /** The record being closed (read once, when the container opens). */
-  record(): R;
+  tabs: readonly [ClosingTab<R>, ...ClosingTab<R>[]];
+  /** The record being closed: the container's parameters, which it hands to its tabs. */
+  record: R;
   recordId(record: R): string;
   /** Hazards and incidents: a record opened from a notification starts with a new photo set. */
   followsNotification: boolean;
@@ -39,7 +36,6 @@ export interface ClosingContainerOptions<R extends GalleryRecord> {
 
 export class ClosingContainer<R extends GalleryRecord> extends Watched {
   selected: string;
-  private record: R | undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -54,8 +50,7 @@ export class ClosingContainer<R extends GalleryRecord> extends Watched {
   open(): void {
     const { ctx, options } = this;
     ctx.ui.loading.hide();
-    const record = options.record();
-    this.record = record;
+    const { record } = options;
     if (options.followsNotification && ctx.plain.get('fromNotification') === 'true') {
       ctx.plain.set('fromNotification', 'false');
       record.galleryImageSrc = {};
@@ -68,7 +63,7 @@ export class ClosingContainer<R extends GalleryRecord> extends Watched {
     const inner = current ? screenChain(current) : [];
     const shown = options.tabs.find((tab) => inner.includes(tab.screen));
     if (shown) this.selected = shown.label;
-    else ctx.nav.go(options.tabs[0].screen);
+    else ctx.nav.go(options.tabs[0].screen, record);
   }
 
   /** The tab bar: shows the chosen tab; the container, its photos and the record stay. */
@@ -76,10 +71,10 @@ export class ClosingContainer<R extends GalleryRecord> extends Watched {
     const tab = this.options.tabs.find((candidate) => candidate.label === label);
     if (!tab) return;
     this.selected = tab.label;
-    this.ctx.nav.go(tab.screen);
+    this.ctx.nav.go(tab.screen, this.options.record);
   }
 
-  tabs(): readonly (ClosingTab & { selected: boolean })[] {
+  tabs(): readonly (ClosingTab<R> & { selected: boolean })[] {
     const selected = this.shownTab() ?? this.selected;
     return this.options.tabs.map((tab) => ({ ...tab, selected: tab.label === selected }));
   }
@@ -93,7 +88,7 @@ export class ClosingContainer<R extends GalleryRecord> extends Watched {
 
   /** The raised photos of the record this container opened. */
   gallery(): GallerySlots {
-    return this.record?.galleryImageSrc ?? {};
+    return this.options.record.galleryImageSrc ?? {};
   }
 
   private loadRaisedPhotos(record: R): void {

@@ -3,7 +3,7 @@
 import type { AppContext } from '../shell/context';
 import { Labels } from '../texts/labels';
 import { ScreenCtrl } from '../shell/screen';
-import type { ScreenName } from '../shell/screens';
+import type { ScreenTaking } from '../shell/screens';
 import {
   ClosingContainer,
   type ClosingContainerOptions,
@@ -12,11 +12,11 @@ import {
 } from './closingcontainer';
 
 /** The three tabs in bar order, each with the module's screen. */
-export function closingTabs(screens: {
-  details: ScreenName;
-  gallery: ScreenName;
-  actions: ScreenName;
-}): [ClosingTab, ...ClosingTab[]] {
+export function closingTabs<R>(screens: {
+  details: ScreenTaking<R>;
+  gallery: ScreenTaking<R>;
+  actions: ScreenTaking<R>;
+}): [ClosingTab<R>, ...ClosingTab<R>[]] {
   return [
     { label: Labels.details, screen: screens.details, icon: 'document-text-outline' },
     { label: Labels.gallery, screen: screens.gallery, icon: 'images-outline' },

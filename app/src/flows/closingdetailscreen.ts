@@ -5,7 +5,7 @@ import { downloadDepartments } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
 import { ScreenCtrl } from '../shell/screen';
 import { enteredModule } from '../shell/session';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import { ForwardDialog, type ForwardDialogOptions } from './forwarddialog';
 
 export interface ClosingDetailOptions<R> {
@@ -17,7 +17,7 @@ export interface ClosingDetailOptions<R> {
   /** How the module forwards; the dialog's departments are the tab's list. */
   forward: Omit<ForwardDialogOptions, 'departments' | 'afterAnswer' | 'isHeld'>;
   /** The header's Back, and the screen after the forward's answer: the module's open list. */
-  listScreen: ScreenName;
+  listScreen: FreeScreen;
 }
 
 /** Hazards and incidents: forwarding to a business and one of its locations ("ForwardBussLocation"). */

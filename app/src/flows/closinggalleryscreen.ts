@@ -2,7 +2,7 @@
 // container has loaded them so far, one shown large on a tap.
 import type { AppContext } from '../shell/context';
 import { ScreenCtrl } from '../shell/screen';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import { galleryCells, type GalleryCell, type GalleryRecord } from './closingcontainer';
 import { GalleryImage } from './galleryimage';
 
@@ -10,7 +10,7 @@ export interface ClosingGalleryOptions<R extends GalleryRecord> {
   /** The record being closed, into which the container loads the raised photos. */
   record(): R;
   /** The header's Back: the module's open list. */
-  listScreen: ScreenName;
+  listScreen: FreeScreen;
 }
 
 export abstract class ClosingGalleryScreen<R extends GalleryRecord> extends ScreenCtrl {

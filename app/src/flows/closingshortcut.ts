@@ -4,7 +4,7 @@ import type { Outcome } from '../services/answer';
 import type { ClosureForm as ClosureValues } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { Session } from '../shell/session';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import { CLOSURE_TEXT_FIELDS, closureComplete, sendRecordClosure, type ClosureRecord } from './closureform';
 import { BusyGuard, type SavedClosureDeletion } from './closuresend';
 import { POPUP } from '../texts/messages';
@@ -32,7 +32,7 @@ export interface ClosingShortcutOptions<R extends ClosureRecord> {
   /** Lets go of the record being closed and its photo list after a success. */
   release(): void;
   /** Opened after OK on the success popup. */
-  successScreen: ScreenName;
+  successScreen: FreeScreen;
 }
 
 export class ClosingShortcut<R extends ClosureRecord> {

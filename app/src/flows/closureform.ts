@@ -2,13 +2,13 @@
 // severity, Complete or Partial with completion date and reason, photos, and the submission.
 // The modules differ only by the options below.
 import type { Outcome } from '../services/answer';
-import type { ClosureForm as ClosureValues } from '../services/closure';
+import type { ClosureForm as ClosureValues, ClosureRecord } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { Session } from '../shell/session';
 import type { Holder, HolderName } from '../shell/holders';
 import { Labels } from '../texts/labels';
 import type { ScreenScope } from '../shell/loadstate';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
 import { dayMonthYear, notPast, todayLocal } from './completiondate';
 import { LengthGuards, type GuardName } from './lengthguard';
@@ -43,26 +43,10 @@ export const CLOSURE_RECORD_FIELDS: readonly (keyof ClosureRecord)[] = [
   'userid',
 ];
 
-/** The closure fields as the form's record holds them. */
-export interface ClosureRecord {
-  immeidiate?: string;
-  corrective?: string;
-  preventive?: string;
-  /** "High", "Medium", "Low" or empty. */
-  severity?: string;
-  /** "Complete" or "Partial"; unset counts as "Partial". */
-  status?: string;
-  /** dd/mm/yyyy. */
-  partialdate?: string;
-  partialreason?: string;
-  /** The same list as the photo holder's. */
-  imagesrc?: PhotoList;
-  division?: string;
-  userid?: string;
-}
+export type { ClosureRecord };
 
 export interface ClosureFormOptions<R extends ClosureRecord> {
-  /** The form's record, made when there is none (hazard: `closehazardItem`). Read once, on entry. */
+  /** The form's record (hazard: the hazard being closed itself). Read once, on entry. */
   record(): R;
   /** The record's id: the key of its saved closure. */
   recordId(record: R): string;
@@ -79,17 +63,15 @@ export interface ClosureFormOptions<R extends ClosureRecord> {
   /** The quality NC form opens as "Partial" every time. */
   statusOnOpen?: 'Partial';
   /** Opened after OK on the offline popup of the footer button; the form stays when absent. */
-  offlineFallback?: ScreenName;
+  offlineFallback?: FreeScreen;
   /** The loading overlay while the closure is sent. */
   loading: string;
   /** Fields the module adds that must be filled (quality NC: the trade). */
   moduleComplete?(record: R): boolean;
   /** The module's own preparation and closing call for the user with the form's values; resolves with the answer. */
   send(session: Session, record: R, values: ClosureValues): Promise<Outcome>;
-  /** Lets go of the record being closed after a success (the form lets go of the photo list). */
-  releaseRecord(): void;
   /** Opened after OK on the success popup: the module's open list. */
-  successScreen: ScreenName;
+  successScreen: FreeScreen;
 }
 
 const GUARD_OF: Record<ClosureTextField, GuardName> = {
@@ -364,10 +346,10 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
         await ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
         return;
       }
-      await sendRecordClosure(ctx, this.session, options, record, this.photos, () => {
-        this.photoHolder().delete(options.photos.key);
-        options.releaseRecord();
-      });
+      // After a success the photo list goes; the record goes with the screens that were entered with it.
+      await sendRecordClosure(ctx, this.session, options, record, this.photos, () =>
+        this.photoHolder().delete(options.photos.key),
+      );
     });
   }
 
@@ -383,7 +365,7 @@ export interface RecordClosureSend<R extends ClosureRecord> {
   heldId(): string;
   send(session: Session, record: R, values: ClosureValues): Promise<Outcome>;
   saved?: { store: SavedClosureStore; deletion: SavedClosureDeletion };
-  successScreen: ScreenName;
+  successScreen: FreeScreen;
 }
 
 /** The last step of both ways to close: the record signed with the user, then sent with its photos. */

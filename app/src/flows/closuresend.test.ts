@@ -57,8 +57,8 @@ async function hazardOn(screen: 'CloseHazardActionCtrl' | 'CloseHazardDetailCtrl
   const rig = await hazardRig();
   servePhotos(rig.server, {});
   rig.server.on('fetchDepartmentList', DEPARTMENTS);
-  await openedHazard(rig, FRESH_HAZARD, { ...COMPLETE, hazardstatus: 'Complete' });
-  rig.app.router.go(screen);
+  const hazard = await openedHazard(rig, FRESH_HAZARD, { ...COMPLETE, hazardstatus: 'Complete' });
+  rig.app.router.go(screen, hazard);
   await settle();
   const ctrl = shownScreen(rig.app, screen);
   return { rig, sender: screen, back: () => ctrl.back(), send: () => ctrl.submitHazard() };
@@ -68,8 +68,12 @@ async function incidentOn(screen: 'CloseIncidentActionStep2Ctrl' | 'CloseInciden
   const rig = await incidentRig();
   servePhotos(rig.server, {});
   rig.server.on('fetchDepartmentList', DEPARTMENTS);
-  await openedIncident(rig, FRESH_INCIDENT, { ...ALL_MARKED, ...COMPLETE, incidentstatus: 'Complete' });
-  rig.app.router.go('CloseIncidentSubCtrl');
+  const incident = await openedIncident(rig, FRESH_INCIDENT, {
+    ...ALL_MARKED,
+    ...COMPLETE,
+    incidentstatus: 'Complete',
+  });
+  rig.app.router.go('CloseIncidentSubCtrl', incident);
   await settle();
   if (screen === 'CloseIncidentActionStep2Ctrl') {
     shownScreen(rig.app, 'CloseIncidentSubCtrl').btnEvent('Actions');
@@ -90,13 +94,13 @@ const hazardRoad = (screen: 'CloseHazardActionCtrl' | 'CloseHazardDetailCtrl'): 
   open: () => hazardOn(screen),
   method: 'CloseHazard',
   openOther: async (rig) => {
-    await openedHazard(rig as never, HAZARD_B, { immeidiate: 'B typed' });
-    rig.app.router.go('CloseHazardSubCtrl');
+    const other = await openedHazard(rig as never, HAZARD_B, { immeidiate: 'B typed' });
+    rig.app.router.go('CloseHazardSubCtrl', other);
     await settle();
   },
   recordA: '1001',
   recordB: '1009',
-  heldId: (app) => app.ctx.holders.closeHazardService.get<{ hazardid: string }>('closehazardItem')?.hazardid,
+  heldId: (app) => app.router.paramsOf('CloseHazardSubCtrl')?.hazardid,
   otherScreen: 'CloseHazardDetailCtrl',
   serveList: (server) => server.on('DisplayHazardList', [HAZARD_B]),
 });
@@ -105,14 +109,13 @@ const incidentRoad = (screen: 'CloseIncidentActionStep2Ctrl' | 'CloseIncidentDet
   open: () => incidentOn(screen),
   method: 'CloseIncident',
   openOther: async (rig) => {
-    await openedIncident(rig as never, INCIDENT_B, { ...ALL_MARKED, immeidiate: 'B typed' });
-    rig.app.router.go('CloseIncidentSubCtrl');
+    const other = await openedIncident(rig as never, INCIDENT_B, { ...ALL_MARKED, immeidiate: 'B typed' });
+    rig.app.router.go('CloseIncidentSubCtrl', other);
     await settle();
   },
   recordA: '5001',
   recordB: '5009',
-  heldId: (app) =>
-    app.ctx.holders.closeIncidentService.get<{ incidentid: string }>('closeincidentItem')?.incidentid,
+  heldId: (app) => app.router.paramsOf('CloseIncidentSubCtrl')?.incidentid,
   otherScreen: 'CloseIncidentDetailCtrl',
   serveList: (server) => {
     server.on('DisplayIncidentList', [INCIDENT_B]);

@@ -2,7 +2,7 @@
 // and the closing shortcut of the Details and Gallery tabs.
 import type { Outcome } from '../services/answer';
 import type { AppContext } from '../shell/context';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE, SUCCESS_TITLE } from '../texts/messages';
 import { errorText } from '../services/astext';
 import { Watched } from '../shell/redraw';
@@ -24,7 +24,7 @@ export interface ClosureSendOptions {
   /** Lets go of the record being closed and its photo list, after OK on a success. */
   release(): void;
   /** Opened after OK on a success. */
-  successScreen: ScreenName;
+  successScreen: FreeScreen;
 }
 
 /**

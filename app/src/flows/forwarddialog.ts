@@ -5,7 +5,7 @@ import type { BusinessRecord, DepartmentRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
 import type { Session } from '../shell/session';
 import type { ScreenScope } from '../shell/loadstate';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import { BusinessLocationPickers } from './businesslocation';
 import { BusyGuard } from './closuresend';
 import { CLOSING_POPUP, ERROR_TITLE, POPUP, REQUIRED, SUCCESS_TITLE } from '../texts/messages';
@@ -36,7 +36,7 @@ export interface ForwardDialogOptions {
   /** Runs on a success before its popup: the record's saved closure goes. */
   forwarded?(): Promise<void>;
   /** Opened after OK on the server's answer: the module's open list. */
-  afterAnswer: ScreenName;
+  afterAnswer: FreeScreen;
   /** True while the holders still hold the record forwarded: only then does the answer change the screen. */
   isHeld(): boolean;
 }

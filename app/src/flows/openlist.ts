@@ -5,7 +5,7 @@ import type { ServerRecord } from '../services/records';
 import type { AppContext } from '../shell/context';
 import type { Session } from '../shell/session';
 import { LoadState, type Loaded, type ScreenScope } from '../shell/loadstate';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen, ScreenTaking } from '../shell/screens';
 import { CLOSING_POPUP, ERROR_TITLE } from '../texts/messages';
 import { loadPhotoSlots } from './recordphotos';
 import type { ImageSlots } from './photos';
@@ -18,27 +18,27 @@ export const DESCRIPTION_SHOWN = 75;
 /** How a record without a saved closure opens: as new, after its partial photos, or not at all. */
 export type OpeningKind = 'fresh' | 'partial' | 'none';
 
-export interface OpenListOptions<R extends ServerRecord> {
+export interface OpenListOptions<R extends ServerRecord, C> {
   /** The module's list call for the user, its answer read by the method's reader. */
   fetch(session: Session): Promise<ListAnswer<R>>;
   /** Said under "Error" when there is nothing to close ("No Hazard to be closed."). */
   nothingText: string;
   /** Opened after OK on that popup: the module sub-home. */
-  nothingScreen: ScreenName;
+  nothingScreen: FreeScreen;
   /** The record's id (compared as text). */
   idOf(row: R): string;
-  /** Hazards and incidents: a notification opens the record named by `showDetailHistory`. */
-  notification?: { reset(): void };
-  /** Empties the flow's holders and makes the row the record being closed. */
-  begin(row: R): void;
+  /** Hazards and incidents: a notification opens the record it names (`notified`, the list's parameters). */
+  notification?: { notified: string | undefined };
+  /** Empties the flow's holders and makes the record being closed from the row: the container's parameters. */
+  begin(row: R): C;
   /** True when the record already has a saved closure: it then opens as saved. */
   hasSaved(row: R): Promise<boolean>;
   /** For a record without a saved closure. */
   kindOf(row: R): OpeningKind;
   /** Adds the new saved closure; `partialPhotos` are the earlier partial closure's slots. */
   create(row: R, partialPhotos?: ImageSlots): Promise<void>;
-  /** The closing container. */
-  container: ScreenName;
+  /** The closing container, entered with the record being closed. */
+  container: ScreenTaking<C>;
 }
 
 /** The first 75 characters and "..." when the text is longer. */
@@ -49,7 +49,7 @@ export function shortDescription(text: unknown): string {
     : chars.join('');
 }
 
-export class OpenList<R extends ServerRecord> extends Watched {
+export class OpenList<R extends ServerRecord, C> extends Watched {
   /** The rows as shown: the answer reversed. */
   readonly rows: LoadState<R[]>;
   /** The row being opened; further taps wait for it. */
@@ -59,7 +59,7 @@ export class OpenList<R extends ServerRecord> extends Watched {
     private readonly ctx: AppContext,
     private readonly scope: ScreenScope,
     private readonly session: Session,
-    private readonly options: OpenListOptions<R>,
+    private readonly options: OpenListOptions<R, C>,
   ) {
     super(scope.redraw);
     this.rows = new LoadState<R[]>(scope);
@@ -131,11 +131,9 @@ export class OpenList<R extends ServerRecord> extends Watched {
     const { ctx, options } = this;
     if (!options.notification || ctx.plain.get('approveNotification') !== 'true') return;
     ctx.plain.set('approveNotification', 'false');
-    options.notification.reset();
     ctx.plain.set('fromNotification', 'true');
-    const row = rows.find(
-      (candidate) => options.idOf(candidate) === String(ctx.store.get('showDetailHistory') ?? ''),
-    );
+    const notified = options.notification.notified ?? '';
+    const row = rows.find((candidate) => options.idOf(candidate) === notified);
     if (row) void this.open(row);
   }
 
@@ -151,16 +149,16 @@ export class OpenList<R extends ServerRecord> extends Watched {
     this.setOpening(mine);
     const current = (): boolean => this.opening === mine && this.scope.isShown();
     try {
-      options.begin(row);
+      const record = options.begin(row);
       if (await this.hasSaved(row)) {
-        if (current()) ctx.nav.go(options.container);
+        if (current()) ctx.nav.go(options.container, record);
         return;
       }
       const kind = options.kindOf(row);
       if (kind === 'none' || !current()) return;
       if (kind === 'fresh') {
         await this.create(row);
-        if (current()) ctx.nav.go(options.container);
+        if (current()) ctx.nav.go(options.container, record);
         return;
       }
       // Under the overlay the photo call is modal: Back waits for it.
@@ -178,7 +176,7 @@ export class OpenList<R extends ServerRecord> extends Watched {
           slot.kind === 'image' ? slot.base64 : 'NA',
         );
         await this.create(row, { image1, image2, image3 });
-        if (current()) ctx.nav.go(options.container);
+        if (current()) ctx.nav.go(options.container, record);
       });
     } finally {
       if (this.opening === mine) this.setOpening(undefined);

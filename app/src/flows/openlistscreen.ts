@@ -6,20 +6,20 @@ import type { Loaded } from '../shell/loadstate';
 import { ScreenCtrl } from '../shell/screen';
 import { OpenList, shortDescription, type OpenListOptions } from './openlist';
 
-export interface OpenListScreenOptions<R extends ServerRecord> extends OpenListOptions<R> {
+export interface OpenListScreenOptions<R extends ServerRecord, C> extends OpenListOptions<R, C> {
   /** The row's description field. */
   descriptionOf(row: R): unknown;
 }
 
-export abstract class OpenListScreen<R extends ServerRecord> extends ScreenCtrl {
-  protected readonly list: OpenList<R>;
+export abstract class OpenListScreen<R extends ServerRecord, C> extends ScreenCtrl {
+  protected readonly list: OpenList<R, C>;
 
   constructor(
     ctx: AppContext,
-    private readonly listOptions: OpenListScreenOptions<R>,
+    private readonly listOptions: OpenListScreenOptions<R, C>,
   ) {
     super(ctx);
-    this.list = new OpenList<R>(ctx, this.scope, this.session, listOptions);
+    this.list = new OpenList<R, C>(ctx, this.scope, this.session, listOptions);
   }
 
   /** The list as shown: the answer reversed. */

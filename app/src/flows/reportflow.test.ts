@@ -27,11 +27,12 @@ async function flowRig(options: { online?: boolean; addFails?: boolean } = {}) {
     {
       ui,
       nav: {
-        go: (name) => void went.push(name),
+        go: (name: ScreenName) => void went.push(name),
         current: () => undefined,
         route: () => '',
         previous: () => undefined,
         goBack: () => undefined,
+        paramsOf: () => undefined,
         holdsEntries: () => false,
       },
       log: { write: () => undefined },

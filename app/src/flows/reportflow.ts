@@ -3,7 +3,7 @@
 import type { LogPort, NetworkPort, TimerPort } from '../platform/ports';
 import { readReportOutcome, type Outcome } from '../services/answer';
 import type { Nav } from '../shell/router';
-import type { ScreenName } from '../shell/screens';
+import type { FreeScreen } from '../shell/screens';
 import type { Settings } from '../shell/settings';
 import type { ThankYouVariant, Ui } from '../shell/ui';
 import type { ReportQueue } from '../store/reportqueue';
@@ -29,7 +29,7 @@ export interface ReportFlowOptions<R extends object> {
   loading: string;
   thankYou: ThankYouVariant;
   /** Opened at once under the thank-you dialog after a report that stays in the queue. */
-  queuedScreen: ScreenName;
+  queuedScreen: FreeScreen;
   /** Lets go of the form's holders once the submission ended in an answer or in the queue. */
   release(): void;
 }

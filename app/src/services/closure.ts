@@ -1,11 +1,57 @@
 // Turns the closure forms' values into the closing operations' parameters.
-import type { FishBoneSlot, RootCauseRecord, TradeRecord } from './records';
+import type { ImageSlotName } from './answer';
+import type {
+  FishBoneSlot,
+  OpenHazard,
+  OpenIncidentRecord,
+  OpenQualityNC,
+  RootCauseRecord,
+  TradeRecord,
+} from './records';
 import { fieldText } from './astext';
 
 /** A photo as a form holds it: a data URI whose Base64 follows the first comma. */
 export interface PhotoEntry {
   src: string;
 }
+
+/** The closure fields as the form's record holds them. */
+export interface ClosureRecord {
+  immeidiate?: string;
+  corrective?: string;
+  preventive?: string;
+  /** "High", "Medium", "Low" or empty. */
+  severity?: string;
+  /** "Complete" or "Partial"; unset counts as "Partial". */
+  status?: string;
+  /** dd/mm/yyyy. */
+  partialdate?: string;
+  partialreason?: string;
+  /** The same list as the photo holder's. */
+  imagesrc?: PhotoEntry[];
+  division?: string;
+  userid?: string;
+}
+
+/** The raised photos: each slot the bare Base64 as the server sent it, absent while not loaded. */
+export type GallerySlots = Partial<Record<ImageSlotName, string>>;
+
+/** A record being closed, into which its closing container loads the photos it was raised with. */
+export interface GalleryRecord {
+  galleryImageSrc?: GallerySlots;
+}
+
+// The records being closed: each closing screen is entered with one (the screen table says which),
+// the very object its open list made, so what one tab adds the others see.
+
+/** The hazard being closed: the list's record with what the closing tabs add. */
+export type HazardItem = OpenHazard & ClosureRecord & GalleryRecord;
+
+/** An open incident as the list answer gives it, with the photos the container adds. */
+export type OpenIncident = OpenIncidentRecord & GalleryRecord;
+
+/** The quality NC being closed: the list's record with the photos the container adds. */
+export type QualityNCItem = OpenQualityNC & GalleryRecord;
 
 /** The shared fields of the closure action form. */
 export interface ClosureForm {

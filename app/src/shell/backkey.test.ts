@@ -36,7 +36,7 @@ describe('back key', () => {
       .on('DisplayHazardList', 'hold');
     const app = makeTestApp({ soap: server.soap });
     installBackKey(app.ctx);
-    app.router.go('CloseHazardActionCtrl');
+    app.router.go('CloseHazardActionCtrl', { hazardid: '1001' });
     app.ports.device.pressBack();
     await settle();
     expect(app.router.current()).toBe('CloseHazardCtrl');

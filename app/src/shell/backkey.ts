@@ -1,8 +1,8 @@
 import type { AppContext } from './context';
-import { screenEntry, type ScreenName } from './screens';
+import { screenEntry, type FreeScreen, type ScreenName } from './screens';
 
 export type BackKeyEffect =
-  | { kind: 'go'; screen: ScreenName }
+  | { kind: 'go'; screen: FreeScreen }
   | { kind: 'exit' }
   | { kind: 'none' }
   /** Back to the screen the user came from. */

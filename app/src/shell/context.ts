@@ -89,8 +89,10 @@ export function createApp(
     parts,
   };
   router.setBuilder(
-    (name): ScreenCtrl => {
-      const ctrl = new (screens.build(name))(ctx);
+    (name, params): ScreenCtrl => {
+      // `nav.go` took them typed by the screen's row, and `screenmodules.ts` checks that the
+      // screen's class takes what its row says: here they are only handed on.
+      const ctrl = new (screens.build(name))(ctx, params as never);
       ctrl.bind(name);
       return ctrl;
     },

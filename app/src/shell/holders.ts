@@ -2,9 +2,8 @@
 import { REPORT_HOLDER_NAMES, type ReportHolderName } from '../kinds/index';
 
 const CLOSING_HOLDERS = [
-  // The incident or the quality NC being closed, with its root-cause lists and closure entries.
+  // The root-cause lists and closure form's fields of the incident or quality NC being closed.
   'closeIncidentService',
-  'closeHazardService',
   // The closure photos of the record being closed, whichever its module.
   'ImageService',
 ] as const;

@@ -48,7 +48,6 @@ export interface PersistedKeys {
   fetchMachineEquipmentList: RootCauseRecord[];
   fetchJobProcedureList: RootCauseRecord[];
   fetchEnviornmentList: RootCauseRecord[];
-  showDetailHistory: string;
   /** Set while the module's lists come from the copy kept at an earlier online entry: when it was kept. */
   moduleListsStoredAt: string;
 }

@@ -38,7 +38,7 @@ describe('network-loss guard', () => {
   it.each([
     ['CloseHazardActionCtrl', 'HomeCtrl'],
     ['CloseQualityNCCtrl', 'HomeSubCtrl'],
-  ] as [ScreenName, ScreenName][])(
+  ] as ['CloseHazardActionCtrl' | 'CloseQualityNCCtrl', ScreenName][])(
     'on %s, losing the network warns and then opens %s',
     async (screen, fallback) => {
       // The screen's own loads stay unanswered: only the guard speaks.
@@ -52,7 +52,8 @@ describe('network-loss guard', () => {
       app.ctx.network.readAtStartup();
       app.ctx.network.installWatcher(() => undefined);
       // The screen's own guard, from its row.
-      app.router.go(screen);
+      if (screen === 'CloseHazardActionCtrl') app.router.go(screen, { hazardid: '1001' });
+      else app.router.go(screen);
       app.ports.network.goOffline();
       await settle();
       expect(shownPopup(app.ui)).toEqual({ title: 'Network Error', text: 'Please Check Network' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../../test/app';
 import { ScriptedServer } from '../../../test/server';
+import type { HazardItem } from '../services/closure';
 
 /** The loads of the screens shown, held: only the router is seen. */
 const loadsHeld = () =>
@@ -12,10 +13,14 @@ const loadsHeld = () =>
     .on('fetchHazardList', 'hold')
     .on('DisplayHazardList', 'hold');
 
+/** A hazard being closed: what the closing screens are entered with. */
+const hazard = (hazardid: string): HazardItem => ({ hazardid });
+
 describe('router', () => {
   it('shows a nested screen inside its enclosing screens and keeps the ones that stay', () => {
     const app = makeTestApp({ soap: loadsHeld().soap });
-    app.router.go('CloseHazardDetailCtrl');
+    const record = hazard('1001');
+    app.router.go('CloseHazardDetailCtrl', record);
     expect(app.router.screens().map((screen) => screen.name)).toEqual([
       'MainCtrl',
       'CloseHazardSubCtrl',
@@ -23,10 +28,10 @@ describe('router', () => {
     ]);
     const container = app.router.ctrlOf('CloseHazardSubCtrl');
     const details = app.router.ctrlOf('CloseHazardDetailCtrl');
-    app.router.go('CloseHazardGalleryCtrl');
+    app.router.go('CloseHazardGalleryCtrl', record);
     expect(app.router.ctrlOf('CloseHazardSubCtrl')).toBe(container);
     expect(app.router.ctrlOf('CloseHazardDetailCtrl')).toBeUndefined();
-    app.router.go('CloseHazardDetailCtrl');
+    app.router.go('CloseHazardDetailCtrl', record);
     expect(app.router.ctrlOf('CloseHazardDetailCtrl')).not.toBe(details);
     expect(app.router.route()).toBe('/main/closehazard_Sub/closehazarddetail');
   });
@@ -47,7 +52,7 @@ describe('router', () => {
   it('shows a screen over another and returns to it as it was, not entered again nor a new entry', () => {
     const app = makeTestApp({ soap: loadsHeld().soap });
     app.router.go('HomeCtrl', { root: true });
-    app.router.go('CloseHazardDetailCtrl');
+    app.router.go('CloseHazardDetailCtrl', hazard('1001'));
     const shown = app.router.screens().map((screen) => screen.ctrl);
     const left: string[] = [];
     for (const { name, ctrl } of app.router.screens()) {
@@ -72,5 +77,35 @@ describe('router', () => {
     expect(left).toEqual(['MainCtrl', 'CloseHazardDetailCtrl', 'CloseHazardSubCtrl']);
     app.router.goBack('HomeCtrl');
     expect(app.router.current()).toBe('HomeCtrl');
+  });
+
+  it('builds each screen with its parameters, and an enclosing screen anew for other ones', () => {
+    const app = makeTestApp({ soap: loadsHeld().soap });
+    const first = hazard('1001');
+    app.router.go('CloseHazardDetailCtrl', first);
+    expect(app.router.ctrlOf('CloseHazardDetailCtrl')?.record).toBe(first);
+    expect(app.router.paramsOf('CloseHazardSubCtrl')).toBe(first);
+    const container = app.router.ctrlOf('CloseHazardSubCtrl');
+    const second = hazard('1009');
+    app.router.go('CloseHazardGalleryCtrl', second);
+    expect(app.router.ctrlOf('CloseHazardSubCtrl')).not.toBe(container);
+    expect(app.router.paramsOf('CloseHazardSubCtrl')).toBe(second);
+    expect(app.router.paramsOf('HomeCtrl')).toBeUndefined();
+  });
+
+  it('enters the previous screen again with the parameters it had', () => {
+    const app = makeTestApp({ soap: new ScriptedServer().on('ShowHistoryDetails', 'hold').soap });
+    app.router.go('HomeCtrl', { root: true });
+    app.router.go('HazardDetailHistoryCtrl', { id: '2001' });
+    app.router.go('HomeSubCtrl');
+    app.router.goBack('HomeCtrl');
+    expect(app.router.current()).toBe('HazardDetailHistoryCtrl');
+    expect(app.router.paramsOf('HazardDetailHistoryCtrl')).toEqual({ id: '2001' });
+    expect(app.router.history).toEqual([
+      'HomeCtrl',
+      'HazardDetailHistoryCtrl',
+      'HomeSubCtrl',
+      'HazardDetailHistoryCtrl',
+    ]);
   });
 });

@@ -1,7 +1,16 @@
 import type { LogPort } from '../platform/ports';
 import type { PartLoading } from './partloading';
 import type { ScreenCtrl, ScreenFactory } from './screen';
-import { routeOf, screenChain, type ScreenName } from './screens';
+import {
+  routeOf,
+  screenChain,
+  takesParams,
+  type FreeScreen,
+  type ParamsOf,
+  type PlainScreen,
+  type ScreenName,
+  type ScreenTaking,
+} from './screens';
 
 export interface NavOptions {
   /** Start a new navigation history with this screen: no way back past it. */
@@ -14,7 +23,11 @@ export interface NavOptions {
 }
 
 export interface Nav {
-  go(name: ScreenName, options?: NavOptions): void;
+  /** Enters a screen that can be entered without parameters. */
+  go(name: FreeScreen): void;
+  go(name: PlainScreen, options: NavOptions): void;
+  /** Enters a screen with its parameters: the screen table says which screen takes what. */
+  go<P>(name: ScreenTaking<P>, params: P, options?: NavOptions): void;
   /** The innermost screen shown. */
   current(): ScreenName | undefined;
   route(): string;
@@ -22,9 +35,11 @@ export interface Nav {
   previous(): ScreenName | undefined;
   /**
    * Back: from a screen shown `over` another, that one shows again as it was; otherwise the
-   * previous screen, or `fallback`, is entered.
+   * previous screen is entered again with the parameters it had, or `fallback` is entered.
    */
-  goBack(fallback: ScreenName): void;
+  goBack(fallback: FreeScreen): void;
+  /** The parameters a shown screen was built with; undefined while it is not shown. */
+  paramsOf<K extends ScreenName>(name: K): ParamsOf<K> | undefined;
   /** True when a screen shown holds form entries (a report or closure form being filled in). */
   holdsEntries(): boolean;
 }
@@ -40,6 +55,14 @@ export interface ScreenModules {
 export interface ShownScreen {
   name: ScreenName;
   ctrl: ScreenCtrl;
+  /** What it was built with (undefined for a screen without parameters). */
+  params: unknown;
+}
+
+/** A screen entered, with its parameters: Back enters it again with them. */
+interface Entry {
+  name: ScreenName;
+  params: unknown;
 }
 
 /**
@@ -48,9 +71,9 @@ export interface ShownScreen {
  */
 export class Router implements Nav {
   private shown: ShownScreen[] = [];
-  readonly history: ScreenName[] = [];
+  private readonly entries: Entry[] = [];
   private readonly listeners = new Set<() => void>();
-  private build: ((name: ScreenName) => ScreenCtrl) | undefined;
+  private build: ((name: ScreenName, params: unknown) => ScreenCtrl) | undefined;
   private prepare: ScreenModules['prepare'] = () => undefined;
   /** Counts navigations: a screen whose module arrives late is shown only if no later one came. */
   private navigations = 0;
@@ -64,44 +87,61 @@ export class Router implements Nav {
   ) {}
 
   /** Given by the context once it exists, as controllers need it to be built. */
-  setBuilder(build: (name: ScreenName) => ScreenCtrl, prepare?: ScreenModules['prepare']): void {
+  setBuilder(
+    build: (name: ScreenName, params: unknown) => ScreenCtrl,
+    prepare?: ScreenModules['prepare'],
+  ): void {
     this.build = build;
     if (prepare) this.prepare = prepare;
   }
 
   /** Shows the screen at once when its modules are loaded, else as soon as they are. */
-  go(name: ScreenName, options: NavOptions = {}): void {
+  go(name: FreeScreen): void;
+  go(name: PlainScreen, options: NavOptions): void;
+  go<P>(name: ScreenTaking<P>, params: P, options?: NavOptions): void;
+  go(name: ScreenName, first?: unknown, second?: NavOptions): void {
+    // The overloads tell parameters from options for the compiler; the screen's row does here.
+    if (takesParams(name)) this.enter({ name, params: first }, second ?? {});
+    else this.enter({ name, params: undefined }, isNavOptions(first) ? first : {});
+  }
+
+  private enter(entry: Entry, options: NavOptions): void {
     if (!this.build) throw new Error('Router used before the app context was built');
-    const chain = screenChain(name);
+    const chain = screenChain(entry.name);
     const mine = ++this.navigations;
     const loading = this.prepare(chain);
     if (!loading) {
-      this.show(name, chain, options);
+      this.show(entry, chain, options);
       return;
     }
     loading.then(
       () => {
-        if (mine === this.navigations) this.show(name, chain, options);
+        if (mine === this.navigations) this.show(entry, chain, options);
       },
       (error: unknown) => {
-        this.log.write('screen module failed to load', name, error);
+        this.log.write('screen module failed to load', entry.name, error);
         this.parts?.fail(() => {
           // Tried again only if the user went nowhere else meanwhile.
-          if (mine === this.navigations) this.go(name, options);
+          if (mine === this.navigations) this.enter(entry, options);
         });
       },
     );
   }
 
-  private show(name: ScreenName, chain: ScreenName[], options: NavOptions): void {
+  private show(entry: Entry, chain: ScreenName[], options: NavOptions): void {
     if (!this.build) return;
+    // The screens of the chain that take parameters are built with the entered screen's: a
+    // closing container and its tab with the record being closed.
+    const paramsOf = (screen: ScreenName): unknown => (takesParams(screen) ? entry.params : undefined);
     let keep = 0;
-    while (keep < chain.length - 1 && keep < this.shown.length && this.shown[keep]?.name === chain[keep]) {
-      keep++;
+    for (; keep < chain.length - 1 && keep < this.shown.length; keep++) {
+      const shown = this.shown[keep];
+      // An enclosing screen stays only while it shows the same screen with the same parameters.
+      if (!shown || shown.name !== chain[keep] || shown.params !== paramsOf(shown.name)) break;
     }
     const replaced = this.shown.splice(keep);
     if (options.over && !this.under)
-      this.under = { at: keep, screens: replaced, history: this.history.length };
+      this.under = { at: keep, screens: replaced, history: this.entries.length };
     else {
       for (const left of replaced.reverse()) left.ctrl.leave();
       // Anywhere else than back: the screens kept under are left too.
@@ -109,13 +149,14 @@ export class Router implements Nav {
     }
     const entered: ShownScreen[] = [];
     for (const screen of chain.slice(keep)) {
-      const ctrl = this.build(screen);
+      const params = paramsOf(screen);
+      const ctrl = this.build(screen, params);
       ctrl.onChange(() => this.emit());
-      entered.push({ name: screen, ctrl });
+      entered.push({ name: screen, ctrl, params });
     }
     this.shown.push(...entered);
-    if (options.root) this.history.length = 0;
-    this.history.push(name);
+    if (options.root) this.entries.length = 0;
+    this.entries.push(entry);
     this.emit();
     for (const { name: screen, ctrl } of entered) {
       try {
@@ -128,10 +169,10 @@ export class Router implements Nav {
     }
   }
 
-  goBack(fallback: ScreenName): void {
+  goBack(fallback: FreeScreen): void {
     const under = this.under;
     if (!under) {
-      this.go(this.previous() ?? fallback);
+      this.enter(this.previousEntry() ?? { name: fallback, params: undefined }, {});
       return;
     }
     this.under = undefined;
@@ -139,7 +180,7 @@ export class Router implements Nav {
     for (const left of this.shown.splice(under.at).reverse()) left.ctrl.leave();
     this.shown.push(...under.screens);
     // A return, not a new entry: the history is as it was before.
-    this.history.length = under.history;
+    this.entries.length = under.history;
     this.emit();
   }
 
@@ -154,10 +195,27 @@ export class Router implements Nav {
   }
 
   previous(): ScreenName | undefined {
-    const current = this.history.at(-1);
-    for (let at = this.history.length - 2; at >= 0; at--)
-      if (this.history[at] !== current) return this.history[at];
+    return this.previousEntry()?.name;
+  }
+
+  /** The entry before the current one (repeats of the current screen passed over). */
+  private previousEntry(): Entry | undefined {
+    const current = this.entries.at(-1)?.name;
+    for (let at = this.entries.length - 2; at >= 0; at--) {
+      const entry = this.entries[at];
+      if (entry && entry.name !== current) return entry;
+    }
     return undefined;
+  }
+
+  /** The screens entered since the last new root, oldest first. */
+  get history(): readonly ScreenName[] {
+    return this.entries.map((entry) => entry.name);
+  }
+
+  paramsOf<K extends ScreenName>(name: K): ParamsOf<K> | undefined {
+    // Built from the same name, with what `go` took typed by that name's row.
+    return this.shown.find((screen) => screen.name === name)?.params as ParamsOf<K> | undefined;
   }
 
   route(): string {
@@ -186,4 +244,8 @@ export class Router implements Nav {
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function isNavOptions(value: unknown): value is NavOptions {
+  return typeof value === 'object' && value !== null;
 }

@@ -5,7 +5,7 @@ import type { ScreenScope } from './loadstate';
 import { askLogout } from './logout';
 import { installNetworkLossGuard } from './networkguard';
 import { Redraws, Watched } from './redraw';
-import { screenEntry, screenTitle, type ScreenName } from './screens';
+import { screenEntry, screenTitle, type FreeScreen, type ScreenName } from './screens';
 import { currentSession, type Session } from './session';
 
 /**
@@ -79,7 +79,7 @@ export abstract class ScreenCtrl extends Watched {
    * The header's Back to `screen`. While a closing, forwarding or photo call runs it does
    * nothing, as the device's back key: the answer must find the screen that sent it.
    */
-  protected goBack(screen: ScreenName): void {
+  protected goBack(screen: FreeScreen): void {
     if (this.ctx.modal.active) return;
     this.ctx.nav.go(screen);
   }
@@ -164,4 +164,8 @@ export abstract class ScreenCtrl extends Watched {
   }
 }
 
-export type ScreenFactory = new (ctx: AppContext) => ScreenCtrl;
+/**
+ * A screen's class: built with the app context and, for a screen whose row takes parameters,
+ * those it was entered with (`screenmodules.ts` checks that each class takes its row's).
+ */
+export type ScreenFactory = new (ctx: AppContext, params: never) => ScreenCtrl;

@@ -1,3 +1,4 @@
+import type { HazardItem, OpenIncident, QualityNCItem } from '../services/closure';
 import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind } from '../kinds/index';
 import { Labels, type LabelKey } from '../texts/labels';
 
@@ -12,9 +13,33 @@ interface ScreenRow {
   title?: LabelKey;
   back?: string;
   offline?: string;
+  params?: Takes<unknown>;
 }
 
-export type BackKeyTarget = ScreenName | 'exit' | 'return';
+/**
+ * A row's mark that its screen is entered with parameters of type `P`: `nav.go(screen, params)`.
+ * `P` is a type only; the router keeps the values given with each entry of its history.
+ */
+export interface Takes<P> {
+  readonly takes: 'params';
+  readonly type?: P;
+}
+
+function takes<P>(): Takes<P> {
+  return { takes: 'params' };
+}
+
+/** A history detail screen: the id of the record shown. */
+export interface HistoryDetailParams {
+  id: string;
+}
+
+/** An open list opened for a notification: the id of the record it names, opened once the list is there. */
+export interface OpenListParams {
+  notified: string;
+}
+
+export type BackKeyTarget = FreeScreen | 'exit' | 'return';
 
 export interface ScreenEntry {
   /** Route segment; the route of a nested screen is its parent's route, "/", and this. */
@@ -23,8 +48,10 @@ export interface ScreenEntry {
   parent?: ScreenName;
   /** Label key of the centred title; undefined for an empty title (HomeSubCtrl shows the module). */
   title?: LabelKey;
+  /** Back key and network loss lead only to screens that can be entered without parameters. */
   back?: BackKeyTarget;
-  offline?: ScreenName;
+  offline?: FreeScreen;
+  params?: Takes<unknown>;
 }
 
 type Kinds = typeof REPORT_KINDS;
@@ -71,23 +98,40 @@ export const SCREENS = {
     title: 'history',
     back: 'HomeSubCtrl',
   },
-  HazardDetailHistoryCtrl: { segment: 'hazarddetailhistory', parent: 'HistoryCtrl', title: 'history' },
-  IncidentDetailHistoryCtrl: { segment: 'incidentdetailhistory', parent: 'HistoryCtrl', title: 'history' },
-  QualityNCDetailHistoryCtrl: { segment: 'qualityncdetailhistory', parent: 'HistoryCtrl', title: 'history' },
+  HazardDetailHistoryCtrl: {
+    segment: 'hazarddetailhistory',
+    parent: 'HistoryCtrl',
+    title: 'history',
+    params: takes<HistoryDetailParams>(),
+  },
+  IncidentDetailHistoryCtrl: {
+    segment: 'incidentdetailhistory',
+    parent: 'HistoryCtrl',
+    title: 'history',
+    params: takes<HistoryDetailParams>(),
+  },
+  QualityNCDetailHistoryCtrl: {
+    segment: 'qualityncdetailhistory',
+    parent: 'HistoryCtrl',
+    title: 'history',
+    params: takes<HistoryDetailParams>(),
+  },
   CloseHazardCtrl: {
     segment: 'closehazard',
     parent: 'MainCtrl',
     title: 'closehazard',
     back: 'HomeSubCtrl',
     offline: 'HomeCtrl',
+    params: takes<OpenListParams | undefined>(),
   },
-  CloseHazardSubCtrl: { segment: 'closehazard_Sub', parent: 'MainCtrl' },
+  CloseHazardSubCtrl: { segment: 'closehazard_Sub', parent: 'MainCtrl', params: takes<HazardItem>() },
   CloseHazardDetailCtrl: {
     segment: 'closehazarddetail',
     parent: 'CloseHazardSubCtrl',
     title: 'details',
     back: 'CloseHazardCtrl',
     offline: 'HomeCtrl',
+    params: takes<HazardItem>(),
   },
   CloseHazardActionCtrl: {
     segment: 'closehazardaction',
@@ -95,6 +139,7 @@ export const SCREENS = {
     title: 'actions',
     back: 'CloseHazardCtrl',
     offline: 'HomeCtrl',
+    params: takes<HazardItem>(),
   },
   CloseHazardGalleryCtrl: {
     segment: 'closehazardgallery',
@@ -102,6 +147,7 @@ export const SCREENS = {
     title: 'gallery',
     back: 'CloseHazardCtrl',
     offline: 'HomeCtrl',
+    params: takes<HazardItem>(),
   },
   CloseIncidentCtrl: {
     segment: 'closeincident',
@@ -109,31 +155,36 @@ export const SCREENS = {
     title: 'closeincident',
     back: 'HomeSubCtrl',
     offline: 'HomeCtrl',
+    params: takes<OpenListParams | undefined>(),
   },
-  CloseIncidentSubCtrl: { segment: 'closeincident_Sub', parent: 'MainCtrl' },
+  CloseIncidentSubCtrl: { segment: 'closeincident_Sub', parent: 'MainCtrl', params: takes<OpenIncident>() },
   CloseIncidentDetailCtrl: {
     segment: 'closeincidentdetail',
     parent: 'CloseIncidentSubCtrl',
     title: 'details',
     back: 'CloseIncidentCtrl',
     offline: 'HomeCtrl',
+    params: takes<OpenIncident>(),
   },
   CloseIncidentActionCtrl: {
     segment: 'closeincidentaction',
     parent: 'CloseIncidentSubCtrl',
     back: 'CloseIncidentCtrl',
+    params: takes<OpenIncident>(),
   },
   CloseIncidentActionStep1Ctrl: {
     segment: 'closeincidentactionstep1',
     parent: 'CloseIncidentActionCtrl',
     title: 'action',
     offline: 'HomeCtrl',
+    params: takes<OpenIncident>(),
   },
   CloseIncidentActionStep2Ctrl: {
     segment: 'closeincidentactionstep2',
     parent: 'CloseIncidentActionCtrl',
     title: 'action',
     offline: 'HomeCtrl',
+    params: takes<OpenIncident>(),
   },
   CloseIncidentGalleryCtrl: {
     segment: 'closeincidentgallery',
@@ -141,43 +192,96 @@ export const SCREENS = {
     title: 'gallery',
     back: 'CloseIncidentCtrl',
     offline: 'HomeCtrl',
+    params: takes<OpenIncident>(),
   },
   CloseQualityNCCtrl: {
     segment: 'closequalitync',
     parent: 'MainCtrl',
     title: 'closequalitync',
     offline: 'HomeSubCtrl',
+    params: takes<OpenListParams | undefined>(),
   },
-  CloseQualityNCSubCtrl: { segment: 'closequalitync_Sub', parent: 'MainCtrl' },
+  CloseQualityNCSubCtrl: {
+    segment: 'closequalitync_Sub',
+    parent: 'MainCtrl',
+    params: takes<QualityNCItem>(),
+  },
   CloseQualityNCDetailCtrl: {
     segment: 'closequalityncdetail',
     parent: 'CloseQualityNCSubCtrl',
     title: 'details',
     offline: 'HomeSubCtrl',
+    params: takes<QualityNCItem>(),
   },
-  CloseQualityNCActionCtrl: { segment: 'closequalityncaction', parent: 'CloseQualityNCSubCtrl' },
+  CloseQualityNCActionCtrl: {
+    segment: 'closequalityncaction',
+    parent: 'CloseQualityNCSubCtrl',
+    params: takes<QualityNCItem>(),
+  },
   CloseQualityNCActionStep1Ctrl: {
     segment: 'closequalityncactionstep1',
     parent: 'CloseQualityNCActionCtrl',
     title: 'action',
     offline: 'HomeSubCtrl',
+    params: takes<QualityNCItem>(),
   },
   CloseQualityNCActionStep2Ctrl: {
     segment: 'closequalityncactionstep2',
     parent: 'CloseQualityNCActionCtrl',
     title: 'action',
     offline: 'HomeCtrl',
+    params: takes<QualityNCItem>(),
   },
   CloseQualityNCGalleryCtrl: {
     segment: 'closequalityncgallery',
     parent: 'CloseQualityNCSubCtrl',
     title: 'gallery',
     offline: 'HomeSubCtrl',
+    params: takes<QualityNCItem>(),
   },
   OutboxCtrl: { segment: 'outbox', parent: 'MainCtrl', title: 'outbox', back: 'return' },
 } as const satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
+
+type Rows = typeof SCREENS;
+
+/** What the screen is entered with: its row's `params`, undefined for a screen without. */
+export type ParamsOf<K extends ScreenName> = Rows[K] extends { params: Takes<infer P> } ? P : undefined;
+
+/** The screens without parameters. */
+export type PlainScreen = { [K in ScreenName]: Rows[K] extends { params: object } ? never : K }[ScreenName];
+
+/** The screens that can be entered without parameters: those without, and those whose parameters are optional. */
+export type FreeScreen = { [K in ScreenName]: undefined extends ParamsOf<K> ? K : never }[ScreenName];
+
+/** The screens entered with parameters of type `P`. */
+export type ScreenTaking<P> = {
+  [K in ScreenName]: Rows[K] extends { params: object } ? ([P] extends [ParamsOf<K>] ? K : never) : never;
+}[ScreenName];
+
+/**
+ * An enclosing screen that takes parameters is built with those of the screen entered in it, so
+ * a tab takes what its container takes (a closing container's tabs: the record being closed).
+ */
+type TabsNotTakingTheirContainers = {
+  [K in ScreenName]: Rows[K] extends { parent: infer Parent extends ScreenName }
+    ? Rows[Parent] extends { params: object }
+      ? [ParamsOf<K>] extends [ParamsOf<Parent>]
+        ? never
+        : K
+      : never
+    : never;
+}[ScreenName];
+// Compiles only while there is none; the error names those there are.
+const _everyTabTakesItsContainers: [TabsNotTakingTheirContainers] extends [never]
+  ? true
+  : TabsNotTakingTheirContainers = true;
+
+/** True when the screen's row says it takes parameters: the router hands them to its controller. */
+export function takesParams(name: ScreenName): boolean {
+  return screenEntry(name).params !== undefined;
+}
 
 /** The row of the screen; it compiles only while every name in a row is a screen of the table. */
 export function screenEntry(name: ScreenName): ScreenEntry {

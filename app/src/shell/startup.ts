@@ -1,10 +1,10 @@
 import type { AppContext } from './context';
 import { installBackKey } from './backkey';
 import { acceptEarlyNotification } from './earlypush';
-import type { ScreenName } from './screens';
+import type { PlainScreen } from './screens';
 
 /** The first screen, from the stored login flags alone: no server call, no network check. */
-export function firstScreen(ctx: AppContext): ScreenName {
+export function firstScreen(ctx: AppContext): PlainScreen {
   return ctx.store.get('hisLoggedIn') === true && ctx.store.get('hstaysignedin') === true
     ? 'HomeCtrl'
     : 'LoginCtrl';

@@ -26,9 +26,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openList(rig: HazardRig, answer: unknown = [FRESH, PARTIAL, LONG]) {
+async function openList(rig: HazardRig, answer: unknown = [FRESH, PARTIAL, LONG], notified?: string) {
   rig.server.on('DisplayHazardList', answer as object);
-  rig.app.router.go('CloseHazardCtrl');
+  rig.app.router.go('CloseHazardCtrl', notified === undefined ? undefined : { notified });
   await settle();
   return shownScreen(rig.app, 'CloseHazardCtrl');
 }
@@ -117,7 +117,7 @@ describe('opening a hazard for closing', () => {
     expect(await rig.saved('1001')).toEqual({ ...freshClosure(FRESH), division: 'D1', userid: 'demo' });
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
     expect(ctx.holders.ImageService.has('closeActionImage')).toBe(false);
-    expect(ctx.holders.closeHazardService.get('closehazardItem')).toMatchObject({ hazardid: '1001' });
+    expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toMatchObject({ hazardid: '1001' });
   });
 
   it('opens a hazard with a saved closure as saved, even when the server record changed', async () => {
@@ -260,8 +260,7 @@ describe('the notification entry', () => {
     servePhotos(rig.server, {});
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
-    ctx.store.set('showDetailHistory', '1001');
-    await openList(rig);
+    await openList(rig, undefined, '1001');
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
@@ -278,8 +277,7 @@ describe('the notification entry', () => {
     const rig = await hazardRig();
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
-    ctx.store.set('showDetailHistory', '17');
-    await openList(rig);
+    await openList(rig, undefined, '17');
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');

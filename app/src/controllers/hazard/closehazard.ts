@@ -1,13 +1,14 @@
 // The open-hazard list: the hazards the user is to close, newest of the answer first, and the
 // opening of one of them for closing with its saved closure.
 import type { AppContext } from '../../shell/context';
+import type { OpenListParams } from '../../shell/screens';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP } from '../../texts/messages';
 import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
 import { OpenListScreen } from '../../flows/openlistscreen';
 import type { ImageSlots } from '../../flows/photos';
-import { HAZARD_ITEM, hazardIdOf, type OpenHazard } from './closinghazard';
+import { hazardIdOf, type HazardItem, type OpenHazard } from './closinghazard';
 
 /** The saved closure of a hazard opened for the first time: empty, or its earlier partial closure. */
 export function newHazardClosure(row: OpenHazard, partialPhotos?: ImageSlots): HazardClosure {
@@ -20,25 +21,18 @@ export function newHazardClosure(row: OpenHazard, partialPhotos?: ImageSlots): H
   };
 }
 
-export class CloseHazardCtrl extends OpenListScreen<OpenHazard> {
-  constructor(ctx: AppContext) {
-    const service = ctx.holders.closeHazardService;
+export class CloseHazardCtrl extends OpenListScreen<OpenHazard, HazardItem> {
+  constructor(ctx: AppContext, params?: OpenListParams) {
     const repo = ctx.local.repos.ClosedSavedHazard;
     super(ctx, {
       fetch: (session) => ctx.services.displayHazardList(session),
       nothingText: CLOSING_POPUP.noHazard.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: hazardIdOf,
-      notification: {
-        reset: () => {
-          service.set(HAZARD_ITEM, {});
-          service.set('closehazardList', {});
-        },
-      },
+      notification: { notified: params?.notified },
       begin: (row) => {
-        service.clear();
         ctx.holders.ImageService.clear();
-        service.set(HAZARD_ITEM, { ...row });
+        return { ...row };
       },
       hasSaved: async (row) => (await repo.get(hazardIdOf(row))) !== undefined,
       kindOf: openingKindOf,
@@ -53,9 +47,6 @@ export class CloseHazardCtrl extends OpenListScreen<OpenHazard> {
   override enter(): void {
     const { ctx } = this;
     ctx.ui.loading.hide();
-    const service = ctx.holders.closeHazardService;
-    if (!service.has(HAZARD_ITEM)) service.set(HAZARD_ITEM, {});
-    if (!service.has('closehazardList')) service.set('closehazardList', {});
     void this.list.load();
   }
 

@@ -12,11 +12,11 @@ async function openContainer() {
   const rig = await hazardRig();
   for (const method of PHOTO_METHODS) rig.server.on(method, 'hold');
   rig.server.on('fetchDepartmentList', DEPARTMENTS);
-  await openedHazard(rig, FRESH, {});
-  rig.app.router.go('CloseHazardSubCtrl');
+  const hazard = await openedHazard(rig, FRESH, {});
+  rig.app.router.go('CloseHazardSubCtrl', hazard);
   await settle();
   const held = PHOTO_METHODS.map((method) => rig.server.heldOf(method)[0]);
-  return { rig, ctrl: shownScreen(rig.app, 'CloseHazardSubCtrl'), held };
+  return { rig, ctrl: shownScreen(rig.app, 'CloseHazardSubCtrl'), held, hazard };
 }
 
 describe('the hazard closing container', () => {
@@ -49,29 +49,26 @@ describe('the hazard closing container', () => {
   });
 
   it('writes late photos into the record that asked, not into one opened since', async () => {
-    const { rig, held } = await openContainer();
-    const first = rig.app.ctx.holders.closeHazardService.get<HazardItem>('closehazardItem');
-    rig.app.ctx.holders.closeHazardService.set('closehazardItem', { ...PARTIAL });
+    const { rig, held, hazard: first } = await openContainer();
+    const second: HazardItem = { ...PARTIAL };
+    rig.app.router.go('CloseHazardSubCtrl', second);
+    await settle();
     held[0].answer([{ image1: 'T0xE' }]);
     await settle();
-    expect(first?.galleryImageSrc).toEqual({ image1: 'T0xE' });
-    expect(
-      rig.app.ctx.holders.closeHazardService.get<HazardItem>('closehazardItem')?.galleryImageSrc,
-    ).toBeUndefined();
+    expect(first.galleryImageSrc).toEqual({ image1: 'T0xE' });
+    expect(second.galleryImageSrc?.image1).toBeUndefined();
   });
 
   it('starts a notified hazard with a new photo set and takes the notification over', async () => {
     const rig = await hazardRig();
     rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, {});
-    await openedHazard(rig, { ...FRESH, galleryImageSrc: { image1: 'U1RBTEU=' } });
+    const hazard = await openedHazard(rig, { ...FRESH, galleryImageSrc: { image1: 'U1RBTEU=' } });
     rig.app.ctx.plain.set('fromNotification', 'true');
-    rig.app.router.go('CloseHazardSubCtrl');
+    rig.app.router.go('CloseHazardSubCtrl', hazard);
     await settle();
     expect(rig.app.ctx.plain.get('fromNotification')).toBe('false');
-    expect(
-      rig.app.ctx.holders.closeHazardService.get<HazardItem>('closehazardItem')?.galleryImageSrc,
-    ).toEqual({});
+    expect(rig.app.router.paramsOf('CloseHazardSubCtrl')?.galleryImageSrc).toEqual({});
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
   });
 
@@ -94,8 +91,8 @@ describe('the hazard gallery tab', () => {
   it('shows a tapped photo large and closes it', async () => {
     const rig = await hazardRig();
     servePhotos(rig.server, { Raise: ['UkFJU0Ux', '', ''] });
-    await openedHazard(rig, FRESH, {});
-    rig.app.router.go('CloseHazardGalleryCtrl');
+    const hazard = await openedHazard(rig, FRESH, {});
+    rig.app.router.go('CloseHazardGalleryCtrl', hazard);
     await settle();
     const gallery = shownScreen(rig.app, 'CloseHazardGalleryCtrl');
     const [cell] = gallery.cells();
@@ -109,8 +106,8 @@ describe('the hazard gallery tab', () => {
     const rig = await hazardRig();
     servePhotos(rig.server, {});
     rig.server.on('CloseHazard', [{ success: 'The hazard 1001 is closed' }]);
-    await openedHazard(rig, FRESH, {});
-    rig.app.router.go('CloseHazardActionCtrl');
+    const hazard = await openedHazard(rig, FRESH, {});
+    rig.app.router.go('CloseHazardActionCtrl', hazard);
     await settle();
     const actions = shownScreen(rig.app, 'CloseHazardActionCtrl');
     actions.form.setText('immeidiate', 'Cordoned');

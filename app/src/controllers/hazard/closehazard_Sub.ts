@@ -2,17 +2,17 @@
 // hazard was raised with.
 import type { AppContext } from '../../shell/context';
 import { ClosingContainerScreen, closingTabs } from '../../flows/closingcontainerscreen';
-import { hazardIdOf, hazardItem, type HazardItem } from './closinghazard';
+import { hazardIdOf, type HazardItem } from './closinghazard';
 
 export class CloseHazardSubCtrl extends ClosingContainerScreen<HazardItem> {
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, hazard: HazardItem) {
     super(ctx, {
-      tabs: closingTabs({
+      tabs: closingTabs<HazardItem>({
         details: 'CloseHazardDetailCtrl',
         gallery: 'CloseHazardGalleryCtrl',
         actions: 'CloseHazardActionCtrl',
       }),
-      record: () => hazardItem(ctx),
+      record: hazard,
       recordId: hazardIdOf,
       followsNotification: true,
     });

@@ -21,8 +21,8 @@ function shownDay(offset: number): string {
 async function openActions(saved: Partial<HazardClosure> = {}, rig?: HazardRig) {
   const used = rig ?? (await hazardRig());
   servePhotos(used.server, {});
-  await openedHazard(used, FRESH, saved);
-  used.app.router.go('CloseHazardActionCtrl');
+  const hazard = await openedHazard(used, FRESH, saved);
+  used.app.router.go('CloseHazardActionCtrl', hazard);
   await settle();
   return { rig: used, ctrl: shownScreen(used.app, 'CloseHazardActionCtrl') };
 }
@@ -63,7 +63,7 @@ describe('opening the hazard closure form', () => {
       image2: 'UElDMg==',
       image3: 'NA',
     });
-    const record = rig.app.ctx.holders.closeHazardService.get('closehazardItem');
+    const record = rig.app.router.paramsOf('CloseHazardActionCtrl');
     expect(record).toMatchObject({
       immeidiate: 'Cordoned',
       corrective: 'Cleaned',
@@ -260,8 +260,8 @@ describe('submitting the hazard closure', () => {
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');
     const { holders } = rig.app.ctx;
     expect(holders.ImageService.has('closeActionImage')).toBe(false);
-    // The list screen makes an empty record again on entry.
-    expect(holders.closeHazardService.get('closehazardItem')).toEqual({});
+    // No screen holds the hazard any more.
+    expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toBeUndefined();
   });
 
   it('keeps record, photos and saved closure after a refusal, and sends again what is shown', async () => {
@@ -275,7 +275,7 @@ describe('submitting the hazard closure', () => {
     expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
     const { holders } = rig.app.ctx;
     expect(holders.ImageService.get('closeActionImage')).toHaveLength(1);
-    expect(holders.closeHazardService.get('closehazardItem')).toMatchObject({ hazardid: '1001' });
+    expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toMatchObject({ hazardid: '1001' });
     expect(await rig.saved('1001')).toMatchObject({ image1: 'UEhPVE8x', severity: 'Medium' });
 
     ctrl.form.setText('corrective', 'Spill cleaned twice');

@@ -4,9 +4,7 @@ import { ClosureFormScreen } from '../../flows/closureformscreen';
 import { LOADING } from '../../texts/messages';
 import {
   CLOSE_ACTION_IMAGE,
-  HAZARD_ITEM,
   hazardIdOf,
-  hazardItem,
   hazardSaved,
   heldHazardId,
   sendHazardClosure,
@@ -14,16 +12,15 @@ import {
 } from './closinghazard';
 
 export class CloseHazardActionCtrl extends ClosureFormScreen<HazardItem> {
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, hazard: HazardItem) {
     super(ctx, {
-      record: () => hazardItem(ctx),
+      record: () => hazard,
       recordId: hazardIdOf,
       heldId: () => heldHazardId(ctx),
       photos: { holder: 'ImageService', key: CLOSE_ACTION_IMAGE },
       saved: { store: hazardSaved(ctx), writeOnRemoval: true, deletion: 'onAnswer' },
       loading: LOADING.closeHazard,
       send: sendHazardClosure(ctx),
-      releaseRecord: () => ctx.holders.closeHazardService.delete(HAZARD_ITEM),
       successScreen: 'CloseHazardCtrl',
     });
   }

@@ -10,8 +10,8 @@ async function openDetails(options: { online?: boolean; departments?: unknown } 
   const rig = await hazardRig(options);
   servePhotos(rig.server, {});
   rig.server.on('fetchDepartmentList', options.departments ?? DEPARTMENTS);
-  await openedHazard(rig, FRESH, { immeidiate: 'Saved, not on the record' });
-  rig.app.router.go('CloseHazardDetailCtrl');
+  const hazard = await openedHazard(rig, FRESH, { immeidiate: 'Saved, not on the record' });
+  rig.app.router.go('CloseHazardDetailCtrl', hazard);
   await settle();
   return { rig, ctrl: shownScreen(rig.app, 'CloseHazardDetailCtrl') };
 }
@@ -38,8 +38,8 @@ describe('the forward dialog', () => {
     const rig = await hazardRig();
     servePhotos(rig.server, {});
     rig.server.on('fetchDepartmentList', 'hold');
-    await openedHazard(rig, FRESH);
-    rig.app.router.go('CloseHazardDetailCtrl');
+    const hazard = await openedHazard(rig, FRESH);
+    rig.app.router.go('CloseHazardDetailCtrl', hazard);
     await settle();
     const ctrl = shownScreen(rig.app, 'CloseHazardDetailCtrl');
     ctrl.getbusiness(FABRICATION);
@@ -131,7 +131,7 @@ describe('the forward dialog', () => {
 
 /** The Actions tab's entries as the record carries them once that tab was opened. */
 function enterOnActions(rig: HazardRig, fields: Record<string, unknown>): void {
-  const record = rig.app.ctx.holders.closeHazardService.get<Record<string, unknown>>('closehazardItem');
+  const record = rig.app.router.paramsOf('CloseHazardSubCtrl');
   const photos = [{ src: PHOTO_PREFIX + 'UEhPVE8x' }];
   rig.app.ctx.holders.ImageService.set('closeActionImage', photos);
   Object.assign(record ?? {}, { imagesrc: photos, ...fields });
@@ -159,7 +159,7 @@ describe('the closing shortcut of the Details tab', () => {
     servePhotos(rig.server, {});
     rig.server.on('fetchDepartmentList', DEPARTMENTS);
     rig.server.on('CloseHazard', [{ success: 'The hazard 1001 is partially closed' }]);
-    await openedHazard(rig, FRESH, {
+    const hazard = await openedHazard(rig, FRESH, {
       immeidiate: 'Area cordoned off',
       corrective: 'Spill cleaned up',
       preventive: 'Drip trays',
@@ -169,7 +169,7 @@ describe('the closing shortcut of the Details tab', () => {
       severity: 'High',
       image1: 'UEhPVE8x',
     });
-    rig.app.router.go('CloseHazardDetailCtrl');
+    rig.app.router.go('CloseHazardDetailCtrl', hazard);
     await settle();
     void shownScreen(rig.app, 'CloseHazardDetailCtrl').submitHazard();
     await settle();
@@ -210,7 +210,7 @@ describe('the closing shortcut of the Details tab', () => {
     expect(await rig.saved('1001')).toBeUndefined();
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('HomeCtrl');
-    expect(rig.app.ctx.holders.closeHazardService.has('closehazardItem')).toBe(false);
+    expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toBeUndefined();
     expect(rig.app.ctx.holders.ImageService.has('closeActionImage')).toBe(false);
   });
 });

@@ -5,13 +5,12 @@ import type { AppContext } from '../../shell/context';
 import { ClosingDetailScreen, forwardToBusinessLocation } from '../../flows/closingdetailscreen';
 import type { ClosingShortcut } from '../../flows/closingshortcut';
 import { LOADING } from '../../texts/messages';
-import { hazardIdOf, hazardItem, hazardShortcut, heldHazardId, type HazardItem } from './closinghazard';
+import { hazardIdOf, hazardShortcut, heldHazardId, type HazardItem } from './closinghazard';
 
 export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {
   private readonly shortcut: ClosingShortcut<HazardItem>;
 
-  constructor(ctx: AppContext) {
-    const record = hazardItem(ctx);
+  constructor(ctx: AppContext, record: HazardItem) {
     super(ctx, {
       record,
       recordId: hazardIdOf,
@@ -23,7 +22,7 @@ export class CloseHazardDetailCtrl extends ClosingDetailScreen<HazardItem> {
       }),
       listScreen: 'CloseHazardCtrl',
     });
-    this.shortcut = hazardShortcut(ctx, this.session);
+    this.shortcut = hazardShortcut(ctx, this.session, record);
   }
 
   getbusiness(business: BusinessRecord): void {

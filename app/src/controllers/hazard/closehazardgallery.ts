@@ -3,14 +3,14 @@
 import type { AppContext } from '../../shell/context';
 import { ClosingGalleryScreen } from '../../flows/closinggalleryscreen';
 import type { ClosingShortcut } from '../../flows/closingshortcut';
-import { hazardItem, hazardShortcut, type HazardItem } from './closinghazard';
+import { hazardShortcut, type HazardItem } from './closinghazard';
 
 export class CloseHazardGalleryCtrl extends ClosingGalleryScreen<HazardItem> {
   private readonly shortcut: ClosingShortcut<HazardItem>;
 
-  constructor(ctx: AppContext) {
-    super(ctx, { record: () => hazardItem(ctx), listScreen: 'CloseHazardCtrl' });
-    this.shortcut = hazardShortcut(ctx, this.session);
+  constructor(ctx: AppContext, hazard: HazardItem) {
+    super(ctx, { record: () => hazard, listScreen: 'CloseHazardCtrl' });
+    this.shortcut = hazardShortcut(ctx, this.session, hazard);
   }
 
   submitHazard(): Promise<void> {

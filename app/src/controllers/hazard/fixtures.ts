@@ -8,7 +8,7 @@ import {
 } from '../../../../test/closing';
 import type { ScriptedServer } from '../../../../test/server';
 import type { HazardClosure } from '../../store/closedsavedhazard';
-import type { OpenHazard } from './closinghazard';
+import type { HazardItem, OpenHazard } from './closinghazard';
 
 const row = (fields: Partial<OpenHazard> & { hazardid: string }): OpenHazard => ({
   ...OPEN_RECORD_FIELDS,
@@ -74,14 +74,15 @@ export async function hazardRig(options: { online?: boolean } = {}): Promise<Haz
   };
 }
 
-/** Puts the hazard into the holders as the open list does, with its saved closure stored. */
+/** The hazard made the one being closed as the open list makes it, with its saved closure stored. */
 export async function openedHazard(
   rig: HazardRig,
-  hazard: OpenHazard,
+  hazard: HazardItem & OpenHazard,
   saved?: Partial<HazardClosure>,
-): Promise<void> {
-  holdForClosing(rig.app, 'closeHazardService', 'closehazardItem', hazard);
+): Promise<HazardItem> {
+  const item = holdForClosing(rig.app, 'ImageService', hazard);
   if (saved) await rig.app.ctx.local.repos.ClosedSavedHazard.add(freshClosure(hazard, saved));
+  return item;
 }
 
 type PhotoMethod = 'LoadFirstImage' | 'LoadSecondImage' | 'LoadThirdImage';

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/context';
+import type { HistoryDetailParams } from '../../shell/screens';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
@@ -23,7 +24,7 @@ export const HAZARD_DETAIL: HistoryDetailOptions = {
 
 /** One hazard of the history, as raised and as closed. */
 export class HazardDetailHistoryCtrl extends HistoryDetailCtrl {
-  constructor(ctx: AppContext) {
-    super(ctx, HAZARD_DETAIL);
+  constructor(ctx: AppContext, params: HistoryDetailParams) {
+    super(ctx, HAZARD_DETAIL, params);
   }
 }

@@ -70,8 +70,7 @@ describe('history hub', () => {
     expect(typesSent(server)).toEqual(['H 1']);
 
     server.on('ShowHistoryDetails', [{ error: 'No history found' }]);
-    app.ctx.store.set('showDetailHistory', '2001');
-    app.router.go('HazardDetailHistoryCtrl');
+    app.router.go('HazardDetailHistoryCtrl', { id: '2001' });
     await settle();
     ctrl.picker.choose(ctrl.picker.rows()[0]);
     await settle();
@@ -111,7 +110,7 @@ describe('history hub', () => {
   it('Back goes from a detail to its list, and from a list to the module sub-home', async () => {
     const { app, server } = await hub();
     server.on('ShowHistoryDetailsQuality', [{ error: 'No history found' }]);
-    app.router.go('QualityNCDetailHistoryCtrl');
+    app.router.go('QualityNCDetailHistoryCtrl', { id: '3001' });
     app.router.ctrlOf('HistoryCtrl')?.back();
     expect(app.router.current()).toBe('QualityNCHistoryCtrl');
     app.router.ctrlOf('HistoryCtrl')?.back();

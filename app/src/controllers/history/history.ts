@@ -4,20 +4,20 @@
 import type { SubModuleRecord } from '../../services/records';
 import { Labels } from '../../texts/labels';
 import { ScreenCtrl } from '../../shell/screen';
-import { screenEntry, type ScreenName } from '../../shell/screens';
+import { screenEntry, type FreeScreen, type ScreenName } from '../../shell/screens';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { Picker, type PickerSpec } from '../../flows/picker';
 import { fieldText } from '../../services/astext';
 
 /** The list screens by route segment: the sub-module's name without blanks, lower case, "history". */
-const LIST_SCREENS: Readonly<Record<string, ScreenName>> = {
+const LIST_SCREENS: Readonly<Record<string, FreeScreen>> = {
   hazardhistory: 'HazardHistoryCtrl',
   incidenthistory: 'IncidentHistoryCtrl',
   qualitynchistory: 'QualityNCHistoryCtrl',
 };
 
 /** Back from a detail screen shows its list again. */
-const LIST_OF_DETAIL: Partial<Record<ScreenName, ScreenName>> = {
+const LIST_OF_DETAIL: Partial<Record<ScreenName, FreeScreen>> = {
   HazardDetailHistoryCtrl: 'HazardHistoryCtrl',
   IncidentDetailHistoryCtrl: 'IncidentHistoryCtrl',
   QualityNCDetailHistoryCtrl: 'QualityNCHistoryCtrl',
@@ -30,7 +30,7 @@ export const historyTypePicker: PickerSpec<SubModuleRecord> = {
 };
 
 /** The list screen a sub-module's name leads to, if any. */
-export function historyListOf(name: string): ScreenName | undefined {
+export function historyListOf(name: string): FreeScreen | undefined {
   const segment = name.replace(/\s/g, '').toLowerCase() + 'history';
   return Object.hasOwn(LIST_SCREENS, segment) ? LIST_SCREENS[segment] : undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, settle, shownPopup, signedInApp, type TestApp } from '../../../../test/app';
+import { openScreenWith, settle, shownPopup, signedInApp, type TestApp } from '../../../../test/app';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { HistoryDetailCtrl } from './historydetail';
@@ -42,9 +42,9 @@ async function open(screen: DetailScreen, server: ScriptedServer, online = true)
     soap: server.soap,
     sql: await createMemorySql(),
     online,
-    stored: { subModuleSelectedCode: 'H', showDetailHistory: '2003' },
+    stored: { subModuleSelectedCode: 'H' },
   });
-  const ctrl = await openScreen(app, screen);
+  const ctrl = await openScreenWith(app, screen, { id: '2003' });
   return { app, server, ctrl };
 }
 

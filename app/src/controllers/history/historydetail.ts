@@ -6,6 +6,7 @@ import { withAnswered } from '../../services/answer';
 import type { ServerRecord } from '../../services/records';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { AppContext } from '../../shell/context';
+import type { HistoryDetailParams } from '../../shell/screens';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
 import { enteredSubModule, type Session } from '../../shell/session';
@@ -76,6 +77,8 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
   constructor(
     ctx: AppContext,
     private readonly options: HistoryDetailOptions,
+    /** The record shown: the id its list row gave. */
+    private readonly params: HistoryDetailParams,
   ) {
     super(ctx);
   }
@@ -89,10 +92,10 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
       await this.needsNetwork();
       return;
     }
-    // The record named by `showDetailHistory` as the screen opens; its photos and root causes follow it.
+    // The record the screen was entered with; its photos and root causes follow it.
     const ref: HistoryRecordRef = {
       session: this.session,
-      id: fieldText(this.ctx.store.get('showDetailHistory')),
+      id: this.params.id,
       type: enteredSubModule(this.ctx.store),
     };
     let answered = false;

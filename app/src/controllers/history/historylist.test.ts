@@ -178,7 +178,7 @@ describe('history lists', () => {
     rig.app.ctx.store.set('subModuleSelectedCode', 'Q');
     const list = await openScreen(rig.app, 'QualityNCHistoryCtrl');
     list.open(list.rows()[1]);
-    expect(rig.app.ctx.store.get('showDetailHistory')).toBe('2001');
+    expect(rig.app.router.paramsOf('QualityNCDetailHistoryCtrl')).toEqual({ id: '2001' });
     expect(rig.app.router.current()).toBe('QualityNCDetailHistoryCtrl');
   });
 

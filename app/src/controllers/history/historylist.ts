@@ -8,7 +8,7 @@ import type { HistoryOwnerKey } from '../../shell/keys';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
 import { enteredSubModule } from '../../shell/session';
-import type { ScreenName } from '../../shell/screens';
+import type { HistoryDetailParams, ScreenTaking } from '../../shell/screens';
 import { historyOrder, refillHistory, type HistoryFields, type Repositories } from '../../store';
 import type { HistoryCache } from '../../store/historycache';
 import { HISTORY_MESSAGES } from '../../texts/messages';
@@ -43,7 +43,7 @@ export interface HistoryListOptions {
   owner: HistoryOwnerKey;
   /** The popup of an answer that the user has no record. */
   nothing: { title: string; text: string };
-  detail: ScreenName;
+  detail: ScreenTaking<HistoryDetailParams>;
   /** The search field's placeholder; lists without one show every row. */
   searchPlaceholder?: string;
 }
@@ -115,8 +115,7 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
 
   /** A row tap: its detail screen shows the record. */
   open(row: HistoryRow): void {
-    this.ctx.store.set('showDetailHistory', row.id);
-    this.ctx.nav.go(this.options.detail);
+    this.ctx.nav.go(this.options.detail, { id: row.id });
   }
 
   private get cache(): HistoryCache<HistoryFields> {

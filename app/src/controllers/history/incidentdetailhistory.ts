@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/context';
+import type { HistoryDetailParams } from '../../shell/screens';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { below, beside, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
@@ -28,7 +29,7 @@ export const INCIDENT_DETAIL: HistoryDetailOptions = {
 
 /** One incident of the history, as raised and as closed with its root causes. */
 export class IncidentDetailHistoryCtrl extends HistoryDetailCtrl {
-  constructor(ctx: AppContext) {
-    super(ctx, INCIDENT_DETAIL);
+  constructor(ctx: AppContext, params: HistoryDetailParams) {
+    super(ctx, INCIDENT_DETAIL, params);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/context';
+import type { HistoryDetailParams } from '../../shell/screens';
 import { Labels } from '../../texts/labels';
 import { HISTORY_MESSAGES } from '../../texts/messages';
 import { below, closingActions, closingStatus, raisingEnd, raisingStart } from './detaillines';
@@ -27,7 +28,7 @@ export const QUALITYNC_DETAIL: HistoryDetailOptions = {
 
 /** One quality NC of the history, as raised and as closed with its root-cause heads. */
 export class QualityNCDetailHistoryCtrl extends HistoryDetailCtrl {
-  constructor(ctx: AppContext) {
-    super(ctx, QUALITYNC_DETAIL);
+  constructor(ctx: AppContext, params: HistoryDetailParams) {
+    super(ctx, QUALITYNC_DETAIL, params);
   }
 }

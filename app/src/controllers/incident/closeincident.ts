@@ -3,6 +3,7 @@
 import type { RootCauseRecord } from '../../services/records';
 import { downloadRootCauseLists } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
+import type { OpenListParams } from '../../shell/screens';
 import type { PersistedStore } from '../../shell/persisted';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../services/astext';
@@ -10,7 +11,7 @@ import { INCIDENT_CLOSING } from '../../texts/messages';
 import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
 import { OpenListScreen } from '../../flows/openlistscreen';
 import type { ImageSlots } from '../../flows/photos';
-import { CURRENT_INCIDENT, incidentIdOf, type OpenIncident } from './closingflow';
+import { incidentIdOf, type OpenIncident } from './closingflow';
 import { categoryOf, withMarkedIds, type RootCauseColumn } from './rootcauses';
 
 /** The order in which a partial closure's root causes are marked. */
@@ -57,8 +58,8 @@ export function newIncidentClosure(
   };
 }
 
-export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
-  constructor(ctx: AppContext) {
+export class CloseIncidentCtrl extends OpenListScreen<OpenIncident, OpenIncident> {
+  constructor(ctx: AppContext, params?: OpenListParams) {
     const service = ctx.holders.closeIncidentService;
     const repo = ctx.local.repos.ClosedSavedIncident;
     super(ctx, {
@@ -66,11 +67,11 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident> {
       nothingText: INCIDENT_CLOSING.noIncident,
       nothingScreen: 'HomeSubCtrl',
       idOf: incidentIdOf,
-      notification: { reset: () => service.set(CURRENT_INCIDENT, {}) },
+      notification: { notified: params?.notified },
       begin: (row) => {
         service.clear();
         ctx.holders.ImageService.clear();
-        service.set(CURRENT_INCIDENT, { ...row });
+        return { ...row };
       },
       hasSaved: async (row) => (await repo.get(incidentIdOf(row))) !== undefined,
       kindOf: openingKindOf,

@@ -2,17 +2,17 @@
 // incident was reported with.
 import type { AppContext } from '../../shell/context';
 import { ClosingContainerScreen, closingTabs } from '../../flows/closingcontainerscreen';
-import { currentIncidentOrEmpty, incidentIdOf, type OpenIncident } from './closingflow';
+import { incidentIdOf, type OpenIncident } from './closingflow';
 
 export class CloseIncidentSubCtrl extends ClosingContainerScreen<OpenIncident> {
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, incident: OpenIncident) {
     super(ctx, {
-      tabs: closingTabs({
+      tabs: closingTabs<OpenIncident>({
         details: 'CloseIncidentDetailCtrl',
         gallery: 'CloseIncidentGalleryCtrl',
         actions: 'CloseIncidentActionCtrl',
       }),
-      record: () => currentIncidentOrEmpty(ctx.holders),
+      record: incident,
       recordId: incidentIdOf,
       followsNotification: true,
     });

@@ -6,6 +6,7 @@ import { createMemorySql } from '../../../../test/sql';
 import type { PersistedKeys } from '../../shell/keys';
 import type { IncidentClosure } from '../../store/closedsavedincident';
 import type { CloseIncidentActionStep1Ctrl } from './closeincidentactionstep1';
+import type { OpenIncident } from './closingflow';
 import {
   FRESH as FRESH_INCIDENT,
   freshClosure,
@@ -21,6 +22,8 @@ interface Setup {
   server: ScriptedServer;
   step: CloseIncidentActionStep1Ctrl;
   saved: () => Promise<IncidentClosure | undefined>;
+  /** The incident being closed, which the closing screens are entered with. */
+  incident: OpenIncident;
 }
 
 async function setUp(
@@ -35,10 +38,10 @@ async function setUp(
   });
   const repo = app.ctx.local.repos.ClosedSavedIncident;
   await repo.add({ ...FRESH, ...options.closure });
-  app.ctx.holders.closeIncidentService.set('closeincidentItem', { incidentid: '5001', Status: '' });
-  app.router.go('CloseIncidentActionCtrl');
+  const incident: OpenIncident = { incidentid: '5001', Status: '' };
+  app.router.go('CloseIncidentActionCtrl', incident);
   const step = await openedStep(app);
-  return { app, server, step, saved: () => repo.get('5001') };
+  return { app, server, step, saved: () => repo.get('5001'), incident };
 }
 
 async function openedStep(app: TestApp): Promise<CloseIncidentActionStep1Ctrl> {
@@ -65,9 +68,9 @@ async function markAll(step: CloseIncidentActionStep1Ctrl): Promise<void> {
 
 describe('the incident root-cause step', () => {
   it('opens on step 1 from the Actions tab, even when step 2 was shown before', async () => {
-    const { app } = await setUp();
-    app.router.go('CloseIncidentActionStep2Ctrl');
-    app.router.go('CloseIncidentActionCtrl');
+    const { app, incident } = await setUp();
+    app.router.go('CloseIncidentActionStep2Ctrl', incident);
+    app.router.go('CloseIncidentActionCtrl', incident);
     await settle();
     expect(app.router.current()).toBe('CloseIncidentActionStep1Ctrl');
   });
@@ -138,7 +141,7 @@ describe('the incident root-cause step', () => {
   });
 
   it('brings the saved marks back when the incident is opened again, whatever the cache holds', async () => {
-    const { app, server, step } = await setUp();
+    const { app, server, step, incident } = await setUp();
     // Back shows the open list; its refresh of the lists fails, so the cache keeps another incident's marks.
     server.on('DisplayIncidentList', [FRESH_INCIDENT]);
     serveRootCauseLists(server, 'fail');
@@ -148,7 +151,7 @@ describe('the incident root-cause step', () => {
     step.back();
     expect(app.router.current()).toBe('CloseIncidentCtrl');
 
-    app.router.go('CloseIncidentActionCtrl');
+    app.router.go('CloseIncidentActionCtrl', incident);
     const again = await openedStep(app);
     expect(chosen(again)).toEqual({
       PPE: ['Helmet', 'Safety shoes'],
@@ -160,7 +163,7 @@ describe('the incident root-cause step', () => {
     });
     // The saved closure, not the cache, holds them: a fresh cache changes nothing.
     app.ctx.store.set('fetchPPEList', ROOT_CAUSE_LISTS.fetchPPEList);
-    app.router.go('CloseIncidentActionCtrl');
+    app.router.go('CloseIncidentActionCtrl', incident);
     expect(chosen(await openedStep(app)).PPE).toEqual(['Helmet', 'Safety shoes']);
   });
 

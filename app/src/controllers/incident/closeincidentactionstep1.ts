@@ -6,13 +6,7 @@ import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
 import { REQUIRED } from '../../texts/messages';
 import { writeOrTell } from '../../flows/storewrite';
-import {
-  CURRENT_INCIDENT,
-  currentIncident,
-  currentIncidentId,
-  heldRootCauseLists,
-  holdRootCauses,
-} from './closingflow';
+import { heldRootCauseLists, holdRootCauses, incidentIdOf, type OpenIncident } from './closingflow';
 import {
   ROOT_CAUSE_CATEGORIES,
   fishboneClosure,
@@ -42,9 +36,12 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
   private shownDialog: RootCauseKey | undefined;
   private restored = false;
 
-  constructor(ctx: AppContext) {
+  constructor(
+    ctx: AppContext,
+    /** The incident being closed. */
+    private readonly incident: OpenIncident,
+  ) {
     super(ctx);
-    if (!currentIncident(ctx.holders)) ctx.holders.closeIncidentService.set(CURRENT_INCIDENT, {});
   }
 
   override async enter(): Promise<void> {
@@ -148,7 +145,7 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
   /** "Next": step 2 only once every category has a mark. */
   async nextStep(): Promise<void> {
     if (ROOT_CAUSE_CATEGORIES.every((category) => hasMark(this.lists.get(category.key)))) {
-      this.ctx.nav.go('CloseIncidentActionStep2Ctrl');
+      this.ctx.nav.go('CloseIncidentActionStep2Ctrl', this.incident);
       return;
     }
     await this.ctx.ui.popup(REQUIRED.allFields.title, REQUIRED.allFields.text);
@@ -160,17 +157,14 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
 
   /** Started and not waited for: the database runs the saves in order, so the last toggle stays. */
   private checkFishboneStatus(): void {
-    const closure = fishboneClosure(
-      currentIncidentId(this.ctx.holders),
-      heldRootCauseLists(this.ctx.holders),
-    );
+    const closure = fishboneClosure(incidentIdOf(this.incident), heldRootCauseLists(this.ctx.holders));
     this.ctx.local.repos.ClosedSavedIncident.updatefishbone(closure).catch((error: unknown) => {
       this.ctx.log.write('root causes not saved', errorText(error));
     });
   }
 
   private async savedClosure() {
-    const id = currentIncidentId(this.ctx.holders);
+    const id = incidentIdOf(this.incident);
     if (id === '') return undefined;
     try {
       return await this.ctx.local.repos.ClosedSavedIncident.get(id);

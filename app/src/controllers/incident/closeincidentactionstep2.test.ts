@@ -38,8 +38,8 @@ const TYPED = {
 /** Step 2 of an incident whose saved closure holds the marks and the given entries, through Next. */
 async function openStep2(rig: IncidentRig, saved: Record<string, string> = {}) {
   rig.server.noPhotos();
-  await openedIncident(rig, FRESH, { ...MARKED, ...saved });
-  rig.app.router.go('CloseIncidentActionCtrl');
+  const incident = await openedIncident(rig, FRESH, { ...MARKED, ...saved });
+  rig.app.router.go('CloseIncidentActionCtrl', incident);
   await settle();
   await shownScreen(rig.app, 'CloseIncidentActionStep1Ctrl').nextStep();
   await settle();
@@ -97,7 +97,7 @@ describe('the incident closure step', () => {
     await pressOk(rig.app.ui);
     expect(await rig.saved('5001')).toBeUndefined();
     expect(rig.app.router.current()).toBe('CloseIncidentCtrl');
-    expect(rig.app.ctx.holders.closeIncidentService.has('closeincidentItem')).toBe(false);
+    expect(rig.app.router.paramsOf('CloseIncidentSubCtrl')).toBeUndefined();
     expect(rig.app.ctx.holders.ImageService.has('incidentactionimage')).toBe(false);
   });
 
@@ -162,14 +162,14 @@ describe('the incident closure step', () => {
   it('takes a partly closed incident as its saved closure was prefilled: Partial with date and reason', async () => {
     const rig = await incidentRig();
     rig.server.noPhotos();
-    await openedIncident(rig, PARTIAL, {
+    const incident = await openedIncident(rig, PARTIAL, {
       ...MARKED,
       immeidiate: 'Door checked',
       incidentstatus: 'Partial',
       partialdate: '05/03/2027',
       partialreason: 'Rails on order',
     });
-    rig.app.router.go('CloseIncidentActionCtrl');
+    rig.app.router.go('CloseIncidentActionCtrl', incident);
     await settle();
     await shownScreen(rig.app, 'CloseIncidentActionStep1Ctrl').nextStep();
     await settle();

@@ -4,28 +4,28 @@ import type { AppContext } from '../../shell/context';
 import { ClosureFormScreen } from '../../flows/closureformscreen';
 import { LOADING } from '../../texts/messages';
 import {
-  CURRENT_INCIDENT,
   INCIDENT_ACTION_IMAGE,
-  currentIncidentId,
+  heldIncidentId,
   incidentClosureRecord,
+  incidentIdOf,
   incidentSaved,
   sendIncidentClosure,
   type IncidentClosureRecord,
+  type OpenIncident,
 } from './closingflow';
 
 export class CloseIncidentActionStep2Ctrl extends ClosureFormScreen<IncidentClosureRecord> {
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, incident: OpenIncident) {
     super(ctx, {
       record: () => incidentClosureRecord(ctx.holders),
-      recordId: () => currentIncidentId(ctx.holders),
-      heldId: () => currentIncidentId(ctx.holders),
+      recordId: () => incidentIdOf(incident),
+      heldId: () => heldIncidentId(ctx),
       photos: { holder: 'ImageService', key: INCIDENT_ACTION_IMAGE },
       // A removed photo is written too, so it cannot come back on the next visit and be sent.
       saved: { store: incidentSaved(ctx), writeOnRemoval: true, deletion: 'onOk' },
       offlineFallback: 'HomeCtrl',
       loading: LOADING.closeIncident,
-      send: sendIncidentClosure(ctx),
-      releaseRecord: () => ctx.holders.closeIncidentService.delete(CURRENT_INCIDENT),
+      send: sendIncidentClosure(ctx, incident),
       successScreen: 'CloseIncidentCtrl',
     });
   }

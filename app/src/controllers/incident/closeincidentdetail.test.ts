@@ -32,8 +32,8 @@ const ACTIONS = {
 async function openContainer(rig: IncidentRig, saved: Record<string, string> = {}) {
   servePhotos(rig.server, { Raise: ['UkFJU0Ux', '', null] });
   rig.server.on('fetchDepartmentList', DEPARTMENTS);
-  await openedIncident(rig, FRESH, saved);
-  rig.app.router.go('CloseIncidentSubCtrl');
+  const incident = await openedIncident(rig, FRESH, saved);
+  rig.app.router.go('CloseIncidentSubCtrl', incident);
   await settle();
   return shownScreen(rig.app, 'CloseIncidentDetailCtrl');
 }

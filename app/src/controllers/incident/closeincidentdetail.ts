@@ -6,8 +6,7 @@ import { ClosingDetailScreen, forwardToBusinessLocation } from '../../flows/clos
 import type { ClosingShortcut } from '../../flows/closingshortcut';
 import { LOADING } from '../../texts/messages';
 import {
-  currentIncidentId,
-  currentIncidentOrEmpty,
+  heldIncidentId,
   incidentIdOf,
   incidentShortcut,
   type IncidentClosureRecord,
@@ -17,12 +16,11 @@ import {
 export class CloseIncidentDetailCtrl extends ClosingDetailScreen<OpenIncident> {
   private readonly shortcut: ClosingShortcut<IncidentClosureRecord>;
 
-  constructor(ctx: AppContext) {
-    const record = currentIncidentOrEmpty(ctx.holders);
+  constructor(ctx: AppContext, record: OpenIncident) {
     super(ctx, {
       record,
       recordId: incidentIdOf,
-      heldId: () => currentIncidentId(ctx.holders),
+      heldId: () => heldIncidentId(ctx),
       forward: forwardToBusinessLocation(ctx, {
         recordId: () => incidentIdOf(record),
         loading: LOADING.forwardIncident,
@@ -30,7 +28,7 @@ export class CloseIncidentDetailCtrl extends ClosingDetailScreen<OpenIncident> {
       }),
       listScreen: 'CloseIncidentCtrl',
     });
-    this.shortcut = incidentShortcut(ctx, this.session);
+    this.shortcut = incidentShortcut(ctx, this.session, record);
   }
 
   getbusiness(business: BusinessRecord): void {

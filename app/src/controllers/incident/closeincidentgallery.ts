@@ -3,22 +3,17 @@
 import type { AppContext } from '../../shell/context';
 import { ClosingGalleryScreen } from '../../flows/closinggalleryscreen';
 import type { ClosingShortcut } from '../../flows/closingshortcut';
-import {
-  currentIncidentOrEmpty,
-  incidentShortcut,
-  type IncidentClosureRecord,
-  type OpenIncident,
-} from './closingflow';
+import { incidentShortcut, type IncidentClosureRecord, type OpenIncident } from './closingflow';
 
 export class CloseIncidentGalleryCtrl extends ClosingGalleryScreen<OpenIncident> {
   private readonly shortcut: ClosingShortcut<IncidentClosureRecord>;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, incident: OpenIncident) {
     super(ctx, {
-      record: () => currentIncidentOrEmpty(ctx.holders),
+      record: () => incident,
       listScreen: 'CloseIncidentCtrl',
     });
-    this.shortcut = incidentShortcut(ctx, this.session);
+    this.shortcut = incidentShortcut(ctx, this.session, incident);
   }
 
   submitIncident(): Promise<void> {

@@ -1,13 +1,12 @@
-// What the incident closing screens hand each other through the holder `closeIncidentService`:
-// the incident being closed, its six root-cause lists and the closure form's fields.
+// What the incident closing screens share: the incident being closed (their parameters), and in
+// the holder `closeIncidentService` its six root-cause lists and the closure form's fields.
 import type { Outcome } from '../../services/answer';
-import type { ClosureForm as ClosureValues, IncidentRootCauses } from '../../services/closure';
-import type { OpenIncidentRecord, RootCauseRecord } from '../../services/records';
+import type { ClosureForm as ClosureValues, IncidentRootCauses, OpenIncident } from '../../services/closure';
+import type { RootCauseRecord } from '../../services/records';
 import type { RootCauseKey } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
 import type { Session } from '../../shell/session';
 import type { Holders } from '../../shell/holders';
-import type { GalleryRecord } from '../../flows/closingcontainer';
 import { ClosingShortcut } from '../../flows/closingshortcut';
 import { CLOSURE_RECORD_FIELDS, holderRecord, type ClosureRecord } from '../../flows/closureform';
 import { fieldText } from '../../services/astext';
@@ -15,33 +14,16 @@ import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import { incidentSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';
 
-/** An open incident as the list answer gives it, with the photos the container adds. */
-export type OpenIncident = OpenIncidentRecord & GalleryRecord;
-
-export const CURRENT_INCIDENT = 'closeincidentItem';
-
-export function currentIncident(holders: Holders): OpenIncident | undefined {
-  return holders.closeIncidentService.get<OpenIncident>(CURRENT_INCIDENT);
-}
-
-/** The incident being closed; an empty one is made when there is none. */
-export function currentIncidentOrEmpty(holders: Holders): OpenIncident {
-  let incident = currentIncident(holders);
-  if (!incident) {
-    incident = { incidentid: '' };
-    holders.closeIncidentService.set(CURRENT_INCIDENT, incident);
-  }
-  return incident;
-}
+export type { OpenIncident };
 
 /** An incident's id as text (the list may send it as a number). */
 export function incidentIdOf(row: Pick<OpenIncident, 'incidentid'> | undefined): string {
   return fieldText(row?.incidentid);
 }
 
-/** The id of the incident being closed, or "" when there is none. */
-export function currentIncidentId(holders: Holders): string {
-  return incidentIdOf(currentIncident(holders));
+/** The id of the incident the closing container shows now, "" when it shows none. */
+export function heldIncidentId(ctx: AppContext): string {
+  return incidentIdOf(ctx.nav.paramsOf('CloseIncidentSubCtrl'));
 }
 
 export function heldRootCauses(holders: Holders, key: RootCauseKey): RootCauseRecord[] | undefined {
@@ -97,31 +79,30 @@ export function rootCausesComplete(holders: Holders): boolean {
 /** "CloseIncident" with the incident's id, the form's values and the marked root causes in list order. */
 export function sendIncidentClosure(
   ctx: AppContext,
+  incident: OpenIncident,
 ): (session: Session, record: IncidentClosureRecord, values: ClosureValues) => Promise<Outcome> {
   return (session, _record, values) =>
-    ctx.services.closeIncident(
-      session,
-      currentIncidentId(ctx.holders),
-      values,
-      heldRootCauseLists(ctx.holders),
-    );
+    ctx.services.closeIncident(session, incidentIdOf(incident), values, heldRootCauseLists(ctx.holders));
 }
 
-/** After a closure was accepted: the incident and the photo list go. */
+/** After a closure was accepted: the photo list goes. */
 export function releaseIncident(ctx: AppContext): void {
-  ctx.holders.closeIncidentService.delete(CURRENT_INCIDENT);
   ctx.holders.ImageService.delete(INCIDENT_ACTION_IMAGE);
 }
 
 /** The footer button of the Details and Gallery tabs. */
-export function incidentShortcut(ctx: AppContext, session: Session): ClosingShortcut<IncidentClosureRecord> {
+export function incidentShortcut(
+  ctx: AppContext,
+  session: Session,
+  incident: OpenIncident,
+): ClosingShortcut<IncidentClosureRecord> {
   return new ClosingShortcut<IncidentClosureRecord>(ctx, session, {
     record: () => incidentClosureRecord(ctx.holders),
-    recordId: () => currentIncidentId(ctx.holders),
-    heldId: () => currentIncidentId(ctx.holders),
+    recordId: () => incidentIdOf(incident),
+    heldId: () => heldIncidentId(ctx),
     loading: LOADING.closeIncident,
     incomplete: CLOSING_POPUP.fillAllActionFields,
-    send: sendIncidentClosure(ctx),
+    send: sendIncidentClosure(ctx, incident),
     moduleComplete: () => rootCausesComplete(ctx.holders),
     fillModuleFromSaved: (incidentid) => holdSavedRootCauses(ctx, incidentid),
     saved: { store: incidentSaved(ctx), deletion: 'onOk' },

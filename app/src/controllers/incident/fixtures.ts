@@ -135,12 +135,13 @@ export async function incidentRig(
   };
 }
 
-/** Puts the incident into the holders as the open list does, with its saved closure stored. */
+/** The incident made the one being closed as the open list makes it, with its saved closure stored. */
 export async function openedIncident(
   rig: IncidentRig,
   incident: OpenIncident,
   saved?: Partial<IncidentClosure>,
-): Promise<void> {
-  holdForClosing(rig.app, 'closeIncidentService', 'closeincidentItem', incident);
+): Promise<OpenIncident> {
+  const held = holdForClosing(rig.app, 'closeIncidentService', incident);
   if (saved) await rig.app.ctx.local.repos.ClosedSavedIncident.add(freshClosure(incident, saved));
+  return held;
 }

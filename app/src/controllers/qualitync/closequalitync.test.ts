@@ -101,7 +101,7 @@ describe('the open quality NC list', () => {
     const list = await shownList(rig);
     await list.closeQualityNC(QNC_B);
     await settle();
-    expect(holders.closeIncidentService.get('closeincidentItem')).toMatchObject(QNC_B);
+    expect(rig.app.router.paramsOf('CloseQualityNCSubCtrl')).toMatchObject(QNC_B);
     expect(holders.closeIncidentService.has('fetchPPEList')).toBe(false);
     expect(holders.closeIncidentService.has('immeidiate')).toBe(false);
     expect(holders.ImageService.has('incidentactionimage')).toBe(false);
@@ -163,7 +163,7 @@ describe('the open quality NC list', () => {
     expect(list.opening).toBe(true);
     await list.closeQualityNC(QNC_B);
     await first;
-    expect(rig.app.ctx.holders.closeIncidentService.get('closeincidentItem')).toMatchObject(QNC_A);
+    expect(rig.app.router.paramsOf('CloseQualityNCSubCtrl')).toMatchObject(QNC_A);
   });
 
   it('a network loss shows "Network Error", then the sub-home', async () => {

@@ -1,30 +1,32 @@
 // The open quality NC list: the quality NCs the user is to close, newest of the answer first, a
 // search over them, and the start of the closing flow of one of them.
 import type { AppContext } from '../../shell/context';
+import type { OpenListParams } from '../../shell/screens';
 import { currentSession, enteredSubModule, type Session } from '../../shell/session';
 import type { Loaded } from '../../shell/loadstate';
 import { CLOSING_POPUP } from '../../texts/messages';
 import { OpenListScreen } from '../../flows/openlistscreen';
 import { matchesSearch } from '../../flows/picker';
-import { QUALITY_NC_ITEM, qualityIdOf, type OpenQualityNC } from './closingqualitync';
+import { qualityIdOf, type OpenQualityNC, type QualityNCItem } from './closingqualitync';
 import { clearSelections, refreshHeads } from './fishbone';
 
 /**
  * Nothing of an earlier closing, of a quality NC or an incident, survives; the root-cause
  * selections start empty, and the heads are fetched again without anyone waiting for them.
  */
-function beginClosing(ctx: AppContext, session: Session, row: OpenQualityNC): void {
+function beginClosing(ctx: AppContext, session: Session, row: OpenQualityNC): QualityNCItem {
   ctx.holders.closeIncidentService.clear();
   ctx.holders.ImageService.clear();
-  ctx.holders.closeIncidentService.set(QUALITY_NC_ITEM, { ...row });
   clearSelections(ctx.store);
   void refreshHeads(ctx, session, enteredSubModule(ctx.store));
+  return { ...row };
 }
 
-export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC> {
+export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC, QualityNCItem> {
   private searchText = '';
 
-  constructor(ctx: AppContext) {
+  // A notification names no quality NC to open: the list takes its parameters as the others do.
+  constructor(ctx: AppContext, _params?: OpenListParams) {
     const session = currentSession(ctx.store);
     super(ctx, {
       fetch: () => ctx.services.displayQualityNCList(session, enteredSubModule(ctx.store)),

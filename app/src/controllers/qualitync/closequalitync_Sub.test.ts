@@ -91,11 +91,11 @@ describe('the quality NC closing container', () => {
     const rig = qualityRig();
     rig.server.on('LoadFirstImage', 'hold');
     await startClosing(rig, QNC_A);
-    const first = rig.app.ctx.holders.closeIncidentService.get<Record<string, unknown>>('closeincidentItem');
+    const first = rig.app.router.paramsOf('CloseQualityNCSubCtrl');
     await startClosing(rig, QNC_B);
     rig.server.heldOf('LoadFirstImage')[0].answer([{ image1: 'QQ==' }]);
     await settle();
-    const second = rig.app.ctx.holders.closeIncidentService.get<Record<string, unknown>>('closeincidentItem');
+    const second = rig.app.router.paramsOf('CloseQualityNCSubCtrl');
     expect(first?.galleryImageSrc).toMatchObject({ image1: 'QQ==' });
     expect(second?.galleryImageSrc).not.toHaveProperty('image1');
   });

@@ -2,17 +2,17 @@
 // quality NC was reported with; the highlight follows the tabs' own Next buttons.
 import type { AppContext } from '../../shell/context';
 import { ClosingContainerScreen, closingTabs } from '../../flows/closingcontainerscreen';
-import { qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
+import { qualityIdOf, type QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCSubCtrl extends ClosingContainerScreen<QualityNCItem> {
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, item: QualityNCItem) {
     super(ctx, {
-      tabs: closingTabs({
+      tabs: closingTabs<QualityNCItem>({
         details: 'CloseQualityNCDetailCtrl',
         gallery: 'CloseQualityNCGalleryCtrl',
         actions: 'CloseQualityNCActionCtrl',
       }),
-      record: () => qualityNCItem(ctx),
+      record: item,
       recordId: qualityIdOf,
       followsNotification: false,
       followsShownTab: true,

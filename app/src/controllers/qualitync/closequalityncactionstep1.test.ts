@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen, pressOk, settle, shownPopup, signedInApp, type TestApp } from '../../../../test/app';
+import { openScreenWith, pressOk, settle, shownPopup, signedInApp, type TestApp } from '../../../../test/app';
 import { ScriptedServer } from '../../../../test/server';
 import type { FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
 import type { CloseQualityNCActionStep1Ctrl } from './closequalityncactionstep1';
@@ -36,7 +36,7 @@ async function setUp(
       allfishBoneSubHeadList: options.slots ?? [empty('Man'), empty('Machine')],
     },
   });
-  const step = await openScreen(app, 'CloseQualityNCActionStep1Ctrl');
+  const step = await openScreenWith(app, 'CloseQualityNCActionStep1Ctrl', { Qualityid: '' });
   return { app, soap, step, slots: () => app.ctx.store.get('allfishBoneSubHeadList') };
 }
 
@@ -186,7 +186,7 @@ describe('the quality NC root-cause step', () => {
       soap: new ScriptedServer().noPhotos().soap,
       stored: { fishBoneHeadList: [], allfishBoneSubHeadList: [] },
     });
-    const step = await openScreen(app, 'CloseQualityNCActionStep1Ctrl');
+    const step = await openScreenWith(app, 'CloseQualityNCActionStep1Ctrl', { Qualityid: '' });
     expect(step.fields()).toEqual([]);
     await step.next();
     expect(app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');

@@ -1,6 +1,7 @@
 // Step 1 of closing a quality NC: one or more sub-heads under every root-cause head.
 import type { FishBoneHeadRecord, FishBoneSlot, FishBoneSubHeadRecord } from '../../services/records';
 import { downloadFishBoneSubHeads } from '../../shell/referencelists';
+import type { QualityNCItem } from '../../services/closure';
 import type { AppContext } from '../../shell/context';
 import { ScreenCtrl } from '../../shell/screen';
 import { enteredSubModule } from '../../shell/session';
@@ -31,7 +32,11 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
   private openings = 0;
   private waiting = false;
 
-  constructor(ctx: AppContext) {
+  constructor(
+    ctx: AppContext,
+    /** The quality NC being closed, handed on to step 2. */
+    private readonly item: QualityNCItem,
+  ) {
     super(ctx);
     this.heads = ctx.store.get('fishBoneHeadList') ?? [];
   }
@@ -118,7 +123,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
       ),
     );
     if (this.requiredShown.size === 0) {
-      this.ctx.nav.go('CloseQualityNCActionStep2Ctrl');
+      this.ctx.nav.go('CloseQualityNCActionStep2Ctrl', this.item);
       return;
     }
     await this.ctx.ui.popup(REQUIRED.allFields.title, REQUIRED.allFields.text);

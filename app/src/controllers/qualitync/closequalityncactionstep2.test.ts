@@ -112,7 +112,7 @@ describe('the quality NC closure step', () => {
     await pressOk(rig.app.ui);
     await submitting;
     const { holders } = rig.app.ctx;
-    expect(holders.closeIncidentService.has('closeincidentItem')).toBe(false);
+    expect(rig.app.router.paramsOf('CloseQualityNCSubCtrl')).toBeUndefined();
     expect(holders.ImageService.has('incidentactionimage')).toBe(false);
     expect(rig.app.router.current()).toBe('CloseQualityNCCtrl');
   });
@@ -180,16 +180,13 @@ describe('the quality NC closure step', () => {
 
     // A notification's route opens another quality NC meanwhile.
     app.ctx.holders.closeIncidentService.clear();
-    app.ctx.holders.closeIncidentService.set('closeincidentItem', { ...QNC_B });
-    app.router.go('CloseQualityNCSubCtrl');
+    app.router.go('CloseQualityNCSubCtrl', { ...QNC_B });
     await settle();
     server.heldOf('CloseQualityNC')[0].answer([{ success: 'Quality NC 1007 closed' }]);
     await settle();
     await pressOk(app.ui);
     expect(app.router.current()).toBe('CloseQualityNCDetailCtrl');
-    expect(app.ctx.holders.closeIncidentService.get('closeincidentItem')).toMatchObject({
-      Qualityid: '1024',
-    });
+    expect(app.router.paramsOf('CloseQualityNCSubCtrl')).toMatchObject({ Qualityid: '1024' });
   });
 
   it('sends a remark over its limit as the empty text', async () => {
@@ -234,7 +231,7 @@ describe('the quality NC closure step', () => {
     expect(shownPopup(rig.app.ui)?.title).toBe('Not Sent');
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');
-    expect(rig.app.ctx.holders.closeIncidentService.has('closeincidentItem')).toBe(true);
+    expect(rig.app.router.paramsOf('CloseQualityNCSubCtrl')).toBeDefined();
   });
 
   it('keeps what was entered across the other tabs, but is Partial again on every opening', async () => {

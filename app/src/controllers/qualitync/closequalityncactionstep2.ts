@@ -13,7 +13,12 @@ import { CLOSURE_FIELD, LOADING } from '../../texts/messages';
 import { Picker } from '../../flows/picker';
 import { tradePicker } from '../../flows/pickers';
 import { limitedText, requiredMessage } from '../../flows/textlimit';
-import { QUALITY_NC_ACTION_IMAGE, QUALITY_NC_ITEM, heldQualityNC, qualityIdOf } from './closingqualitync';
+import {
+  QUALITY_NC_ACTION_IMAGE,
+  heldQualityNCId,
+  qualityIdOf,
+  type QualityNCItem,
+} from './closingqualitync';
 
 /** The form's fields, which are entries of `closeIncidentService`. */
 export interface QualityNCClosureRecord extends ClosureRecord {
@@ -26,12 +31,12 @@ const FORM_FIELDS = [...CLOSURE_RECORD_FIELDS, 'trade', 'remark'];
 export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCClosureRecord> {
   readonly tradePicker: Picker<TradeRecord>;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: AppContext, item: QualityNCItem) {
     const service = ctx.holders.closeIncidentService;
     super(ctx, {
       record: () => holderRecord<QualityNCClosureRecord>(service, FORM_FIELDS),
-      recordId: () => qualityIdOf(heldQualityNC(ctx)),
-      heldId: () => qualityIdOf(heldQualityNC(ctx)),
+      recordId: () => qualityIdOf(item),
+      heldId: () => heldQualityNCId(ctx),
       photos: { holder: 'ImageService', key: QUALITY_NC_ACTION_IMAGE },
       statusOnOpen: 'Partial',
       offlineFallback: 'HomeSubCtrl',
@@ -40,12 +45,11 @@ export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCCl
       send: (session, record, values) =>
         ctx.services.closeQualityNC(
           session,
-          qualityIdOf(heldQualityNC(ctx)),
+          qualityIdOf(item),
           // A remark over its limit, or none, travels as the empty text.
           { ...values, trade: record.trade, remark: limitedText(record.remark) },
           ctx.store.get('allfishBoneSubHeadList') ?? [],
         ),
-      releaseRecord: () => service.delete(QUALITY_NC_ITEM),
       successScreen: 'CloseQualityNCCtrl',
     });
     const trades: readonly TradeRecord[] = ctx.store.get('tradeList') ?? [];

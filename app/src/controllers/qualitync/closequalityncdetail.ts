@@ -3,15 +3,14 @@
 import type { AppContext } from '../../shell/context';
 import { ClosingDetailScreen } from '../../flows/closingdetailscreen';
 import { LOADING } from '../../texts/messages';
-import { heldQualityNC, qualityIdOf, qualityNCItem, type QualityNCItem } from './closingqualitync';
+import { heldQualityNCId, qualityIdOf, type QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCDetailCtrl extends ClosingDetailScreen<QualityNCItem> {
-  constructor(ctx: AppContext) {
-    const record = qualityNCItem(ctx);
+  constructor(ctx: AppContext, record: QualityNCItem) {
     super(ctx, {
       record,
       recordId: qualityIdOf,
-      heldId: () => qualityIdOf(heldQualityNC(ctx)),
+      heldId: () => heldQualityNCId(ctx),
       // `forwardtolocationonly`: a location of the whole department list, no business.
       forward: {
         loading: LOADING.forwardQualityNC,
@@ -24,6 +23,6 @@ export class CloseQualityNCDetailCtrl extends ClosingDetailScreen<QualityNCItem>
 
   /** The footer's Next: the Gallery tab, which the tab bar then shows as current. */
   next(): void {
-    this.ctx.nav.go('CloseQualityNCGalleryCtrl');
+    this.ctx.nav.go('CloseQualityNCGalleryCtrl', this.record);
   }
 }

@@ -2,18 +2,21 @@
 // shown large on a tap, and Next to the root-cause step.
 import type { AppContext } from '../../shell/context';
 import { ClosingGalleryScreen } from '../../flows/closinggalleryscreen';
-import { qualityNCItem, type QualityNCItem } from './closingqualitync';
+import type { QualityNCItem } from './closingqualitync';
 
 export class CloseQualityNCGalleryCtrl extends ClosingGalleryScreen<QualityNCItem> {
-  constructor(ctx: AppContext) {
+  constructor(
+    ctx: AppContext,
+    private readonly item: QualityNCItem,
+  ) {
     super(ctx, {
-      record: () => qualityNCItem(ctx),
+      record: () => item,
       listScreen: 'CloseQualityNCCtrl',
     });
   }
 
   /** The footer's Next: step 1 of the Actions tab, which the tab bar then shows as current. */
   next(): void {
-    this.ctx.nav.go('CloseQualityNCActionCtrl');
+    this.ctx.nav.go('CloseQualityNCActionCtrl', this.item);
   }
 }

@@ -3,6 +3,6 @@ import type { ClosingStepsScreen } from '../../flows/closingstepsscreen';
 import type { Inner } from '..';
 
 /** The Actions tab of a closing in two steps holds only the slot of its steps. */
-export function closingStepsView(_ctrl: ClosingStepsScreen, inner: Inner): TemplateResult {
+export function closingStepsView<R>(_ctrl: ClosingStepsScreen<R>, inner: Inner): TemplateResult {
   return html`${inner}`;
 }

@@ -69,8 +69,8 @@ export function openListView<R>(
 }
 
 /** An open-list screen: its header, what the module puts above the rows (a search), the rows. */
-export function openListScreenView<R extends ServerRecord>(
-  ctrl: OpenListScreen<R>,
+export function openListScreenView<R extends ServerRecord, C>(
+  ctrl: OpenListScreen<R, C>,
   options: { button: string; open: (row: R) => Promise<void>; above?: TemplateResult },
 ): TemplateResult {
   const { labels } = ctrl;
