@@ -14,12 +14,14 @@ const LAYERS = [
   },
   {
     name: 'texts',
-    path: `${SRC}texts/`,
+    // A kind's own texts (kinds/<kind>/texts.ts) are texts too: the label table takes them in.
+    path: `${SRC}(texts/|kinds/[^/]+/texts\\.ts$)`,
     why: 'texts/ is every text the app shows, as plain data that any layer may show',
   },
   {
     name: 'kinds',
-    path: `${SRC}kinds/`,
+    // The kinds' list and rows; the rest of a kind's folder is its report screen (controllers, views).
+    path: `${SRC}kinds/(index|row|[^/]+/row)\\.ts$`,
     why: "a kind's row is plain data that the wire, the store and the shell all read: under them all, it knows none of them",
   },
   {
@@ -44,12 +46,12 @@ const LAYERS = [
   },
   {
     name: 'controllers',
-    path: `${SRC}controllers/`,
+    path: `${SRC}(controllers/|kinds/[^/]+/report\\.ts$)`,
     why: "controllers hold the screens' rules and run in Node tests: they import no view, nor the screen modules that load them",
   },
   {
     name: 'templates',
-    path: `${SRC}templates/`,
+    path: `${SRC}(templates/|kinds/[^/]+/reportview\\.ts$)`,
     why: 'views render the controllers they are given: they never import the screen modules that load them',
   },
   {

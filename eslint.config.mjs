@@ -80,6 +80,7 @@ export default tseslint.config(
       'app/src/texts/**/*.ts',
       'app/src/kinds/**/*.ts',
     ],
+    ignores: ['app/src/kinds/*/reportview.ts'],
     rules: layerRule,
   },
   {
@@ -88,12 +89,14 @@ export default tseslint.config(
       'app/src/store/**/*.ts',
       'app/src/shell/**/*.ts',
       'app/src/texts/**/*.ts',
-      'app/src/kinds/**/*.ts',
+      'app/src/kinds/*.ts',
+      'app/src/kinds/*/row.ts',
+      'app/src/kinds/*/texts.ts',
     ],
     rules: lowerLayerRule,
   },
   {
-    files: ['app/src/templates/**/*.ts'],
+    files: ['app/src/templates/**/*.ts', 'app/src/kinds/*/reportview.ts'],
     rules: viewLayerRule,
   },
 );

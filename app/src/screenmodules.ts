@@ -63,8 +63,8 @@ export const SCREEN_MODULES = {
     () => import('./templates/history/historydetail').then((m) => m.historyDetailView),
   ),
   ReportHazardCtrl: lazy(
-    () => import('./controllers/hazard/reporthazard').then((m) => m.ReportHazardCtrl),
-    () => import('./templates/hazard/reporthazard').then((m) => m.reportHazardView),
+    () => import('./kinds/hazard/report').then((m) => m.ReportHazardCtrl),
+    () => import('./kinds/hazard/reportview').then((m) => m.reportHazardView),
   ),
   CloseHazardCtrl: lazy(
     () => import('./controllers/hazard/closehazard').then((m) => m.CloseHazardCtrl),
@@ -87,8 +87,8 @@ export const SCREEN_MODULES = {
     () => import('./templates/hazard/closehazardgallery').then((m) => m.closeHazardGalleryView),
   ),
   ReportIncidentCtrl: lazy(
-    () => import('./controllers/incident/reportincident').then((m) => m.ReportIncidentCtrl),
-    () => import('./templates/incident/reportincident').then((m) => m.reportIncidentView),
+    () => import('./kinds/incident/report').then((m) => m.ReportIncidentCtrl),
+    () => import('./kinds/incident/reportview').then((m) => m.reportIncidentView),
   ),
   CloseIncidentCtrl: lazy(
     () => import('./controllers/incident/closeincident').then((m) => m.CloseIncidentCtrl),
@@ -121,8 +121,8 @@ export const SCREEN_MODULES = {
     () => import('./templates/incident/closeincidentgallery').then((m) => m.closeIncidentGalleryView),
   ),
   ReportQualityNCCtrl: lazy(
-    () => import('./controllers/qualitync/reportqualitync').then((m) => m.ReportQualityNCCtrl),
-    () => import('./templates/qualitync/reportqualitync').then((m) => m.reportQualityNCView),
+    () => import('./kinds/qualitync/report').then((m) => m.ReportQualityNCCtrl),
+    () => import('./kinds/qualitync/reportview').then((m) => m.reportQualityNCView),
   ),
   CloseQualityNCCtrl: lazy(
     () => import('./controllers/qualitync/closequalitync').then((m) => m.CloseQualityNCCtrl),

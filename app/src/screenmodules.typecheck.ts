@@ -2,7 +2,7 @@
 import { HomeCtrl } from './controllers/home';
 import { lazy, type CtrlOf } from './screenmodules';
 import type { ScreenName } from './shell/screens';
-import { reportHazardView } from './templates/hazard/reporthazard';
+import { reportHazardView } from './kinds/hazard/reportview';
 import { homeView } from './templates/home';
 import type { View } from './templates/index';
 

@@ -8,7 +8,7 @@ import type { SqlPort } from '../../platform/ports';
 import { installQueueRetry } from '../../shell/localstart';
 import { hazardReport } from '../../store/fixtures';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import type { ReportHazardCtrl } from './reporthazard';
+import type { ReportHazardCtrl } from './report';
 
 /** The lists as the server sends them: any JSON, numbers for ids included. */
 interface ServerLists {

@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from 'lit';
-import type { ReportQualityNCCtrl } from '../../controllers/qualitync/reportqualitync';
-import { pickerDialogView } from '../dialogs/picker';
-import { pickerField } from '../parts/pickerfield';
-import { reportFormView } from '../parts/reportform';
-import { textField } from '../parts/textfield';
+import type { ReportQualityNCCtrl } from './report';
+import { pickerDialogView } from '../../templates/dialogs/picker';
+import { pickerField } from '../../templates/parts/pickerfield';
+import { reportFormView } from '../../templates/parts/reportform';
+import { textField } from '../../templates/parts/textfield';
 
 export function reportQualityNCView(ctrl: ReportQualityNCCtrl): TemplateResult {
   const { form, labels } = ctrl;

@@ -5,7 +5,7 @@ import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import type { ReportQualityNCCtrl } from './reportqualitync';
+import type { ReportQualityNCCtrl } from './report';
 
 const TYPES: RaiseTypeRecord[] = [
   { typeCode: 'M', typeDesc: 'Material' },

@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit';
-import type { ReportIncidentCtrl } from '../../controllers/incident/reportincident';
+import type { ReportIncidentCtrl } from './report';
 import { businessPicture } from '../../flows/businesspicture';
-import { pickerDialogView } from '../dialogs/picker';
-import { pickerField } from '../parts/pickerfield';
-import { reportFormView } from '../parts/reportform';
-import { textField } from '../parts/textfield';
+import { pickerDialogView } from '../../templates/dialogs/picker';
+import { pickerField } from '../../templates/parts/pickerfield';
+import { reportFormView } from '../../templates/parts/reportform';
+import { textField } from '../../templates/parts/textfield';
 
 export function reportIncidentView(ctrl: ReportIncidentCtrl): TemplateResult {
   const { form, labels } = ctrl;

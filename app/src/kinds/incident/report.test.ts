@@ -5,7 +5,7 @@ import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { IncidentTypeRecord } from '../../services/records';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import type { ReportIncidentCtrl } from './reportincident';
+import type { ReportIncidentCtrl } from './report';
 
 const TYPES: IncidentTypeRecord[] = [
   { iid: '7', incidentanalyed: 'Near Miss' },

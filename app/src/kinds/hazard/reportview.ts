@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit';
-import type { HazardCondition, ReportHazardCtrl } from '../../controllers/hazard/reporthazard';
+import type { HazardCondition, ReportHazardCtrl } from './report';
 import { businessPicture } from '../../flows/businesspicture';
-import { pickerDialogView } from '../dialogs/picker';
-import { pickerField } from '../parts/pickerfield';
-import { reportFormView } from '../parts/reportform';
-import { textField } from '../parts/textfield';
+import { pickerDialogView } from '../../templates/dialogs/picker';
+import { pickerField } from '../../templates/parts/pickerfield';
+import { reportFormView } from '../../templates/parts/reportform';
+import { textField } from '../../templates/parts/textfield';
 
 const CONDITIONS: HazardCondition[] = ['Unsafe Condition', 'Unsafe Act'];
 
