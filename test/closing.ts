@@ -1,13 +1,13 @@
 // What the hazard and incident closing tests share: an open record's fields, a signed-in app over
 // a real database, a record made the one being closed as the open list makes it, and the columns
 // of a fresh saved closure.
-import type { HolderName } from '../app/src/shell/holders';
 import type { ScreenCtrl } from '../app/src/shell/screen';
 import type { PersistedKeys } from '../app/src/shell/keys';
 import type { OpenRecord } from '../app/src/services/records';
 import { settle, signedInApp, type TestApp } from './app';
 import { ScriptedServer } from './server';
 import { createMemorySql } from './sql';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../app/src/flows/closingholders';
 
 /** The fields an open hazard or incident has in the list answer, as one never acted on has them. */
 export const OPEN_RECORD_FIELDS = {
@@ -69,9 +69,9 @@ export function drawn<T>(ctrl: ScreenCtrl, read: () => T): () => T {
  * Empties the closing holders and returns a copy of `record`, the record being closed, as the open
  * list does: the closing screens are entered with it.
  */
-export function holdForClosing<R extends object>(app: TestApp, holder: HolderName, record: R): R {
+export function holdForClosing<R extends object>(app: TestApp, record: R): R {
   const { holders } = app.ctx;
-  holders[holder].clear();
-  holders.ImageService.clear();
+  holders.of(CLOSING_ENTRIES).clear();
+  holders.of(CLOSURE_PHOTOS).clear();
   return { ...record };
 }

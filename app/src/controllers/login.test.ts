@@ -7,6 +7,8 @@ import { localCode } from '../shell/localstart';
 import { answer, ScriptedServer } from '../../../test/server';
 import { RefusingStorage } from '../../../test/storage';
 import { LOGIN_MESSAGES, LOGIN_TEXTS, STORAGE_REFUSED, WAITING_FOR } from '../texts/messages';
+import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
+import { CLOSING_ENTRIES } from '../flows/closingholders';
 
 const MODULES = answer([
   { m_code: '1', m_desc: 'Safety' },
@@ -172,8 +174,12 @@ describe('online login', () => {
   it('signs in, opens the home screen on the last module’s answer and adds later tiles as they come', async () => {
     const { ctrl, server, app } = await openLogin((app) => {
       app.ctx.store.set('hisLoggedIn', true);
-      app.ctx.holders.reportHazardService.set('reportHazard', { deschazard: 'half written' });
-      app.ctx.holders.closeIncidentService.set('trade', 'CIV');
+      app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).set('reportHazard', {
+        selectedCondition: 'Unsafe Act',
+        description: 'half written',
+        imagesrc: [],
+      });
+      app.ctx.holders.of(CLOSING_ENTRIES).set('trade', { t_code: 'CIV', t_tradedesc: 'Civil' });
     });
     const { store } = app.ctx;
     const resubmit = vi.spyOn(app.ctx.local, 'resubmitAll');
@@ -209,8 +215,8 @@ describe('online login', () => {
       hstaysignedin: true,
     });
     expect(await app.ctx.password.read()).toBe('secret');
-    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
-    expect(app.ctx.holders.closeIncidentService.has('trade')).toBe(false);
+    expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).has('reportHazard')).toBe(false);
+    expect(app.ctx.holders.of(CLOSING_ENTRIES).has('trade')).toBe(false);
     expect(resubmit).toHaveBeenCalledOnce();
     // A new division: its three lists are downloaded for it.
     for (const method of ['fetchTypes', 'fetchHazardList', 'fetchIncidentList'] as const) {

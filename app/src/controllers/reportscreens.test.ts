@@ -15,6 +15,9 @@ import { ScriptedServer, type Reply } from '../../../test/server';
 import { createMemorySql } from '../../../test/sql';
 import type { ScreenName } from '../shell/screens';
 import { REPORT_KINDS, type ReportKind } from '../kinds/index';
+import { REPORT_QUALITYNC_HOLDERS } from '../kinds/qualitync/report';
+import { REPORT_INCIDENT_HOLDERS } from '../kinds/incident/report';
+import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
 
 type SaveMethod = 'SaveHazardDetails' | 'SaveIncidentDetails' | 'SaveQualityNCDetails';
 
@@ -88,7 +91,7 @@ const KINDS: KindRow[] = [
         uploadFromGallery: () => ctrl.uploadFromGallery(),
       };
     },
-    held: (app) => app.ctx.holders.reportHazardService.get('reportHazard'),
+    held: (app) => app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).get('reportHazard'),
     required: {
       business: 'Please Select Business',
       location: 'Please Select Department',
@@ -127,7 +130,7 @@ const KINDS: KindRow[] = [
         uploadFromGallery: () => ctrl.uploadFromGallery(),
       };
     },
-    held: (app) => app.ctx.holders.reportIncidentService.get('reportIncident'),
+    held: (app) => app.ctx.holders.of(REPORT_INCIDENT_HOLDERS.form.slot).get('reportIncident'),
     required: {
       incidentType: 'Please Select Incident Type',
       business: 'Please Select Business',
@@ -167,7 +170,7 @@ const KINDS: KindRow[] = [
         uploadFromGallery: () => ctrl.uploadFromGallery(),
       };
     },
-    held: (app) => app.ctx.holders.reportQualityNCService.get('reportQualityNC'),
+    held: (app) => app.ctx.holders.of(REPORT_QUALITYNC_HOLDERS.form.slot).get('reportQualityNC'),
     required: {
       location: 'Please Select Location',
       type: 'Please Select Quality NC Related to',

@@ -5,7 +5,8 @@ import type { Outcome } from '../services/answer';
 import type { ClosureForm as ClosureValues, ClosureRecord } from '../services/closure';
 import type { AppContext } from '../shell/context';
 import type { Session } from '../shell/session';
-import type { Holder, HolderName } from '../shell/holders';
+import type { Holder } from '../shell/holders';
+import { CLOSURE_PHOTOS, type ClosurePhotos } from './closingholders';
 import { Labels } from '../texts/labels';
 import type { ScreenScope } from '../shell/loadstate';
 import type { FreeScreen } from '../shell/screens';
@@ -53,7 +54,7 @@ export interface ClosureFormOptions<R extends ClosureRecord> {
   /** The id of the record the flow's holders hold now: a closing answer acts only while it is the one sent. */
   heldId(): string;
   /** Where the photo list lives (`ImageService` under `closeActionImage` or `incidentactionimage`). */
-  photos: { holder: HolderName; key: string };
+  photos: { key: keyof ClosurePhotos };
   /** Hazard and incident forms: their saved closure, whether a removed photo writes it, when a success deletes it. */
   saved?: {
     store: SavedClosureStore;
@@ -137,7 +138,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
     this.sending = new BusyGuard(scope.redraw);
     this.record = options.record();
     const holder = this.photoHolder();
-    this.photos = holder.get<PhotoList>(options.photos.key) ?? [];
+    this.photos = holder.get(options.photos.key) ?? [];
     holder.set(options.photos.key, this.photos);
     this.record.imagesrc = this.photos;
     if (options.statusOnOpen) this.record.status = options.statusOnOpen;
@@ -353,8 +354,8 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
     });
   }
 
-  private photoHolder(): Holder {
-    return this.ctx.holders[this.options.photos.holder];
+  private photoHolder(): Holder<ClosurePhotos> {
+    return this.ctx.holders.of(CLOSURE_PHOTOS);
   }
 }
 
@@ -424,14 +425,18 @@ export function closureValuesOf(record: ClosureRecord, photos: readonly PhotoEnt
 }
 
 /** A record whose closure fields are a holder's entries (the incident and quality NC forms keep them so). */
-export function holderRecord<R extends object = ClosureRecord>(holder: Holder, fields: readonly string[]): R {
+export function holderRecord<S extends object, K extends keyof S>(
+  holder: Holder<S>,
+  fields: readonly K[],
+): Pick<S, K> {
   const record = {};
   for (const field of fields) {
     Object.defineProperty(record, field, {
       enumerable: true,
       get: () => holder.get(field),
-      set: (value: unknown) => holder.set(field, value),
+      set: (value: S[K]) => holder.set(field, value),
     });
   }
-  return record as R;
+  // Each of those keys was just defined on it as the holder's entry.
+  return record as Pick<S, K>;
 }

@@ -1,11 +1,28 @@
 // Where a report form lives while it is filled in: its record and photo list in their holders,
 // so that a half-filled form survives leaving the screen until a submission lets go of it.
-import type { HolderName, Holders } from '../shell/holders';
+import { HolderSlot, type Holder, type Holders } from '../shell/holders';
+import type { ReportHolderName } from '../kinds/index';
 import type { PhotoList } from './photos';
 
+/** A report form's two holders as its kind's row names them, typed by the form. */
+export interface ReportFormHolders<F> {
+  form: { slot: HolderSlot<Record<string, F>>; key: string };
+  photos: { slot: HolderSlot<Record<string, PhotoList>>; key: string };
+}
+
+/** Declared once by each report screen's module, from its kind's row. */
+export function reportFormHolders<F>(at: {
+  form: { holder: ReportHolderName; key: string };
+  photos: { holder: ReportHolderName; key: string };
+}): ReportFormHolders<F> {
+  return {
+    form: { slot: new HolderSlot(at.form.holder), key: at.form.key },
+    photos: { slot: new HolderSlot(at.photos.holder), key: at.photos.key },
+  };
+}
+
 export interface ReportHoldersOptions<F> {
-  form: { holder: HolderName; key: string };
-  photos: { holder: HolderName; key: string };
+  held: ReportFormHolders<F>;
   /** A new form's record, without its photo list. */
   fresh(): Omit<F, 'imagesrc'>;
   /** The photo list starts empty on every opening of the screen. */
@@ -15,25 +32,29 @@ export interface ReportHoldersOptions<F> {
 export class ReportHolders<F extends { imagesrc: PhotoList }> {
   /** True once a submission's answer released the holders; a later edit keeps the form again. */
   private released = false;
+  private readonly form: Holder<Record<string, F>>;
+  private readonly photos: Holder<Record<string, PhotoList>>;
 
   constructor(
-    private readonly holders: Holders,
+    holders: Holders,
     private readonly options: ReportHoldersOptions<F>,
-  ) {}
+  ) {
+    this.form = holders.of(options.held.form.slot);
+    this.photos = holders.of(options.held.photos.slot);
+  }
 
   /** The holders' form and photo list, created when there are none. */
   open(): F {
-    const { form: formAt, photos: photosAt } = this.options;
-    const photoHolder = this.holders[photosAt.holder];
-    let photos = this.options.photosEmptiedOnEntry ? undefined : photoHolder.get<PhotoList>(photosAt.key);
+    const { form: formAt, photos: photosAt } = this.options.held;
+    let photos = this.options.photosEmptiedOnEntry ? undefined : this.photos.get(photosAt.key);
     if (!photos) {
       photos = [];
-      photoHolder.set(photosAt.key, photos);
+      this.photos.set(photosAt.key, photos);
     }
-    let form = this.holders[formAt.holder].get<F>(formAt.key);
+    let form = this.form.get(formAt.key);
     if (!form) {
       form = { ...this.options.fresh(), imagesrc: photos } as F;
-      this.holders[formAt.holder].set(formAt.key, form);
+      this.form.set(formAt.key, form);
     }
     form.imagesrc = photos;
     return form;
@@ -50,16 +71,16 @@ export class ReportHolders<F extends { imagesrc: PhotoList }> {
   }
 
   release(): void {
-    this.holders[this.options.form.holder].delete(this.options.form.key);
-    this.holders[this.options.photos.holder].delete(this.options.photos.key);
+    this.form.delete(this.options.held.form.key);
+    this.photos.delete(this.options.held.photos.key);
     this.released = true;
   }
 
   /** After an answer released the holders, a further edit keeps the still-open form again. */
   keep(form: F): void {
     if (!this.released) return;
-    this.holders[this.options.form.holder].set(this.options.form.key, form);
-    this.holders[this.options.photos.holder].set(this.options.photos.key, form.imagesrc);
+    this.form.set(this.options.held.form.key, form);
+    this.photos.set(this.options.held.photos.key, form.imagesrc);
     this.released = false;
   }
 }

@@ -16,16 +16,17 @@ import { PhotoRow } from './photorow';
 import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
 import { ReportHolders, type ReportHoldersOptions } from './reportholders';
-import { REPORT_KINDS, type ReportKind, type ReportOf } from '../kinds/index';
+import type { ReportKind, ReportOf } from '../kinds/index';
 
 export interface ReportScreenOptions<
   K extends ReportKind,
   F extends { imagesrc: PhotoList },
   S extends FieldReadings,
 > {
-  /** The kind reported: its row names the form's holders, the queue and the server method. */
+  /** The kind reported: its row names the queue and the server method. */
   kind: K;
-  holders: Omit<ReportHoldersOptions<F>, 'form' | 'photos'>;
+  /** The form's holders (`reportFormHolders` of the kind's row) and its new record. */
+  holders: ReportHoldersOptions<F>;
   flow: Omit<ReportFlowOptions<ReportOf<K>>, 'queue' | 'send' | 'release'>;
   /** The form's rules: each field read into its value or its message. */
   fields(form: F): S;
@@ -68,7 +69,7 @@ export abstract class ReportScreen<
   ) {
     super(ctx);
     const { kind } = options;
-    this.holders = new ReportHolders<F>(ctx.holders, { ...options.holders, ...REPORT_KINDS[kind].holders });
+    this.holders = new ReportHolders<F>(ctx.holders, options.holders);
     this.form = this.holders.open();
     this.flow = new ReportFlow(ctx, {
       ...options.flow,

@@ -5,6 +5,7 @@ import { ScriptedServer } from '../../../test/server';
 import { createMemorySql } from '../../../test/sql';
 import { hazardReport } from '../store/fixtures';
 import { logout } from './logout';
+import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
 
 describe('logout', () => {
   it('removes only the user id and the password, clears both flags and opens the login screen', async () => {
@@ -87,7 +88,7 @@ describe('the header logout', () => {
       expect(app.router.current()).toBe('LoginCtrl');
       expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
       // The entries are gone, as the question said; the waiting reports stay.
-      expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+      expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).has('reportHazard')).toBe(false);
       expect(await app.ctx.local.repos.ReportedHazard.all()).toHaveLength(waiting);
     },
   );

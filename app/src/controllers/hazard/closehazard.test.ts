@@ -14,6 +14,7 @@ import {
   type HazardRig,
 } from './fixtures';
 import type { OpenHazard } from './closinghazard';
+import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 const LIST_NOT_LOADED = 'The list could not be loaded. Please go back and open it again.';
 
@@ -110,13 +111,13 @@ describe('opening a hazard for closing', () => {
     rig.server.on('fetchDepartmentList', DEPARTMENTS);
     servePhotos(rig.server, { Raise: ['UkFJU0Ux', '', ''] });
     const { ctx } = rig.app;
-    ctx.holders.ImageService.set('closeActionImage', [{ src: 'data:,an earlier hazard' }]);
+    ctx.holders.of(CLOSURE_PHOTOS).set('closeActionImage', [{ src: 'data:,an earlier hazard' }]);
     const list = await openList(rig);
     await list.closehazard(FRESH);
     await settle();
     expect(await rig.saved('1001')).toEqual({ ...freshClosure(FRESH), division: 'D1', userid: 'demo' });
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
-    expect(ctx.holders.ImageService.has('closeActionImage')).toBe(false);
+    expect(ctx.holders.of(CLOSURE_PHOTOS).has('closeActionImage')).toBe(false);
     expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toMatchObject({ hazardid: '1001' });
   });
 

@@ -9,6 +9,7 @@ import { newClosureColumns, openingKindOf } from '../../flows/newclosure';
 import { OpenListScreen } from '../../flows/openlistscreen';
 import type { ImageSlots } from '../../flows/photos';
 import { hazardIdOf, type HazardItem, type OpenHazard } from './closinghazard';
+import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 /** The saved closure of a hazard opened for the first time: empty, or its earlier partial closure. */
 export function newHazardClosure(row: OpenHazard, partialPhotos?: ImageSlots): HazardClosure {
@@ -31,7 +32,7 @@ export class CloseHazardCtrl extends OpenListScreen<OpenHazard, HazardItem> {
       idOf: hazardIdOf,
       notification: { notified: params?.notified },
       begin: (row) => {
-        ctx.holders.ImageService.clear();
+        ctx.holders.of(CLOSURE_PHOTOS).clear();
         return { ...row };
       },
       hasSaved: async (row) => (await repo.get(hazardIdOf(row))) !== undefined,

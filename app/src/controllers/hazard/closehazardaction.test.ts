@@ -6,6 +6,7 @@ import { drawn } from '../../../../test/closing';
 import { PHOTO_PREFIX } from '../../flows/photos';
 import { SEVERITIES } from '../../flows/severity';
 import { FRESH, freshClosure, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
+import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 const MEDIUM = SEVERITIES[1];
 
@@ -74,7 +75,7 @@ describe('opening the hazard closure form', () => {
       severity: 'Medium',
     });
     expect(ctrl.form.photoRow.photos()).toEqual([{ src: PHOTO_PREFIX + 'UElDMg==' }]);
-    expect(rig.app.ctx.holders.ImageService.get('closeActionImage')).toBe(ctrl.form.record.imagesrc);
+    expect(rig.app.ctx.holders.of(CLOSURE_PHOTOS).get('closeActionImage')).toBe(ctrl.form.record.imagesrc);
     expect(ctrl.form.severityPicker.chosenText()).toBe('Medium');
   });
 
@@ -259,7 +260,7 @@ describe('submitting the hazard closure', () => {
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');
     const { holders } = rig.app.ctx;
-    expect(holders.ImageService.has('closeActionImage')).toBe(false);
+    expect(holders.of(CLOSURE_PHOTOS).has('closeActionImage')).toBe(false);
     // No screen holds the hazard any more.
     expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toBeUndefined();
   });
@@ -274,7 +275,7 @@ describe('submitting the hazard closure', () => {
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
     const { holders } = rig.app.ctx;
-    expect(holders.ImageService.get('closeActionImage')).toHaveLength(1);
+    expect(holders.of(CLOSURE_PHOTOS).get('closeActionImage')).toHaveLength(1);
     expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toMatchObject({ hazardid: '1001' });
     expect(await rig.saved('1001')).toMatchObject({ image1: 'UEhPVE8x', severity: 'Medium' });
 
@@ -307,7 +308,7 @@ describe('submitting the hazard closure', () => {
     expect(buttonDisabled()).toBe(false);
     expect(rig.app.router.current()).toBe('CloseHazardActionCtrl');
     expect(await rig.saved('1001')).toBeDefined();
-    expect(rig.app.ctx.holders.ImageService.get('closeActionImage')).toHaveLength(1);
+    expect(rig.app.ctx.holders.of(CLOSURE_PHOTOS).get('closeActionImage')).toHaveLength(1);
   });
 
   it('shows the overlay while sending and sends once however often the button is pressed', async () => {

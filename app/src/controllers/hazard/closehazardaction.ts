@@ -17,7 +17,7 @@ export class CloseHazardActionCtrl extends ClosureFormScreen<HazardItem> {
       record: () => hazard,
       recordId: hazardIdOf,
       heldId: () => heldHazardId(ctx),
-      photos: { holder: 'ImageService', key: CLOSE_ACTION_IMAGE },
+      photos: { key: CLOSE_ACTION_IMAGE },
       saved: { store: hazardSaved(ctx), writeOnRemoval: true, deletion: 'onAnswer' },
       loading: LOADING.closeHazard,
       send: sendHazardClosure(ctx),

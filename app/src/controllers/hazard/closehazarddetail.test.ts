@@ -5,6 +5,7 @@ import type { DepartmentRecord } from '../../services/records';
 import { drawn } from '../../../../test/closing';
 import { PHOTO_PREFIX } from '../../flows/photos';
 import { FRESH, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
+import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 async function openDetails(options: { online?: boolean; departments?: unknown } = {}) {
   const rig = await hazardRig(options);
@@ -133,7 +134,7 @@ describe('the forward dialog', () => {
 function enterOnActions(rig: HazardRig, fields: Record<string, unknown>): void {
   const record = rig.app.router.paramsOf('CloseHazardSubCtrl');
   const photos = [{ src: PHOTO_PREFIX + 'UEhPVE8x' }];
-  rig.app.ctx.holders.ImageService.set('closeActionImage', photos);
+  rig.app.ctx.holders.of(CLOSURE_PHOTOS).set('closeActionImage', photos);
   Object.assign(record ?? {}, { imagesrc: photos, ...fields });
 }
 
@@ -211,6 +212,6 @@ describe('the closing shortcut of the Details tab', () => {
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('HomeCtrl');
     expect(rig.app.router.paramsOf('CloseHazardSubCtrl')).toBeUndefined();
-    expect(rig.app.ctx.holders.ImageService.has('closeActionImage')).toBe(false);
+    expect(rig.app.ctx.holders.of(CLOSURE_PHOTOS).has('closeActionImage')).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { ClosingShortcut } from '../../flows/closingshortcut';
 import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import { hazardSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
+import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 export type { HazardItem, OpenHazard };
 
@@ -37,7 +38,7 @@ export function sendHazardClosure(
 
 /** After a closure was accepted: the photo list goes. */
 export function releaseHazard(ctx: AppContext): void {
-  ctx.holders.ImageService.delete(CLOSE_ACTION_IMAGE);
+  ctx.holders.of(CLOSURE_PHOTOS).delete(CLOSE_ACTION_IMAGE);
 }
 
 /** The footer button of the Details and Gallery tabs. */

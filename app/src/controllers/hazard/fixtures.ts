@@ -80,7 +80,7 @@ export async function openedHazard(
   hazard: HazardItem & OpenHazard,
   saved?: Partial<HazardClosure>,
 ): Promise<HazardItem> {
-  const item = holdForClosing(rig.app, 'ImageService', hazard);
+  const item = holdForClosing(rig.app, hazard);
   if (saved) await rig.app.ctx.local.repos.ClosedSavedHazard.add(freshClosure(hazard, saved));
   return item;
 }

@@ -4,6 +4,7 @@ import { DEPARTMENTS } from '../../../../test/fixtures';
 import { servePhotos } from '../hazard/fixtures';
 import type { OpenIncident } from './closingflow';
 import { FRESH, freshClosure, incidentRig, PARTIAL, ROOT_CAUSE_LISTS, type IncidentRig } from './fixtures';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 beforeEach(() => {
   // Only the screen's timers are faked: settle() and the database keep running.
@@ -104,15 +105,15 @@ describe('opening an incident for closing', () => {
     servePhotos(rig.server, {});
     rig.server.on('fetchDepartmentList', DEPARTMENTS);
     const { ctx } = rig.app;
-    ctx.holders.closeIncidentService.set('fetchPPEList', [{ ppeid: '1', selected: true }]);
-    ctx.holders.ImageService.set('incidentactionimage', [{ src: 'data:,an earlier incident' }]);
+    ctx.holders.of(CLOSING_ENTRIES).set('fetchPPEList', [{ ppeid: '1', selected: true }]);
+    ctx.holders.of(CLOSURE_PHOTOS).set('incidentactionimage', [{ src: 'data:,an earlier incident' }]);
     const list = await openList(rig);
     await list.closeIncidentItem(FRESH);
     await settle();
     expect(await rig.saved('5001')).toEqual(freshClosure(FRESH));
     expect(rig.app.router.current()).toBe('CloseIncidentDetailCtrl');
-    expect(ctx.holders.closeIncidentService.has('fetchPPEList')).toBe(false);
-    expect(ctx.holders.ImageService.has('incidentactionimage')).toBe(false);
+    expect(ctx.holders.of(CLOSING_ENTRIES).has('fetchPPEList')).toBe(false);
+    expect(ctx.holders.of(CLOSURE_PHOTOS).has('incidentactionimage')).toBe(false);
   });
 
   it('fills a partly closed incident from the server: texts, photos and its root causes marked in list order', async () => {

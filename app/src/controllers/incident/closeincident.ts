@@ -13,6 +13,7 @@ import { OpenListScreen } from '../../flows/openlistscreen';
 import type { ImageSlots } from '../../flows/photos';
 import { incidentIdOf, type OpenIncident } from './closingflow';
 import { categoryOf, withMarkedIds, type RootCauseColumn } from './rootcauses';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 /** The order in which a partial closure's root causes are marked. */
 const MARKING_ORDER = [
@@ -60,7 +61,7 @@ export function newIncidentClosure(
 
 export class CloseIncidentCtrl extends OpenListScreen<OpenIncident, OpenIncident> {
   constructor(ctx: AppContext, params?: OpenListParams) {
-    const service = ctx.holders.closeIncidentService;
+    const service = ctx.holders.of(CLOSING_ENTRIES);
     const repo = ctx.local.repos.ClosedSavedIncident;
     super(ctx, {
       fetch: (session) => ctx.services.displayIncidentList(session),
@@ -70,7 +71,7 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident, OpenIncident
       notification: { notified: params?.notified },
       begin: (row) => {
         service.clear();
-        ctx.holders.ImageService.clear();
+        ctx.holders.of(CLOSURE_PHOTOS).clear();
         return { ...row };
       },
       hasSaved: async (row) => (await repo.get(incidentIdOf(row))) !== undefined,

@@ -14,6 +14,7 @@ import {
   rootCauseCache,
   serveRootCauseLists,
 } from './fixtures';
+import { CLOSING_ENTRIES } from '../../flows/closingholders';
 
 const FRESH: IncidentClosure = freshClosure(FRESH_INCIDENT);
 
@@ -115,7 +116,7 @@ describe('the incident root-cause step', () => {
     expect(lists.map((list) => list.filter((each) => each.selected).length)).toEqual([2, 0, 0, 0, 0, 0]);
     expect(lists.map((list) => list.length)).toEqual([3, 2, 1, 1, 1, 1]);
     // The closing request reads the holder's lists; the cache carries the marks too.
-    const held = app.ctx.holders.closeIncidentService.get<{ selected: boolean }[]>('fetchPPEList');
+    const held = app.ctx.holders.of(CLOSING_ENTRIES).get('fetchPPEList');
     expect(held?.map((each) => each.selected)).toEqual([true, false, true]);
     expect(app.ctx.store.get('fetchPPEList')?.map((each) => each.selected)).toEqual([true, false, true]);
   });

@@ -10,6 +10,7 @@ import {
   serveRootCauseLists,
   type IncidentRig,
 } from './fixtures';
+import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 /** Every category marked once, PPE twice (list order: Helmet before Gloves). */
 const MARKED = markedColumns([
@@ -98,7 +99,7 @@ describe('the incident closure step', () => {
     expect(await rig.saved('5001')).toBeUndefined();
     expect(rig.app.router.current()).toBe('CloseIncidentCtrl');
     expect(rig.app.router.paramsOf('CloseIncidentSubCtrl')).toBeUndefined();
-    expect(rig.app.ctx.holders.ImageService.has('incidentactionimage')).toBe(false);
+    expect(rig.app.ctx.holders.of(CLOSURE_PHOTOS).has('incidentactionimage')).toBe(false);
   });
 
   it('writes the saved closure when a photo is removed, so the photo stays gone on the next visit', async () => {

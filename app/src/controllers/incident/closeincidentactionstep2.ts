@@ -20,7 +20,7 @@ export class CloseIncidentActionStep2Ctrl extends ClosureFormScreen<IncidentClos
       record: () => incidentClosureRecord(ctx.holders),
       recordId: () => incidentIdOf(incident),
       heldId: () => heldIncidentId(ctx),
-      photos: { holder: 'ImageService', key: INCIDENT_ACTION_IMAGE },
+      photos: { key: INCIDENT_ACTION_IMAGE },
       // A removed photo is written too, so it cannot come back on the next visit and be sent.
       saved: { store: incidentSaved(ctx), writeOnRemoval: true, deletion: 'onOk' },
       offlineFallback: 'HomeCtrl',

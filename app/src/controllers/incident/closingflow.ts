@@ -13,6 +13,7 @@ import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP, LOADING } from '../../texts/messages';
 import { incidentSavedClosures, type SavedClosureStore } from '../../flows/savedclosure';
 import { hasMark, ROOT_CAUSE_CATEGORIES, savedList } from './rootcauses';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 export type { OpenIncident };
 
@@ -27,11 +28,11 @@ export function heldIncidentId(ctx: AppContext): string {
 }
 
 export function heldRootCauses(holders: Holders, key: RootCauseKey): RootCauseRecord[] | undefined {
-  return holders.closeIncidentService.get<RootCauseRecord[]>(key);
+  return holders.of(CLOSING_ENTRIES).get(key);
 }
 
 export function holdRootCauses(holders: Holders, key: RootCauseKey, list: RootCauseRecord[]): void {
-  holders.closeIncidentService.set(key, list);
+  holders.of(CLOSING_ENTRIES).set(key, list);
 }
 
 /** The six lists the closing request reads, as the holder has them. */
@@ -49,7 +50,7 @@ export type IncidentClosureRecord = ClosureRecord;
 export const INCIDENT_ACTION_IMAGE = 'incidentactionimage';
 
 export function incidentClosureRecord(holders: Holders): IncidentClosureRecord {
-  return holderRecord<IncidentClosureRecord>(holders.closeIncidentService, CLOSURE_RECORD_FIELDS);
+  return holderRecord(holders.of(CLOSING_ENTRIES), CLOSURE_RECORD_FIELDS);
 }
 
 export function incidentSaved(ctx: AppContext): SavedClosureStore {
@@ -87,7 +88,7 @@ export function sendIncidentClosure(
 
 /** After a closure was accepted: the photo list goes. */
 export function releaseIncident(ctx: AppContext): void {
-  ctx.holders.ImageService.delete(INCIDENT_ACTION_IMAGE);
+  ctx.holders.of(CLOSURE_PHOTOS).delete(INCIDENT_ACTION_IMAGE);
 }
 
 /** The footer button of the Details and Gallery tabs. */

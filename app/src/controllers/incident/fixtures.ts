@@ -141,7 +141,7 @@ export async function openedIncident(
   incident: OpenIncident,
   saved?: Partial<IncidentClosure>,
 ): Promise<OpenIncident> {
-  const held = holdForClosing(rig.app, 'closeIncidentService', incident);
+  const held = holdForClosing(rig.app, incident);
   if (saved) await rig.app.ctx.local.repos.ClosedSavedIncident.add(freshClosure(incident, saved));
   return held;
 }

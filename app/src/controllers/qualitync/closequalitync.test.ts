@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, pressOk, settle, shownPopup } from '../../../../test/app';
 import type { FishBoneSlot } from '../../services/records';
 import { QNC_A, QNC_B, qualityRig, type QualityRig } from './fixtures';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 /** The list shown, its rows arrived and the overlay gone. */
 async function shownList(rig: QualityRig) {
@@ -95,16 +96,16 @@ describe('the open quality NC list', () => {
   it('starting a closing empties what an earlier closing left, holds the row and opens the container on Details', async () => {
     const rig = qualityRig();
     const { holders } = rig.app.ctx;
-    holders.closeIncidentService.set('fetchPPEList', [{ selected: true }]);
-    holders.closeIncidentService.set('immeidiate', 'left from an incident');
-    holders.ImageService.set('incidentactionimage', [{ src: 'x' }]);
+    holders.of(CLOSING_ENTRIES).set('fetchPPEList', [{ selected: true }]);
+    holders.of(CLOSING_ENTRIES).set('immeidiate', 'left from an incident');
+    holders.of(CLOSURE_PHOTOS).set('incidentactionimage', [{ src: 'x' }]);
     const list = await shownList(rig);
     await list.closeQualityNC(QNC_B);
     await settle();
     expect(rig.app.router.paramsOf('CloseQualityNCSubCtrl')).toMatchObject(QNC_B);
-    expect(holders.closeIncidentService.has('fetchPPEList')).toBe(false);
-    expect(holders.closeIncidentService.has('immeidiate')).toBe(false);
-    expect(holders.ImageService.has('incidentactionimage')).toBe(false);
+    expect(holders.of(CLOSING_ENTRIES).has('fetchPPEList')).toBe(false);
+    expect(holders.of(CLOSING_ENTRIES).has('immeidiate')).toBe(false);
+    expect(holders.of(CLOSURE_PHOTOS).has('incidentactionimage')).toBe(false);
     expect(rig.app.router.current()).toBe('CloseQualityNCDetailCtrl');
     expect(rig.server.callsOf('FetchFishBoneHead').map((call) => call.params)).toEqual([
       { division: 'D1', showin: 'QNC' },

@@ -9,14 +9,15 @@ import { OpenListScreen } from '../../flows/openlistscreen';
 import { matchesSearch } from '../../flows/picker';
 import { qualityIdOf, type OpenQualityNC, type QualityNCItem } from './closingqualitync';
 import { clearSelections, refreshHeads } from './fishbone';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 /**
  * Nothing of an earlier closing, of a quality NC or an incident, survives; the root-cause
  * selections start empty, and the heads are fetched again without anyone waiting for them.
  */
 function beginClosing(ctx: AppContext, session: Session, row: OpenQualityNC): QualityNCItem {
-  ctx.holders.closeIncidentService.clear();
-  ctx.holders.ImageService.clear();
+  ctx.holders.of(CLOSING_ENTRIES).clear();
+  ctx.holders.of(CLOSURE_PHOTOS).clear();
   clearSelections(ctx.store);
   void refreshHeads(ctx, session, enteredSubModule(ctx.store));
   return { ...row };

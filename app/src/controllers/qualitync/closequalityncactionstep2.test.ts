@@ -3,6 +3,7 @@ import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import { SEVERITIES } from '../../flows/severity';
 import { installBackKey } from '../../shell/backkey';
 import { QNC_B, TRADES, qualityRig, startClosing, type QualityRig } from './fixtures';
+import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 const CHOSEN = [
   { headName: 'Man', subhead: '2,5,9', subheadData: 'Training,Fatigue,Communication', flag: 'true' },
@@ -113,7 +114,7 @@ describe('the quality NC closure step', () => {
     await submitting;
     const { holders } = rig.app.ctx;
     expect(rig.app.router.paramsOf('CloseQualityNCSubCtrl')).toBeUndefined();
-    expect(holders.ImageService.has('incidentactionimage')).toBe(false);
+    expect(holders.of(CLOSURE_PHOTOS).has('incidentactionimage')).toBe(false);
     expect(rig.app.router.current()).toBe('CloseQualityNCCtrl');
   });
 
@@ -179,7 +180,7 @@ describe('the quality NC closure step', () => {
     expect(app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');
 
     // A notification's route opens another quality NC meanwhile.
-    app.ctx.holders.closeIncidentService.clear();
+    app.ctx.holders.of(CLOSING_ENTRIES).clear();
     app.router.go('CloseQualityNCSubCtrl', { ...QNC_B });
     await settle();
     server.heldOf('CloseQualityNC')[0].answer([{ success: 'Quality NC 1007 closed' }]);
@@ -208,7 +209,7 @@ describe('the quality NC closure step', () => {
     expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please select the trade' });
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');
-    expect(rig.app.ctx.holders.ImageService.get('incidentactionimage')).toHaveLength(1);
+    expect(rig.app.ctx.holders.of(CLOSURE_PHOTOS).get('incidentactionimage')).toHaveLength(1);
 
     rig.server.on('CloseQualityNC', [{ success: 'Quality NC 1007 closed' }]);
     void step.submitIncident();

@@ -19,6 +19,7 @@ import {
   qualityIdOf,
   type QualityNCItem,
 } from './closingqualitync';
+import { CLOSING_ENTRIES } from '../../flows/closingholders';
 
 /** The form's fields, which are entries of `closeIncidentService`. */
 export interface QualityNCClosureRecord extends ClosureRecord {
@@ -26,18 +27,18 @@ export interface QualityNCClosureRecord extends ClosureRecord {
   remark?: string;
 }
 
-const FORM_FIELDS = [...CLOSURE_RECORD_FIELDS, 'trade', 'remark'];
+const FORM_FIELDS: readonly (keyof QualityNCClosureRecord)[] = [...CLOSURE_RECORD_FIELDS, 'trade', 'remark'];
 
 export class CloseQualityNCActionStep2Ctrl extends ClosureFormScreen<QualityNCClosureRecord> {
   readonly tradePicker: Picker<TradeRecord>;
 
   constructor(ctx: AppContext, item: QualityNCItem) {
-    const service = ctx.holders.closeIncidentService;
+    const service = ctx.holders.of(CLOSING_ENTRIES);
     super(ctx, {
-      record: () => holderRecord<QualityNCClosureRecord>(service, FORM_FIELDS),
+      record: () => holderRecord(service, FORM_FIELDS),
       recordId: () => qualityIdOf(item),
       heldId: () => heldQualityNCId(ctx),
-      photos: { holder: 'ImageService', key: QUALITY_NC_ACTION_IMAGE },
+      photos: { key: QUALITY_NC_ACTION_IMAGE },
       statusOnOpen: 'Partial',
       offlineFallback: 'HomeSubCtrl',
       loading: LOADING.closeQualityNC,

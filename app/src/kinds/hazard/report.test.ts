@@ -8,7 +8,7 @@ import type { SqlPort } from '../../platform/ports';
 import { installQueueRetry } from '../../shell/localstart';
 import { hazardReport } from '../../store/fixtures';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import type { ReportHazardCtrl } from './report';
+import { REPORT_HAZARD_HOLDERS, type ReportHazardCtrl } from './report';
 
 /** The lists as the server sends them: any JSON, numbers for ids included. */
 interface ServerLists {
@@ -128,8 +128,8 @@ describe('reporting a hazard', () => {
     await pressOk(app.ui);
     await submitting;
     expect(app.ui.thankYou).toBe('thankyou');
-    expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
-    expect(app.ctx.holders.reportHazardImageService.has('reportHazardImage')).toBe(false);
+    expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).has('reportHazard')).toBe(false);
+    expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.photos.slot).has('reportHazardImage')).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(app.ui.thankYou).toBeUndefined();
     expect(app.router.current()).toBe('HomeSubCtrl');
@@ -322,7 +322,7 @@ describe('reporting a hazard', () => {
 
       await pressOk(app.ui);
       expect(app.ui.thankYou).toBe('thankyou');
-      expect(app.ctx.holders.reportHazardService.has('reportHazard')).toBe(false);
+      expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).has('reportHazard')).toBe(false);
 
       late(answer, fail);
       await settle();
@@ -361,7 +361,7 @@ describe('reporting a hazard', () => {
       });
       await pressOk(app.ui);
       expect(app.router.current()).toBe('ReportHazardCtrl');
-      expect(app.ctx.holders.reportHazardService.get('reportHazard')).toBe(ctrl().form);
+      expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).get('reportHazard')).toBe(ctrl().form);
       expect(ctrl().form.imagesrc).toHaveLength(1);
     });
   });
@@ -380,7 +380,9 @@ describe('the report hazard form', () => {
       description: '  Oil on the floor  ',
       imagesrc: [{ src: PHOTO_PREFIX + 'UEhPVE8x' }],
     });
-    expect(ctrl().form.imagesrc).toBe(app.ctx.holders.reportHazardImageService.get('reportHazardImage'));
+    expect(ctrl().form.imagesrc).toBe(
+      app.ctx.holders.of(REPORT_HAZARD_HOLDERS.photos.slot).get('reportHazardImage'),
+    );
     expect(ctrl().locationPicker.rows()).toEqual([]);
     expect(ctrl().locationPicker.emptyText()).toBe('Choose a business first');
     ctrl().getbusiness(FABRICATION);

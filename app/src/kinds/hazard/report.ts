@@ -11,6 +11,8 @@ import { analyzedPicker } from '../../flows/pickers';
 import type { PhotoList } from '../../flows/photos';
 import { chosen, given, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
 import { reportBase, ReportScreen } from '../../flows/reportscreen';
+import { reportFormHolders } from '../../flows/reportholders';
+import { REPORT_KINDS } from '../../kinds/index';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 
@@ -26,6 +28,9 @@ export interface ReportHazardForm {
   /** The same list as the photo holder's. */
   imagesrc: PhotoList;
 }
+
+/** The form's holders, as the kind's row names them. */
+export const REPORT_HAZARD_HOLDERS = reportFormHolders<ReportHazardForm>(REPORT_KINDS.hazard.holders);
 
 /** The form's rules: condition, business, location and description given; no text over its limit. */
 function hazardFields(form: ReportHazardForm) {
@@ -54,6 +59,7 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
     super(ctx, {
       kind: 'hazard',
       holders: {
+        held: REPORT_HAZARD_HOLDERS,
         fresh: () => ({ selectedCondition: 'Unsafe Act' }),
       },
       flow: {

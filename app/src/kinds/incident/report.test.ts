@@ -5,7 +5,7 @@ import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { IncidentTypeRecord } from '../../services/records';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import type { ReportIncidentCtrl } from './report';
+import { REPORT_INCIDENT_HOLDERS, type ReportIncidentCtrl } from './report';
 
 const TYPES: IncidentTypeRecord[] = [
   { iid: '7', incidentanalyed: 'Near Miss' },
@@ -87,8 +87,8 @@ describe('reporting an incident', () => {
 
     await pressOk(app.ui);
     expect(app.ui.thankYou).toBe('thankyou');
-    expect(app.ctx.holders.reportIncidentService.has('reportIncident')).toBe(false);
-    expect(app.ctx.holders.reportIncidentImageService.has('reportIncidentImage')).toBe(false);
+    expect(app.ctx.holders.of(REPORT_INCIDENT_HOLDERS.form.slot).has('reportIncident')).toBe(false);
+    expect(app.ctx.holders.of(REPORT_INCIDENT_HOLDERS.photos.slot).has('reportIncidentImage')).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(app.router.current()).toBe('HomeSubCtrl');
 

@@ -11,6 +11,8 @@ import type { PhotoList } from '../../flows/photos';
 import { Picker } from '../../flows/picker';
 import { incidentTypePicker } from '../../flows/pickers';
 import { reportBase, ReportScreen } from '../../flows/reportscreen';
+import { reportFormHolders } from '../../flows/reportholders';
+import { REPORT_KINDS } from '../../kinds/index';
 
 /** The form's record, kept in `reportIncidentService` under `reportIncident`. */
 export interface ReportIncidentForm {
@@ -24,6 +26,9 @@ export interface ReportIncidentForm {
   /** The same list as the photo holder's. */
   imagesrc: PhotoList;
 }
+
+/** The form's holders, as the kind's row names them. */
+export const REPORT_INCIDENT_HOLDERS = reportFormHolders<ReportIncidentForm>(REPORT_KINDS.incident.holders);
 
 /** The form's rules: type, business, location and description given; no text over its limit. */
 function incidentFields(form: ReportIncidentForm) {
@@ -50,6 +55,7 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
     super(ctx, {
       kind: 'incident',
       holders: {
+        held: REPORT_INCIDENT_HOLDERS,
         fresh: () => ({}),
       },
       flow: {

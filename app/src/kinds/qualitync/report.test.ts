@@ -5,7 +5,7 @@ import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
 import { PHOTO_PREFIX } from '../../flows/photos';
-import type { ReportQualityNCCtrl } from './report';
+import { REPORT_QUALITYNC_HOLDERS, type ReportQualityNCCtrl } from './report';
 
 const TYPES: RaiseTypeRecord[] = [
   { typeCode: 'M', typeDesc: 'Material' },
@@ -111,7 +111,7 @@ describe('reporting a quality NC', () => {
     await pressOk(app.ui);
     await submitting;
     expect(app.ui.thankYou).toBe('thankyouqualitync');
-    expect(app.ctx.holders.reportQualityNCService.has('reportQualityNC')).toBe(false);
+    expect(app.ctx.holders.of(REPORT_QUALITYNC_HOLDERS.form.slot).has('reportQualityNC')).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(app.ui.thankYou).toBeUndefined();
     expect(app.router.current()).toBe('HomeSubCtrl');
@@ -201,7 +201,9 @@ describe('the report quality NC form', () => {
       descqualitync: '  Weld seam porosity  ',
       imagesrc: [],
     });
-    expect(again.form.imagesrc).toBe(app.ctx.holders.reportQualityNCImageService.get('reportQualityNcImage'));
+    expect(again.form.imagesrc).toBe(
+      app.ctx.holders.of(REPORT_QUALITYNC_HOLDERS.photos.slot).get('reportQualityNcImage'),
+    );
 
     // With no photo again, Submit asks for one.
     void again.reportQualityNCInfo();

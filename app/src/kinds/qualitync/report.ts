@@ -10,6 +10,8 @@ import type { PhotoList } from '../../flows/photos';
 import { Picker } from '../../flows/picker';
 import { locationQualityPicker, qualityNCTypePicker } from '../../flows/pickers';
 import { reportBase, ReportScreen } from '../../flows/reportscreen';
+import { reportFormHolders } from '../../flows/reportholders';
+import { REPORT_KINDS } from '../../kinds/index';
 
 /** The form's record, kept in `reportQualityNCService` under `reportQualityNC`. */
 export interface ReportQualityNCForm {
@@ -22,6 +24,11 @@ export interface ReportQualityNCForm {
   /** The same list as the photo holder's. */
   imagesrc: PhotoList;
 }
+
+/** The form's holders, as the kind's row names them. */
+export const REPORT_QUALITYNC_HOLDERS = reportFormHolders<ReportQualityNCForm>(
+  REPORT_KINDS.qualityNC.holders,
+);
 
 /** The form's rules: type, location and description given; no text over its limit. */
 function qualityNCFields(form: ReportQualityNCForm) {
@@ -49,6 +56,7 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
     super(ctx, {
       kind: 'qualityNC',
       holders: {
+        held: REPORT_QUALITYNC_HOLDERS,
         fresh: () => ({}),
         // Photos are never carried from one visit to the next.
         photosEmptiedOnEntry: true,
