@@ -34,6 +34,7 @@ describe('the layer rules', () => {
       ],
     ],
     ['runtime', ['no-circle-at-run-time: app/src/shell/route.ts → app/src/shell/start.ts']],
+    ['kindrow', ['layer-kinds: app/src/kinds/hazard/row.ts → app/src/kinds/hazard/report.ts']],
     ['newfolder', ['in-a-layer: app/src/widgets/badge.ts → app/src/texts/labels.ts']],
   ])('refuses the imports of %s', async (tree, expected) => {
     expect(await broken(tree)).toEqual(expected);

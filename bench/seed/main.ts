@@ -8,6 +8,7 @@ import { LocalStorageKeyValue } from '../../app/src/platform/web/keyvalue';
 import { WebLocks } from '../../app/src/platform/web/locks';
 import { openBrowserSql } from '../../app/src/platform/web/sql';
 import { BroadcastTabs } from '../../app/src/platform/web/tabs';
+import { byKind } from '../../app/src/kinds/index';
 import { buildLocalStore } from '../../app/src/store';
 
 interface SeedScope {
@@ -30,7 +31,7 @@ async function open(): Promise<void> {
     locks: new WebLocks(),
     kv,
     tabs: new BroadcastTabs(),
-    senders: { hazard: refuse, incident: refuse, qualityNC: refuse },
+    senders: byKind(() => refuse),
     owner: () => ({ userid: '', division: '' }),
     error: (text) => consoleLog.write(text),
     historyType: () => type,

@@ -3,7 +3,10 @@ import { makeTestApp, pressOk, settle, shownPopup, type TestApp } from '../../..
 import { RefusingStorage } from '../../../test/storage';
 import { ROOT_CAUSE_KEYS } from '../shell/referencelists';
 import type { ScreenName } from '../shell/screens';
-import { CLOSE_OFFLINE_TEXTS, STORAGE_REFUSED } from '../texts/messages';
+import { HAZARD_TEXTS } from '../kinds/hazard/texts';
+import { INCIDENT_TEXTS } from '../kinds/incident/texts';
+import { QUALITY_NC_TEXTS } from '../kinds/qualitync/texts';
+import { STORAGE_REFUSED } from '../texts/messages';
 import { subModuleIcon, type HomeSubCtrl, type SubModuleCard } from './home_sub';
 import { answer, ScriptedServer } from '../../../test/server';
 
@@ -82,6 +85,16 @@ describe('module sub-home', () => {
     expect(app.router.current()).toBe(screen);
   });
 
+  it('shows Close on the cards whose kind has a closing flow only', async () => {
+    const { ctrl } = await openSubHome();
+    expect(ctrl.cards().map((c) => [c.name, ctrl.closes(c)])).toEqual([
+      ['Hazard', true],
+      ['Incident', true],
+      ['QualityNC', true],
+      ['Permit', false],
+    ]);
+  });
+
   it('buttons of a name the app does not know do nothing', async () => {
     const { ctrl, app, server } = await openSubHome();
     const unknown = ['Permit', 'Hazard ', 'constructor', 'toString', ''].map((name) => ({
@@ -119,9 +132,9 @@ describe('module sub-home', () => {
   });
 
   it.each([
-    ['Hazard', CLOSE_OFFLINE_TEXTS.closeHazard],
-    ['Incident', CLOSE_OFFLINE_TEXTS.closeIncident],
-    ['QualityNC', CLOSE_OFFLINE_TEXTS.closeQualityNC],
+    ['Hazard', HAZARD_TEXTS.closeOffline],
+    ['Incident', INCIDENT_TEXTS.closeOffline],
+    ['QualityNC', QUALITY_NC_TEXTS.closeOffline],
   ])('Close on %s just after the network went: "No Internet", and the screen stays', async (name, text) => {
     const { ctrl, app, server } = await openSubHome(true);
     app.ports.network.online = false;

@@ -1,9 +1,9 @@
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../shell/referencelists';
 import { ScreenCtrl } from '../shell/screen';
 import { writeOrTell } from '../flows/storewrite';
-import { CLOSE_OFFLINE_TEXTS, NO_INTERNET, STORED_LISTS } from '../texts/messages';
+import { NO_INTERNET, STORED_LISTS } from '../texts/messages';
 import { fieldText } from '../services/astext';
-import { REPORT_KIND_NAMES, REPORT_KINDS } from '../store';
+import { closingOf, kindOfSubModule, REPORT_KINDS, type KindClosing } from '../kinds/index';
 
 /** One sub-module's card: `name` is the whitespace-free name that picks its handlers and icon. */
 export interface SubModuleCard {
@@ -13,30 +13,14 @@ export interface SubModuleCard {
   code: string;
 }
 
-/** The sub-modules the app has an icon for: those of its report kinds. */
-const SUBMODULE_ICONS = new Set<string>(REPORT_KIND_NAMES.map((kind) => REPORT_KINDS[kind].subModule));
-
-/** The icon of a trimmed sub-module name; names the app has no icon for get the neutral one. */
+/** The icon of a trimmed sub-module name: its kind's; names the app has no kind for get the neutral one. */
 export function subModuleIcon(name: string): string {
-  return SUBMODULE_ICONS.has(name) ? `img/icon-${name}.svg` : 'img/icon-submodule.svg';
+  const kind = kindOfSubModule(name);
+  return kind ? REPORT_KINDS[kind].icon : 'img/icon-submodule.svg';
 }
 
 /** The cards of the module entered, each leading to its report, close and history screens. */
 export class HomeSubCtrl extends ScreenCtrl {
-  /** The handlers the cards' buttons are looked up in, by "report" or "close" and the trimmed name. */
-  private readonly handlers: Record<string, (code: string) => Promise<void> | void> = {
-    // Report screens work offline: they queue the report.
-    ...Object.fromEntries(
-      REPORT_KIND_NAMES.map((kind) => {
-        const { subModule, screen } = REPORT_KINDS[kind];
-        return [`report${subModule}`, () => this.ctx.nav.go(screen)];
-      }),
-    ),
-    closeHazard: (code) => this.closeHazard(code),
-    closeIncident: (code) => this.closeIncident(code),
-    closeQualityNC: (code) => this.closeQualityNC(code),
-  };
-
   override enter(): void {
     this.ctx.ui.loading.hide();
     this.listenToNetwork();
@@ -72,12 +56,26 @@ export class HomeSubCtrl extends ScreenCtrl {
     return this.ctx.store.flag('online');
   }
 
-  report(card: SubModuleCard): Promise<void> {
-    return this.run(`report${card.name}`, card.code);
+  /** A card shows Close where its kind has a closing flow. */
+  closes(card: SubModuleCard): boolean {
+    const kind = kindOfSubModule(card.name);
+    return kind !== undefined && closingOf(kind) !== undefined;
   }
 
-  close(card: SubModuleCard): Promise<void> {
-    return this.run(`close${card.name}`, card.code);
+  /** Opens the card's report screen; report screens work offline: they queue the report. */
+  report(card: SubModuleCard): void {
+    const kind = kindOfSubModule(card.name);
+    if (kind) this.ctx.nav.go(REPORT_KINDS[kind].screen);
+  }
+
+  /** Starts the closing flow of the card's kind, online only, in the card's sub-module. */
+  async close(card: SubModuleCard): Promise<void> {
+    const kind = kindOfSubModule(card.name);
+    const closing = kind && closingOf(kind);
+    if (!closing) return;
+    if (!(await this.onlineFor(closing)) || !(await this.chooseSubModule(card.code))) return;
+    if (closing.downloads) this.startClosingDownloads(card.code);
+    this.ctx.nav.go(closing.screen);
   }
 
   back(): void {
@@ -88,33 +86,10 @@ export class HomeSubCtrl extends ScreenCtrl {
     this.ctx.nav.go('HistoryCtrl');
   }
 
-  async closeHazard(code: string): Promise<void> {
-    if (!(await this.onlineFor('closeHazard')) || !(await this.chooseSubModule(code))) return;
-    this.ctx.nav.go('CloseHazardCtrl');
-  }
-
-  async closeIncident(code: string): Promise<void> {
-    if (!(await this.onlineFor('closeIncident')) || !(await this.chooseSubModule(code))) return;
-    this.startClosingDownloads(code);
-    this.ctx.nav.go('CloseIncidentCtrl');
-  }
-
-  async closeQualityNC(code: string): Promise<void> {
-    if (!(await this.onlineFor('closeQualityNC')) || !(await this.chooseSubModule(code))) return;
-    this.startClosingDownloads(code);
-    this.ctx.nav.go('CloseQualityNCCtrl');
-  }
-
-  private async run(handler: string, code: string): Promise<void> {
-    // Own entries only: a server name must never reach anything but the six handlers.
-    const chosen = Object.hasOwn(this.handlers, handler) ? this.handlers[handler] : undefined;
-    if (chosen) await chosen(code);
-  }
-
   /** A fresh query on top of the disabled button: the network may have just gone. */
-  private async onlineFor(handler: keyof typeof CLOSE_OFFLINE_TEXTS): Promise<boolean> {
+  private async onlineFor(closing: KindClosing): Promise<boolean> {
     if (this.ctx.network.isOnline()) return true;
-    await this.ctx.ui.popup(NO_INTERNET, CLOSE_OFFLINE_TEXTS[handler]);
+    await this.ctx.ui.popup(NO_INTERNET, closing.offline);
     return false;
   }
 

@@ -14,12 +14,10 @@ import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
 import { ScriptedServer, type Reply } from '../../../test/server';
 import { createMemorySql } from '../../../test/sql';
 import type { ScreenName } from '../shell/screens';
-import { REPORT_KINDS, type ReportKind } from '../kinds/index';
+import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportMethod } from '../kinds/index';
 import { REPORT_QUALITYNC_HOLDERS } from '../kinds/qualitync/report';
 import { REPORT_INCIDENT_HOLDERS } from '../kinds/incident/report';
 import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
-
-type SaveMethod = 'SaveHazardDetails' | 'SaveIncidentDetails' | 'SaveQualityNCDetails';
 
 /** One report screen as these tests drive it. */
 interface Screen {
@@ -35,9 +33,9 @@ interface Screen {
   uploadFromGallery(): Promise<unknown>;
 }
 
-interface KindRow {
-  kind: ReportKind;
-  save: SaveMethod;
+interface KindRow<K extends ReportKind = ReportKind> {
+  kind: K;
+  save: ReportMethod<K>;
   /** The lists the screen downloads on entry. */
   lists(server: ScriptedServer): ScriptedServer;
   stored?: SignedInOptions['stored'];
@@ -68,8 +66,9 @@ const takePhotos = async (app: TestApp, take: () => Promise<unknown>, photos: st
   }
 };
 
-const KINDS: KindRow[] = [
-  {
+// Every kind's case: a kind without one fails to compile.
+const CASES: { [K in ReportKind]: KindRow<K> } = {
+  hazard: {
     kind: 'hazard',
     save: 'SaveHazardDetails',
     lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchHazardList', ANALYSIS),
@@ -106,7 +105,7 @@ const KINDS: KindRow[] = [
     thankYou: 'thankyou',
     offlineLanding: 'HomeCtrl',
   },
-  {
+  incident: {
     kind: 'incident',
     save: 'SaveIncidentDetails',
     lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchIncidentList', [INCIDENT_TYPE]),
@@ -147,7 +146,7 @@ const KINDS: KindRow[] = [
     thankYou: 'thankyou',
     offlineLanding: 'HomeCtrl',
   },
-  {
+  qualityNC: {
     kind: 'qualityNC',
     save: 'SaveQualityNCDetails',
     lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchTypes', [QUALITY_TYPE]),
@@ -186,7 +185,9 @@ const KINDS: KindRow[] = [
     thankYou: 'thankyouqualitync',
     offlineLanding: 'HomeSubCtrl',
   },
-];
+};
+
+const KINDS: KindRow[] = REPORT_KIND_NAMES.map((kind) => CASES[kind]);
 
 describe.each(KINDS)('reporting a $kind', (row) => {
   const { kind, save } = row;
@@ -204,7 +205,7 @@ describe.each(KINDS)('reporting a $kind', (row) => {
     return {
       app,
       screen,
-      answer: (reply: Reply<SaveMethod>) => server.on(save, reply),
+      answer: (reply: Reply<ReportMethod<ReportKind>>) => server.on(save, reply),
       saved: () => server.callsOf(save).map((call) => call.params as Record<string, string>),
       queued: async () => await app.ctx.local.repos[names.repo].all(),
     };

@@ -30,10 +30,29 @@ import type {
   ServerRecord,
   TradeRecord,
 } from './records';
-import { kindParamNames, REPORT_KINDS } from '../kinds/index';
+import {
+  kindParamNames,
+  REPORT_KIND_NAMES,
+  REPORT_KINDS,
+  type ParamOf,
+  type ReportKind,
+  type ReportMethod,
+} from '../kinds/index';
 
 /** The six incident root-cause lists share one reader. */
 const ROOT_CAUSES = recordsOf<RootCauseRecord>();
+
+/** Each kind's method takes the kind's parameters (kinds/index.ts: each read from a column of its queue table). */
+type ReportMethods = {
+  [K in ReportKind as ReportMethod<K>]: { params: readonly ParamOf<K>[]; answer: typeof readReportOutcome };
+};
+
+const REPORT_METHODS = Object.fromEntries(
+  REPORT_KIND_NAMES.map((kind) => [
+    REPORT_KINDS[kind].method,
+    { params: kindParamNames(kind), answer: readReportOutcome },
+  ]),
+) as ReportMethods;
 
 export const METHODS = {
   // Sign-in, modules and devices
@@ -59,11 +78,8 @@ export const METHODS = {
   fetchMachineEquipmentList: { params: ['type', 'division'], answer: ROOT_CAUSES },
   fetchJobProcedureList: { params: ['type', 'division'], answer: ROOT_CAUSES },
   fetchEnviornmentList: { params: ['type', 'division'], answer: ROOT_CAUSES },
-  // New reports
-  // Their parameters are the kinds' own (kinds/index.ts: each read from a column of the queue table).
-  [REPORT_KINDS.hazard.method]: { params: kindParamNames('hazard'), answer: readReportOutcome },
-  [REPORT_KINDS.incident.method]: { params: kindParamNames('incident'), answer: readReportOutcome },
-  [REPORT_KINDS.qualityNC.method]: { params: kindParamNames('qualityNC'), answer: readReportOutcome },
+  // New reports: one method per kind
+  ...REPORT_METHODS,
   // Open records, forwarding and closure
   DisplayHazardList: { params: ['division', 'userid'], answer: listOf<OpenHazard>() },
   DisplayIncidentList: { params: ['division', 'userid'], answer: listOf<OpenIncidentRecord>() },

@@ -2,6 +2,7 @@
 import { MemoryKeyValue, MemoryLocks, MemoryTabs, RecordingLog } from '../../../test/fakes';
 import type { KeyValuePort, LockPort, SqlPort, TabsPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
+import { byKind } from '../kinds/index';
 import { buildLocalStore, type LocalStore, type ReportSenders } from './index';
 import type { OutboxKind } from './outbox';
 import type { HistoryLookup } from './reportqueue';
@@ -103,7 +104,7 @@ export function storeRig(
     locks,
     kv: options.kv ?? new MemoryKeyValue(),
     tabs: options.tabs ?? new MemoryTabs(),
-    senders: { hazard: unscripted, incident: unscripted, qualityNC: unscripted, ...senders },
+    senders: { ...byKind(() => unscripted), ...senders },
     owner: () => user.owner,
     error: (text) => errors.push(text),
     history: options.history,

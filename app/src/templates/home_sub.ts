@@ -22,7 +22,7 @@ function storedListsNote(line: string | undefined): TemplateResult | typeof noth
   return line === undefined ? nothing : html`<p class="stored-lists" role="note">${line}</p>`;
 }
 
-/** One card per sub-module of the module entered, each with its Report and Close buttons. */
+/** One card per sub-module of the module entered, with Report, and Close where its kind has a closing flow. */
 export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
   const { labels } = ctrl;
   return html`${commonHeader(ctrl, [
@@ -40,10 +40,18 @@ export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
               <h2>${card.title}</h2>
             </div>
             <div class="card-buttons">
-              ${cardButton(labels.report, card, () => void ctrl.report(card))}
-              ${cardButton(labels.close, card, () => void ctrl.close(card), !ctrl.closeEnabled())}
+              ${cardButton(labels.report, card, () => ctrl.report(card))}
+              ${
+                ctrl.closes(card)
+                  ? cardButton(labels.close, card, () => void ctrl.close(card), !ctrl.closeEnabled())
+                  : nothing
+              }
             </div>
-            ${ctrl.closeEnabled() ? nothing : html`<p class="offline-reason">${OFFLINE.closing}</p>`}
+            ${
+              !ctrl.closes(card) || ctrl.closeEnabled()
+                ? nothing
+                : html`<p class="offline-reason">${OFFLINE.closing}</p>`
+            }
           </ion-card>`,
       )}
     </ion-content>`;

@@ -2,8 +2,8 @@
 // leaves a kind out, so a new row in `REPORT_KINDS` cannot be forgotten anywhere.
 import type { OutboxKind, ReportKind, ReportOf, ReportQueues, ReportSenders } from '../store';
 import type { HolderName } from '../shell/holders';
-import type { ScreenName } from '../shell/screens';
-import type { KindParams, REPORT_KINDS, ReportMethod } from '../kinds/index';
+import type { FreeScreen, ScreenName } from '../shell/screens';
+import type { KindClosing, KindParams, REPORT_KINDS, ReportMethod } from '../kinds/index';
 import type { MethodArgs, ParamName } from '../services/methods';
 import type { QueueRepositories } from '../store/kindqueues';
 import type { QueueDef } from '../store/reportqueue';
@@ -11,11 +11,7 @@ import type { QueueDef } from '../store/reportqueue';
 declare const queues: ReportQueues;
 declare const senders: ReportSenders;
 
-export const everyQueue: ReportQueues = {
-  hazard: queues.hazard,
-  incident: queues.incident,
-  qualityNC: queues.qualityNC,
-};
+export const everyQueue: ReportQueues = { ...queues };
 
 // @ts-expect-error the quality NC queue is left out
 export const queueLeftOut: ReportQueues = { hazard: queues.hazard, incident: queues.incident };
@@ -57,6 +53,11 @@ declare const kindScreen: (typeof REPORT_KINDS)[ReportKind]['screen'];
 
 // Each kind's report screen is a screen of the screen table, made from its row.
 export const kindScreenIsAScreen: ScreenName = kindScreen;
+
+declare const closingScreen: KindClosing['screen'];
+
+// A kind's closing flow starts on a screen entered without parameters (the sub-home's Close goes there).
+export const closingScreenIsFree: FreeScreen = closingScreen;
 
 declare const allButQualityNC: Record<Exclude<ScreenName, 'ReportQualityNCCtrl'>, true>;
 

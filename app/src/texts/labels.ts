@@ -1,5 +1,12 @@
-// The fixed English texts of the screens, by key.
+// The fixed English texts of the screens, by key; each report kind's own are in its folder.
+import { HAZARD_LABELS } from '../kinds/hazard/texts';
+import { INCIDENT_LABELS } from '../kinds/incident/texts';
+import { QUALITY_NC_LABELS } from '../kinds/qualitync/texts';
+
 export const Labels = {
+  ...HAZARD_LABELS,
+  ...INCIDENT_LABELS,
+  ...QUALITY_NC_LABELS,
   userid: 'Username',
   username: 'Username',
   userpassword: 'Password',
@@ -20,7 +27,6 @@ export const Labels = {
   uploadfromgallary: 'Upload Image From Gallery',
   takephoto: 'Take Photo',
   cancel: 'Cancel',
-  reporthazard: 'Report Hazard',
   actions: 'Actions',
   history: 'History',
   add: 'Add',
@@ -35,9 +41,7 @@ export const Labels = {
   unsafeact: 'Unsafe Act',
   description: 'Description',
   contractor: 'Concerned Contractor',
-  reportIncident: 'Report Incident',
   closeincident: 'Close Incident',
-  incidenttype: 'Type Of Incident',
   howtoeliminate: 'How To Eliminate?',
   step1: 'Step1',
   step2: 'Step2',
@@ -57,9 +61,7 @@ export const Labels = {
   raisedby: 'Raised By',
   forward: 'Forward To',
   back: 'Back',
-  reportqualitync: 'Report Quality NC',
   closequalitync: 'Close Quality NC',
-  qualitynctype: 'Quality NC related to',
   proposedcorrectiveaction: 'Proposed Corrective Action',
   reviewandclosequalitync: 'Review and Close Quality NC',
   submitandclosequalitync: 'Submit and Close Quality NC',

@@ -74,13 +74,8 @@ export const PART_NOT_LOADED = {
   retry: 'Try again',
 } as const;
 
-/** The sub-home's Close buttons while offline. */
+/** The title of what the sub-home's Close says while offline (each kind's text: kinds/<kind>/texts.ts). */
 export const NO_INTERNET = 'No Internet';
-export const CLOSE_OFFLINE_TEXTS = {
-  closeHazard: 'Internet is needed to close any Hazard.',
-  closeIncident: 'Internet is needed to close any Incident.',
-  closeQualityNC: 'Internet is needed to close any Quality NC.',
-} as const;
 
 export const POPUP = {
   networkError: { title: 'Network Error', text: 'Please Check Network' },
@@ -162,9 +157,6 @@ export const SUCCESS_TITLE = 'Success';
 export const ERROR_TITLE = 'Error';
 
 export const LOADING = {
-  reportHazard: 'Reporting Hazard...',
-  reportIncident: 'Reporting Incident...',
-  reportQualityNC: 'Reporting Quality NC...',
   closeHazard: 'Closing Hazard...',
   closeIncident: 'Closing Incident...',
   closeQualityNC: 'Closing Quality NC...',

@@ -5,7 +5,8 @@ import type { HazardReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { enteredModule } from '../../shell/session';
 import { BusinessLocationPickers } from '../../flows/businesslocation';
-import { LOADING, REQUIRED } from '../../texts/messages';
+import { REQUIRED } from '../../texts/messages';
+import { HAZARD_TEXTS } from './texts';
 import { Picker } from '../../flows/picker';
 import { analyzedPicker } from '../../flows/pickers';
 import type { PhotoList } from '../../flows/photos';
@@ -63,7 +64,7 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
         fresh: () => ({ selectedCondition: 'Unsafe Act' }),
       },
       flow: {
-        loading: LOADING.reportHazard,
+        loading: HAZARD_TEXTS.loading,
         thankYou: 'thankyou',
         queuedScreen: 'HomeCtrl',
       },

@@ -5,7 +5,8 @@ import type { IncidentReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { enteredModule } from '../../shell/session';
 import { BusinessLocationPickers } from '../../flows/businesslocation';
-import { INCIDENT_FIELD, LOADING, REQUIRED } from '../../texts/messages';
+import { INCIDENT_FIELD, REQUIRED } from '../../texts/messages';
+import { INCIDENT_TEXTS } from './texts';
 import { chosen, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
 import type { PhotoList } from '../../flows/photos';
 import { Picker } from '../../flows/picker';
@@ -59,7 +60,7 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
         fresh: () => ({}),
       },
       flow: {
-        loading: LOADING.reportIncident,
+        loading: INCIDENT_TEXTS.loading,
         thankYou: 'thankyou',
         queuedScreen: 'HomeCtrl',
       },

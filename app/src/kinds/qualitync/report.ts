@@ -4,7 +4,8 @@ import { downloadDepartments, downloadQualityNCTypes } from '../../shell/referen
 import type { QualityNCReport } from '../../services/reports';
 import type { AppContext } from '../../shell/context';
 import { enteredModule } from '../../shell/session';
-import { LOADING, QUALITY_NC_MESSAGES, REQUIRED } from '../../texts/messages';
+import { QUALITY_NC_MESSAGES, REQUIRED } from '../../texts/messages';
+import { QUALITY_NC_TEXTS } from './texts';
 import { chosen, optionalTextField, requiredText, type FieldValues } from '../../flows/formcheck';
 import type { PhotoList } from '../../flows/photos';
 import { Picker } from '../../flows/picker';
@@ -62,7 +63,7 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
         photosEmptiedOnEntry: true,
       },
       flow: {
-        loading: LOADING.reportQualityNC,
+        loading: QUALITY_NC_TEXTS.loading,
         thankYou: 'thankyouqualitync',
         queuedScreen: 'HomeSubCtrl',
       },

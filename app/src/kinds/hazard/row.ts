@@ -1,0 +1,57 @@
+// The hazard kind of report: its queue table, server method and parameters, and where the app shows it.
+import type { ReportKindRow } from '../row';
+import { HAZARD_TEXTS } from './texts';
+
+export const HAZARD = {
+  table: {
+    name: 'reportedhazard',
+    columns: [
+      'division',
+      'userid',
+      'unsafeac',
+      'deptid',
+      'department',
+      'business',
+      'deschazard',
+      'hid',
+      'hazardanalyed',
+      'contractor',
+      'image1',
+      'image2',
+      'image3',
+      'hazardstatus',
+    ],
+  },
+  repo: 'ReportedHazard',
+  method: 'SaveHazardDetails',
+  params: {
+    division: 'division',
+    userid: 'userid',
+    unsafeac: 'unsafeac',
+    deptid: 'deptid',
+    department: 'department',
+    business: 'business',
+    deschazard: 'deschazard',
+    hid: 'hid',
+    hazardanalyed: 'hazardanalyed',
+    contractor: 'contractor',
+    image1: 'image1',
+    image2: 'image2',
+    image3: 'image3',
+  },
+  status: 'hazardstatus',
+  description: 'deschazard',
+  location: 'deptid',
+  inText: 'hazard',
+  outboxName: 'Hazard',
+  subModule: 'Hazard',
+  screen: 'ReportHazardCtrl',
+  segment: 'reporthazard',
+  title: 'reporthazard',
+  holders: {
+    form: { holder: 'reportHazardService', key: 'reportHazard' },
+    photos: { holder: 'reportHazardImageService', key: 'reportHazardImage' },
+  },
+  icon: 'img/icon-Hazard.svg',
+  closing: { screen: 'CloseHazardCtrl', offline: HAZARD_TEXTS.closeOffline, downloads: false },
+} as const satisfies ReportKindRow;

@@ -1,0 +1,57 @@
+// The incident kind of report: its queue table, server method and parameters, and where the app shows it.
+import type { ReportKindRow } from '../row';
+import { INCIDENT_TEXTS } from './texts';
+
+export const INCIDENT = {
+  table: {
+    name: 'reportedincident',
+    columns: [
+      'division',
+      'userid',
+      'iid',
+      'incidentanalyed',
+      'deptid',
+      'department',
+      'business',
+      'descincident',
+      'howeliminate',
+      'contractor',
+      'image1',
+      'image2',
+      'image3',
+      'incidentstatus',
+    ],
+  },
+  repo: 'ReportedIncident',
+  method: 'SaveIncidentDetails',
+  params: {
+    division: 'division',
+    iid: 'iid',
+    incidentanalyed: 'incidentanalyed',
+    deptid: 'deptid',
+    department: 'department',
+    business: 'business',
+    descincident: 'descincident',
+    howeliminate: 'howeliminate',
+    contractor: 'contractor',
+    userid: 'userid',
+    image1: 'image1',
+    image2: 'image2',
+    image3: 'image3',
+  },
+  status: 'incidentstatus',
+  description: 'descincident',
+  location: 'deptid',
+  inText: 'incident',
+  outboxName: 'Incident',
+  subModule: 'Incident',
+  screen: 'ReportIncidentCtrl',
+  segment: 'reportincident',
+  title: 'reportIncident',
+  holders: {
+    form: { holder: 'reportIncidentService', key: 'reportIncident' },
+    photos: { holder: 'reportIncidentImageService', key: 'reportIncidentImage' },
+  },
+  icon: 'img/icon-Incident.svg',
+  closing: { screen: 'CloseIncidentCtrl', offline: INCIDENT_TEXTS.closeOffline, downloads: true },
+} as const satisfies ReportKindRow;

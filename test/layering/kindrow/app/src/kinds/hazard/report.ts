@@ -1,0 +1,3 @@
+export class ReportHazardCtrl {
+  readonly kind = 'hazard';
+}
