@@ -63,21 +63,17 @@ describe('routing a notification', () => {
       await deliver(app, notification);
       expect(app.router.current()).toBe(target);
       expect(app.ctx.plain.get('approveNotification')).toBe('true');
-      // The id goes with the route to the closing list it opens; the home screen takes none.
-      const shown = app.router.current();
-      expect(shown && app.router.paramsOf(shown)).toEqual(
-        stores && target !== 'HomeCtrl' ? { notified: '17' } : undefined,
-      );
+      expect(app.ctx.store.get('showDetailHistory')).toBe(stores ? '17' : undefined);
       expect(app.ports.push.finished.map((n) => n.additionalData)).toEqual([
         { requestid: '17', foreground: true, ...notification },
       ]);
     },
   );
 
-  it('hands a numeric record id on as text', async () => {
+  it('stores a numeric record id as text', async () => {
     const { app } = await phone();
     await deliver(app, { state: 'Raise', to: 'PlantAdmin', module: 'H', requestid: 17 });
-    expect(app.router.paramsOf('CloseHazardCtrl')).toEqual({ notified: '17' });
+    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
   });
 
   it('opens the quality NC list with the quality NC sub-module and its trades and root-cause heads', async () => {
@@ -97,7 +93,7 @@ describe('routing a notification', () => {
     await deliver(app, { state: 'QHReject', to: 'SiteEngineer', module: 'QNC' });
     expect(app.router.current()).toBe('HomeCtrl');
     expect(app.ctx.store.get('subModuleSelectedCode')).toBe('H');
-    expect(app.router.paramsOf('HomeCtrl')).toBeUndefined();
+    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
     expect(server.callsOf('fetchTradeDetails')).toEqual([]);
   });
 
@@ -107,7 +103,7 @@ describe('routing a notification', () => {
     await deliver(app, { state: 'Raise', to: 'PlantAdmin', module: 'H' });
     expect(app.router.current()).toBe('LoginCtrl');
     expect(app.ctx.plain.get('approveNotification')).toBeUndefined();
-    expect(app.router.paramsOf('CloseHazardCtrl')).toBeUndefined();
+    expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
     expect(app.ports.push.finished).toHaveLength(1);
   });
 });
@@ -184,13 +180,13 @@ describe('a notification while a form is being filled in', () => {
     await settle();
     expect(app.router.current()).toBe('ReportHazardCtrl');
     expect(app.ui.banner?.title).toBe('Hazard raised');
-    expect(app.router.paramsOf('CloseHazardCtrl')).toBeUndefined();
+    expect(app.ctx.store.get('showDetailHistory')).toBeUndefined();
 
     app.ui.banner?.open();
     await settle();
     expect(app.ui.banner).toBeUndefined();
     expect(app.router.current()).toBe('CloseHazardCtrl');
-    expect(app.router.paramsOf('CloseHazardCtrl')).toEqual({ notified: '17' });
+    expect(app.ctx.store.get('showDetailHistory')).toBe('17');
     expect(app.ctx.plain.get('approveNotification')).toBe('true');
   });
 

@@ -2,15 +2,14 @@ import type { PushNotification } from '../platform/ports';
 import { downloadFishBoneHeads, downloadTrades, type ListDeps } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
 import { earlyNotificationUser } from '../shell/earlypush';
-import type { OpenListParams } from '../shell/screens';
 import { currentSession, signedInUser } from '../shell/session';
 import { NOTIFICATION_BANNER } from '../texts/messages';
 
 export type NotificationTarget = 'HomeCtrl' | 'CloseHazardCtrl' | 'CloseIncidentCtrl' | 'CloseQualityNCCtrl';
 
 /**
- * One row of the routing table; a field left out is not looked at. `storesId`: the record's id goes
- * with the route, to the closing list it opens (the home screen takes none).
+ * One row of the routing table; a field left out is not looked at. `storesId`: the record's id is kept
+ * (`showDetailHistory`) for the hazard or incident closing list that opens next.
  */
 export interface NotificationRoute {
   state: string;
@@ -70,16 +69,14 @@ export function routeNotification(ctx: AppContext, notification: PushNotificatio
     const data = notification.additionalData;
     const route = routeOf(data);
     ctx.plain.set('approveNotification', 'true');
-    const params: OpenListParams | undefined = route.storesId
-      ? { notified: text(data.requestid) ?? '' }
-      : undefined;
+    if (route.storesId) ctx.store.set('showDetailHistory', text(data.requestid) ?? '');
     switch (route.target) {
       case 'HomeCtrl':
         return ctx.nav.go('HomeCtrl', { root: true });
       case 'CloseQualityNCCtrl':
-        return openQualityNCList(ctx, params);
+        return openQualityNCList(ctx);
       default:
-        return ctx.nav.go(route.target, params);
+        return ctx.nav.go(route.target);
     }
   } finally {
     ctx.ports.push.finish(notification);
@@ -112,7 +109,7 @@ function storedQualityNCCode(ctx: AppContext): string | undefined {
  * The list skips the sub-home, which would set the sub-module code and start the trade and
  * root-cause head downloads; done here as the sub-home does, for the quality NC sub-module.
  */
-function openQualityNCList(ctx: AppContext, params: OpenListParams | undefined): void {
+function openQualityNCList(ctx: AppContext): void {
   const code = storedQualityNCCode(ctx);
   if (code === undefined) return ctx.nav.go('HomeCtrl', { root: true });
   ctx.store.set('subModuleSelectedCode', code);
@@ -124,5 +121,5 @@ function openQualityNCList(ctx: AppContext, params: OpenListParams | undefined):
   };
   void downloadTrades(deps, code);
   void downloadFishBoneHeads(deps, code);
-  ctx.nav.go('CloseQualityNCCtrl', params);
+  ctx.nav.go('CloseQualityNCCtrl');
 }

@@ -27,8 +27,8 @@ export interface OpenListOptions<R extends ServerRecord, C> {
   nothingScreen: FreeScreen;
   /** The record's id (compared as text). */
   idOf(row: R): string;
-  /** Hazards and incidents: a notification opens the record it names (`notified`, the list's parameters). */
-  notification?: { notified: string | undefined };
+  /** Hazards and incidents: a notification opens the record it named (`showDetailHistory`). */
+  opensNotified?: boolean;
   /** Empties the flow's holders and makes the record being closed from the row: the container's parameters. */
   begin(row: R): C;
   /** True when the record already has a saved closure: it then opens as saved. */
@@ -129,10 +129,10 @@ export class OpenList<R extends ServerRecord, C> extends Watched {
   /** A notification about a record: open it once the list is there; the flag is used up. */
   private notified(rows: readonly R[]): void {
     const { ctx, options } = this;
-    if (!options.notification || ctx.plain.get('approveNotification') !== 'true') return;
+    if (!options.opensNotified || ctx.plain.get('approveNotification') !== 'true') return;
     ctx.plain.set('approveNotification', 'false');
     ctx.plain.set('fromNotification', 'true');
-    const notified = options.notification.notified ?? '';
+    const notified = ctx.store.get('showDetailHistory') ?? '';
     const row = rows.find((candidate) => options.idOf(candidate) === notified);
     if (row) void this.open(row);
   }

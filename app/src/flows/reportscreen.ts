@@ -1,5 +1,6 @@
 // What every report screen shares: the form in its holders, the photo row, the Submit rules
 // (a photo first, then the required fields) and the submission through the offline queue.
+import type { Session } from '../services/session';
 import type { DepartmentRecord } from '../services/records';
 import type { ListDeps } from '../shell/referencelists';
 import type { AppContext } from '../shell/context';
@@ -31,7 +32,7 @@ export interface ReportScreenOptions<
   /** The form's rules: each field read into its value or its message. */
   fields(form: F): S;
   /** The record queued and sent, from the values of a form whose every field was read. */
-  report(values: FieldValues<S>, form: F): ReportOf<K>;
+  report(values: FieldValues<S>, form: F, session: Session): ReportOf<K>;
 }
 
 /** The part every report record shares: who reports, where, and the photos. */
@@ -42,10 +43,10 @@ export interface ReportBase extends ImageSlots {
   department: string;
 }
 
-export function reportBase(ctx: AppContext, location: DepartmentRecord, photos: PhotoList): ReportBase {
+export function reportBase(session: Session, location: DepartmentRecord, photos: PhotoList): ReportBase {
   return {
-    division: ctx.store.get('hdivision') ?? '',
-    userid: ctx.store.get('huserid') ?? '',
+    division: session.division,
+    userid: session.userid,
     deptid: location.deptid,
     department: location.department,
     ...toServerSlots(photos),
@@ -171,7 +172,9 @@ export abstract class ReportScreen<
         await this.ctx.ui.popup(POPUP.reportWithoutImage.title, POPUP.reportWithoutImage.text);
         return;
       }
-      const check = checkForm(this.options.fields(form), (values) => this.options.report(values, form));
+      const check = checkForm(this.options.fields(form), (values) =>
+        this.options.report(values, form, this.session),
+      );
       if (!check.ok) {
         await this.ctx.ui.popup(POPUP.highlightedErrors.title, POPUP.highlightedErrors.text);
         return;

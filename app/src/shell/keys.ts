@@ -48,6 +48,12 @@ export interface PersistedKeys {
   fetchMachineEquipmentList: RootCauseRecord[];
   fetchJobProcedureList: RootCauseRecord[];
   fetchEnviornmentList: RootCauseRecord[];
+  /**
+   * The record the last notification named. Not a hand-over to the next screen: a notification routed
+   * home keeps `approveNotification` "true", and whenever the hazard or incident closing list opens
+   * next, it opens this record (as a notification's routing asks).
+   */
+  showDetailHistory: string;
   /** Set while the module's lists come from the copy kept at an earlier online entry: when it was kept. */
   moduleListsStoredAt: string;
 }

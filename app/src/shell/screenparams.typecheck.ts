@@ -10,7 +10,7 @@ declare const hazard: HazardItem;
 nav.go('CloseHazardSubCtrl', hazard);
 nav.go('HazardDetailHistoryCtrl', { id: '2001' });
 nav.go('CloseHazardCtrl');
-nav.go('CloseHazardCtrl', { notified: '17' });
+nav.go('CloseHazardCtrl', { root: true });
 nav.go('HomeCtrl');
 nav.go('OutboxCtrl', { over: true });
 
@@ -32,8 +32,8 @@ nav.go('CloseHazardDetailCtrl', { id: '2001' });
 // @ts-expect-error a screen without parameters takes none
 nav.go('HomeCtrl', { id: '2001' });
 
-// @ts-expect-error an open list takes a notified id, not navigation options
-nav.go('CloseHazardCtrl', { root: true });
+// @ts-expect-error an open list takes no parameters, only navigation options
+nav.go('CloseHazardCtrl', { notified: '17' });
 
 export const back: ScreenEntry = {
   segment: 'somewhere',

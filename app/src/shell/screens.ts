@@ -34,11 +34,6 @@ export interface HistoryDetailParams {
   id: string;
 }
 
-/** An open list opened for a notification: the id of the record it names, opened once the list is there. */
-export interface OpenListParams {
-  notified: string;
-}
-
 export type BackKeyTarget = FreeScreen | 'exit' | 'return';
 
 export interface ScreenEntry {
@@ -122,7 +117,6 @@ export const SCREENS = {
     title: 'closehazard',
     back: 'HomeSubCtrl',
     offline: 'HomeCtrl',
-    params: takes<OpenListParams | undefined>(),
   },
   CloseHazardSubCtrl: { segment: 'closehazard_Sub', parent: 'MainCtrl', params: takes<HazardItem>() },
   CloseHazardDetailCtrl: {
@@ -155,7 +149,6 @@ export const SCREENS = {
     title: 'closeincident',
     back: 'HomeSubCtrl',
     offline: 'HomeCtrl',
-    params: takes<OpenListParams | undefined>(),
   },
   CloseIncidentSubCtrl: { segment: 'closeincident_Sub', parent: 'MainCtrl', params: takes<OpenIncident>() },
   CloseIncidentDetailCtrl: {
@@ -199,7 +192,6 @@ export const SCREENS = {
     parent: 'MainCtrl',
     title: 'closequalitync',
     offline: 'HomeSubCtrl',
-    params: takes<OpenListParams | undefined>(),
   },
   CloseQualityNCSubCtrl: {
     segment: 'closequalitync_Sub',

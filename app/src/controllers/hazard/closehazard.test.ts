@@ -15,6 +15,7 @@ import {
 } from './fixtures';
 import type { OpenHazard } from './closinghazard';
 import { CLOSURE_PHOTOS } from '../../flows/closingholders';
+import { startPushRegistration } from '../pushregistration';
 
 const LIST_NOT_LOADED = 'The list could not be loaded. Please go back and open it again.';
 
@@ -27,9 +28,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openList(rig: HazardRig, answer: unknown = [FRESH, PARTIAL, LONG], notified?: string) {
+async function openList(rig: HazardRig, answer: unknown = [FRESH, PARTIAL, LONG]) {
   rig.server.on('DisplayHazardList', answer as object);
-  rig.app.router.go('CloseHazardCtrl', notified === undefined ? undefined : { notified });
+  rig.app.router.go('CloseHazardCtrl');
   await settle();
   return shownScreen(rig.app, 'CloseHazardCtrl');
 }
@@ -261,7 +262,8 @@ describe('the notification entry', () => {
     servePhotos(rig.server, {});
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
-    await openList(rig, undefined, '1001');
+    ctx.store.set('showDetailHistory', '1001');
+    await openList(rig);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
@@ -274,11 +276,26 @@ describe('the notification entry', () => {
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');
   });
 
+  it('opens the hazard a notification routed home named, at the next opening of the list', async () => {
+    const rig = await hazardRig();
+    rig.server.on('fetchDepartmentList', DEPARTMENTS);
+    servePhotos(rig.server, {});
+    startPushRegistration(rig.app.ctx);
+    rig.app.ports.push.deliver({ state: 'OHSApprove', to: 'Sender', module: 'H', requestid: '1001' });
+    await settle();
+    expect(rig.app.router.current()).toBe('HomeCtrl');
+    await openList(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
+  });
+
   it('stays on the list when the notified hazard is not in it', async () => {
     const rig = await hazardRig();
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
-    await openList(rig, undefined, '17');
+    ctx.store.set('showDetailHistory', '17');
+    await openList(rig);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');

@@ -1,7 +1,6 @@
 // The open-hazard list: the hazards the user is to close, newest of the answer first, and the
 // opening of one of them for closing with its saved closure.
 import type { AppContext } from '../../shell/context';
-import type { OpenListParams } from '../../shell/screens';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { fieldText } from '../../services/astext';
 import { CLOSING_POPUP } from '../../texts/messages';
@@ -23,14 +22,14 @@ export function newHazardClosure(row: OpenHazard, partialPhotos?: ImageSlots): H
 }
 
 export class CloseHazardCtrl extends OpenListScreen<OpenHazard, HazardItem> {
-  constructor(ctx: AppContext, params?: OpenListParams) {
+  constructor(ctx: AppContext) {
     const repo = ctx.local.repos.ClosedSavedHazard;
     super(ctx, {
       fetch: (session) => ctx.services.displayHazardList(session),
       nothingText: CLOSING_POPUP.noHazard.text,
       nothingScreen: 'HomeSubCtrl',
       idOf: hazardIdOf,
-      notification: { notified: params?.notified },
+      opensNotified: true,
       begin: (row) => {
         ctx.holders.of(CLOSURE_PHOTOS).clear();
         return { ...row };

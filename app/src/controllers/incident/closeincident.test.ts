@@ -29,9 +29,9 @@ function serveLists(rig: IncidentRig, answers: Partial<Record<(typeof LISTS)[num
   for (const list of LISTS) rig.server.on(list, answers[list] ?? []);
 }
 
-async function openList(rig: IncidentRig, answer: unknown = [FRESH, PARTIAL], notified?: string) {
+async function openList(rig: IncidentRig, answer: unknown = [FRESH, PARTIAL]) {
   rig.server.on('DisplayIncidentList', answer as object);
-  rig.app.router.go('CloseIncidentCtrl', notified === undefined ? undefined : { notified });
+  rig.app.router.go('CloseIncidentCtrl');
   await settle();
   return shownScreen(rig.app, 'CloseIncidentCtrl');
 }
@@ -89,7 +89,8 @@ describe('the open-incident list', () => {
     rig.server.on('fetchDepartmentList', DEPARTMENTS);
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
-    await openList(rig, [{ ...FRESH, incidentid: 5001 as unknown as string }, PARTIAL], '5001');
+    ctx.store.set('showDetailHistory', '5001');
+    await openList(rig, [{ ...FRESH, incidentid: 5001 as unknown as string }, PARTIAL]);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(ctx.plain.get('approveNotification')).toBe('false');

@@ -3,7 +3,6 @@
 import type { RootCauseRecord } from '../../services/records';
 import { downloadRootCauseLists } from '../../shell/referencelists';
 import type { AppContext } from '../../shell/context';
-import type { OpenListParams } from '../../shell/screens';
 import type { PersistedStore } from '../../shell/persisted';
 import { NO_ROOT_CAUSES, type IncidentClosure } from '../../store/closedsavedincident';
 import { fieldText } from '../../services/astext';
@@ -60,7 +59,7 @@ export function newIncidentClosure(
 }
 
 export class CloseIncidentCtrl extends OpenListScreen<OpenIncident, OpenIncident> {
-  constructor(ctx: AppContext, params?: OpenListParams) {
+  constructor(ctx: AppContext) {
     const service = ctx.holders.of(CLOSING_ENTRIES);
     const repo = ctx.local.repos.ClosedSavedIncident;
     super(ctx, {
@@ -68,7 +67,7 @@ export class CloseIncidentCtrl extends OpenListScreen<OpenIncident, OpenIncident
       nothingText: INCIDENT_CLOSING.noIncident,
       nothingScreen: 'HomeSubCtrl',
       idOf: incidentIdOf,
-      notification: { notified: params?.notified },
+      opensNotified: true,
       begin: (row) => {
         service.clear();
         ctx.holders.of(CLOSURE_PHOTOS).clear();

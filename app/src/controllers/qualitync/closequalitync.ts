@@ -1,7 +1,6 @@
 // The open quality NC list: the quality NCs the user is to close, newest of the answer first, a
 // search over them, and the start of the closing flow of one of them.
 import type { AppContext } from '../../shell/context';
-import type { OpenListParams } from '../../shell/screens';
 import { currentSession, enteredSubModule, type Session } from '../../shell/session';
 import type { Loaded } from '../../shell/loadstate';
 import { CLOSING_POPUP } from '../../texts/messages';
@@ -27,7 +26,7 @@ export class CloseQualityNCCtrl extends OpenListScreen<OpenQualityNC, QualityNCI
   private searchText = '';
 
   // A notification names no quality NC to open: the list takes its parameters as the others do.
-  constructor(ctx: AppContext, _params?: OpenListParams) {
+  constructor(ctx: AppContext) {
     const session = currentSession(ctx.store);
     super(ctx, {
       fetch: () => ctx.services.displayQualityNCList(session, enteredSubModule(ctx.store)),

@@ -1,4 +1,5 @@
 // Reporting a new hazard: the form, its holders, and the submission through the offline queue.
+import type { Session } from '../../services/session';
 import type { BusinessRecord, DepartmentRecord, HazardAnalysisRecord } from '../../services/records';
 import { downloadDepartments, downloadHazardTypes } from '../../shell/referencelists';
 import type { HazardReport } from '../../services/reports';
@@ -69,7 +70,7 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
         queuedScreen: 'HomeCtrl',
       },
       fields: hazardFields,
-      report: (values, form) => hazardReport(ctx, values, form.imagesrc),
+      report: (values, form, session) => hazardReport(session, values, form.imagesrc),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
@@ -162,9 +163,9 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
   }
 }
 
-function hazardReport(ctx: AppContext, values: FieldValues<HazardFields>, photos: PhotoList): HazardReport {
+function hazardReport(session: Session, values: FieldValues<HazardFields>, photos: PhotoList): HazardReport {
   return {
-    ...reportBase(ctx, values.location, photos),
+    ...reportBase(session, values.location, photos),
     unsafeac: values.condition,
     business: values.business.bs_Business,
     deschazard: values.description,

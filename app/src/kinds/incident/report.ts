@@ -1,4 +1,5 @@
 // Reporting a new incident: the form, its holders, and the submission through the offline queue.
+import type { Session } from '../../services/session';
 import type { BusinessRecord, DepartmentRecord, IncidentTypeRecord } from '../../services/records';
 import { downloadDepartments, downloadIncidentTypes } from '../../shell/referencelists';
 import type { IncidentReport } from '../../services/reports';
@@ -65,7 +66,7 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
         queuedScreen: 'HomeCtrl',
       },
       fields: incidentFields,
-      report: (values, form) => incidentReport(ctx, values, form.imagesrc),
+      report: (values, form, session) => incidentReport(session, values, form.imagesrc),
     });
     this.departments = ctx.store.get('departmentList') ?? [];
     this.incidentTypes = ctx.store.get('incidentList') ?? [];
@@ -153,12 +154,12 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
 }
 
 function incidentReport(
-  ctx: AppContext,
+  session: Session,
   values: FieldValues<IncidentFields>,
   photos: PhotoList,
 ): IncidentReport {
   return {
-    ...reportBase(ctx, values.location, photos),
+    ...reportBase(session, values.location, photos),
     iid: values.incidentType.iid,
     incidentanalyed: values.incidentType.incidentanalyed,
     business: values.business.bs_Business,

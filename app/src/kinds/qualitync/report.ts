@@ -1,4 +1,5 @@
 // Reporting a new quality NC: the form, its holders, and the submission through the offline queue.
+import type { Session } from '../../services/session';
 import type { DepartmentRecord, RaiseTypeRecord } from '../../services/records';
 import { downloadDepartments, downloadQualityNCTypes } from '../../shell/referencelists';
 import type { QualityNCReport } from '../../services/reports';
@@ -68,7 +69,7 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
         queuedScreen: 'HomeSubCtrl',
       },
       fields: qualityNCFields,
-      report: (values, form) => qualityNCReport(ctx, values, form.imagesrc),
+      report: (values, form, session) => qualityNCReport(session, values, form.imagesrc),
     });
     this.departmentList = ctx.store.get('departmentList') ?? [];
     this.typeList = ctx.store.get('qualityNCList') ?? [];
@@ -143,12 +144,12 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
 }
 
 function qualityNCReport(
-  ctx: AppContext,
+  session: Session,
   values: FieldValues<QualityNCFields>,
   photos: PhotoList,
 ): QualityNCReport {
   return {
-    ...reportBase(ctx, values.location, photos),
+    ...reportBase(session, values.location, photos),
     qualityncid: values.type.typeCode,
     qualityncanalyed: values.type.typeDesc,
     descqualitync: values.description,
