@@ -90,6 +90,7 @@ export class ScriptedDevice implements DevicePort {
   private keyboard = false;
   private readonly keyboardHandlers = new Set<(open: boolean) => void>();
   private readonly resumeHandlers = new Set<Handler>();
+  private readonly hideHandlers = new Set<Handler>();
   async ready(): Promise<void> {}
   platformName(): string {
     return this.platform;
@@ -114,6 +115,10 @@ export class ScriptedDevice implements DevicePort {
     this.resumeHandlers.add(handler);
     return () => this.resumeHandlers.delete(handler);
   }
+  onHide(handler: Handler): () => void {
+    this.hideHandlers.add(handler);
+    return () => this.hideHandlers.delete(handler);
+  }
   installedAs: ReturnType<DevicePort['installation']> = 'other';
   installation(): ReturnType<DevicePort['installation']> {
     return this.installedAs;
@@ -121,6 +126,13 @@ export class ScriptedDevice implements DevicePort {
   /** The app comes back to the foreground. */
   resume(): void {
     for (const handler of [...this.resumeHandlers]) handler();
+  }
+  /** The page is hidden (the app sent to the background or closed). */
+  hide(): void {
+    for (const handler of [...this.hideHandlers]) handler();
+  }
+  hideListeners(): number {
+    return this.hideHandlers.size;
   }
   pressBack(): void {
     if (!this.backHandler) throw new Error('no back-key handler installed');

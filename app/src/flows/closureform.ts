@@ -46,6 +46,15 @@ export const CLOSURE_RECORD_FIELDS: readonly (keyof ClosureRecord)[] = [
 
 export type { ClosureRecord };
 
+/** What the user can change on the form: the texts, the three picks and the photo list. */
+type FormField = ClosureTextField | 'status' | 'partialdate' | 'severity' | 'photos';
+
+/**
+ * How long typing rests before its text is written: with the write itself, a text is on the
+ * device within half a second of the last keystroke.
+ */
+export const TYPING_REST_MS = 300;
+
 export interface ClosureFormOptions<R extends ClosureRecord> {
   /** The form's record (hazard: the hazard being closed itself). Read once, on entry. */
   record(): R;
@@ -121,6 +130,13 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
   /** What the saved closure holds now: a field over its limit is written as it was. */
   private written: SavedClosureFields = NOTHING_WRITTEN;
   private opened: Promise<void> = Promise.resolve();
+  /** Fields the user changed since entry: the saved closure, read late, fills only the others. */
+  private readonly changed = new Set<FormField>();
+  /** The saved closure read after the screen was left: a write keeps what was not changed here. */
+  private unapplied: SavedClosureFields | undefined;
+  /** Typed text not written yet, and the keystroke whose rest writes it. */
+  private typedPending = false;
+  private keystrokes = 0;
   private readonly sending: BusyGuard;
 
   /** Set by the first press of the footer button: the required messages show from then on. */
@@ -155,9 +171,21 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
       log: ctx.log,
       list: () => this.photos,
       redraw: scope.redraw,
-      added: () => this.checkStatus(),
-      removed: () => (options.saved?.writeOnRemoval ? this.checkStatus() : undefined),
+      added: () => {
+        this.changed.add('photos');
+        return this.checkStatus();
+      },
+      removed: () => {
+        this.changed.add('photos');
+        return options.saved?.writeOnRemoval ? this.checkStatus() : undefined;
+      },
     });
+    if (options.saved) {
+      // Typed text still waiting for its rest is written when the screen is left (its timer goes
+      // with it) and at once when the page is hidden, the last moment a phone surely lets us write.
+      scope.onLeave(() => void this.writeTyped());
+      scope.onLeave(ctx.ports.device.onHide(() => void this.writeTyped()));
+    }
   }
 
   /** Entry: overlay hidden, then the saved closure restored (the screen row gives the network-loss guard). */
@@ -177,11 +205,18 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
     return this.record[field] ?? '';
   }
 
-  /** Typing: the record follows; nothing is written until the field loses the focus. */
+  /** Typing: the record follows; the saved closure once typing rests, or the field loses the focus. */
   setText(field: ClosureTextField, text: string): void {
     this.record[field] = text;
+    this.changed.add(field);
     // The holder's record, written in place.
     this.redraw();
+    if (!this.options.saved) return;
+    this.typedPending = true;
+    const keystroke = ++this.keystrokes;
+    this.scope.after(TYPING_REST_MS, () => {
+      if (keystroke === this.keystrokes) void this.writeTyped();
+    });
   }
 
   /** The focus left a text field: one of the saved closure's triggers. */
@@ -201,6 +236,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
   /** The status switch: on is "Complete", off is "Partial". */
   setComplete(on: boolean): Promise<void> {
     this.record.status = on ? 'Complete' : 'Partial';
+    this.changed.add('status');
     return this.checkStatus();
   }
 
@@ -218,12 +254,14 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
     // A day before today typed into the picker is not taken either.
     if (picked === undefined || shown === undefined || picked < today || !this.scope.isShown()) return;
     this.record.partialdate = shown;
+    this.changed.add('partialdate');
     await this.checkStatus();
   }
 
   /** The severity picker's choice: the form keeps the word. */
   addSeverity(row: SeverityRecord): Promise<void> {
     this.record.severity = row.severityanalyzed;
+    this.changed.add('severity');
     return this.checkStatus();
   }
 
@@ -256,20 +294,28 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
     if (this.complete) {
       this.record.partialdate = '';
       this.record.partialreason = '';
+      this.changed.add('partialdate').add('partialreason');
     }
     // The holder's record, written in place (status, severity and date come this way).
     this.redraw();
     await this.write();
   }
 
+  /** Writes typed text that is not written yet; nothing when every keystroke was. */
+  private writeTyped(): Promise<void> {
+    return this.typedPending ? this.write() : Promise.resolve();
+  }
+
   private async write(): Promise<void> {
     const saved = this.options.saved;
     if (!saved) return;
     await this.opened;
+    // Every field is written from here on: the text typed so far goes with them.
+    this.typedPending = false;
     const record = this.record;
     const kept = (field: ClosureTextField): string =>
       isTooLong(record[field]) ? this.written[field] : (record[field] ?? '');
-    const fields: SavedClosureFields = {
+    const entered: SavedClosureFields = {
       immeidiate: kept('immeidiate'),
       corrective: kept('corrective'),
       preventive: kept('preventive'),
@@ -279,6 +325,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
       severity: record.severity ?? '',
       ...toSavedSlots(this.photos),
     };
+    const fields = this.unapplied ? keepUnchanged(entered, this.unapplied, this.changed) : entered;
     this.written = fields;
     try {
       await saved.store.update(this.options.recordId(record), fields);
@@ -297,16 +344,26 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
       this.ctx.log.write('saved closure not read', errorText(error));
       return;
     }
-    if (!row || !this.scope.isShown()) return;
+    if (!row) return;
     this.written = row;
+    if (!this.scope.isShown()) {
+      this.unapplied = row;
+      return;
+    }
+    // What was changed while the row was on its way stays as entered; the rest comes from the row.
     const record = this.record;
-    for (const field of CLOSURE_TEXT_FIELDS) record[field] = this.guards.guard(GUARD_OF[field], row[field]);
-    record.status = row.status === '' ? undefined : row.status;
-    record.partialdate = notPast(row.partialdate);
-    record.severity = row.severity;
-    this.photos = fromSavedSlots(row);
-    this.photoHolder().set(this.options.photos.key, this.photos);
-    record.imagesrc = this.photos;
+    const untouched = (field: FormField): boolean => !this.changed.has(field);
+    for (const field of CLOSURE_TEXT_FIELDS) {
+      if (untouched(field)) record[field] = this.guards.guard(GUARD_OF[field], row[field]);
+    }
+    if (untouched('status')) record.status = row.status === '' ? undefined : row.status;
+    if (untouched('partialdate')) record.partialdate = notPast(row.partialdate);
+    if (untouched('severity')) record.severity = row.severity;
+    if (untouched('photos')) {
+      this.photos = fromSavedSlots(row);
+      this.photoHolder().set(this.options.photos.key, this.photos);
+      record.imagesrc = this.photos;
+    }
   }
 
   // ---- Messages under the fields
@@ -357,6 +414,27 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
   private photoHolder(): Holder<ClosurePhotos> {
     return this.ctx.holders.of(CLOSURE_PHOTOS);
   }
+}
+
+/** The form's entries over a saved closure it never showed: only the fields changed here are its own. */
+function keepUnchanged(
+  entered: SavedClosureFields,
+  saved: SavedClosureFields,
+  changed: ReadonlySet<FormField>,
+): SavedClosureFields {
+  const own = (field: FormField): boolean => changed.has(field);
+  return {
+    immeidiate: own('immeidiate') ? entered.immeidiate : saved.immeidiate,
+    corrective: own('corrective') ? entered.corrective : saved.corrective,
+    preventive: own('preventive') ? entered.preventive : saved.preventive,
+    status: own('status') ? entered.status : saved.status,
+    partialdate: own('partialdate') ? entered.partialdate : saved.partialdate,
+    partialreason: own('partialreason') ? entered.partialreason : saved.partialreason,
+    severity: own('severity') ? entered.severity : saved.severity,
+    image1: own('photos') ? entered.image1 : saved.image1,
+    image2: own('photos') ? entered.image2 : saved.image2,
+    image3: own('photos') ? entered.image3 : saved.image3,
+  };
 }
 
 /** What the closure form and the closing shortcut share in sending a record's closure. */

@@ -28,7 +28,7 @@ export abstract class ClosureFormScreen<R extends ClosureRecord> extends ScreenC
     return this.form.keepsEntries;
   }
 
-  /** The header's Back: the module's open list (the screen a success opens); nothing is written. */
+  /** The header's Back: the module's open list (the screen a success opens); typed text not yet written goes with leaving. */
   back(): void {
     this.goBack(this.formOptions.successScreen);
   }

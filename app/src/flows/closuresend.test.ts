@@ -1,6 +1,6 @@
 // A closing answer belongs to the record that was sent: Back waits for it, and when another record
 // is being closed by the time it comes (a notification opened one), that record is left alone.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen, type TestApp } from '../../../test/app';
 import { DEPARTMENTS } from '../../../test/fixtures';
 import type { ScriptedServer } from '../../../test/server';
@@ -51,6 +51,10 @@ interface Road {
   otherScreen: ScreenName;
   /** Scripts the open list Back leads to once the call is over: "B" is still open. */
   serveList(server: ScriptedServer): void;
+  /** Keeps the next deletion of a saved closure under way until `until` resolves. */
+  holdRemoval(app: TestApp, until: Promise<void>): void;
+  /** When a success deletes the saved closure: as its answer comes, or after OK. */
+  deletion: 'onAnswer' | 'onOk';
 }
 
 async function hazardOn(screen: 'CloseHazardActionCtrl' | 'CloseHazardDetailCtrl') {
@@ -103,6 +107,10 @@ const hazardRoad = (screen: 'CloseHazardActionCtrl' | 'CloseHazardDetailCtrl'): 
   heldId: (app) => app.router.paramsOf('CloseHazardSubCtrl')?.hazardid,
   otherScreen: 'CloseHazardDetailCtrl',
   serveList: (server) => server.on('DisplayHazardList', [HAZARD_B]),
+  holdRemoval: (app, until) => {
+    vi.spyOn(app.ctx.local.repos.ClosedSavedHazard, 'removehazard').mockReturnValueOnce(until);
+  },
+  deletion: 'onAnswer',
 });
 
 const incidentRoad = (screen: 'CloseIncidentActionStep2Ctrl' | 'CloseIncidentDetailCtrl'): Road => ({
@@ -121,15 +129,21 @@ const incidentRoad = (screen: 'CloseIncidentActionStep2Ctrl' | 'CloseIncidentDet
     server.on('DisplayIncidentList', [INCIDENT_B]);
     serveRootCauseLists(server);
   },
+  holdRemoval: (app, until) => {
+    vi.spyOn(app.ctx.local.repos.ClosedSavedIncident, 'removeincident').mockReturnValueOnce(until);
+  },
+  deletion: 'onOk',
 });
 
+const ROADS: [string, Road][] = [
+  ['the hazard Actions tab', hazardRoad('CloseHazardActionCtrl')],
+  ['the hazard Details tab', hazardRoad('CloseHazardDetailCtrl')],
+  ['the incident closure step', incidentRoad('CloseIncidentActionStep2Ctrl')],
+  ['the incident Details tab', incidentRoad('CloseIncidentDetailCtrl')],
+];
+
 describe('a closing answer acts only on the record sent', () => {
-  it.each([
-    ['the hazard Actions tab', hazardRoad('CloseHazardActionCtrl')],
-    ['the hazard Details tab', hazardRoad('CloseHazardDetailCtrl')],
-    ['the incident closure step', incidentRoad('CloseIncidentActionStep2Ctrl')],
-    ['the incident Details tab', incidentRoad('CloseIncidentDetailCtrl')],
-  ])('from %s', async (_case, road) => {
+  it.each(ROADS)('from %s', async (_case, road) => {
     const { rig, sender, back, send } = await road.open();
     const { app, server } = rig;
     installBackKey(app.ctx);
@@ -162,6 +176,35 @@ describe('a closing answer acts only on the record sent', () => {
     app.ports.device.pressBack();
     await settle();
     expect(app.router.current()).not.toBe(road.otherScreen);
+  });
+});
+
+describe('a success waits for its saved closure to be deleted', () => {
+  it.each(ROADS)('from %s', async (_case, road) => {
+    const { rig, sender, send } = await road.open();
+    const { app, server } = rig;
+    let deleted = (): void => undefined;
+    road.holdRemoval(app, new Promise<void>((resolve) => (deleted = resolve)));
+    server.on(road.method, [{ success: 'Closed' }]);
+    road.serveList(server);
+    void send();
+    await settle();
+    if (road.deletion === 'onAnswer') {
+      // The success is told only once the saved closure is gone, so it cannot come back.
+      expect(shownPopup(app.ui)).toBeUndefined();
+      deleted();
+      await settle();
+    }
+    expect(shownPopup(app.ui)).toEqual({ title: 'Success', text: 'Closed' });
+    await pressOk(app.ui);
+    if (road.deletion === 'onOk') {
+      // The list opens only once the saved closure is gone.
+      expect(app.router.current()).toBe(sender);
+      deleted();
+      await settle();
+    }
+    expect(app.router.current()).not.toBe(sender);
+    expect(app.ctx.modal.active).toBe(false);
   });
 });
 

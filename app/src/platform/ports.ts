@@ -53,6 +53,11 @@ export interface DevicePort {
   /** The app comes back to the foreground (the page becomes visible again). */
   onResume(handler: () => void): () => void;
   /**
+   * The page is hidden (sent to the background, switched away from, or about to be closed): the
+   * last moment a phone surely lets the app write.
+   */
+  onHide(handler: () => void): () => void;
+  /**
    * How the app stands on the home screen: running installed; in a browser whose only way to
    * install it is the share menu's "Add to Home Screen" (Safari); or in any other browser.
    */

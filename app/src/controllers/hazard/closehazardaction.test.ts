@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
 import type { HazardClosure } from '../../store/closedsavedhazard';
 import { todayLocal } from '../../flows/completiondate';
 import { drawn } from '../../../../test/closing';
+import { TYPING_REST_MS } from '../../flows/closureform';
 import { PHOTO_PREFIX } from '../../flows/photos';
 import { SEVERITIES } from '../../flows/severity';
 import { FRESH, freshClosure, hazardRig, openedHazard, servePhotos, type HazardRig } from './fixtures';
 import { CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 const MEDIUM = SEVERITIES[1];
+const HIGH = SEVERITIES[0];
 
 /** A day `offset` days from today in the local calendar, as the form shows it (dd/mm/yyyy). */
 function shownDay(offset: number): string {
@@ -93,7 +95,10 @@ describe('opening the hazard closure form', () => {
 });
 
 describe('the saved closure', () => {
-  it('is written on each listed trigger and only then, and brings the entries back', async () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('is written on each trigger, and brings the entries back', async () => {
     const { rig, ctrl } = await openActions();
     const { form } = ctrl;
     form.setText('immeidiate', 'Cordoned');
@@ -115,19 +120,48 @@ describe('the saved closure', () => {
     await form.setComplete(true);
     expect(await rig.saved('1001')).toMatchObject({ hazardstatus: 'Complete', partialdate: '' });
 
-    // Leaving by Back writes nothing more; the next opening from the list reads the row.
+    // Back right after a keystroke writes what was typed; the next opening from the list reads the row.
     form.setText('corrective', 'Not left yet');
     rig.server.on('DisplayHazardList', [FRESH]);
     ctrl.back();
     await openedHazard(rig, FRESH);
     const again = (await openActions({}, rig)).ctrl;
     expect(again.form.text('immeidiate')).toBe('Cordoned');
-    expect(again.form.text('corrective')).toBe('');
+    expect(again.form.text('corrective')).toBe('Not left yet');
     expect(again.form.complete).toBe(true);
     expect(again.form.photoRow.photos().map((photo) => photo.src)).toEqual([
       PHOTO_PREFIX + 'Qg==',
       PHOTO_PREFIX + 'Qw==',
     ]);
+  });
+
+  it('takes what is typed once typing rests, at once when the page is hidden, and what waits when the screen is left', async () => {
+    const { rig, ctrl } = await openActions();
+    const { form } = ctrl;
+    const device = rig.app.ports.device;
+    form.setText('immeidiate', 'Cor');
+    await vi.advanceTimersByTimeAsync(TYPING_REST_MS - 100);
+    form.setText('immeidiate', 'Cordoned');
+    await vi.advanceTimersByTimeAsync(TYPING_REST_MS - 1);
+    await settle();
+    // Typing has not rested yet, though it began longer ago than the rest.
+    expect(await rig.saved('1001')).toMatchObject({ immeidiate: '' });
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(await rig.saved('1001')).toMatchObject({ immeidiate: 'Cordoned' });
+
+    form.setText('corrective', 'Cleaned');
+    device.hide();
+    await settle();
+    expect(await rig.saved('1001')).toMatchObject({ corrective: 'Cleaned' });
+
+    form.setText('preventive', 'Trays');
+    rig.server.on('DisplayHazardList', [FRESH]);
+    ctrl.back();
+    await settle();
+    expect(await rig.saved('1001')).toMatchObject({ preventive: 'Trays' });
+    // The page's listener went with the screen.
+    expect(device.hideListeners()).toBe(0);
   });
 
   it('keeps a column as it was while its field is over the limit', async () => {
@@ -136,6 +170,67 @@ describe('the saved closure', () => {
     await ctrl.form.leaveField('preventive');
     expect(await rig.saved('1001')).toMatchObject({ preventive: 'Weekly round' });
     expect(ctrl.form.messages().preventive).toBe('Text Should be Maximum of 1000 Characters long');
+  });
+});
+
+describe('a saved closure read back slowly', () => {
+  /** The Actions tab over the saved closure given, its read held until `release()`. */
+  async function openSlowly(saved: Partial<HazardClosure>) {
+    const rig = await hazardRig();
+    servePhotos(rig.server, {});
+    const hazard = await openedHazard(rig, FRESH, saved);
+    const repo = rig.app.ctx.local.repos.ClosedSavedHazard;
+    const read = repo.get.bind(repo);
+    let release = (): void => undefined;
+    vi.spyOn(repo, 'get').mockImplementationOnce(
+      (id) => new Promise((resolve) => (release = () => resolve(read(id)))),
+    );
+    rig.app.router.go('CloseHazardActionCtrl', hazard);
+    await settle();
+    return { rig, ctrl: shownScreen(rig.app, 'CloseHazardActionCtrl'), release };
+  }
+
+  const SAVED: Partial<HazardClosure> = {
+    immeidiate: '',
+    corrective: 'Cleaned',
+    severity: 'Medium',
+    image1: 'UEhPVE8x',
+  };
+
+  it('leaves what was entered meanwhile as entered, fills the rest and writes both', async () => {
+    const { rig, ctrl, release } = await openSlowly(SAVED);
+    const { form } = ctrl;
+    form.setText('immeidiate', 'Scaffold closed off');
+    void form.leaveField('immeidiate');
+    void form.addSeverity(HIGH);
+    release();
+    await settle();
+    expect(form.text('immeidiate')).toBe('Scaffold closed off');
+    expect(form.text('corrective')).toBe('Cleaned');
+    expect(form.record.severity).toBe('High');
+    expect(form.photoRow.photos()).toEqual([{ src: PHOTO_PREFIX + 'UEhPVE8x' }]);
+    expect(await rig.saved('1001')).toMatchObject({
+      immeidiate: 'Scaffold closed off',
+      corrective: 'Cleaned',
+      severity: 'High',
+      image1: 'UEhPVE8x',
+    });
+  });
+
+  it('keeps the saved columns not typed into when the screen is left before the read', async () => {
+    const { rig, ctrl, release } = await openSlowly(SAVED);
+    ctrl.form.setText('preventive', 'Tags checked');
+    rig.server.on('DisplayHazardList', [FRESH]);
+    ctrl.back();
+    release();
+    await settle();
+    expect(await rig.saved('1001')).toMatchObject({
+      immeidiate: '',
+      corrective: 'Cleaned',
+      preventive: 'Tags checked',
+      severity: 'Medium',
+      image1: 'UEhPVE8x',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pressOk, settle, shownPopup, shownScreen } from '../../../../test/app';
+import { TYPING_REST_MS } from '../../flows/closureform';
 import { PHOTO_PREFIX } from '../../flows/photos';
 import {
   FRESH,
@@ -114,6 +115,24 @@ describe('the incident closure step', () => {
     step.back();
     const again = await openStep2(rig);
     expect(again.form.photoRow.photos()).toEqual([{ src: PHOTO_PREFIX + 'UEhPVE8y' }]);
+  });
+
+  it('writes typed text once typing rests, beside the root causes, and at once when the page is hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const rig = await incidentRig();
+      const step = await openStep2(rig, TYPED);
+      step.form.setText('corrective', 'Spill cleaned and dried');
+      await vi.advanceTimersByTimeAsync(TYPING_REST_MS);
+      await settle();
+      expect(await rig.saved('5001')).toMatchObject({ ...MARKED, corrective: 'Spill cleaned and dried' });
+      step.form.setText('partialreason', 'Trays on order since May');
+      rig.app.ports.device.hide();
+      await settle();
+      expect(await rig.saved('5001')).toMatchObject({ partialreason: 'Trays on order since May' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the entries, the photos and the saved closure after an error answer, and sends them again', async () => {

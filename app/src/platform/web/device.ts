@@ -82,6 +82,15 @@ export class BrowserDevice implements DevicePort {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
+
+  // Not pagehide: phones often close a page in the background without it.
+  onHide(handler: () => void): () => void {
+    const onChange = (): void => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
 }
 
 function isEditing(): boolean {

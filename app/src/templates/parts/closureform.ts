@@ -21,7 +21,7 @@ export interface ClosureFormLayout {
   aboveFooter?: TemplateResult;
 }
 
-/** A multi-line closure text: the record follows typing, leaving the field writes the saved closure. */
+/** A multi-line closure text: the record follows typing; a rest in typing or leaving the field writes the saved closure. */
 function closureText<R extends ClosureRecord>(
   form: ClosureActionForm<R>,
   field: ClosureTextField,
