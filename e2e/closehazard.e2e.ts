@@ -2,7 +2,14 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { todayLocal } from '../app/src/flows/completiondate';
-import { accessibilityViolations, openPhone, startStack, type Phone, type Stack } from './harness';
+import {
+  accessibilityViolations,
+  openPhone,
+  profileStoreHolds,
+  startStack,
+  type Phone,
+  type Stack,
+} from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
 import type { CloseHazardActionPage } from './pages/closehazardaction';
 import { Popup } from './pages/dialogs';
@@ -34,6 +41,18 @@ async function signInAndOpenList(page: Page): Promise<CloseHazardPage> {
   await page.goto(stack.url);
   await new LoginPage(page).signInToHome();
   return openListFromHome(page);
+}
+
+/**
+ * After a kill: the home screen, signed in again when the app came back signed out (the sign-in
+ * is kept in localStorage, which Chromium writes to disk late; closures are in the database).
+ */
+async function homeAfterKill(page: Page): Promise<HomePage> {
+  const home = new HomePage(page);
+  const login = new LoginPage(page);
+  await home.title().or(login.loginButton()).waitFor();
+  if (await login.loginButton().isVisible()) return login.signInToHome();
+  return home;
 }
 
 async function popupShown(page: Page): Promise<{ title: string; text: string }> {
@@ -214,6 +233,31 @@ describe('closing hazards in Chromium', () => {
         preventive: 'Scaffold tags checked weekly',
         photos: 1,
       });
+    } finally {
+      await phone.close(true);
+    }
+  });
+
+  it('keeps a closure typed and never left when the browser is killed', async () => {
+    let phone: Phone = await openPhone();
+    try {
+      const list = await signInAndOpenList(phone.page);
+      await list.open('1013');
+      const actions = await new HazardContainerPage(phone.page).actions();
+      await actions.type('Immediate Correction', 'Scaffold closed off');
+      // Typed key by key and never left: only the typing itself can have written it.
+      const typed = 'Toe boards fitted on every platform';
+      await actions.field('Corrective Action').pressSequentially(typed);
+      await expect.poll(() => profileStoreHolds(phone.profileDir, typed), { timeout: 10_000 }).toBe(true);
+      await phone.kill();
+
+      phone = await openPhone({ profileDir: phone.profileDir });
+      await phone.page.goto(stack.url);
+      const again = await (await homeAfterKill(phone.page)).enter('Safety');
+      await (await again.closeHazards()).open('1013');
+      const restored = await new HazardContainerPage(phone.page).actions();
+      await expect.poll(() => restored.field('Corrective Action').inputValue()).toBe(typed);
+      expect(await entries(restored)).toMatchObject({ immediate: 'Scaffold closed off', corrective: typed });
     } finally {
       await phone.close(true);
     }

@@ -1,6 +1,6 @@
 // Starts the stand-in server over the built app and opens Chromium on a phone profile.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -49,6 +49,11 @@ export interface Phone {
   profileDir: string;
   /** Closes the browser; the profile stays for a relaunch unless `removeProfile` is set. */
   close(removeProfile?: boolean): Promise<void>;
+  /**
+   * Kills the browser's process (SIGKILL), as a flat battery or an app swiped away does: nothing
+   * is written on the way out. Resolves once the browser is gone; the profile stays for a relaunch.
+   */
+  kill(): Promise<void>;
 }
 
 const QUIET_FLAGS = [
@@ -77,6 +82,7 @@ export async function openPhone(options: { profileDir?: string; offline?: boolea
     serviceWorkers: 'allow',
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  const closed = new Promise<void>((resolveClosed) => context.once('close', () => resolveClosed()));
   return {
     context,
     page,
@@ -85,7 +91,40 @@ export async function openPhone(options: { profileDir?: string; offline?: boolea
       await context.close();
       if (removeProfile) await rm(profileDir, { recursive: true, force: true });
     },
+    kill: async () => {
+      process.kill(browserProcess(profileDir), 'SIGKILL');
+      await closed;
+    },
   };
+}
+
+/** The browser's own process on a profile: started with its directory and not as a helper (`--type=`). */
+function browserProcess(profileDir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // gone meanwhile, or not ours to read
+    }
+    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type=')))
+      return Number(entry);
+  }
+  throw new Error(`no browser process runs on ${profileDir}`);
+}
+
+/**
+ * True when a file of the profile's origin-private storage (where the app keeps its database)
+ * holds the text: what a kill cannot take any more.
+ */
+export function profileStoreHolds(profileDir: string, text: string): boolean {
+  const root = join(profileDir, 'Default', 'File System');
+  if (!existsSync(root)) return false;
+  const wanted = Buffer.from(text, 'utf8');
+  return readdirSync(root, { recursive: true, withFileTypes: true }).some(
+    (entry) => entry.isFile() && readFileSync(join(entry.parentPath, entry.name)).includes(wanted),
+  );
 }
 
 /** Waits until the service worker is active and controls the page, so the app can start offline. */
