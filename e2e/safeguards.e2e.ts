@@ -102,7 +102,7 @@ describe('safeguards in Chromium', () => {
       await question.waitFor();
       expect(await new Popup(page).wait()).toEqual({
         title: 'Logout?',
-        text: '1 report is still waiting to be sent. It stays on this device and is sent when you sign in again.',
+        text: '1 report is still waiting to be sent. It stays on this device and is sent in your name when the network is back, whether you are signed in or not.',
       });
       expect(
         await question

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { makeTestApp, openScreen, pressOk, settle, shownPopup, signedInApp } from '../../../test/app';
 import { ANALYSIS, DEPARTMENTS } from '../../../test/fixtures';
 import { ScriptedServer } from '../../../test/server';
-import { createMemorySql } from '../../../test/sql';
+import { createMemoryDatabase, createMemorySql } from '../../../test/sql';
+import type { SqlPort, SqlResult, SqlValue } from '../platform/ports';
+import { LOGOUT } from '../texts/messages';
 import { hazardReport } from '../store/fixtures';
 import { logout } from './logout';
 import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
@@ -39,7 +41,7 @@ describe('logout', () => {
 
 describe('the header logout', () => {
   const WAITING =
-    '2 reports are still waiting to be sent. They stay on this device and are sent when you sign in again.';
+    '2 reports are still waiting to be sent. They stay on this device and are sent in your name when the network is back, whether you are signed in or not.';
   const ENTRIES = 'What you entered on this form will be lost.';
   // Reports waiting, and whether the report form shown holds entries: the question asked, if any.
   const cases: [string, number, boolean, string | undefined][] = [
@@ -92,4 +94,47 @@ describe('the header logout', () => {
       expect(await app.ctx.local.repos.ReportedHazard.all()).toHaveLength(waiting);
     },
   );
+
+  /** A database still opening: its statements wait until `open()`. */
+  class OpeningSql implements SqlPort {
+    private opened = false;
+    private readonly waiting: (() => void)[] = [];
+    constructor(private readonly port: SqlPort) {}
+    async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+      if (!this.opened) await new Promise<void>((resolve) => this.waiting.push(resolve));
+      return this.port.run(sql, params);
+    }
+    open(): void {
+      this.opened = true;
+      for (const resume of this.waiting.splice(0)) resume();
+    }
+  }
+
+  it('right after a start, before the reports were counted, waits behind the overlay and asks', async () => {
+    const db = await createMemoryDatabase();
+    const before = signedInApp({ sql: db.sql, online: false });
+    for (const description of ['Report 0', 'Report 1'])
+      await before.ctx.local.repos.ReportedHazard.add(
+        hazardReport(description, { userid: 'demo', division: 'D1' }),
+      );
+    // The app started again over the same device; its database is still opening.
+    const opening = new OpeningSql(db.restart());
+    const app = signedInApp({ sql: opening, kv: before.ports.kv, online: false });
+    const subHome = await openScreen(app, 'HomeSubCtrl');
+    expect(subHome.outboxCounts()).toEqual({ waiting: 0, refused: 0 });
+
+    void subHome.logout();
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'text', text: LOGOUT.counting });
+    expect(app.ui.popups).toEqual([]);
+    expect(app.router.current()).toBe('HomeSubCtrl');
+    expect(app.ctx.store.get('hisLoggedIn')).toBe(true);
+
+    opening.open();
+    await settle();
+    expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+    expect(shownPopup(app.ui)).toEqual({ title: 'Logout?', text: WAITING });
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe('LoginCtrl');
+  });
 });

@@ -1,3 +1,4 @@
+import { errorText } from '../services/astext';
 import { LOGOUT } from '../texts/messages';
 import type { AppContext } from './context';
 
@@ -6,7 +7,7 @@ import type { AppContext } from './context';
  * first, Cancel first. Resolves true when the user was signed out.
  */
 export async function askLogout(ctx: AppContext, form: { holdsEntries: boolean }): Promise<boolean> {
-  const { waiting } = ctx.local.outbox.counts();
+  const waiting = await waitingNow(ctx);
   const texts = [
     ...(waiting > 0 ? [LOGOUT.waiting(waiting)] : []),
     ...(form.holdsEntries ? [LOGOUT.entries] : []),
@@ -15,6 +16,24 @@ export async function askLogout(ctx: AppContext, form: { holdsEntries: boolean }
     return false;
   await logout(ctx);
   return true;
+}
+
+/**
+ * The user's reports waiting, read from the queues behind the overlay: right after a start the
+ * badge has not counted them yet (the local store or its database may still be opening), and the
+ * question must not be skipped for that. A count that cannot be read falls back to the badge's.
+ */
+async function waitingNow(ctx: AppContext): Promise<number> {
+  ctx.ui.loading.show(LOGOUT.counting);
+  try {
+    const { local } = await ctx.localLoader.load();
+    return (await local.outbox.countsNow()).waiting;
+  } catch (error) {
+    ctx.log.write('waiting reports could not be counted', errorText(error));
+    return ctx.localLoader.now()?.local.outbox.counts().waiting ?? 0;
+  } finally {
+    ctx.ui.loading.hide();
+  }
 }
 
 /** Signs the user out: only the user id and the password go; lists, division and database stay. */

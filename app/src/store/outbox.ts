@@ -92,13 +92,16 @@ export class Outbox {
 
   /** The signed-in user's counts last read: what the header's badge shows. */
   counts(): OutboxCounts {
-    const owner = this.owner();
-    return this.counted
-      .filter((count) => sameOwner(count, owner))
-      .reduce(
-        (sum, count) => ({ waiting: sum.waiting + count.waiting, refused: sum.refused + count.refused }),
-        { waiting: 0, refused: 0 },
-      );
+    return ownCounts(this.counted, this.owner());
+  }
+
+  /**
+   * The signed-in user's counts as the queues hold them now, for a decision that must not go on the
+   * badge's last reading (none yet right after a start: the database may still be opening).
+   */
+  async countsNow(): Promise<OutboxCounts> {
+    const lists = await Promise.all(KINDS.map((kind) => this.queues[kind].countsByOwner()));
+    return ownCounts(lists.flat(), this.owner());
   }
 
   /** How many reports of other users wait on this device or were refused; never their contents. */
@@ -192,6 +195,16 @@ export class Outbox {
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The counts of one user, added up. */
+function ownCounts(counts: readonly OwnerCounts[], owner: Owner): OutboxCounts {
+  return counts
+    .filter((count) => sameOwner(count, owner))
+    .reduce(
+      (sum, count) => ({ waiting: sum.waiting + count.waiting, refused: sum.refused + count.refused }),
+      { waiting: 0, refused: 0 },
+    );
 }
 
 /** One entry per user, counts added up over the three queues, in a fixed order. */

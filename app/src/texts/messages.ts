@@ -324,10 +324,14 @@ export const PHOTO_ROW = {
 export const LOGOUT = {
   title: 'Logout?',
   proceed: 'Logout',
+  // Waiting reports go out when the network is back, each in the name of the user who made it,
+  // whoever is signed in then (or nobody).
   waiting: (count: number): string =>
     count === 1
-      ? '1 report is still waiting to be sent. It stays on this device and is sent when you sign in again.'
-      : `${count} reports are still waiting to be sent. They stay on this device and are sent when you sign in again.`,
+      ? '1 report is still waiting to be sent. It stays on this device and is sent in your name when the network is back, whether you are signed in or not.'
+      : `${count} reports are still waiting to be sent. They stay on this device and are sent in your name when the network is back, whether you are signed in or not.`,
+  /** The overlay while the reports waiting are counted. */
+  counting: 'Looking for reports still waiting...',
   entries: 'What you entered on this form will be lost.',
 } as const;
 
