@@ -6,7 +6,7 @@ import type { LocalCode } from '../shell/localloader';
 import { localCode } from '../shell/localstart';
 import { answer, ScriptedServer } from '../../../test/server';
 import { RefusingStorage } from '../../../test/storage';
-import { LOGIN_MESSAGES, LOGIN_TEXTS, STORAGE_REFUSED, WAITING_FOR } from '../texts/messages';
+import { HOME_POPUPS, LOGIN_MESSAGES, LOGIN_TEXTS, STORAGE_REFUSED, WAITING_FOR } from '../texts/messages';
 import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
 import { CLOSING_ENTRIES } from '../flows/closingholders';
 
@@ -51,7 +51,10 @@ function type(ctrl: LoginCtrl, userid: string, password: string, stay = false): 
   ctrl.setStaySignedIn(stay);
 }
 
-/** A server that signs the user in and answers the lists; access checks are held back. */
+/**
+ * A server that signs the user in and answers the lists; access checks are held back, and so are the
+ * downloads of the granted modules' copies behind the home screen.
+ */
 function signingIn(server: ScriptedServer, division = 'D1'): ScriptedServer {
   return server
     .on('Login', answer([{ userid: 'demo', username: 'Dana Supervisor', division }]))
@@ -59,7 +62,9 @@ function signingIn(server: ScriptedServer, division = 'D1'): ScriptedServer {
     .on('fetchHazardList', answer([{ hid: '1', hazardanalyed: 'Electrical' }]))
     .on('fetchIncidentList', answer([{ iid: '1', incidentanalyed: 'Near miss' }]))
     .on('FetchModules', MODULES)
-    .on('checkModulesWiseAccess', 'hold');
+    .on('checkModulesWiseAccess', 'hold')
+    .on('FetchSubModules', 'hold')
+    .on('fetchDepartmentList', 'hold');
 }
 
 describe('login form', () => {
@@ -223,6 +228,8 @@ describe('online login', () => {
       expect(server.callsOf(method).map((call) => call.params)).toEqual([{ division: 'D1' }]);
     }
     expect(store.get('analyzedList')).toEqual([{ hid: '1', hazardanalyed: 'Electrical' }]);
+    // The quality NC form's types are the same answer: there for the form offline too.
+    expect(store.get('qualityNCList')).toEqual([{ typeCode: 'M', typeDesc: 'Material' }]);
     expect(store.get('moduleWithAccessList')).toEqual([
       { m_code: '1', m_desc: 'Safety', m_access: '' },
       { m_code: '2', m_desc: 'Quality', m_access: '' },
@@ -396,6 +403,123 @@ describe('a sign-in under way', () => {
     void ctrl.login();
     await settle();
     expect(server.callsOf('Login')).toHaveLength(2);
+  });
+});
+
+describe('the granted modules kept for offline use at an online sign-in', () => {
+  const SAFETY = {
+    subModules: answer([{ submodname: 'Hazard', submodValue: 'H', title: 'Hazards' }]),
+    departments: [{ deptid: '101', department: 'Welding Bay', bs_Business: 'PLANT-A' }],
+  };
+  const QUALITY = {
+    subModules: answer([{ submodname: 'Quality NC', submodValue: 'QNC', title: 'Quality NCs' }]),
+    departments: [{ deptid: '202', department: 'Paint Shop', bs_Business: 'PLANT-B' }],
+  };
+
+  /** Signed in online, both modules granted: the home screen shows, the copies' downloads held. */
+  async function signedInOnline() {
+    const opened = await openLogin();
+    const { ctrl, server, app } = opened;
+    signingIn(server);
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    const [first, last] = server.heldOf('checkModulesWiseAccess');
+    first.answer(answer([{ success: 'true' }]));
+    await settle();
+    // Nothing is downloaded for them before the home screen shows.
+    expect(server.callsOf('FetchSubModules')).toEqual([]);
+    last.answer(answer([{ success: 'true' }]));
+    await settle();
+    expect(app.router.current()).toBe('HomeCtrl');
+    return opened;
+  }
+
+  /** Offline, a tap on the module's tile: the sub-home's cards, or the popup. */
+  async function tapOffline(app: TestApp, code: string, description: string) {
+    app.ports.network.online = false;
+    app.router.go('HomeCtrl', { root: true });
+    await settle();
+    void app.router.ctrlOf('HomeCtrl')?.enterModule(code, description);
+    await settle();
+    const sub = app.router.ctrlOf('HomeSubCtrl');
+    return {
+      popup: shownPopup(app.ui),
+      cards: sub?.cards().map((card) => card.name),
+      departments: app.ctx.store.get('departmentList'),
+    };
+  }
+
+  it('downloads them behind the home screen, one module at a time, and an offline tap opens either', async () => {
+    const { server, app } = await signedInOnline();
+    const { store } = app.ctx;
+    expect(server.callsOf('FetchSubModules').map((call) => call.params)).toEqual([{ module: '1' }]);
+    expect(server.callsOf('fetchDepartmentList').map((call) => call.params)).toEqual([
+      { division: 'D1', module: '1' },
+    ]);
+    server.heldOf('FetchSubModules')[0].answer(SAFETY.subModules);
+    server.heldOf('fetchDepartmentList')[0].answer(answer(SAFETY.departments));
+    await settle();
+    expect(server.callsOf('FetchSubModules').map((call) => call.params)).toEqual([
+      { module: '1' },
+      { module: '2' },
+    ]);
+    server.heldOf('FetchSubModules')[1].answer(QUALITY.subModules);
+    server.heldOf('fetchDepartmentList')[1].answer(answer(QUALITY.departments));
+    await settle();
+    // Into the copies alone: no module was entered.
+    expect([store.get('subModuleList'), store.get('departmentList')]).toEqual([undefined, undefined]);
+    expect(app.ui.popups).toEqual([]);
+
+    expect(await tapOffline(app, '1', 'Safety')).toEqual({
+      popup: undefined,
+      cards: ['Hazard'],
+      departments: SAFETY.departments,
+    });
+    expect(await tapOffline(app, '2', 'Quality')).toEqual({
+      popup: undefined,
+      cards: ['QualityNC'],
+      departments: QUALITY.departments,
+    });
+  });
+
+  it('a module whose sub-modules fail is logged, not shown: offline it says "No Internet", the other opens', async () => {
+    const { server, app } = await signedInOnline();
+    server.heldOf('FetchSubModules')[0].fail();
+    server.heldOf('fetchDepartmentList')[0].answer(answer(SAFETY.departments));
+    await settle();
+    server.heldOf('FetchSubModules')[1].answer(QUALITY.subModules);
+    server.heldOf('fetchDepartmentList')[1].fail();
+    await settle();
+    expect(app.ui.popups).toEqual([]);
+    expect(app.ports.log.text()).toContain('Module 1 not kept for offline use');
+
+    expect(await tapOffline(app, '1', 'Safety')).toEqual({
+      popup: HOME_POPUPS.offline,
+      cards: undefined,
+      departments: undefined,
+    });
+    await pressOk(app.ui);
+    // Without its departments the copy opens with none, as after an entry whose departments failed.
+    expect(await tapOffline(app, '2', 'Quality')).toEqual({
+      popup: undefined,
+      cards: ['QualityNC'],
+      departments: [],
+    });
+  });
+
+  it('keeps none for a module not granted', async () => {
+    const { ctrl, server, app } = await openLogin();
+    signingIn(server);
+    type(ctrl, 'demo', 'secret');
+    void ctrl.login();
+    await settle();
+    const [first, last] = server.heldOf('checkModulesWiseAccess');
+    last.answer(answer([{ success: 'true' }]));
+    first.answer(answer([{ success: 'false' }]));
+    await settle();
+    expect(app.router.current()).toBe('HomeCtrl');
+    expect(server.callsOf('FetchSubModules').map((call) => call.params)).toEqual([{ module: '2' }]);
   });
 });
 

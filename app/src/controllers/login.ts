@@ -22,6 +22,9 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
 
+/** What came of a module's access check. */
+type AccessCheck = 'granted' | 'answered' | 'failed' | 'refused';
+
 /** Where a sign-in is: signing in behind the overlay, then loading the modules on the screen. */
 export type LoginProgress = 'idle' | 'signingIn' | 'loadingModules';
 
@@ -218,21 +221,20 @@ export class LoginCtrl extends ScreenCtrl {
       return;
     }
     // Earlier modules' answers may come later, even after the home screen opened: they still count.
-    const checks = modules.map((module, position) =>
-      this.checkAccess(steps, session, position, module.m_code),
-    );
+    const checks = modules.map((module, position) => this.checkAccess(session, position, module.m_code));
     const last = await checks[checks.length - 1];
     if (last === 'failed') await this.cannotContinue(LOGIN_TEXTS.modulesFailed);
-    else if (last === 'answered' && this.isShown()) this.ctx.nav.go('HomeCtrl', { root: true });
+    else if (last !== 'refused' && this.isShown()) {
+      this.ctx.nav.go('HomeCtrl', { root: true });
+      this.keepCopies(steps, session, modules, checks);
+    }
   }
 
-  /** 'answered' whatever the answer said; 'refused' when the storage would not keep it (the user was told). */
-  private async checkAccess(
-    steps: LoginSteps,
-    session: Session,
-    position: number,
-    code: string,
-  ): Promise<'answered' | 'failed' | 'refused'> {
+  /**
+   * 'granted' or 'answered' (not granted, or unclear) as the answer said; 'refused' when the storage
+   * would not keep it (the user was told).
+   */
+  private async checkAccess(session: Session, position: number, code: string): Promise<AccessCheck> {
     let access: boolean | undefined;
     try {
       access = await this.ctx.services.checkModuleAccess(session, code);
@@ -241,9 +243,28 @@ export class LoginCtrl extends ScreenCtrl {
       return 'failed';
     }
     if (access === undefined) return 'answered';
-    return (await writeOrTell(this.ctx, () => this.setAccess(position, code, String(access))))
-      ? 'answered'
-      : 'refused';
+    if (!(await writeOrTell(this.ctx, () => this.setAccess(position, code, String(access)))))
+      return 'refused';
+    return access ? 'granted' : 'answered';
+  }
+
+  /**
+   * Once the home screen shows: each module's copy for offline use as its access is granted, so that
+   * an offline tap opens any of them. Nothing waits for them, and a failure is only logged.
+   */
+  private keepCopies(
+    steps: LoginSteps,
+    session: Session,
+    modules: readonly ModuleAccessRecord[],
+    checks: readonly Promise<AccessCheck>[],
+  ): void {
+    const { ctx } = this;
+    const copies = steps.signInCopies({ services: ctx.services, session, kv: ctx.ports.kv, log: ctx.log });
+    modules.forEach((module, position) => {
+      void checks[position]?.then((check) => {
+        if (check === 'granted') void copies.keep(module.m_code, module.m_desc);
+      });
+    });
   }
 
   /** Writes into the stored list, which the home screen shows, unless a later sign-in replaced it. */

@@ -8,6 +8,7 @@ import {
   downloadRaiseTypes,
 } from './referencelists';
 import { ServiceError } from '../services/soapclient';
+import { SignInCopies, type SignInCopyDeps } from './signincopies';
 import { LOGIN_TEXTS } from '../texts/messages';
 
 /** What a sign-in that got no user says: the network failed, the server failed, or its answer was of no use. */
@@ -31,6 +32,8 @@ export const loginSteps = {
   downloadHazardTypes,
   downloadIncidentTypes,
   downloadModules,
+  /** The granted modules' copies for offline use, behind the home screen. */
+  signInCopies: (deps: SignInCopyDeps) => new SignInCopies(deps),
 };
 
 export type LoginSteps = typeof loginSteps;

@@ -206,8 +206,20 @@ export const downloadHazardTypes = (deps: ListDeps) =>
   simple(deps, 'analyzedList', () => deps.services.fetchHazardList(deps.session));
 export const downloadIncidentTypes = (deps: ListDeps) =>
   simple(deps, 'incidentList', () => deps.services.fetchIncidentList(deps.session));
+/**
+ * The sign-in's: the quality NC form's types are the same answer, kept for it too, so that the form has
+ * them offline although it was never opened online.
+ */
 export const downloadRaiseTypes = (deps: ListDeps) =>
-  simple(deps, 'raiseTypeList', () => deps.services.fetchRaiseTypesList(deps.session));
+  download(
+    deps,
+    'raiseTypeList',
+    () => deps.services.fetchRaiseTypesList(deps.session),
+    (records) => {
+      deps.store.set('raiseTypeList', records);
+      deps.store.set('qualityNCList', records);
+    },
+  );
 export const downloadQualityNCTypes = (deps: ListDeps) =>
   simple(deps, 'qualityNCList', () => deps.services.fetchRaiseTypesList(deps.session));
 /** `subModuleCode` is the sub-module's `submodValue`. */
