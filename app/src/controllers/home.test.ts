@@ -329,6 +329,34 @@ describe('entering a module offline from the lists kept by an earlier online ent
   });
 
   it.each([
+    ['after the sub-modules', 'after'],
+    ['before the sub-modules', 'before'],
+  ] as const)(
+    'two online entries whose departments differ, arriving %s: offline, the second list',
+    async (_case, order) => {
+      const kv = new RefusingStorage();
+      const enterOnline = async (departments: typeof DEPARTMENTS) => {
+        const { ctrl, server, app } = await openHome(kv);
+        server
+          .on('checkModulesWiseAccess', answer([{ success: 'true' }]))
+          .on('fetchDepartmentList', order === 'before' ? answer(departments) : 'hold')
+          .on('FetchSubModules', order === 'before' ? 'hold' : SUBMODULES);
+        void ctrl.enterModule('1', 'Safety');
+        await settle();
+        if (order === 'before') server.heldOf('FetchSubModules')[0].answer(SUBMODULES);
+        else server.heldOf('fetchDepartmentList')[0].answer(answer(departments));
+        await settle();
+        expect(app.router.current()).toBe('HomeSubCtrl');
+      };
+      const moved = [{ ...DEPARTMENTS[0], deptid: '102', department: 'Paint Shop' }];
+      await enterOnline(DEPARTMENTS);
+      await enterOnline(moved);
+      const { app } = await relaunchOffline(kv);
+      expect(app.ctx.store.get('departmentList')).toEqual(moved);
+    },
+  );
+
+  it.each([
     ['damaged', '{"storedAt":"yesterday"}'],
     ['of another shape', '[1,2]'],
   ])('a stored copy that is %s is no copy: "No Internet"', async (_case, text) => {
