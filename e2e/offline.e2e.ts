@@ -19,8 +19,10 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const sent = () =>
-  stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === DESCRIPTION);
+const sentOf = (description: string) =>
+  stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === description);
+const sent = () => sentOf(DESCRIPTION);
+const FIRST_DESCRIPTION = 'Loose cable on the stairs, reported offline after a first sign-in';
 
 describe('a module entered offline after a relaunch', () => {
   it('opens from the lists of the last online entry, queues a hazard and sends it once back online', async () => {
@@ -59,6 +61,52 @@ describe('a module entered offline after a relaunch', () => {
       expect(stack.server.records().filter((record) => record.description === DESCRIPTION)).toHaveLength(1);
     } finally {
       await again.close(true);
+    }
+  });
+});
+
+describe('a module never entered online', () => {
+  it('opens offline from the copy its sign-in kept, and a hazard reported there is queued and sent later', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(stack.url);
+      const home = await new LoginPage(page).signInToHome({ offlineReady: true });
+      // The sign-in keeps the granted modules' copies behind the home screen: wait for them, departments too.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              Object.keys(localStorage)
+                .filter((key) => key.startsWith('modulecopy:'))
+                .map((key) => {
+                  const copy = JSON.parse(localStorage.getItem(key) ?? '{}') as {
+                    description?: string;
+                    departmentList?: unknown[];
+                  };
+                  return `${copy.description ?? ''}: ${(copy.departmentList?.length ?? 0) > 0 ? 'departments' : 'none'}`;
+                })
+                .sort(),
+            ),
+          { timeout: 10000 },
+        )
+        .toEqual(['Quality: departments', 'Safety: departments']);
+      stack.server.calls.clear();
+      await confirmOffline(phone);
+
+      const subHome = await home.enter('Safety');
+      const report = await ReportHazardPage.openFrom(subHome);
+      await report.fillRequired(FIRST_DESCRIPTION, PHOTO);
+      await report.submit();
+      const popup = new Popup(page);
+      await expect.poll(() => popup.read()).toEqual({ title: 'Offline', text: 'Record Stored Offline.' });
+      await popup.ok();
+      expect(stack.server.calls.entries).toEqual([]);
+
+      await phone.context.setOffline(false);
+      await expect.poll(() => sentOf(FIRST_DESCRIPTION).length, { timeout: 15000 }).toBe(1);
+    } finally {
+      await phone.close(true);
     }
   });
 });
