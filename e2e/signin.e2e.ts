@@ -26,6 +26,13 @@ describe('signing in', () => {
     const phone = await openPhone();
     const { page } = phone;
     const login = new LoginPage(page);
+    // The sign-in keeps a copy of each granted module for offline use: Quality's cannot be kept here, so
+    // that module, never entered online, still needs the network after the restart.
+    await phone.context.route(/\/TessivServices\.asmx$/, (route) =>
+      /<FetchSubModules[\s>][\s\S]*<module>2<\/module>/.test(route.request().postData() ?? '')
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
     try {
       await page.goto(stack.url);
       await waitForServiceWorker(page);
