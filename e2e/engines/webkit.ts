@@ -87,6 +87,14 @@ export async function openWebKit(): Promise<EnginePage> {
     throw error;
   }
 
+  /** True when the element's centre, once scrolled into view, shows the element itself. */
+  const UNCOVERED = `
+    const e = arguments[0];
+    e.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = e.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === e || e.contains(hit));`;
+
   async function find(control: Control): Promise<WebElement | undefined> {
     await driver.executeScript(FINDER);
     const found: unknown = await driver.executeScript(findCall(control));
@@ -106,11 +114,15 @@ export async function openWebKit(): Promise<EnginePage> {
       until(async () => (await find(control)) !== undefined, timeoutMs),
     // WebDriver's click looks for the element at its centre, where WebKit finds the component
     // around a shadow control: the component is what is clicked.
+    // A user taps what they can see: a control still under an overlay (the thank-you screen going,
+    // a popup closing) is waited for until nothing covers its centre, as Playwright does by itself.
     tap: async (control) => {
       const outer: WebElement = await driver.executeScript(
         'let e = arguments[0]; while (e.getRootNode() instanceof ShadowRoot) e = e.getRootNode().host; return e;',
         await wait(control),
       );
+      const free = await until(async () => (await driver.executeScript(UNCOVERED, outer)) === true, WAIT_MS);
+      if (!free) throw new Error(`WebKit: ${describeControl(control)} stayed covered for ${WAIT_MS} ms`);
       await outer.click();
     },
     type: async (control, text) => (await wait(control)).sendKeys(text),
