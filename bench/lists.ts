@@ -220,7 +220,8 @@ async function benchOne(stack: Stack, walk: ListWalk, runs: number, scroll: bool
 export async function benchLists(
   runs: number,
 ): Promise<{ open: Map<number, ListFigures>; history: Map<number, ListFigures> }> {
-  const stack = await startStack();
+  // Every row answered: the app's drawing of a long list is measured, not the server's bound.
+  const stack = await startStack({ maxListRows: Math.max(...OPEN_SIZES, ...HISTORY_SIZES) });
   const open = new Map<number, ListFigures>();
   const history = new Map<number, ListFigures>();
   try {

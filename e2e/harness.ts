@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core';
-import { startServer } from '../server/src/server';
+import { startServer, type ServerOptions } from '../server/src/server';
 
 export type StandInServer = Awaited<ReturnType<typeof startServer>>;
 
@@ -36,10 +36,11 @@ export function staticDir(): string {
   return resolve(process.env.DIST_DIR ?? 'dist');
 }
 
-export async function startStack(): Promise<Stack> {
+/** The server over the built app; `options` for a journey that needs a setting of its own. */
+export async function startStack(options: Pick<ServerOptions, 'maxListRows'> = {}): Promise<Stack> {
   const dir = staticDir();
   if (!existsSync(join(dir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: dir });
+  const server = await startServer({ ...options, port: 0, dbFile: ':memory:', staticDir: dir });
   return { url: server.url, server, close: () => server.close() };
 }
 

@@ -15,7 +15,8 @@ let copies: number[];
 let raised: number[];
 
 beforeAll(async () => {
-  stack = await startStack();
+  // The server answers every row: the app's own drawing of a long list is what is tried here.
+  stack = await startStack({ maxListRows: COPIES + 25 });
   copies = addCopies(stack.server, OPEN_HAZARD, COPIES);
   raised = addCopies(stack.server, RAISED_HAZARD, COPIES);
   phone = await openPhone();

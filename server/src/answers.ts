@@ -4,9 +4,28 @@ export const success = (message: string): string => JSON.stringify([{ success: m
 
 export const error = (message: string): string => JSON.stringify([{ error: message }]);
 
-/** A list; for the open-record and history lists an empty one answers `error` instead. */
-export const list = (rows: readonly object[], whenEmpty?: string): string =>
-  rows.length === 0 && whenEmpty !== undefined ? error(whenEmpty) : JSON.stringify(rows);
+/**
+ * A list; for the open-record and history lists an empty one answers `error` instead. Each row
+ * goes into the text as it comes, so rows made one at a time (`each`) let their photos go at once
+ * and the answer never sits in memory beside a list of its rows.
+ */
+export function list(rows: Iterable<object>, whenEmpty?: string): string {
+  let text = '';
+  for (const row of rows) text += (text === '' ? '[' : ',') + JSON.stringify(row);
+  if (text !== '') return text + ']';
+  return whenEmpty === undefined ? '[]' : error(whenEmpty);
+}
+
+/** The items made into rows one at a time, as `list` writes them. */
+export function* each<T>(items: Iterable<T>, row: (item: T) => object): Generator<object> {
+  for (const item of items) yield row(item);
+}
+
+/**
+ * The most rows an open list or a history answers, the newest: a history row carries its first
+ * photo (about 60 kB as the app takes them), so a history stays near 3 MB however long it grows.
+ */
+export const DEFAULT_MAX_LIST_ROWS = 50;
 
 /** Server dates are kept as y-m-d; the app shows and sends back dd/mm/yyyy. */
 export function dayMonthYear(ymd: string): string {

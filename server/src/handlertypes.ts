@@ -10,4 +10,6 @@ export interface ServiceContext {
   now: () => Date;
   /** Push endpoint hosts taken although they are of this machine or its network (tests only). */
   pushHosts?: ReadonlySet<string>;
+  /** The most rows an open list or a history answers (the newest); `DEFAULT_MAX_LIST_ROWS` when absent. */
+  maxListRows?: number;
 }

@@ -1,6 +1,6 @@
 // History lists and details, and the photos of records.
-import { dayMonthYear, error, list } from './answers';
-import type { Db } from './db';
+import { dayMonthYear, DEFAULT_MAX_LIST_ROWS, each, error, list } from './answers';
+import { statement, type Db } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
 import { KINDS, kindOfRecord, kindsServing, RECORD_KINDS, type RecordKind } from './kinds';
 import {
@@ -41,7 +41,11 @@ function parseYmd(ymd: string): Date {
   return new Date(year, month - 1, day);
 }
 
-export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, HistoryMethods> {
+export function historyHandlers({
+  db,
+  now,
+  maxListRows = DEFAULT_MAX_LIST_ROWS,
+}: ServiceContext): Pick<Handlers, HistoryMethods> {
   /** A record the user may look at: raised by them, or waiting for them. */
   const visible = (
     division: string,
@@ -89,14 +93,15 @@ export function historyHandlers({ db, now }: ServiceContext): Pick<Handlers, His
       const kind = kindOf(db, type);
       if (!kind) return error('No history found');
       const { idField } = kindOfRecord(kind).history;
-      const rows = db
-        // Oldest first: the app shows the answer reversed and keeps its first ten offline.
-        .prepare(
-          'SELECT * FROM records WHERE kind = ? AND division = ? AND raisedby = ? ORDER BY datereported, id',
-        )
-        .all(kind, division, userid) as RecordRow[];
+      // The newest, answered oldest first: the app shows the answer reversed and keeps its first ten
+      // offline, and finds a report it has just sent among them.
+      const newest = statement(
+        db,
+        `SELECT * FROM records WHERE kind = ? AND division = ? AND raisedby = ?
+           ORDER BY datereported DESC, id DESC LIMIT ?`,
+      ).all(kind, division, userid, maxListRows) as RecordRow[];
       return list(
-        rows.map((r) => ({
+        each(newest.reverse(), (r) => ({
           [idField]: String(r.id),
           desc: r.description,
           deptid: r.deptid,

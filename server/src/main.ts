@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from './demo';
 import { loadPushKeys, writeSenderId } from './push';
+import { DEFAULT_MAX_LIST_ROWS } from './answers';
 import { DEFAULT_MAX_LOGGED_CALLS } from './calllog';
 import { DEFAULT_MAX_REQUEST_BYTES, DEFAULT_REQUEST_TIMEOUT_MS, startServer } from './server';
 
@@ -38,6 +39,7 @@ const server = await startServer({
   passwords: Object.fromEntries(DEMO_USERS.map((user) => [user.userid, password])),
   maxRequestBytes: wholeNumber('MAX_REQUEST_BYTES', 'bytes', DEFAULT_MAX_REQUEST_BYTES),
   maxLoggedCalls: wholeNumber('MAX_LOGGED_CALLS', 'calls', DEFAULT_MAX_LOGGED_CALLS),
+  maxListRows: wholeNumber('MAX_LIST_ROWS', 'rows', DEFAULT_MAX_LIST_ROWS),
   // Node's timers take at most 2147483647 ms.
   requestTimeoutMs: wholeNumber(
     'REQUEST_TIMEOUT_MS',

@@ -1,5 +1,5 @@
 // The open records of a user: the lists of what waits to be closed.
-import { dayMonthYear, error, list, ymd } from './answers';
+import { dayMonthYear, DEFAULT_MAX_LIST_ROWS, each, error, list, ymd } from './answers';
 import { statement } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
 import { KINDS, type RecordKind } from './kinds';
@@ -10,26 +10,31 @@ const { hazard, incident, qualityNC } = KINDS;
 export function openListHandlers({
   db,
   now,
+  maxListRows = DEFAULT_MAX_LIST_ROWS,
 }: ServiceContext): Pick<Handlers, 'DisplayHazardList' | 'DisplayIncidentList' | 'DisplayQualityNCList'> {
   /**
    * The records waiting for the user: never acted on, or partly closed and past their completion date
    * (until then a partial closure stands, and the record is off the list).
    */
   const openRecords = (kind: RecordKind, division: string, userid: string): RecordRow[] =>
-    statement(
-      db,
-      `SELECT r.* FROM records r
-         WHERE r.kind = ? AND r.division = ?
-           AND (r.status = '' OR (r.status = 'Partial' AND r.completiondate < ?))
-           AND EXISTS (SELECT 1 FROM business_owners o
-                       WHERE o.division = r.division AND o.bs_Business = r.business AND o.userid = ?)
-         ORDER BY r.id`,
-    ).all(kind, division, ymd(now()), userid) as RecordRow[];
+    (
+      statement(
+        db,
+        `SELECT r.* FROM records r
+           WHERE r.kind = ? AND r.division = ?
+             AND (r.status = '' OR (r.status = 'Partial' AND r.completiondate < ?))
+             AND EXISTS (SELECT 1 FROM business_owners o
+                         WHERE o.division = r.division AND o.bs_Business = r.business AND o.userid = ?)
+           ORDER BY r.id DESC LIMIT ?`,
+      ).all(kind, division, ymd(now()), userid, maxListRows) as RecordRow[]
+    )
+      // The newest, answered oldest first as ever (the app shows them reversed).
+      .reverse();
 
   return {
     DisplayHazardList: ({ division, userid }) =>
       list(
-        openRecords(hazard.db, division, userid).map((r) => ({
+        each(openRecords(hazard.db, division, userid), (r) => ({
           hazardid: String(r.id),
           deptid: r.deptid,
           department: r.department,
@@ -48,7 +53,7 @@ export function openListHandlers({
 
     DisplayIncidentList: ({ division, userid }) =>
       list(
-        openRecords(incident.db, division, userid).map((r) => ({
+        each(openRecords(incident.db, division, userid), (r) => ({
           incidentid: String(r.id),
           deptid: r.deptid,
           department: r.department,
@@ -74,7 +79,7 @@ export function openListHandlers({
       );
       if (!sub) return error('No quality NCs to be closed');
       return list(
-        openRecords(qualityNC.db, division, userid).map((r) => ({
+        each(openRecords(qualityNC.db, division, userid), (r) => ({
           Qualityid: String(r.id),
           department: r.department,
           datereported: dayMonthYear(r.datereported),

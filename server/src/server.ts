@@ -47,6 +47,8 @@ export interface ServerOptions {
   maxLoggedCalls?: number;
   /** How long a request may take to arrive whole, headers and body. */
   requestTimeoutMs?: number;
+  /** The most rows an open list or a history answers, the newest. */
+  maxListRows?: number;
 }
 
 export interface StandInServer {
@@ -194,7 +196,11 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     pushKeys.publicKey,
     pushHosts,
   );
-  const handlers = withRaiseNotifications(createHandlers({ db, now, pushHosts }), db, push);
+  const handlers = withRaiseNotifications(
+    createHandlers({ db, now, pushHosts, maxListRows: options.maxListRows }),
+    db,
+    push,
+  );
   const faults = new Faults();
   const calls = new CallLog(options.maxLoggedCalls ?? DEFAULT_MAX_LOGGED_CALLS);
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;

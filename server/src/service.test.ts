@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MethodArgs } from '../../app/src/services/methods';
+import { DEFAULT_MAX_LIST_ROWS } from './answers';
 import { DATA_VERSION, openDb, type Db } from './db';
 import { DEMO_PHOTOS } from './demophotos';
 import { seedDemo } from './demo';
@@ -624,6 +625,22 @@ describe('history and photos', () => {
     expect(parse(s.ShowHistory({ division: 'D1', userid: 'demo3', type: 'H' }))).toEqual([
       { error: 'No history found' },
     ]);
+  });
+
+  it('answer only the newest rows of a long history and open list, oldest first, the report just sent last', () => {
+    const s = service();
+    const sent = Array.from({ length: DEFAULT_MAX_LIST_ROWS + 10 }, (_, n) => {
+      const [answer] = parse(s.SaveHazardDetails(hazardReport({ deschazard: `Loose rung ${n}` })));
+      return /Hazard (\d+) reported/.exec(answer.success)?.[1];
+    });
+    const newest = sent.slice(-DEFAULT_MAX_LIST_ROWS);
+    const history = parse(s.ShowHistory({ division: 'D1', userid: 'demo2', type: 'H' }));
+    expect(history.map((r) => r.hazardid)).toEqual(newest);
+    expect(history.at(-1)).toMatchObject({
+      desc: `Loose rung ${sent.length - 1}`,
+      image1: DEMO_PHOTOS.raise1,
+    });
+    expect(ids(s.DisplayHazardList({ division: 'D1', userid: 'demo' }), 'hazardid')).toEqual(newest);
   });
 
   it('gives a closed quality NC its fishbone rows and closing photos', () => {
