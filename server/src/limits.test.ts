@@ -265,6 +265,21 @@ describe('push endpoints', () => {
     'https://printer.local/sub',
     'https://intranet/sub',
     `https://push.example/${'a'.repeat(5000)}`,
+    // Names of this machine or its network however written: a trailing dot, percent-encoded, upper case.
+    'https://localhost./sub',
+    'https://a.localhost./sub',
+    'https://printer.local./sub',
+    'https://router.home.arpa./sub',
+    'https://intranet./sub',
+    'https://localhost%2e/sub',
+    'https://push.LOCALHOST../sub',
+    'https://127.0.0.1./sub',
+    // A user name, or a port that is not the push service's, sends to who knows what.
+    'https://user@push.example/sub',
+    'https://user:secret@push.example/sub',
+    'https://user@push.test.localhost/x',
+    'https://push.example:8443/sub',
+    'https://push.example:22/sub',
   ])('refuses a subscription to %s and never sends to it', async (endpoint) => {
     const answer = await register(subscription(endpoint));
     expect(answer).toEqual([{ error: expect.stringMatching(/public https endpoint/) }]);
@@ -277,10 +292,13 @@ describe('push endpoints', () => {
       'https://push.example/abc',
       'https://push.test.localhost/x',
       'https://push.example/abc',
+      'https://push.example:443/def',
+      'https://Push.Test.Localhost./y',
+      'https://push.test.localhost:8443/z',
     ]) {
       expect(await register(subscription(endpoint))).toEqual([{ success: 'Device registered' }]);
     }
-    expect(devices()).toHaveLength(2);
+    expect(devices()).toHaveLength(5);
     server.db.prepare("DELETE FROM devices WHERE userid = 'demo3'").run();
   });
 });

@@ -3,6 +3,7 @@
 // look-up refuses such an address.
 import dns, { type LookupAddress } from 'node:dns';
 import { BlockList, isIPv4, type LookupFunction } from 'node:net';
+import { normalHost } from './hostname';
 
 const NOT_PUBLIC = new BlockList();
 for (const [network, prefix] of [
@@ -52,7 +53,7 @@ export function publicLookup(allowed: ReadonlySet<string>, resolve: Resolve = sy
     resolve(hostname, (error, addresses) => {
       if (error) return callback(error, '');
       const wanted = addresses.filter((a) => !options.family || a.family === options.family);
-      if (!allowed.has(hostname.toLowerCase()) && wanted.some((a) => isPrivateAddress(a.address))) {
+      if (!allowed.has(normalHost(hostname)) && wanted.some((a) => isPrivateAddress(a.address))) {
         const refused: NodeJS.ErrnoException = new Error(
           `${hostname} is an address of this machine or its network`,
         );

@@ -6,6 +6,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { generateVAPIDKeys, sendNotification, WebPushError, type PushSubscription } from 'web-push';
 import type { Db } from './db';
+import { normalHost } from './hostname';
 import { publicLookup } from './publicaddress';
 
 export interface VapidKeys {
@@ -86,9 +87,9 @@ export function webPushSend(
 export const MAX_REGISTRATION_CHARS = 4096;
 
 /**
- * Why the server must not send to `endpoint`, or undefined when it may: only https, and never to
- * this machine or its network (a literal address, a loopback or local name), unless `allowed`
- * names the host (tests run a push service of their own).
+ * Why the server must not send to `endpoint`, or undefined when it may: only https on its own port,
+ * with no user name, and never to this machine or its network (a literal address, a loopback or local
+ * name, however written), unless `allowed` names the host (tests run a push service of their own).
  */
 export function endpointProblem(endpoint: string, allowed: ReadonlySet<string>): string | undefined {
   let url: URL;
@@ -98,8 +99,11 @@ export function endpointProblem(endpoint: string, allowed: ReadonlySet<string>):
     return 'it is not an address';
   }
   if (url.protocol !== 'https:') return 'it is not https';
-  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (url.username !== '' || url.password !== '') return 'it names a user';
+  const host = normalHost(url.hostname);
   if (allowed.has(host)) return undefined;
+  // A push service listens on 443; another port of a public name may be any service of that host.
+  if (url.port !== '') return 'its port is not 443';
   if (isIP(host) !== 0) return 'its host is an IP address';
   const local = ['localhost', 'local', 'internal', 'lan', 'home.arpa'].some(
     (name) => host === name || host.endsWith(`.${name}`),

@@ -11,6 +11,7 @@ import { CONTROL_PREFIX, handleControl, storedRecords } from './control';
 import { openDb, type Db } from './db';
 import { seedDemo } from './demo';
 import { Faults, type Fault } from './faults';
+import { normalHost } from './hostname';
 import { createHandlers, type Handlers } from './handlers';
 import { PushChannel, webPushSend, type PushSend, type VapidKeys } from './push';
 import { withRaiseNotifications } from './pushevents';
@@ -189,7 +190,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   const now = options.now ?? (() => new Date());
   seedDemo(db, options.passwords ?? {}, now());
   const pushKeys = options.pushKeys ?? generateVAPIDKeys();
-  const pushHosts = new Set((options.pushHosts ?? []).map((host) => host.toLowerCase()));
+  const pushHosts = new Set((options.pushHosts ?? []).map(normalHost));
   const push = new PushChannel(
     db,
     options.pushSend ?? webPushSend(pushKeys, options.pushContact ?? 'mailto:admin@localhost', pushHosts),
