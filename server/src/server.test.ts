@@ -290,6 +290,92 @@ describe('the service, met with requests the app never makes', () => {
     });
   });
 
+  describe('in a charset of its own', () => {
+    const NAME = 'Dé €';
+    const login = envelope('Login', `<userid>${NAME}</userid><password>x</password>`);
+    const utf16 = (text: string) => Buffer.from(text, 'utf16le');
+    const withBom = (bom: number[], body: Buffer) => Buffer.concat([Buffer.from(bom), body]);
+    const declaring = (encoding: string) => login.replace('encoding="utf-8"', `encoding="${encoding}"`);
+    /** One byte per character, as the single-byte charsets write them; `euro` is where each puts "€". */
+    const singleBytes = (text: string, euro: number) =>
+      Buffer.from(text.replace('€', String.fromCharCode(euro)), 'latin1');
+
+    it.each([
+      ['iso-8859-1 named in the Content-Type', 'text/xml; charset=iso-8859-1', singleBytes(login, 0x80)],
+      ['a quoted charset', 'text/xml; charset="ISO-8859-15"', singleBytes(login, 0xa4)],
+      [
+        'windows-1252 named by the XML declaration alone',
+        'text/xml',
+        singleBytes(declaring('windows-1252'), 0x80),
+      ],
+      ['UTF-16 with a byte order mark', 'text/xml', withBom([0xff, 0xfe], utf16(declaring('utf-16')))],
+      [
+        'UTF-16BE with a byte order mark',
+        'text/xml',
+        withBom([0xfe, 0xff], utf16(declaring('utf-16')).swap16()),
+      ],
+      [
+        'UTF-8 with a byte order mark',
+        'text/xml; charset=utf-8',
+        withBom([0xef, 0xbb, 0xbf], Buffer.from(login)),
+      ],
+    ])('reads a body in %s as written', async (_case, type, body) => {
+      const answer = await raw(server, {
+        headers: { 'Content-Type': type, SOAPAction: `"${NS}Login"` },
+        body,
+      });
+      expect(answer.status).toBe(200);
+      expect(server.calls.entries).toEqual([
+        { method: 'Login', params: { userid: NAME, password: '(hidden)' } },
+      ]);
+    });
+
+    it.each([
+      [
+        'a charset Node cannot read',
+        'text/xml; charset=ebcdic-cp-us',
+        Buffer.from(login),
+        415,
+        /"ebcdic-cp-us" cannot be read/,
+      ],
+      [
+        'a charset no body may be read in',
+        'text/xml; charset=iso-2022-kr',
+        Buffer.from(login),
+        415,
+        /"iso-2022-kr" cannot be read/,
+      ],
+      [
+        'bytes that are not UTF-8',
+        'text/xml; charset=utf-8',
+        singleBytes(login, 0x80),
+        400,
+        /not valid "utf-8"/,
+      ],
+      [
+        'UTF-16 bytes cut in half',
+        'text/xml; charset=utf-16le',
+        utf16(login).subarray(1),
+        400,
+        /not valid "utf-16le"/,
+      ],
+    ])(
+      'refuses %s with a fault that says so, and stores nothing',
+      async (_case, type, body, status, text) => {
+        const answer = await raw(server, {
+          headers: { 'Content-Type': type, SOAPAction: `"${NS}Login"` },
+          body,
+        });
+        expect(answer.status).toBe(status);
+        expect(answer.headers['content-type']).toBe('text/xml; charset=utf-8');
+        expect(answer.text).toMatch(/<faultcode>soap:Client<\/faultcode>/);
+        expect(answer.text).toMatch(text);
+        expect(server.calls.entries).toEqual([]);
+        await stillAnswers();
+      },
+    );
+  });
+
   it('answers a SOAPAction that names another method than the body with a fault, and runs neither', async () => {
     const answer = await raw(server, {
       headers: { ...SOAP_HEADERS, SOAPAction: `"${NS}FetchModules"` },

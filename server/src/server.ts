@@ -7,6 +7,7 @@ import { generateVAPIDKeys } from 'web-push';
 import { METHOD_NAMES, paramNames, type MethodName } from '../../app/src/services/methods';
 import { error } from './answers';
 import { CallLog, DEFAULT_MAX_LOGGED_CALLS } from './calllog';
+import { decodeBody } from './charset';
 import { CONTROL_PREFIX, handleControl, storedRecords } from './control';
 import { openDb, type Db } from './db';
 import { seedDemo } from './demo';
@@ -18,7 +19,7 @@ import { withRaiseNotifications } from './pushevents';
 import { readBody } from './requestbody';
 import { securityHeaders } from './securityheaders';
 import { callProblem, isSoapFault, soapFault } from './soapcall';
-import { SoapReply } from './soapreply';
+import { faultEnvelope, SoapReply, XML_TYPE } from './soapreply';
 import { serveStatic } from './statichost';
 import { buildWsdl, PORT_NAME, SERVICE_NAME, SERVICE_PATH } from './wsdl';
 
@@ -135,6 +136,12 @@ function plain(
   res.end(text);
 }
 
+/** A call refused before the soap library saw it, told as a SOAP fault of the caller's. */
+function clientFault(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': XML_TYPE });
+  res.end(faultEnvelope('soap:Client', text));
+}
+
 /** The errors Node's parser meets before a request exists, answered as Node would, with our headers. */
 function clientErrorStatus(code: string | undefined): number {
   switch (code) {
@@ -228,8 +235,10 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
         return;
       }
       if (read.body.length === 0) return plain(res, 400, 'The request has no body.');
-      // The library takes a body that is already read as it is.
-      (req as IncomingMessage & { body?: Buffer }).body = read.body;
+      const decoded = decodeBody(read.body, req.headers['content-type']);
+      if (!decoded.ok) return clientFault(res, decoded.status, decoded.text);
+      // The library takes a body that is already read as it is, and reads it as UTF-8.
+      (req as IncomingMessage & { body?: Buffer }).body = decoded.body;
     }
     replies.set(req, reply);
     soapHost.emit('request', req, reply);

@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { acceptedCodings, compressAnswer } from './encoding';
 
-const XML_TYPE = 'text/xml; charset=utf-8';
+export const XML_TYPE = 'text/xml; charset=utf-8';
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
