@@ -3,6 +3,7 @@
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_CONTROL_BODY } from './control';
 import { DEMO_PHOTOS } from './demophotos';
 import { startServer, type StandInServer } from './server';
 import { resultOf, soapCall, stillAnswers } from './testrequests';
@@ -368,6 +369,16 @@ describe('request bodies over their limit', () => {
     } finally {
       await small.close();
     }
+  });
+
+  it.each([
+    [MAX_CONTROL_BODY, 200],
+    [MAX_CONTROL_BODY + 1, 413],
+  ])('on the control endpoint: a body of %s bytes is answered %s', async (bytes, status) => {
+    // Blanks after the JSON text are still JSON.
+    const fault = JSON.stringify({ method: 'Login', fault: { kind: 'drop' } }).padEnd(bytes, ' ');
+    expect((await control('POST', 'faults', fault)).status).toBe(status);
+    expect(Object.keys(server.faults.list())).toEqual(status === 200 ? ['Login'] : []);
   });
 
   it('change nothing on the control endpoint, and are answered 413', async () => {

@@ -274,18 +274,29 @@ describe('the service, met with requests the app never makes', () => {
     afterAll(() => small.close());
     beforeEach(() => small.calls.clear());
 
+    /** A call of exactly `bytes` bytes: blanks after the envelope are still XML. */
+    const sized = (bytes: number) => envelope('FetchModules').padEnd(bytes, ' ');
+    const gzip = { 'Content-Encoding': 'gzip' };
+
     it.each([
-      ['a body over the limit', {}, envelope('FetchModules', `<x>${'A'.repeat(5000)}</x>`)],
+      ['a body over the limit', {}, envelope('FetchModules', `<x>${'A'.repeat(5000)}</x>`), 413],
       [
         'a small gzip body that unpacks to more',
-        { 'Content-Encoding': 'gzip' },
+        gzip,
         zlib.gzipSync(envelope('FetchModules', `<x>${'A'.repeat(100_000)}</x>`)),
+        413,
       ],
-    ])('refuses %s with 413 and stays up', async (_case, headers, body) => {
+      ['a body of exactly the limit', {}, sized(4096), 200],
+      ['a body one byte over the limit', {}, sized(4097), 413],
+      ['a gzip body that unpacks to exactly the limit', gzip, zlib.gzipSync(sized(4096)), 200],
+      ['a gzip body that unpacks to one byte more', gzip, zlib.gzipSync(sized(4097)), 413],
+    ])('answers %s with %s and stays up', async (_case, headers, body, status) => {
       expect(body.length).toBeLessThan(4096 * 2);
       const answer = await raw(small, { headers: { ...SOAP_HEADERS, ...headers }, body });
-      expect(answer.status).toBe(413);
-      expect(small.calls.entries).toEqual([]);
+      expect(answer.status).toBe(status);
+      expect(small.calls.entries.map((entry) => entry.method)).toEqual(
+        status === 200 ? ['FetchModules'] : [],
+      );
       await stillAnswers(small);
     });
   });
@@ -485,6 +496,20 @@ describe('security headers', () => {
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  it("carry the app's own page policy whole, framing forbidden", async () => {
+    const app = await startServer({ port: 0, staticDir: 'app' });
+    try {
+      const answer = await raw(app, { method: 'GET', path: '/' });
+      expect(answer.headers['content-security-policy']).toBe(
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'; " +
+          "img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'self'; " +
+          "form-action 'none'; frame-ancestors 'none'",
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keep a server without a page from loading anything', async () => {
     const bare = await startServer({ port: 0 });
     try {
@@ -519,8 +544,18 @@ describe('the control endpoint, out of reach of web pages', () => {
     ['a loopback address with another port', () => ({ Host: '127.0.0.1:1' }), 403],
     ['no host', () => ({ Host: '' }), 403],
     ['another origin', () => ({ Origin: 'https://attacker.example' }), 403],
+    [
+      'an origin that only begins as its own',
+      () => ({ Origin: `http://127.0.0.1:${port()}.attacker.example` }),
+      403,
+    ],
     ['an origin of no page', () => ({ Origin: 'null' }), 403],
     ['a text/plain body', () => ({ 'Content-Type': 'text/plain' }), 415],
+    [
+      'a text/plain body naming JSON as its charset',
+      () => ({ 'Content-Type': 'text/plain; charset=application/json' }),
+      415,
+    ],
     ['no content type', () => ({ 'Content-Type': '' }), 415],
   ])('refuses a request with %s and stays up', async (_case, headers: Headers, status) => {
     expect((await setFault(headers())).status).toBe(status);

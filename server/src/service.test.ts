@@ -252,6 +252,30 @@ describe("a raised record in its user's history", () => {
       expect(answer[0].success).toContain(String(last?.[idField]));
     },
   );
+
+  it("an incident raised with a type's id and name shows the name on the open list", () => {
+    const s = service();
+    s.SaveIncidentDetails({
+      division: 'D1',
+      userid: 'demo2',
+      iid: '3',
+      incidentanalyed: 'Dropped object',
+      deptid: '201',
+      department: 'Store Room',
+      business: '2',
+      descincident: 'Spanner fell from the gantry',
+      howeliminate: 'Tool lanyards',
+      contractor: 'None',
+      image1: '',
+      image2: '',
+      image3: '',
+    });
+    const row = parse(s.DisplayIncidentList({ division: 'D1', userid: 'demo' })).at(-1);
+    expect(row).toMatchObject({
+      descincident: 'Spanner fell from the gantry',
+      incidentanalyed: 'Dropped object',
+    });
+  });
 });
 
 describe('open lists of the demo data', () => {
@@ -483,6 +507,17 @@ describe('closing', () => {
     expect(
       parse(s.ShowHistory({ division: 'D1', userid: 'demo2', type: 'H' })).find((r) => r.hazardid === '1001'),
     ).toMatchObject({ status: 'Closed', pendingsince: '' });
+  });
+
+  it('"A" sent with a completion date and a reason keeps neither: a closed record has none', () => {
+    const s = service();
+    const sent = closing({ status: 'A', completiondate: '2027-2-10', reason: 'Waiting for trays' });
+    expect(parse(s.CloseHazard(sent))[0].success).toBe('The hazard 1001 is closed');
+    expect(db?.prepare('SELECT status, completiondate, reason FROM records WHERE id = 1001').get()).toEqual({
+      status: 'Closed',
+      completiondate: '',
+      reason: '',
+    });
   });
 
   it.each([
