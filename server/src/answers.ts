@@ -16,6 +16,28 @@ export function list(rows: Iterable<object>, whenEmpty?: string): string {
   return whenEmpty === undefined ? '[]' : error(whenEmpty);
 }
 
+/**
+ * The most characters of a list whose rows carry photos, past its newest row: the app's photos
+ * fill it with about 100 rows, but a client that stores huge ones must not make a history too
+ * long to answer (or to answer in time).
+ */
+export const MAX_LIST_CHARS = 8 * 1024 * 1024;
+
+/**
+ * A list of rows given newest first, answered oldest first: the newest always, and older ones as
+ * long as the text stays within `MAX_LIST_CHARS`. Each row goes in front of the text as it comes.
+ */
+export function newestList(newestFirst: Iterable<object>, whenEmpty: string): string {
+  let text = '';
+  for (const row of newestFirst) {
+    const piece = JSON.stringify(row);
+    if (text === '') text = piece;
+    else if (text.length + 1 + piece.length > MAX_LIST_CHARS) break;
+    else text = piece + ',' + text;
+  }
+  return text === '' ? error(whenEmpty) : '[' + text + ']';
+}
+
 /** The items made into rows one at a time, as `list` writes them. */
 export function* each<T>(items: Iterable<T>, row: (item: T) => object): Generator<object> {
   for (const item of items) yield row(item);

@@ -29,6 +29,9 @@ export function acceptedCodings(header: string | string[] | undefined): Coding[]
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
+/** The largest output chunk: an answer larger than this is compressed in a few turns. */
+const MAX_CHUNK = 16 * 1024 * 1024;
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -42,9 +45,12 @@ export async function compressAnswer(
 ): Promise<{ body: Buffer; coding?: Coding }> {
   const coding = accepted[0];
   if (!coding || body.length < MIN_COMPRESSED_BYTES) return { body };
+  // Each output chunk comes back through the event loop before the next is made: with Node's 16 kB
+  // chunks a history of a few megabytes took hundreds of turns, and crawled while the loop was busy.
+  const chunkSize = Math.min(Math.max(body.length, zlib.constants.Z_DEFAULT_CHUNK), MAX_CHUNK);
   const compressed =
     coding === 'br'
-      ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : await gzip(body);
+      ? await brotli(body, { chunkSize, params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : await gzip(body, { chunkSize });
   return { body: compressed, coding };
 }

@@ -1,5 +1,5 @@
 // History lists and details, and the photos of records.
-import { dayMonthYear, DEFAULT_MAX_LIST_ROWS, each, error, list } from './answers';
+import { dayMonthYear, DEFAULT_MAX_LIST_ROWS, each, error, list, newestList } from './answers';
 import { statement, type Db } from './db';
 import type { Handlers, ServiceContext } from './handlertypes';
 import { KINDS, kindOfRecord, kindsServing, RECORD_KINDS, type RecordKind } from './kinds';
@@ -100,8 +100,8 @@ export function historyHandlers({
         `SELECT * FROM records WHERE kind = ? AND division = ? AND raisedby = ?
            ORDER BY datereported DESC, id DESC LIMIT ?`,
       ).all(kind, division, userid, maxListRows) as RecordRow[];
-      return list(
-        each(newest.reverse(), (r) => ({
+      return newestList(
+        each(newest, (r) => ({
           [idField]: String(r.id),
           desc: r.description,
           deptid: r.deptid,

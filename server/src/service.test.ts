@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MethodArgs } from '../../app/src/services/methods';
-import { DEFAULT_MAX_LIST_ROWS } from './answers';
+import { DEFAULT_MAX_LIST_ROWS, MAX_LIST_CHARS } from './answers';
 import { DATA_VERSION, openDb, type Db } from './db';
 import { DEMO_PHOTOS } from './demophotos';
 import { seedDemo } from './demo';
@@ -676,6 +676,17 @@ describe('history and photos', () => {
       image1: DEMO_PHOTOS.raise1,
     });
     expect(ids(s.DisplayHazardList({ division: 'D1', userid: 'demo' }), 'hazardid')).toEqual(newest);
+  });
+
+  it('answer a history of huge photos as its newest rows that fit in MAX_LIST_CHARS, the newest always', () => {
+    const s = service();
+    const history = () => ids(s.ShowHistory({ division: 'D1', userid: 'demo2', type: 'H' }), 'hazardid');
+    const raise = (image1: string) =>
+      /Hazard (\d+) reported/.exec(parse(s.SaveHazardDetails(hazardReport({ image1 })))[0].success)?.[1];
+    const sent = [1, 2, 3, 4].map(() => raise('A'.repeat(MAX_LIST_CHARS / 3)));
+    expect(history()).toEqual(sent.slice(-2));
+    const larger = raise('B'.repeat(MAX_LIST_CHARS + 1));
+    expect(history()).toEqual([larger]);
   });
 
   it('gives a closed quality NC its fishbone rows and closing photos', () => {
