@@ -41,4 +41,6 @@ process.on('message', (message: string) => {
     void server.close().then(() => process.exit(0));
   }
 });
+// Never outlives the load test, whatever ended it.
+process.on('disconnect', () => process.exit(1));
 send({ kind: 'ready', serviceUrl: server.serviceUrl });
