@@ -75,7 +75,8 @@ export class SoapReply {
 
   private async send(): Promise<void> {
     let status = this.statusCode;
-    let body = Buffer.concat(this.chunks);
+    // One chunk, as the library writes an answer, goes as it is: a history need not be copied once more.
+    let body = this.chunks.length === 1 && this.chunks[0] ? this.chunks[0] : Buffer.concat(this.chunks);
     if (status >= 400 && !this.ownFault) {
       // The library's errors name its internals ("Cannot read properties of undefined…").
       status = 500;
