@@ -52,6 +52,9 @@ export async function createMemoryDatabase(): Promise<MemoryDatabase> {
     },
     restart() {
       current.closed = true;
+      // A transaction the closed run left open is undone, as its journal would be at the next open.
+      const pointer = db.pointer;
+      if (pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(pointer) === 0) db.exec('ROLLBACK');
       current = new RunPort(db);
       return current;
     },

@@ -4,6 +4,7 @@
 // report screen adds a report (row and note), each with a description of its own. It also times
 // one such write, the offline submit's reference.
 import { consoleLog } from '../../app/src/platform/web/log';
+import { browserTimers } from '../../app/src/platform/web/timers';
 import { LocalStorageKeyValue } from '../../app/src/platform/web/keyvalue';
 import { WebLocks } from '../../app/src/platform/web/locks';
 import { openBrowserSql } from '../../app/src/platform/web/sql';
@@ -35,13 +36,15 @@ async function open(): Promise<void> {
     owner: () => ({ userid: '', division: '' }),
     error: (text) => consoleLog.write(text),
     historyType: () => type,
+    requestTimeoutMs: () => 60000,
+    timers: browserTimers,
   });
   store.openDatabase();
   const queue = store.queues.hazard;
   (window as SeedScope).seedQueue = async (count, prefix) => {
     const [template, ...others] = await queue.waiting();
     if (!template || others.length > 0) throw new Error('exactly one queued hazard report is copied');
-    type = queue.noteOf(template.id)?.type;
+    type = (await queue.noteOf(template.id))?.type;
     const { id: _id, ...record } = template;
     // The report queued through the form is the first (the benchmark describes it `${prefix}0`).
     const ids = [template.id];
@@ -51,7 +54,7 @@ async function open(): Promise<void> {
   (window as SeedScope).writeCopy = async () => {
     const last = (await queue.waiting()).at(-1);
     if (!last) throw new Error('no queued hazard report to copy');
-    type = queue.noteOf(last.id)?.type;
+    type = (await queue.noteOf(last.id))?.type;
     const { id: _id, ...record } = last;
     const start = performance.now();
     await queue.add(record);

@@ -67,5 +67,7 @@ function localStore(ctx: AppContext, services: VarnelServices): LocalStore {
     history: (division, userid, type) => services.showHistoryOf(division, userid, type),
     historyType: (kind) => subModuleCodeOf(ctx.store, REPORT_KINDS[kind].subModule),
     checkBeforeResend: () => ports.kv.get(RESEND_UNCHECKED_KEY) !== true,
+    requestTimeoutMs: () => ctx.settings.requestTimeoutMs,
+    timers: ctx.timers,
   });
 }

@@ -25,6 +25,9 @@ const SAVED_INCIDENT =
   'id incidentid division userid deptid department business immeidiate corrective preventive image1 image2 image3 incidentstatus partialdate partialreason ppe person management machineequipment jobprocedure environment severity';
 const LAYOUT: Record<string, string> = {
   ...QUEUE_AND_HISTORY,
+  queuenotes: 'tablename reportid queuedat type refusal',
+  deliveredreports: 'id tablename division userid description deptid day',
+  // Made last on a first start: their check finds none, and they are made again.
   closedsavedhazard: SAVED_HAZARD,
   closedsavedincident: SAVED_INCIDENT,
 };
@@ -47,7 +50,7 @@ function count(db: MemoryDatabase, table: string): number {
 }
 
 describe('start-up', () => {
-  it('creates the eight tables, empty, in order, with their columns; ids are integer keys, the rest text', async () => {
+  it('creates the ten tables, empty, in order, with their columns; ids are integer keys, the rest text', async () => {
     const db = await createMemoryDatabase();
     await opened(storeRig(db.sql).local);
 

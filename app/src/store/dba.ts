@@ -4,6 +4,12 @@ import type { LogPort, SqlPort, SqlResult, SqlValue } from '../platform/ports';
 
 export type Row = Record<string, SqlValue>;
 
+/** One statement with its `?` parameters, for a transaction. */
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export class DBA {
   private tail: Promise<unknown> = Promise.resolve();
   private ready: Promise<unknown> = Promise.resolve();
@@ -21,6 +27,37 @@ export class DBA {
         this.log.write('DB Error Occurred', error);
         throw error;
       });
+  }
+
+  /**
+   * Runs the statements as one transaction, once start-up is done: all of them are kept or none
+   * (a kill in between keeps none). Nothing else runs between them. Resolves with their results
+   * in order; a failure rolls back, is logged and rejects.
+   */
+  transaction(statements: readonly Statement[]): Promise<SqlResult[]> {
+    return this.ready
+      .then(() => this.runAll(statements))
+      .catch((error: unknown) => {
+        this.log.write('DB Error Occurred', error);
+        throw error;
+      });
+  }
+
+  private runAll(statements: readonly Statement[]): Promise<SqlResult[]> {
+    const result = this.tail.then(async () => {
+      await this.sql.run('BEGIN');
+      try {
+        const results: SqlResult[] = [];
+        for (const { sql, params } of statements) results.push(await this.sql.run(sql, params ?? []));
+        await this.sql.run('COMMIT');
+        return results;
+      } catch (error) {
+        await this.sql.run('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 
   getAll(result: SqlResult): Row[] {

@@ -4,16 +4,17 @@
 
 /**
  * Answered rows leave in batches: one DELETE runs at a time, and the rows answered meanwhile
- * go with the next. `add` resolves once the row's batch has run, and never rejects.
+ * go with the next. `add` resolves once the row's batch has run, true when it removed them, and
+ * never rejects.
  */
 export class BatchRemoval<T> {
   private pending: T[] = [];
-  private next: Promise<void> | undefined;
-  private running: Promise<void> = Promise.resolve();
+  private next: Promise<boolean> | undefined;
+  private running: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly removeAll: (rows: readonly T[]) => Promise<void>) {}
+  constructor(private readonly removeAll: (rows: readonly T[]) => Promise<boolean>) {}
 
-  add(row: T): Promise<void> {
+  add(row: T): Promise<boolean> {
     this.pending.push(row);
     this.next ??= this.running.then(() => {
       const rows = this.pending;
@@ -25,8 +26,8 @@ export class BatchRemoval<T> {
     return this.next;
   }
 
-  flush(): Promise<void> {
-    return this.next ?? this.running;
+  async flush(): Promise<void> {
+    await (this.next ?? this.running);
   }
 }
 

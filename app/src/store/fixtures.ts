@@ -1,6 +1,6 @@
 // Records and a store over scripted parts, for the store's tests.
-import { MemoryKeyValue, MemoryLocks, MemoryTabs, RecordingLog } from '../../../test/fakes';
-import type { KeyValuePort, LockPort, SqlPort, TabsPort } from '../platform/ports';
+import { ManualTimers, MemoryKeyValue, MemoryLocks, MemoryTabs, RecordingLog } from '../../../test/fakes';
+import type { KeyValuePort, LockPort, SqlPort, TabsPort, TimerPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import { byKind } from '../kinds/index';
 import { buildLocalStore, type LocalStore, type ReportSenders } from './index';
@@ -77,7 +77,7 @@ export interface StoreRig {
 
 export interface RigOptions {
   locks?: LockPort;
-  /** The key-value store of the outbox notes (kept across restarts). */
+  /** The key-value store an older version kept the outbox notes in (kept across restarts). */
   kv?: KeyValuePort;
   tabs?: TabsPort;
   /** Where the "Error" popups' texts go (kept across restarts). */
@@ -87,6 +87,10 @@ export interface RigOptions {
   historyType?: (kind: OutboxKind) => string | undefined;
   checkBeforeResend?: () => boolean;
   now?: () => Date;
+  /** The call time limit; 60 s, the settings' default, unless given. */
+  requestTimeoutMs?: number;
+  /** The timers of the run due after a cut-off send; manual ones unless given. */
+  timers?: TimerPort;
 }
 
 export function storeRig(
@@ -111,6 +115,8 @@ export function storeRig(
     historyType: options.historyType ?? ((kind) => ({ hazard: 'H', incident: 'I', qualityNC: 'QNC' })[kind]),
     checkBeforeResend: options.checkBeforeResend,
     now: options.now,
+    requestTimeoutMs: () => options.requestTimeoutMs ?? 60000,
+    timers: options.timers ?? new ManualTimers(),
   });
   return Object.assign(user, { local, log, errors });
 }

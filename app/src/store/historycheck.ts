@@ -5,7 +5,7 @@
 // functions of the answer.
 import type { LogPort } from '../platform/ports';
 import { readAnswer } from '../services/methods';
-import { dayNumber, type DeliveredReport, type QueueNotes } from './queuenotes';
+import { dayNumber, type DeliveredReport, type QueueNote, type QueueNotes } from './queuenotes';
 import type { WaitingRow } from './queuerows';
 
 /** The "ShowHistory" answer of a user for one sub-module code. */
@@ -36,10 +36,16 @@ export class HistoryCheck {
   async found(uncertain: readonly WaitingRow[]): Promise<Set<number>> {
     const found = new Set<number>();
     if (uncertain.length === 0 || !this.deps.checkBeforeResend()) return found;
-    const delivered = this.deps.notes.delivered();
+    let delivered: DeliveredReport[];
+    let notes: Map<number, QueueNote>;
+    try {
+      [delivered, notes] = await Promise.all([this.deps.notes.delivered(), this.deps.notes.all()]);
+    } catch {
+      return found; // Logged by DBA; nothing is dropped on a guess.
+    }
     const users = new Map<string, WaitingRow[]>();
     for (const row of uncertain) {
-      const type = this.deps.notes.of(row.id)?.type ?? this.deps.historyType();
+      const type = notes.get(row.id)?.type ?? this.deps.historyType();
       if (type === undefined) continue;
       const key = JSON.stringify([row.division, row.userid, type]);
       users.set(key, [...(users.get(key) ?? []), row]);
@@ -57,20 +63,20 @@ export class HistoryCheck {
         id: row.id,
         description: row.description,
         deptid: row.deptid,
-        since: this.queuedDay(row),
+        since: queuedDay(row, notes.get(row.id)),
       }));
       const theirs = delivered.filter((report) => report.division === division && report.userid === userid);
       for (const id of foundInHistory(reports, history, theirs)) found.add(id);
     }
     return found;
   }
+}
 
-  /** The local day the report was queued; the day its send started when the note is lost. */
-  private queuedDay(row: WaitingRow): number {
-    const at = this.deps.notes.of(row.id)?.queuedAt ?? row.inFlightSince ?? '';
-    const date = new Date(at);
-    return Number.isNaN(date.getTime()) ? 0 : dayNumber(date);
-  }
+/** The local day the report was queued; the day its send started when the note is lost. */
+function queuedDay(row: WaitingRow, note: QueueNote | undefined): number {
+  const at = note?.queuedAt ?? row.inFlightSince ?? '';
+  const date = new Date(at);
+  return Number.isNaN(date.getTime()) ? 0 : dayNumber(date);
 }
 
 /** A queued report whose last send may have reached the server. */

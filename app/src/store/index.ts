@@ -1,5 +1,5 @@
 // The local store: the database of the device and its repositories.
-import type { KeyValuePort, LockPort, LogPort, SqlPort, TabsPort } from '../platform/ports';
+import type { KeyValuePort, LockPort, LogPort, SqlPort, TabsPort, TimerPort } from '../platform/ports';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import { ClosedSavedHazard } from './closedsavedhazard';
 import { ClosedSavedIncident } from './closedsavedincident';
@@ -81,7 +81,7 @@ export interface StoreParts {
   sql: SqlPort;
   log: LogPort;
   locks: LockPort;
-  /** Where the outbox keeps its notes on queued reports. */
+  /** Where an older version kept the outbox's notes on queued reports, taken over at start-up. */
   kv: KeyValuePort;
   tabs: TabsPort;
   senders: ReportSenders;
@@ -96,6 +96,13 @@ export interface StoreParts {
   /** False sends cut-off reports again without the history check (a benchmark compares both). */
   checkBeforeResend?(): boolean;
   now?(): Date;
+  /**
+   * The call time limit (the settings' `requestTimeoutMs`): a send cut off less than this ago may
+   * still be running on the server, and is left alone until it is past.
+   */
+  requestTimeoutMs(): number;
+  /** The timers of the run due once such a send is past the limit. */
+  timers: TimerPort;
 }
 
 /** The key of the setting that turns the history check off, for the benchmark's comparison only. */
@@ -106,6 +113,7 @@ const noHistory: HistoryLookup = () => Promise.reject(new Error('no history look
 /** The store over explicit parts: the shell hands it the facade's senders (`shell/localstart.ts`), tests scripted ones. */
 export function buildLocalStore(parts: StoreParts): LocalStore {
   const dba = new DBA(parts.sql, parts.log);
+  const notesOf = byKind((kind) => new QueueNotes(dba, REPORT_KINDS[kind].table.name));
   const queue = <K extends ReportKind>(
     kind: K,
     send: ReportSender<ReportOf<K>>,
@@ -119,11 +127,13 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
         locks: parts.locks,
         send,
         refused: parts.error,
-        notes: new QueueNotes(parts.kv, parts.log, row.table.name),
+        notes: notesOf[kind],
         history: parts.history ?? noHistory,
         historyType: () => parts.historyType?.(kind),
         checkBeforeResend: () => parts.checkBeforeResend?.() ?? true,
         now: () => parts.now?.() ?? new Date(),
+        requestTimeoutMs: () => parts.requestTimeoutMs(),
+        timers: parts.timers,
       },
       {
         table,
@@ -152,7 +162,11 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     queues,
     outbox,
     openDatabase: () => {
-      dba.startUp(openTables(dba, parts.log));
+      dba.startUp(
+        openTables(dba, parts.log).then(() =>
+          Promise.all(REPORT_KIND_NAMES.map((kind) => notesOf[kind].adoptOld(parts.kv, parts.log))),
+        ),
+      );
       // The badge shows what the last run left in the queues.
       void outbox.recount();
     },

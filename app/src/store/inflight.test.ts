@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../test/app';
 import { MemoryKeyValue } from '../../../test/fakes';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
@@ -11,6 +11,18 @@ import { READ_AHEAD, SENDS_AT_ONCE } from './reportqueue';
 
 const TODAY = new Date(2027, 0, 20, 9, 30);
 const ACCEPTED = '[{"success":"Hazard saved"}]';
+/** The call time limit of the rigs (the settings' default). */
+const LIMIT_MS = 60000;
+
+/** The device's clock, back at TODAY for each test. */
+let clock = TODAY;
+beforeEach(() => {
+  clock = TODAY;
+});
+/** The call time limit passes: a send cut off before can no longer be running on the server. */
+function pastLimit(): void {
+  clock = new Date(clock.getTime() + LIMIT_MS);
+}
 
 /** The user's history as the server would list it, one record per report it stored. */
 class History {
@@ -45,7 +57,7 @@ async function rig(db?: MemoryDatabase, options: RigOptions = {}) {
     { hazard: server.send },
     {
       history: history.lookup,
-      now: () => TODAY,
+      now: () => clock,
       ...options,
       kv,
     },
@@ -113,6 +125,7 @@ describe('the in-flight mark', () => {
 
     // The server did store it, if the request reached it: an uncertain report is found there.
     if (uncertain) history.stored(hazardReport('Loose rail'));
+    pastLimit();
     await run();
     expect(history.asked).toEqual(uncertain ? ['D1/U1/H'] : []);
     expect(server.calls).toHaveLength(uncertain ? 1 : 2);
@@ -130,6 +143,7 @@ describe('the in-flight mark', () => {
     // Only the first request reached the server before the page died.
     first.history.stored(hazardReport('Loose rail'));
 
+    pastLimit();
     const next = await rig(first.db, { kv, history: first.history.lookup });
     await next.run();
     expect(first.history.asked).toEqual(['D1/U1/H']);
@@ -153,6 +167,7 @@ describe('the in-flight mark', () => {
     await settle();
     for (const text of onTheWire) first.history.stored(hazardReport(text));
 
+    pastLimit();
     const next = await rig(first.db, { kv, history: first.history.lookup });
     await next.run();
     expect(next.server.calls.map((call) => call.record.deschazard)).toEqual(texts.slice(SENDS_AT_ONCE));
@@ -172,7 +187,7 @@ describe('the in-flight mark', () => {
     };
     const server = new ScriptedSends<HazardReport>();
     const history = new History();
-    const { local } = storeRig(sql, { hazard: server.send }, { history: history.lookup, now: () => TODAY });
+    const { local } = storeRig(sql, { hazard: server.send }, { history: history.lookup, now: () => clock });
     await opened(local);
     const queue = local.repos.ReportedHazard;
     const record = hazardReport('Loose rail');
@@ -183,6 +198,7 @@ describe('the in-flight mark', () => {
     await expect(queue.answered(id, record, true)).rejects.toThrow('disk I/O error');
     release();
 
+    pastLimit();
     void queue.submittoserver();
     await settle();
     expect(server.calls).toHaveLength(0);
@@ -215,6 +231,7 @@ describe('the check before an uncertain report goes again', () => {
     for (const call of parts.server.calls.splice(0))
       call.fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
     await settle();
+    pastLimit();
     return parts;
   }
 
@@ -265,6 +282,7 @@ describe('the check before an uncertain report goes again', () => {
     await settle();
 
     // The history holds only the first: the second is sent again.
+    pastLimit();
     await run();
     expect(server.calls).toHaveLength(3);
     server.calls[2].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
@@ -272,6 +290,7 @@ describe('the check before an uncertain report goes again', () => {
     await settle();
 
     // Now it holds both: the second is found there.
+    pastLimit();
     await run();
     expect(server.calls).toHaveLength(3);
     expect(marks(db)).toEqual([]);
@@ -287,6 +306,7 @@ describe('the check before an uncertain report goes again', () => {
     await run();
     server.calls[0].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
     await settle();
+    pastLimit();
     await run();
     expect(server.calls).toHaveLength(2);
   });

@@ -226,11 +226,13 @@ async function rowsOf<R extends ImageSlots & Reported>(
   owner: Owner,
 ): Promise<OutboxRow[]> {
   const records = await queue.all();
-  queue.keepNotesOf(records.map((record) => record.id));
+  // Logged by DBA when it fails; the notes of gone rows are dropped at a later reading.
+  void queue.keepNotesOf(records.map((record) => record.id)).catch(() => undefined);
+  const notes = await queue.notes();
   return records
     .filter((record) => sameOwner(record, owner))
     .map((record) => {
-      const note = queue.noteOf(record.id);
+      const note = notes.get(record.id);
       const state: OutboxState = queue.isRefused(record)
         ? { kind: 'refused', message: note?.refusal }
         : queue.isSending(record.id)

@@ -1,9 +1,13 @@
-// What the outbox tells about a queued report beyond its row: when it was queued and, once
-// refused, the server's text. Kept in the key-value store, so that writing a note never waits
-// (a report screen holds its row right after `add`, with nothing awaited in between) and the
-// queue tables keep their layout. Row ids are never reused (autoincrement), so a note cannot
-// pass to another report; `add` writes a fresh one anyway.
+// What the outbox tells about a queued report beyond its row: when it was queued, the code of its
+// sub-module and, once refused, the server's text; and the reports this device knows the server
+// answered. Kept in the device's database beside the queue tables (which keep their layout), each
+// written as a statement of the transaction that makes the change it notes: the row added, refused
+// or deleted. A kill keeps both or neither, where a note in localStorage, which Chromium writes to
+// disk seconds late, could be lost while its change stayed. Row ids are never reused
+// (autoincrement), so a note cannot pass to another report; `add` writes a fresh one anyway.
 import type { KeyValuePort, LogPort } from '../platform/ports';
+import type { DBA, Statement } from './dba';
+import { DELIVERED_REPORTS, QUEUE_NOTES, ident, insertStatement, placeholders } from './schema';
 
 export interface QueueNote {
   /** ISO time the report was queued; unknown for a report queued before notes were kept. */
@@ -13,8 +17,6 @@ export interface QueueNote {
   /** The code of its sub-module, under which the server lists it in the user's history. */
   type?: string;
 }
-
-type Notes = Record<string, QueueNote>;
 
 /** A report of this device whose answer was read: an identical one found later is not it. */
 export interface DeliveredReport {
@@ -30,76 +32,57 @@ export interface DeliveredReport {
 const DELIVERED_KEPT_DAYS = 62;
 const DELIVERED_KEPT_MOST = 500;
 
+const NOTES = QUEUE_NOTES.name;
+const DELIVERED = DELIVERED_REPORTS.name;
+
 export class QueueNotes {
   constructor(
-    private readonly kv: KeyValuePort,
-    private readonly log: LogPort,
+    private readonly dba: DBA,
     private readonly table: string,
   ) {}
 
-  private get key(): string {
-    return `outbox:${this.table}`;
-  }
-
-  private read(): Notes {
-    const value = this.kv.get(this.key);
-    return typeof value === 'object' && value !== null ? (value as Notes) : {};
-  }
-
-  /** A note that cannot be written (storage full) is lost, never the report. */
-  private write(notes: Notes): void {
-    try {
-      if (Object.keys(notes).length === 0) this.kv.remove(this.key);
-      else this.kv.set(this.key, notes);
-    } catch (error) {
-      this.log.write(`${this.table}: outbox note not kept`, error);
+  /** The note of every row of this queue that has one. */
+  async all(): Promise<Map<number, QueueNote>> {
+    const result = await this.dba.query(
+      `SELECT reportid, queuedat, type, refusal FROM ${NOTES} WHERE tablename = ?`,
+      [this.table],
+    );
+    const notes = new Map<number, QueueNote>();
+    for (const row of result.rows) {
+      const note: QueueNote = {};
+      if (typeof row.queuedat === 'string' && row.queuedat !== '') note.queuedAt = row.queuedat;
+      if (typeof row.type === 'string' && row.type !== '') note.type = row.type;
+      if (typeof row.refusal === 'string') note.refusal = row.refusal;
+      notes.set(Number(row.reportid), note);
     }
+    return notes;
   }
 
-  of(id: number): QueueNote | undefined {
-    return this.read()[id];
+  async of(id: number): Promise<QueueNote | undefined> {
+    return (await this.all()).get(id);
   }
 
-  queued(id: number, at: Date, type?: string): void {
-    const note: QueueNote = { queuedAt: at.toISOString() };
-    if (type !== undefined && type !== '') note.type = type;
-    this.write({ ...this.read(), [id]: note });
+  /** The note of the row the statement just before it inserted, in the same transaction. */
+  queued(at: Date, type?: string): Statement {
+    return {
+      sql: `INSERT OR REPLACE INTO ${NOTES} (tablename, reportid, queuedat, type) VALUES (?, last_insert_rowid(), ?, ?)`,
+      params: [this.table, at.toISOString(), type ?? ''],
+    };
   }
 
-  private get deliveredKey(): string {
-    return `outbox:${this.table}:delivered`;
+  refused(id: number, text: string): Statement {
+    return {
+      sql: `INSERT INTO ${NOTES} (tablename, reportid, refusal) VALUES (?, ?, ?)
+        ON CONFLICT (tablename, reportid) DO UPDATE SET refusal = excluded.refusal`,
+      params: [this.table, id, text],
+    };
   }
 
-  /** The reports this device knows the server answered, oldest first. */
-  delivered(): DeliveredReport[] {
-    const value = this.kv.get(this.deliveredKey);
-    return Array.isArray(value) ? (value as DeliveredReport[]) : [];
-  }
-
-  /** Remembers answered reports, dropping those too old to matter. */
-  addDelivered(reports: readonly DeliveredReport[], today: number): void {
-    if (reports.length === 0) return;
-    const oldest = dayNumber(new Date(dayDate(today).getTime() - DELIVERED_KEPT_DAYS * 86_400_000));
-    const kept = [...this.delivered().filter((report) => report.day >= oldest), ...reports];
-    try {
-      this.kv.set(this.deliveredKey, kept.slice(-DELIVERED_KEPT_MOST));
-    } catch (error) {
-      // Lost, a later check may take an identical report of the user for a repeat: logged.
-      this.log.write(`${this.table}: delivered reports not kept`, error);
-    }
-  }
-
-  refused(id: number, text: string): void {
-    const notes = this.read();
-    this.write({ ...notes, [id]: { ...notes[id], refusal: text } });
-  }
-
-  forget(...ids: number[]): void {
-    const notes = this.read();
-    const known = ids.filter((id) => id in notes);
-    if (known.length === 0) return;
-    for (const id of known) delete notes[id];
-    this.write(notes);
+  forget(ids: readonly number[]): Statement {
+    return {
+      sql: `DELETE FROM ${NOTES} WHERE tablename = ? AND CAST(reportid AS INTEGER) IN (${placeholders(ids.map(String))})`,
+      params: [this.table, ...ids],
+    };
   }
 
   /**
@@ -107,15 +90,118 @@ export class QueueNotes {
    * `ids` are the rows a reading found; a note above the highest of them may belong to a row
    * added since, so it stays.
    */
-  keepOnly(ids: readonly number[]): void {
-    const notes = this.read();
-    const found = new Set(ids);
+  async keepOnly(ids: readonly number[]): Promise<void> {
     const top = Math.max(0, ...ids);
-    const stale = Object.keys(notes).filter((id) => Number(id) < top && !found.has(Number(id)));
-    if (stale.length === 0) return;
-    for (const id of stale) delete notes[id];
-    this.write(notes);
+    await this.dba.query(
+      `DELETE FROM ${NOTES} WHERE tablename = ? AND CAST(reportid AS INTEGER) < ?${ids.length > 0 ? ` AND CAST(reportid AS INTEGER) NOT IN (${placeholders(ids.map(String))})` : ''}`,
+      [this.table, top, ...ids],
+    );
   }
+
+  /** The reports this device knows the server answered, oldest first. */
+  async delivered(): Promise<DeliveredReport[]> {
+    const result = await this.dba.query(
+      `SELECT division, userid, description, deptid, day FROM ${DELIVERED} WHERE tablename = ? ORDER BY id`,
+      [this.table],
+    );
+    return result.rows.map((row) => ({
+      division: String(row.division ?? ''),
+      userid: String(row.userid ?? ''),
+      description: String(row.description ?? ''),
+      deptid: String(row.deptid ?? ''),
+      day: Number(row.day),
+    }));
+  }
+
+  /** Remembers answered reports, dropping those too old to matter, in the transaction that deletes them. */
+  addDelivered(reports: readonly DeliveredReport[], today: number): Statement[] {
+    if (reports.length === 0) return [];
+    const oldest = dayNumber(new Date(dayDate(today).getTime() - DELIVERED_KEPT_DAYS * 86_400_000));
+    return [
+      ...reports.map((report) => ({
+        sql: insertStatement(DELIVERED_REPORTS),
+        params: [
+          this.table,
+          report.division,
+          report.userid,
+          report.description,
+          report.deptid,
+          String(report.day),
+        ],
+      })),
+      {
+        sql: `DELETE FROM ${DELIVERED} WHERE tablename = ? AND (CAST(day AS INTEGER) < ? OR id NOT IN
+          (SELECT id FROM ${DELIVERED} WHERE tablename = ? ORDER BY id DESC LIMIT ?))`,
+        params: [this.table, oldest, this.table, DELIVERED_KEPT_MOST],
+      },
+    ];
+  }
+
+  /**
+   * Takes over the notes an older version kept in the key-value store, once: they go into the
+   * database in one transaction with a mark that they did, and leave the key-value store after
+   * it. Start-up's own statements (`DBA.run`), issued after the tables are made.
+   */
+  async adoptOld(kv: KeyValuePort, log: LogPort): Promise<void> {
+    const notesKey = `outbox:${this.table}`;
+    const deliveredKey = `outbox:${this.table}:delivered`;
+    const notes = kv.get(notesKey);
+    const delivered = kv.get(deliveredKey);
+    if (notes === undefined && delivered === undefined) return;
+    const mark = `${this.table}:adopted`;
+    try {
+      const done = await this.dba.run(`SELECT 1 FROM ${NOTES} WHERE tablename = ?`, [mark]);
+      if (done.rows.length === 0) {
+        const statements: Statement[] = [];
+        const old = typeof notes === 'object' && notes !== null ? (notes as Record<string, QueueNote>) : {};
+        for (const [id, note] of Object.entries(old)) {
+          statements.push({
+            sql: `INSERT OR IGNORE INTO ${NOTES} (tablename, reportid, queuedat, type, refusal) VALUES (?, ?, ?, ?, ?)`,
+            params: [this.table, Number(id), note.queuedAt ?? '', note.type ?? '', note.refusal ?? null],
+          });
+        }
+        const reports = Array.isArray(delivered) ? (delivered as DeliveredReport[]) : [];
+        for (const report of reports)
+          statements.push({
+            sql: insertStatement(DELIVERED_REPORTS),
+            params: [
+              this.table,
+              report.division,
+              report.userid,
+              report.description,
+              report.deptid,
+              String(report.day),
+            ],
+          });
+        statements.push({
+          sql: `INSERT INTO ${NOTES} (tablename, reportid) VALUES (?, 0)`,
+          params: [mark],
+        });
+        await this.startUpTransaction(statements);
+      }
+      kv.remove(notesKey);
+      kv.remove(deliveredKey);
+    } catch (error) {
+      // Left where they are; the next start tries again.
+      log.write(`${this.table}: older outbox notes not taken over`, error);
+    }
+  }
+
+  private async startUpTransaction(statements: readonly Statement[]): Promise<void> {
+    await this.dba.run('BEGIN');
+    try {
+      for (const { sql, params } of statements) await this.dba.run(sql, params);
+      await this.dba.run('COMMIT');
+    } catch (error) {
+      await this.dba.run('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/** The unique index of one note per queue table and report. */
+export function notesIndex(): string {
+  return `CREATE UNIQUE INDEX IF NOT EXISTS ${NOTES}_report ON ${NOTES} (${ident('tablename')}, ${ident('reportid')})`;
 }
 
 /** A local day as yyyymmdd, comparable as a number. */

@@ -3,7 +3,7 @@
 // around these statements. A statement a send waits on is handed back as the database's own
 // promise, so that the caller's next step follows the answer as closely as before the split.
 import type { OwnerCounts, SqlResult, SqlValue } from '../platform/ports';
-import type { DBA, Row } from './dba';
+import type { DBA, Row, Statement } from './dba';
 import type { DeliveredReport } from './queuenotes';
 import { IN_FLIGHT, ident, insertStatement, placeholders, type TableDef } from './schema';
 
@@ -96,27 +96,28 @@ export class QueueRows<R extends object> {
     return this.dba.getAll(result).map((row) => this.record(row));
   }
 
-  /** Inserts the record's fields in column order; the result carries the new row's id. */
-  insert(record: R): Promise<SqlResult> {
-    const values = this.def.columns.map((column): SqlValue => String(record[column] ?? ''));
-    return this.dba.query(insertStatement(this.def.table), values);
+  /** Runs the statements as one transaction: a row's change and its note are kept together or not at all. */
+  together(statements: readonly Statement[]): Promise<SqlResult[]> {
+    return this.dba.transaction(statements);
   }
 
-  delete(id: number): Promise<SqlResult> {
-    return this.dba.query(`DELETE FROM ${this.name} WHERE id = ?`, [id]);
+  /** Inserts the record's fields in column order; its result carries the new row's id. */
+  insert(record: R): Statement {
+    const values = this.def.columns.map((column): SqlValue => String(record[column] ?? ''));
+    return { sql: insertStatement(this.def.table), params: values };
   }
 
   /** Deletes the rows in one statement. */
-  deleteAll(ids: readonly number[]): Promise<SqlResult> {
-    return this.dba.query(`DELETE FROM ${this.name} WHERE id IN (${placeholders(ids.map(String))})`, ids);
+  deleteAll(ids: readonly number[]): Statement {
+    return { sql: `DELETE FROM ${this.name} WHERE id IN (${placeholders(ids.map(String))})`, params: ids };
   }
 
-  async setStatus(id: number, status: string): Promise<void> {
-    // An answer was read: the send is no longer in flight.
-    await this.dba.query(
-      `UPDATE ${this.name} SET ${ident(this.def.status)} = ?, ${ident(IN_FLIGHT)} = NULL WHERE id = ?`,
-      [status, id],
-    );
+  /** An answer was read: the send is no longer in flight. */
+  setStatus(id: number, status: string): Statement {
+    return {
+      sql: `UPDATE ${this.name} SET ${ident(this.def.status)} = ?, ${ident(IN_FLIGHT)} = NULL WHERE id = ?`,
+      params: [status, id],
+    };
   }
 
   /** Marks a row in flight since `at`: its request is about to leave. */

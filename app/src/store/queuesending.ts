@@ -2,7 +2,7 @@
 // the in-flight mark a row gets before its request leaves, the runs that take turns across tabs
 // under a lock, the drain that sends a run's rows a few at a time, and what an answer does to
 // its row. Every way a row's wait ends is here: answered, refused, found on the server, deleted.
-import type { LockPort, LogPort } from '../platform/ports';
+import type { LockPort, LogPort, TimerPort } from '../platform/ports';
 import { readReportOutcome, type Outcome } from '../services/answer';
 import { mayHaveReached } from '../services/soapclient';
 import { BatchRemoval, RowFeed } from './drainfeed';
@@ -37,6 +37,9 @@ export interface SendingDeps<R extends object> {
   /** Tells the user (once per report) that the server refused a queued report. */
   refused(message: string): void;
   now(): Date;
+  /** The call time limit: a request may still be under way on the server this long after it left. */
+  requestTimeoutMs(): number;
+  timers: TimerPort;
 }
 
 /** A row to delete, with the report the server now holds. */
@@ -53,6 +56,8 @@ export class QueueSending<R extends object> {
   private runActive: Promise<void> | undefined;
   /** The run that follows the one under way, for "Send now" and retries that came during it. */
   private runAfter: Promise<void> | undefined;
+  /** The run due when a cut-off send may no longer be running on the server. */
+  private dueRun: { at: number; handle: unknown } | undefined;
 
   constructor(private readonly deps: SendingDeps<R>) {}
 
@@ -108,25 +113,34 @@ export class QueueSending<R extends object> {
     }
   }
 
-  /** Removes a row by its id (the report was answered). */
+  /** Removes a row by its id (the report was answered), its note with it. */
   async remove(id: number): Promise<void> {
-    await this.deps.rows.delete(id);
-    this.deps.notes.forget(id);
+    await this.deps.rows.together([this.deps.rows.deleteAll([id]), this.deps.notes.forget([id])]);
     this.emit({ type: 'changed' });
   }
 
   /**
    * A report screen's own send got its answer: the row goes, and an accepted report is
-   * remembered, so that an identical one the user makes later is not taken for it.
+   * remembered, so that an identical one the user makes later is not taken for it. Both in one
+   * transaction: a row left behind is checked against the history next time, and a delivery
+   * noted for it would stand for its own record there.
    */
   async answered(id: number, record: R, accepted: boolean): Promise<void> {
-    await this.remove(id);
-    // Only once the row is gone: a row left behind is checked against the history next time, and
-    // a delivery noted for it would stand for its own record there.
-    if (accepted) {
-      const report = this.deps.rows.delivered(record, dayNumber(this.deps.now()));
-      this.deps.notes.addDelivered([report], dayNumber(this.deps.now()));
-    }
+    const today = dayNumber(this.deps.now());
+    await this.deps.rows.together([
+      this.deps.rows.deleteAll([id]),
+      this.deps.notes.forget([id]),
+      ...(accepted ? this.deps.notes.addDelivered([this.deps.rows.delivered(record, today)], today) : []),
+    ]);
+    this.emit({ type: 'changed' });
+  }
+
+  /** The server refused the row: kept as refused, with its text, never sent again. */
+  private keepRefused(id: number, text: string): Promise<unknown> {
+    return this.deps.rows.together([
+      this.deps.rows.setStatus(id, REFUSED),
+      this.deps.notes.refused(id, text),
+    ]);
   }
 
   /**
@@ -150,8 +164,7 @@ export class QueueSending<R extends object> {
         await this.answered(id, record, true);
         return 'sent';
       }
-      await this.deps.rows.setStatus(id, REFUSED);
-      this.deps.notes.refused(id, outcome.message);
+      await this.keepRefused(id, outcome.message);
       this.emit({ type: 'changed' });
     } catch {
       // Logged by DBA. The row stays as it was.
@@ -238,7 +251,11 @@ export class QueueSending<R extends object> {
     } catch {
       return; // Logged by DBA; nothing is sent in this run.
     }
-    const mine = waiting.filter((row) => !this.inFlight.has(row.id));
+    // A send cut off less than the call time limit ago may still be running on the server, which
+    // stores the report only when it answers: it is neither looked for nor sent again before then.
+    const unheld = waiting.filter((row) => !this.inFlight.has(row.id));
+    const young = new Set(this.stillRunning(unheld).map((row) => row.id));
+    const mine = unheld.filter((row) => !young.has(row.id));
     const releases = new Map(mine.map((row) => [row.id, this.hold(row.id)]));
     this.emit({ type: 'drainStarted', count: mine.length });
     const removals = new BatchRemoval<Answered>((rows) => this.removeAll(rows));
@@ -251,13 +268,15 @@ export class QueueSending<R extends object> {
     const outcomes: SendOutcome[] = [];
 
     const found = await this.deps.check.found(mine.filter((row) => row.inFlightSince !== null));
-    for (const row of mine.filter((waiting) => found.has(waiting.id))) {
-      this.deps.log.write(`${this.name} ${row.id} found on the server, not sent again`);
-      const { division, userid, description, deptid } = row;
-      const delivered = { division, userid, description, deptid, day: dayNumber(this.deps.now()) };
-      void removals.add({ id: row.id, delivered });
-      outcomes.push(settle('found'));
-    }
+    // Told found only once its row is gone, so that the line and the badge agree.
+    const removed = mine
+      .filter((waiting) => found.has(waiting.id))
+      .map(async (row) => {
+        this.deps.log.write(`${this.name} ${row.id} found on the server, not sent again`);
+        const { division, userid, description, deptid } = row;
+        const delivered = { division, userid, description, deptid, day: dayNumber(this.deps.now()) };
+        outcomes.push(settle((await removals.add({ id: row.id, delivered })) ? 'found' : 'unsent'));
+      });
     const ids = mine.filter((row) => !found.has(row.id)).map((row) => row.id);
     const feed = new RowFeed(
       ids,
@@ -281,12 +300,43 @@ export class QueueSending<R extends object> {
         outcomes.push(settle(await sending.outcome));
       }
     };
-    await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, ids.length) }, sender));
+    await Promise.all([...removed, ...Array.from({ length: Math.min(SENDS_AT_ONCE, ids.length) }, sender)]);
     await removals.flush();
     for (const release of releases.values()) release();
     this.emit({ type: 'changed' });
     const unsent = outcomes.filter((outcome) => outcome === 'unsent').length;
     this.emit({ type: 'drainEnded', unsent, waiting: await this.waitingUnheld(unsent) });
+  }
+
+  /**
+   * The rows whose cut-off send left less than the call time limit ago; a run is due once the
+   * first of them is past it.
+   */
+  private stillRunning(rows: readonly WaitingRow[]): WaitingRow[] {
+    const now = this.deps.now().getTime();
+    const limit = this.deps.requestTimeoutMs();
+    const young = rows.filter((row) => {
+      // A mark that is not a time (none is written so) cannot be waited for: checked at once.
+      const since = row.inFlightSince === null ? NaN : Date.parse(row.inFlightSince);
+      return !Number.isNaN(since) && since + limit > now;
+    });
+    if (young.length > 0) {
+      const due = Math.min(...young.map((row) => Date.parse(row.inFlightSince ?? '') + limit));
+      this.runAt(due - now);
+    }
+    return young;
+  }
+
+  /** One run of this queue after `ms`, unless one is due sooner already. */
+  private runAt(ms: number): void {
+    const at = this.deps.now().getTime() + ms;
+    if (this.dueRun && this.dueRun.at <= at) return;
+    if (this.dueRun) this.deps.timers.clearTimeout(this.dueRun.handle);
+    const handle = this.deps.timers.setTimeout(() => {
+      this.dueRun = undefined;
+      void this.submittoserver();
+    }, ms);
+    this.dueRun = { at, handle };
   }
 
   /** Rows waiting that no send holds, counted again once a run is over; `fallback` when unreadable. */
@@ -342,8 +392,7 @@ export class QueueSending<R extends object> {
       return 'sent';
     }
     try {
-      await this.deps.rows.setStatus(id, REFUSED);
-      this.deps.notes.refused(id, refused);
+      await this.keepRefused(id, refused);
     } catch {
       // Logged by DBA. The row stays as it was.
     }
@@ -352,22 +401,25 @@ export class QueueSending<R extends object> {
   }
 
   /**
-   * Deletes answered rows in one statement, then remembers them as delivered. A failure leaves
-   * them marked, and the next run finds them on the server.
+   * Deletes answered rows in one statement and remembers them as delivered, in one transaction.
+   * A failure leaves them marked, and the next run finds them on the server. True once deleted.
    */
-  private async removeAll(rows: readonly Answered[]): Promise<void> {
+  private async removeAll(rows: readonly Answered[]): Promise<boolean> {
     const ids = rows.map((row) => row.id);
     try {
-      await this.deps.rows.deleteAll(ids);
+      await this.deps.rows.together([
+        this.deps.rows.deleteAll(ids),
+        this.deps.notes.forget(ids),
+        ...this.deps.notes.addDelivered(
+          rows.map((row) => row.delivered),
+          dayNumber(this.deps.now()),
+        ),
+      ]);
     } catch {
-      return; // Logged by DBA.
+      return false; // Logged by DBA.
     }
-    this.deps.notes.forget(...ids);
-    this.deps.notes.addDelivered(
-      rows.map((row) => row.delivered),
-      dayNumber(this.deps.now()),
-    );
     // The badge follows each batch, not the run's slowest answer.
     this.emit({ type: 'changed' });
+    return true;
   }
 }

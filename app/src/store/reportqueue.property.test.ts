@@ -2,11 +2,13 @@
 // answers, retries, returns to the foreground, "Send now", deletions from the outbox and app
 // restarts over one database, for each of the stores a device may keep it in.
 //
-// The model server stores a report when its request arrives (unless it refuses it); the answer
-// may then be read, lost on the way back (time-out, dropped connection, unreadable), or never
-// come because the app was killed meanwhile. A request may also never leave the device, or be
-// lost on its way. A restart kills the app between two steps: answers that had arrived were
-// handled; of the sends still waiting, those whose request had arrived are stored.
+// The model server stores a report when its request arrives (unless it refuses it), or, for a
+// slow answer, only at the end of it, within the call time limit of the request leaving; the
+// answer may then be read, lost on the way back (time-out, dropped connection, unreadable), or
+// never come because the app was killed meanwhile. A request may also never leave the device, or
+// be lost on its way. A restart kills the app between two steps: answers that had arrived were
+// handled; of the sends still waiting, those whose request had arrived are stored, at once or
+// when the server ends its slow answer. The device's clock moves by the call time limit in a step.
 //
 // Invariants: no report is lost; and when the user's history answers, none reaches the
 // server twice (a cut-off send is checked there before it goes again).
@@ -29,10 +31,12 @@ import type { LocalStore } from './index';
 
 type Kind = 'hazard' | 'incident' | 'qualityNC';
 /**
- * `accept`, `refuse`: answered. `lost`: stored, the answer never read. `garbage`: stored, the
- * answer unreadable. `notSent`: never left the device. `timeout`: lost on its way, never stored.
+ * `accept`, `refuse`: answered. `lost`: stored, the answer never read. `cutOff`: the connection
+ * dropped while the server still works on it: stored at the end of its slow answer. `garbage`:
+ * stored, the answer unreadable. `notSent`: never left the device. `timeout`: lost on its way,
+ * never stored.
  */
-type Outcome = 'accept' | 'refuse' | 'lost' | 'garbage' | 'notSent' | 'timeout';
+type Outcome = 'accept' | 'refuse' | 'lost' | 'cutOff' | 'garbage' | 'notSent' | 'timeout';
 
 type Step =
   | { type: 'report'; kind: Kind }
@@ -45,8 +49,18 @@ type Step =
   | { type: 'resume' }
   | { type: 'sendNow' }
   | { type: 'delete'; pick: number }
-  /** `arrived`: which of the sends under way had reached the server, one bit each. */
-  | { type: 'restart'; arrived: number };
+  /**
+   * `arrived`: which of the sends under way had reached the server, one bit each; `slow`: which
+   * of those the server still works on, storing them when it answers.
+   */
+  | { type: 'restart'; arrived: number; slow: number }
+  /** The server ends one slow answer: the report is stored. */
+  | { type: 'serverDone'; pick: number }
+  /**
+   * The call time limit passes on the device's clock: every slow answer has ended by then, and
+   * each send under way times out; `arrived`: which of those the server had stored.
+   */
+  | { type: 'later'; arrived: number };
 
 /** `settle`: whether everything pending runs before the next step (false lets steps interleave). */
 type Command = Step & { settle: boolean };
@@ -85,6 +99,9 @@ interface Pending {
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The call time limit of the app (the settings' default). */
+const LIMIT_MS = 60000;
+
 class World {
   device = true;
   private watcherOnline = true;
@@ -97,6 +114,10 @@ class World {
   /** The outbox notes live in the key-value store, which outlives a run. */
   private readonly kv = new MemoryKeyValue();
   readonly pending: Pending[] = [];
+  /** Requests the server still works on (their answers go nowhere): stored when it ends them. */
+  readonly working: string[] = [];
+  /** The device's clock. */
+  private time = new Date(2027, 0, 20, 9, 30).getTime();
   /** How many times the server stored each report. */
   readonly accepted = new Map<string, number>();
   readonly refused = new Map<string, number>();
@@ -131,7 +152,7 @@ class World {
     if (!this.historyAnswers)
       return Promise.reject(new ServiceError('ShowHistory', 'transport', 'no answer'));
     const kind = ({ H: 'hazard', I: 'incident', QNC: 'qualityNC' } as const)[type];
-    const today = new Date();
+    const today = new Date(this.time);
     const day = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
     const records = [...this.accepted]
       .filter(([key]) => this.kinds.get(key) === kind)
@@ -145,6 +166,7 @@ class World {
   private launch(): void {
     const epoch = ++this.epoch;
     const sender = (kind: Kind) => (record: object) => this.send(kind, record, epoch);
+    this.timers = new ManualTimers();
     const rig = storeRig(
       this.epoch === 1 ? this.db.sql : this.db.restart(),
       { hazard: sender('hazard'), incident: sender('incident'), qualityNC: sender('qualityNC') },
@@ -154,11 +176,13 @@ class World {
         errors: this.popups,
         kv: this.kv,
         history: (_division, _userid, type) => this.history(type),
+        now: () => new Date(this.time),
+        requestTimeoutMs: LIMIT_MS,
+        timers: this.timers,
       },
     );
     this.local = rig.local;
     this.local.openDatabase();
-    this.timers = new ManualTimers();
     this.network = new ScriptedNetwork();
     this.network.online = this.device;
     this.phone = new ScriptedDevice();
@@ -230,10 +254,25 @@ class World {
       case 'restart':
         await this.flush();
         this.pending.forEach((send, at) => {
-          if (command.arrived & (1 << at)) this.stored(send.key);
+          if (!(command.arrived & (1 << at))) return;
+          if (command.slow & (1 << at)) this.working.push(send.key);
+          else this.stored(send.key);
         });
         this.pending.length = 0;
         this.launch();
+        break;
+      case 'serverDone':
+        if (this.working.length > 0) {
+          const [key] = this.working.splice(command.pick % this.working.length, 1);
+          this.stored(key);
+        }
+        break;
+      case 'later':
+        for (const [at, send] of this.pending.splice(0).entries()) {
+          if (command.arrived & (1 << at)) this.stored(send.key);
+          send.reject(new ServiceError('Save', 'timeout', `no answer within ${LIMIT_MS} ms`));
+        }
+        this.passLimit();
         break;
     }
     if (command.settle) await this.flush();
@@ -290,6 +329,12 @@ class World {
       .map((row) => `${row.key} waits online with no retry due`);
   }
 
+  /** The call time limit passes: the server has ended every slow answer by then. */
+  private passLimit(): void {
+    for (const key of this.working.splice(0)) this.stored(key);
+    this.time += LIMIT_MS;
+  }
+
   private stored(key: string): void {
     this.accepted.set(key, (this.accepted.get(key) ?? 0) + 1);
   }
@@ -307,6 +352,9 @@ class World {
       case 'lost':
         this.stored(send.key);
         return send.reject(new ServiceError('Save', 'transport', 'connection dropped'));
+      case 'cutOff':
+        this.working.push(send.key);
+        return send.reject(new ServiceError('Save', 'transport', 'connection dropped'));
       case 'garbage':
         this.stored(send.key);
         return send.resolve('<html>Bad gateway</html>');
@@ -320,12 +368,14 @@ class World {
   /** The network stays up and the server accepts everything, until nothing is waiting. */
   async drainAll(): Promise<void> {
     await this.run({ type: 'online', settle: true });
+    this.passLimit();
     for (let round = 0; round < 20; round++) {
       this.local.resubmitAll();
       await this.flush();
       if (this.pending.length === 0) return;
       while (this.pending.length > 0) this.answer(0, 'accept');
       await this.flush();
+      this.passLimit();
     }
   }
 
@@ -394,6 +444,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
         'accept',
         'refuse',
         'lost',
+        'cutOff',
         'garbage',
         'notSent',
         'timeout',
@@ -404,7 +455,12 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ type: 'resume' as const }) },
   { weight: 1, arbitrary: fc.constant({ type: 'sendNow' as const }) },
   { weight: 1, arbitrary: fc.record({ type: fc.constant('delete' as const), pick: fc.nat(8) }) },
-  { weight: 2, arbitrary: fc.record({ type: fc.constant('restart' as const), arrived: fc.nat(255) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ type: fc.constant('restart' as const), arrived: fc.nat(255), slow: fc.nat(255) }),
+  },
+  { weight: 1, arbitrary: fc.record({ type: fc.constant('serverDone' as const), pick: fc.nat(8) }) },
+  { weight: 1, arbitrary: fc.record({ type: fc.constant('later' as const), arrived: fc.nat(255) }) },
 );
 const command: fc.Arbitrary<Command> = fc.tuple(step, fc.boolean()).map(([s, settle]) => ({ ...s, settle }));
 
@@ -418,7 +474,7 @@ const examples: [boolean, boolean, Command[]][] = [
     [
       { type: 'report', kind: 'incident', settle: false },
       { type: 'online', settle: false },
-      { type: 'restart', arrived: 0, settle: false },
+      { type: 'restart', arrived: 0, slow: 0, settle: false },
       { type: 'report', kind: 'incident', settle: true },
       { type: 'answer', pick: 7, outcome: 'garbage', settle: false },
       { type: 'resume', settle: false },

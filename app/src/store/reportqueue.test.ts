@@ -10,9 +10,12 @@ import { ScriptedSends, hazardReport, incidentReport, opened, qualityNCReport, s
 async function hazardQueue() {
   const db = await createMemoryDatabase();
   const server = new ScriptedSends<HazardReport>();
-  const rig = storeRig(db.sql, { hazard: server.send });
+  const clock = { now: new Date(2027, 0, 20, 9, 30) };
+  const rig = storeRig(db.sql, { hazard: server.send }, { now: () => clock.now });
   await opened(rig.local);
-  return { db, server, ...rig, queue: rig.local.repos.ReportedHazard };
+  /** The call time limit passes: a send cut off before can no longer be running on the server. */
+  const pastLimit = () => (clock.now = new Date(clock.now.getTime() + 60000));
+  return { db, server, ...rig, pastLimit, queue: rig.local.repos.ReportedHazard };
 }
 
 function statuses(db: MemoryDatabase, table = 'reportedhazard', status = 'hazardstatus'): string[] {
@@ -91,7 +94,7 @@ describe('resubmission', () => {
   ])(
     'after %s the row is %j and the next run sends it %i times',
     async (_case, settleSend, after, resent, popup) => {
-      const { db, server, queue, errors } = await hazardQueue();
+      const { db, server, queue, errors, pastLimit } = await hazardQueue();
       await queue.add(hazardReport('Loose rail'));
       void queue.submittoserver();
       await settle();
@@ -101,6 +104,7 @@ describe('resubmission', () => {
       expect(statuses(db)).toEqual(after);
       expect(errors).toEqual(popup === undefined ? [] : [popup]);
 
+      pastLimit();
       void queue.submittoserver();
       await settle();
       expect(server.calls).toHaveLength(1 + resent);
@@ -109,13 +113,14 @@ describe('resubmission', () => {
   );
 
   it.each(REPORT_ANSWERS)('reads %s as the report screens do (%s)', async (text, reading) => {
-    const { db, server, queue } = await hazardQueue();
+    const { db, server, queue, pastLimit } = await hazardQueue();
     await queue.add(hazardReport('Loose rail'));
     void queue.submittoserver();
     await settle();
     server.calls[0].answer(text);
     await settle();
     expect(statuses(db)).toEqual({ accepted: [], refused: ['refused'], unreadable: ['false'] }[reading]);
+    pastLimit();
     void queue.submittoserver();
     await settle();
     expect(server.calls).toHaveLength(reading === 'unreadable' ? 2 : 1);
@@ -169,7 +174,8 @@ describe('resubmission', () => {
     await settle();
     expect(server.calls).toHaveLength(1);
 
-    server.calls[0].fail(new Error('offline'));
+    // It never left (a send that may have reached the server waits out the call time limit first).
+    server.calls[0].fail(new ServiceError('SaveHazardDetails', 'not-sent', 'the device is offline'));
     await settle();
     expect(server.calls).toHaveLength(2);
     server.calls[1].answer('[{"success":"Hazard saved"}]');

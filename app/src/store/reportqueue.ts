@@ -3,8 +3,8 @@
 // read on its own: the table's rows (`queuerows.ts`), the sending (`queuesending.ts`: holds,
 // in-flight marks, runs and the drain) and the check of cut-off sends against the user's history
 // (`historycheck.ts`). This class puts them together behind the one face the app uses.
-import type { LockPort, LogPort, OwnerCounts } from '../platform/ports';
-import type { DBA } from './dba';
+import type { LockPort, LogPort, OwnerCounts, TimerPort } from '../platform/ports';
+import type { DBA, Statement } from './dba';
 import { HistoryCheck, type HistoryLookup } from './historycheck';
 import { QueueEvents, type QueueEvent, type SendOutcome } from './queueevents';
 import type { QueueNote, QueueNotes } from './queuenotes';
@@ -31,6 +31,9 @@ export interface QueueDeps<R> {
   /** False sends uncertain reports again unchecked (only a benchmark's comparison wants that). */
   checkBeforeResend(): boolean;
   now(): Date;
+  /** The call time limit: a cut-off send is left alone this long after it left. */
+  requestTimeoutMs(): number;
+  timers: TimerPort;
 }
 
 export class ReportQueue<R extends object> {
@@ -61,6 +64,8 @@ export class ReportQueue<R extends object> {
       send: deps.send,
       refused: (message) => deps.refused(message),
       now: () => deps.now(),
+      requestTimeoutMs: () => deps.requestTimeoutMs(),
+      timers: deps.timers,
     });
   }
 
@@ -79,13 +84,18 @@ export class ReportQueue<R extends object> {
     return this.rows.isRefused(record);
   }
 
-  noteOf(id: number): QueueNote | undefined {
+  noteOf(id: number): Promise<QueueNote | undefined> {
     return this.deps.notes.of(id);
   }
 
+  /** The notes of the rows that have one, by id. */
+  notes(): Promise<Map<number, QueueNote>> {
+    return this.deps.notes.all();
+  }
+
   /** Drops the notes of rows that are gone (deleted by a path that kept none). */
-  keepNotesOf(ids: readonly number[]): void {
-    this.deps.notes.keepOnly(ids);
+  keepNotesOf(ids: readonly number[]): Promise<void> {
+    return this.deps.notes.keepOnly(ids);
   }
 
   onEvent(listener: (event: QueueEvent) => void): () => void {
@@ -115,18 +125,25 @@ export class ReportQueue<R extends object> {
     return this.rows.countsByOwner();
   }
 
-  /** Inserts the record's fields in column order; resolves with the new row's id. */
-  async add(record: R): Promise<number> {
-    const result = await this.rows.insert(record);
-    if (result.insertId === undefined) throw new Error(`${this.name}: the new row has no id`);
+  /**
+   * Inserts the record's fields in column order, with its note and the statements `also` names
+   * (another table's change that must go with the report, such as its draft's removal), in one
+   * transaction; resolves with the new row's id.
+   */
+  async add(record: R, also: readonly Statement[] = []): Promise<number> {
+    const [result] = await this.rows.together([
+      this.rows.insert(record),
+      this.deps.notes.queued(this.deps.now(), this.deps.historyType()),
+      ...also,
+    ]);
+    if (result?.insertId === undefined) throw new Error(`${this.name}: the new row has no id`);
     // Nothing awaited from here on: the caller holds the row as soon as this resolves.
-    this.deps.notes.queued(result.insertId, this.deps.now(), this.deps.historyType());
     this.events.emit({ type: 'changed' });
     return result.insertId;
   }
 
   async update(id: number, status: string): Promise<void> {
-    await this.rows.setStatus(id, status);
+    await this.rows.together([this.rows.setStatus(id, status)]);
     this.events.emit({ type: 'changed' });
   }
 

@@ -100,6 +100,24 @@ export const CLOSED_SAVED_INCIDENT = {
   ],
 } as const satisfies TableDef;
 
+/**
+ * What the outbox tells of a queued report beyond its row (`store/queuenotes.ts`), one row per
+ * queue table and report id (a unique index made at start-up): written in the transaction that
+ * writes the change it notes.
+ */
+export const QUEUE_NOTES = {
+  name: 'queuenotes',
+  keyed: false,
+  columns: ['tablename', 'reportid', 'queuedat', 'type', 'refusal'],
+} as const satisfies TableDef;
+
+/** The reports of this device whose answer was read, oldest first (`store/queuenotes.ts`). */
+export const DELIVERED_REPORTS = {
+  name: 'deliveredreports',
+  keyed: true,
+  columns: ['tablename', 'division', 'userid', 'description', 'deptid', 'day'],
+} as const satisfies TableDef;
+
 /** The tables besides the report queues, in creation order after them (`store/startup.ts`). */
 export const RECORD_TABLES: readonly TableDef[] = [
   HAZARD_HISTORY,
@@ -107,6 +125,8 @@ export const RECORD_TABLES: readonly TableDef[] = [
   QUALITYNC_HISTORY,
   CLOSED_SAVED_HAZARD,
   CLOSED_SAVED_INCIDENT,
+  QUEUE_NOTES,
+  DELIVERED_REPORTS,
 ];
 
 /** The tables whose layout start-up checks (by their `severity` column), in check order. */

@@ -1,8 +1,10 @@
-// Start-up of the database: the saved-closure checks, then the eight tables and the queues' count indexes.
+// Start-up of the database: the saved-closure checks, then the tables, the queues' count indexes and
+// the notes' index.
 import type { LogPort } from '../platform/ports';
 import type { DBA } from './dba';
 import { REPORT_KIND_NAMES, REPORT_KINDS } from '../kinds/index';
 import { queueTable } from './kindqueues';
+import { notesIndex } from './queuenotes';
 import { RECORD_TABLES, SAVED_CLOSURE_TABLES, createStatement, ident, type TableDef } from './schema';
 
 /** Creation order: the queue of each report kind, then the other tables. */
@@ -39,6 +41,10 @@ export async function openTables(dba: DBA, log: LogPort): Promise<void> {
     ...remakes,
     ...TABLES.flatMap((table) => addExtraColumns(dba, log, table)),
     ...REPORT_KIND_NAMES.map((kind) => countsIndex(dba, log, REPORT_KINDS[kind])),
+    dba.run(notesIndex()).then(
+      () => undefined,
+      (error: unknown) => log.write('queuenotes: index not made', error),
+    ),
   ]);
 }
 
