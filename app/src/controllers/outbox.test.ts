@@ -89,6 +89,9 @@ describe('the outbox screen', () => {
     await settle();
     expect(server.held).toHaveLength(2);
     expect(outbox.rows!.map((row) => row.state.kind)).toEqual(['sending', 'sending']);
+    // A report being sent cannot be deleted: Delete asks nothing.
+    outbox.askDelete(outbox.rows![0]);
+    expect(outbox.confirmation).toBeUndefined();
 
     const pressed = outbox.sendNow();
     await settle();

@@ -217,7 +217,7 @@ describe.each(KINDS)('reporting a $kind', (row) => {
     await settle();
   };
 
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
   it('asks for a photo first, then shows the required messages; nothing is queued or sent', async () => {
@@ -322,6 +322,9 @@ describe.each(KINDS)('reporting a $kind', (row) => {
       expect(row.held(app)).toBeUndefined();
 
       answer([{ success: 'ok' }]);
+      // A dropped send may still be running on the server: it goes again once the call time
+      // limit has passed since it left.
+      vi.advanceTimersByTime(app.ctx.settings.requestTimeoutMs);
       await networkReturns(app);
       expect(saved()).toHaveLength(2);
       expect(await queued()).toEqual([]);

@@ -113,14 +113,20 @@ describe('retries in the app', () => {
   });
 
   it('sends a queued report again after the first pause when its send failed online, once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     let saves = 0;
     const server = new ScriptedServer().on('SaveHazardDetails', () => {
       saves++;
       if (saves === 1) throw new Error('server error');
       return [{ success: 'Saved' }];
     });
-    const app = signedInApp({ soap: server.soap, sql: await createMemorySql() });
+    // A dropped send may still be running on the server until the call time limit: shorter here
+    // than the first pause, so that the retry's run sends it.
+    const app = signedInApp({
+      soap: server.soap,
+      sql: await createMemorySql(),
+      settings: { requestTimeoutMs: 20000 },
+    });
     const queue = app.ctx.local.repos.ReportedHazard;
     await queue.add(hazardReport('Loose rail'));
 

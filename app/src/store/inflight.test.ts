@@ -24,9 +24,9 @@ function pastLimit(): void {
   clock = new Date(clock.getTime() + LIMIT_MS);
 }
 
-/** The user's history as the server would list it, one record per report it stored. */
+/** Each user's history as the server would list it, one record per report it stored. */
 class History {
-  readonly records: { desc: string; deptid: string; datereported: string }[] = [];
+  readonly records: { userid: string; desc: string; deptid: string; datereported: string }[] = [];
   readonly asked: string[] = [];
   answer: 'list' | 'unreachable' | 'unreadable' = 'list';
 
@@ -35,15 +35,21 @@ class History {
     if (this.answer === 'unreachable')
       return Promise.reject(new ServiceError('ShowHistory', 'transport', 'connection dropped'));
     if (this.answer === 'unreadable') return Promise.resolve('<html>Bad gateway</html>');
-    if (this.records.length === 0) return Promise.resolve('[{"error":"No history found"}]');
+    const theirs = this.records.filter((record) => record.userid === userid);
+    if (theirs.length === 0) return Promise.resolve('[{"error":"No history found"}]');
     return Promise.resolve(
-      JSON.stringify(this.records.map((r, at) => ({ hazardid: String(1000 + at), ...r }))),
+      JSON.stringify(theirs.map(({ userid: _user, ...r }, at) => ({ hazardid: String(1000 + at), ...r }))),
     );
   };
 
   /** The server stored the report: it shows in the history at once. */
   stored(record: HazardReport, datereported = '20/01/2027'): void {
-    this.records.push({ desc: record.deschazard, deptid: record.deptid, datereported });
+    this.records.push({
+      userid: record.userid,
+      desc: record.deschazard,
+      deptid: record.deptid,
+      datereported,
+    });
   }
 }
 
@@ -95,33 +101,38 @@ describe('the in-flight mark', () => {
     ]);
   });
 
+  // The mark stays when the request may have reached the server; once an answer came, unreadable,
+  // it says so, as no request of the report runs there any longer.
   it.each([
-    [
-      'offline: never left',
-      new ServiceError('SaveHazardDetails', 'not-sent', 'the device is offline'),
-      false,
-    ],
-    ['connection refused: certain', new ServiceError('SaveHazardDetails', 'not-sent', 'ECONNREFUSED'), false],
+    ['offline: never left', new ServiceError('SaveHazardDetails', 'not-sent', 'the device is offline'), null],
+    ['connection refused: certain', new ServiceError('SaveHazardDetails', 'not-sent', 'ECONNREFUSED'), null],
     [
       'time-out after sending',
       new ServiceError('SaveHazardDetails', 'timeout', 'no answer within 60000 ms'),
-      true,
+      'left',
     ],
     [
       'dropped after sending: uncertain',
       new ServiceError('SaveHazardDetails', 'transport', 'connection dropped'),
-      true,
+      'left',
     ],
-    ['HTTP error: uncertain', new ServiceError('SaveHazardDetails', 'http', 'HTTP status 502'), true],
-    ['an answer that is not JSON: uncertain', '<html>Bad gateway</html>', true],
-  ] as const)('a send that failed, %s', async (_case, failure, uncertain) => {
+    [
+      'reset after sending: uncertain',
+      new ServiceError('SaveHazardDetails', 'transport', 'read ECONNRESET'),
+      'left',
+    ],
+    ['HTTP error: uncertain', new ServiceError('SaveHazardDetails', 'http', 'HTTP status 502'), 'answered'],
+    ['an answer that is not JSON: uncertain', '<html>Bad gateway</html>', 'answered'],
+  ] as const)('a send that failed, %s', async (_case, failure, mark) => {
+    const uncertain = mark !== null;
     const { db, server, history, queue, run } = await rig();
     await queue.add(hazardReport('Loose rail'));
     await run();
     if (typeof failure === 'string') server.calls[0].answer(failure);
     else server.calls[0].fail(failure);
     await settle();
-    expect(marks(db)).toEqual([uncertain ? TODAY.toISOString() : null]);
+    const written = { left: TODAY.toISOString(), answered: `answered ${TODAY.toISOString()}` };
+    expect(marks(db)).toEqual([mark === null ? null : written[mark]]);
 
     // The server did store it, if the request reached it: an uncertain report is found there.
     if (uncertain) history.stored(hazardReport('Loose rail'));
@@ -309,6 +320,73 @@ describe('the check before an uncertain report goes again', () => {
     pastLimit();
     await run();
     expect(server.calls).toHaveLength(2);
+  });
+
+  it("counts only the user's own deliveries: another user's identical report stands for nothing in theirs", async () => {
+    const { db, server, history, queue, run } = await rig();
+    const other = { userid: 'U2', division: 'D1' };
+    await queue.add(hazardReport('Oil spill'));
+    await run();
+    server.calls[0].answer(ACCEPTED);
+    history.stored(hazardReport('Oil spill'));
+    await settle();
+    // The other user reports the same; the server stores it, its answer is lost.
+    await queue.add(hazardReport('Oil spill', other));
+    await run();
+    history.stored(hazardReport('Oil spill', other));
+    server.calls[1].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    await settle();
+
+    pastLimit();
+    await run();
+    expect(history.asked).toEqual(['D1/U2/H']);
+    expect(server.calls).toHaveLength(2);
+    expect(marks(db)).toEqual([]);
+  });
+
+  it('takes the day a report was queued from its note, not from a later send cut off', async () => {
+    clock = new Date(2027, 0, 18, 9, 30);
+    const { db, server, history, queue, run } = await rig();
+    await queue.add(hazardReport('Loose rail'));
+    await run();
+    // The server stores it on the 18th; the answer is lost.
+    history.stored(hazardReport('Loose rail'), '18/01/2027');
+    server.calls[0].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    await settle();
+    // On the 20th the history cannot be had: sent again, and cut off again before it reached the server.
+    clock = TODAY;
+    history.answer = 'unreachable';
+    await run();
+    server.calls[1].fail(new ServiceError('SaveHazardDetails', 'timeout', 'no answer'));
+    await settle();
+
+    history.answer = 'list';
+    pastLimit();
+    await run();
+    expect(server.calls).toHaveLength(2);
+    expect(marks(db)).toEqual([]);
+  });
+
+  it('asks the history of the sub-module the report was queued in, though another module was entered since', async () => {
+    let type = 'H';
+    const { server, history, run } = await cutOff({ historyType: () => type });
+    type = 'H2';
+    history.stored(hazardReport('Loose rail'));
+    await run();
+    expect(history.asked).toEqual(['D1/U1/H']);
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('tells a report found on the server only once its row is deleted', async () => {
+    const { db, history, queue, run } = await cutOff({}, ['Loose rail']);
+    const rowsWhenTold: number[] = [];
+    queue.onEvent((event) => {
+      if (event.type === 'settled' && event.outcome === 'found')
+        rowsWhenTold.push(db.run('SELECT id FROM reportedhazard').rows.length);
+    });
+    history.stored(hazardReport('Loose rail'));
+    await run();
+    expect(rowsWhenTold).toEqual([0]);
   });
 
   it('tells the outbox found reports apart from sent ones', async () => {

@@ -74,7 +74,7 @@ describe('the outbox', () => {
     vi.setSystemTime(new Date('2025-03-04T09:00:00Z'));
     await local.repos.ReportedQualityNC.add(qualityNCReport('Crack'));
     vi.setSystemTime(new Date('2025-03-04T10:00:00Z'));
-    await local.repos.ReportedHazard.add(hazardReport('Oil spill'));
+    await local.repos.ReportedHazard.add({ ...hazardReport('Oil spill'), image2: 'REVG', image3: 'R0hJ' });
     void local.repos.ReportedHazard.submittoserver();
     await settle();
     hazards.calls[0].answer('[{"error":"Unknown location"}]');
@@ -95,7 +95,7 @@ describe('the outbox', () => {
         description: 'Oil spill',
         queuedAt: '2025-03-04T10:00:00.000Z',
         state: { kind: 'sending' },
-        photos: ['QUJD'],
+        photos: ['QUJD', 'REVG', 'R0hJ'],
       },
       {
         kind: 'qualityNC',
@@ -111,6 +111,21 @@ describe('the outbox', () => {
         state: { kind: 'refused', message: 'Unknown location' },
         photos: ['QUJD'],
       },
+    ]);
+  });
+
+  it('keeps the note of a report queued while it reads the rows', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-04T08:00:00Z'));
+    const { local, outbox } = await outboxRig();
+    await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
+    const reading = outbox.rows();
+    const adding = local.repos.ReportedHazard.add(hazardReport('Oil spill'));
+    await reading;
+    await adding;
+    expect((await outbox.rows()).map(({ description, queuedAt }) => ({ description, queuedAt }))).toEqual([
+      { description: 'Oil spill', queuedAt: '2025-03-04T08:00:00.000Z' },
+      { description: 'Loose rail', queuedAt: '2025-03-04T08:00:00.000Z' },
     ]);
   });
 

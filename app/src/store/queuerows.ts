@@ -36,9 +36,14 @@ export interface WaitingRow {
   userid: string;
   description: string;
   deptid: string;
-  /** When its last send left the device, if that send's answer was never read. */
+  /** When its last send left the device (ISO time), if that send's answer was never read. */
   inFlightSince: string | null;
+  /** An answer to that send came but could not be read: no request of it runs any longer. */
+  answered: boolean;
 }
+
+/** Before the in-flight mark's time once an answer came that could not be read. */
+const ANSWERED = 'answered ';
 
 export class QueueRows<R extends object> {
   constructor(
@@ -128,6 +133,17 @@ export class QueueRows<R extends object> {
     ]);
   }
 
+  /**
+   * An answer came that could not be read (an HTTP error, a fault, not JSON): the server may have
+   * stored the report, but no request of it is running there any longer.
+   */
+  async answeredUnread(id: number): Promise<void> {
+    await this.dba.query(
+      `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? || ${ident(IN_FLIGHT)} WHERE id = ? AND ${ident(IN_FLIGHT)} NOT LIKE ?`,
+      [ANSWERED, id, `${ANSWERED}%`],
+    );
+  }
+
   /** The request surely never left: the row is no longer in flight. */
   async unmark(id: number): Promise<void> {
     await this.dba.query(`UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = NULL WHERE id = ?`, [id]);
@@ -154,14 +170,19 @@ export class QueueRows<R extends object> {
          ${ident(IN_FLIGHT)} AS inflight FROM ${this.name} WHERE ${ident(status)} = ? ORDER BY id`,
       [WAITING],
     );
-    return result.rows.map((row) => ({
-      id: Number(row.id),
-      division: String(row.division ?? ''),
-      userid: String(row.userid ?? ''),
-      description: String(row.description ?? ''),
-      deptid: String(row.deptid ?? ''),
-      inFlightSince: typeof row.inflight === 'string' && row.inflight !== '' ? row.inflight : null,
-    }));
+    return result.rows.map((row) => {
+      const mark = typeof row.inflight === 'string' && row.inflight !== '' ? row.inflight : null;
+      const answered = mark?.startsWith(ANSWERED) === true;
+      return {
+        id: Number(row.id),
+        division: String(row.division ?? ''),
+        userid: String(row.userid ?? ''),
+        description: String(row.description ?? ''),
+        deptid: String(row.deptid ?? ''),
+        inFlightSince: answered ? (mark?.slice(ANSWERED.length) ?? null) : mark,
+        answered,
+      };
+    });
   }
 
   /** How many waiting rows `counted` takes, of their ids. */

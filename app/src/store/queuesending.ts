@@ -3,8 +3,8 @@
 // under a lock, the drain that sends a run's rows a few at a time, and what an answer does to
 // its row. Every way a row's wait ends is here: answered, refused, found on the server, deleted.
 import type { LockPort, LogPort, TimerPort } from '../platform/ports';
-import { readReportOutcome, type Outcome } from '../services/answer';
-import { mayHaveReached } from '../services/soapclient';
+import { AnswerError, readReportOutcome, type Outcome } from '../services/answer';
+import { mayHaveReached, ServiceError } from '../services/soapclient';
 import { BatchRemoval, RowFeed } from './drainfeed';
 import type { HistoryCheck } from './historycheck';
 import type { QueueEvent, QueueEvents, SendOutcome } from './queueevents';
@@ -105,12 +105,26 @@ export class QueueSending<R extends object> {
   async sendHeld(id: number, record: R, send: ReportSender<R>): Promise<string> {
     // Logged by DBA when it fails; sent all the same, as before the marks.
     await this.deps.rows.mark(id, this.deps.now()).catch(() => undefined);
+    let text: string;
     try {
-      return await send(record);
+      text = await send(record);
     } catch (error) {
-      if (!mayHaveReached(error)) await this.deps.rows.unmark(id).catch(() => undefined);
+      await this.unanswered(id, error);
       throw error;
     }
+    // Read here for the mark alone; the screen reads it for itself.
+    if (!readable(text)) await this.deps.rows.answeredUnread(id).catch(() => undefined);
+    return text;
+  }
+
+  /**
+   * A send got no readable answer: the mark goes when the request surely never left, and says so
+   * when an answer came (the request is over on the server).
+   */
+  private async unanswered(id: number, error: unknown): Promise<void> {
+    // Logged by DBA when it fails; the mark then stays as it was, which waits longer, never less.
+    if (!mayHaveReached(error)) await this.deps.rows.unmark(id).catch(() => undefined);
+    else if (answerCame(error)) await this.deps.rows.answeredUnread(id).catch(() => undefined);
   }
 
   /** Removes a row by its id (the report was answered), its note with it. */
@@ -156,6 +170,7 @@ export class QueueSending<R extends object> {
       outcome = readReportOutcome(text);
     } catch (error) {
       this.deps.log.write(`${this.name} ${id} not sent`, error);
+      await this.unanswered(id, error);
       this.sendFailed();
       return 'unsent';
     }
@@ -317,7 +332,7 @@ export class QueueSending<R extends object> {
     const limit = this.deps.requestTimeoutMs();
     const young = rows.filter((row) => {
       // A mark that is not a time (none is written so) cannot be waited for: checked at once.
-      const since = row.inFlightSince === null ? NaN : Date.parse(row.inFlightSince);
+      const since = row.inFlightSince === null || row.answered ? NaN : Date.parse(row.inFlightSince);
       return !Number.isNaN(since) && since + limit > now;
     });
     if (young.length > 0) {
@@ -382,7 +397,7 @@ export class QueueSending<R extends object> {
       // No answer, or one that is not JSON: the row waits for the next run, still marked
       // in flight when the request may have reached the server.
       this.deps.log.write(`${this.name} ${id} not sent`, error);
-      if (!mayHaveReached(error)) await this.deps.rows.unmark(id).catch(() => undefined);
+      await this.unanswered(id, error);
       return 'unsent';
     }
     const refused = outcome.ok ? undefined : outcome.message;
@@ -421,5 +436,20 @@ export class QueueSending<R extends object> {
     // The badge follows each batch, not the run's slowest answer.
     this.emit({ type: 'changed' });
     return true;
+  }
+}
+
+/** An answer came, unreadable as an outcome: an HTTP error, a SOAP fault, not JSON. */
+function answerCame(error: unknown): boolean {
+  if (!(error instanceof ServiceError)) return error instanceof AnswerError;
+  return error.failure === 'http' || error.failure === 'fault' || error.failure === 'no-result';
+}
+
+function readable(text: string): boolean {
+  try {
+    readReportOutcome(text);
+    return true;
+  } catch {
+    return false;
   }
 }

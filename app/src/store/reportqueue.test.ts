@@ -163,6 +163,23 @@ describe('resubmission', () => {
     expect(server.calls).toHaveLength(1);
   });
 
+  it('leaves a row held twice to its holders until both released it', async () => {
+    const { server, queue } = await hazardQueue();
+    const id = await queue.add(hazardReport('Loose rail'));
+    const first = queue.hold(id);
+    const second = queue.hold(id);
+
+    first();
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(0);
+
+    second();
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toHaveLength(1);
+  });
+
   it('never sends a row twice at once when runs overlap, and sends it again after a failed send', async () => {
     const { server, queue } = await hazardQueue();
     await queue.add(hazardReport('Loose rail'));

@@ -17,7 +17,10 @@ export interface TableDef {
 /** A row of a table as the app holds it: a text per column. */
 export type ColumnRecord<T extends TableDef> = Record<T['columns'][number], string>;
 
-/** When a queued report's request left the device and its answer is not read yet: ISO time, or null. */
+/**
+ * When a queued report's request left the device and its answer is not read yet: ISO time, or
+ * null; "answered " before the time once an answer came that could not be read.
+ */
 export const IN_FLIGHT = 'inflight';
 
 const HISTORY_COLUMNS = [

@@ -5,6 +5,7 @@ import { REPORT_ANSWERS } from '../../../../test/reportanswers';
 import { ScriptedServer } from '../../../../test/server';
 import { createMemorySql } from '../../../../test/sql';
 import type { SqlPort } from '../../platform/ports';
+import type { Settings } from '../../shell/settings';
 import { installQueueRetry } from '../../shell/localstart';
 import { hazardReport } from '../../store/fixtures';
 import { PHOTO_PREFIX } from '../../flows/photos';
@@ -43,11 +44,19 @@ interface Setup {
 }
 
 async function setUp(
-  options: { online?: boolean; sql?: (inner: SqlPort) => SqlPort } & ServerLists = {},
+  options: {
+    online?: boolean;
+    sql?: (inner: SqlPort) => SqlPort;
+    settings?: Partial<Settings>;
+  } & ServerLists = {},
 ): Promise<Setup> {
   const soap = new HazardServer(options);
   const memory = await createMemorySql();
-  const app = makeTestApp({ soap: soap.soap, sql: options.sql ? options.sql(memory) : memory });
+  const app = makeTestApp({
+    soap: soap.soap,
+    sql: options.sql ? options.sql(memory) : memory,
+    settings: options.settings,
+  });
   const { ctx, ports } = app;
   ctx.store.set('hdivision', 'D1');
   ctx.store.set('huserid', 'demo');
@@ -224,7 +233,10 @@ describe('reporting a hazard', () => {
     ['no run is under way', false],
     ['a run sending another report is under way until after the pause', true],
   ])('a failed send is sent again after the first retry pause when %s', async (_case, runUnderWay) => {
-    const { app, soap, ctrl, queued } = await setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // A dropped send may still be running on the server until the call time limit: shorter here
+    // than the pause, so that the retry's run sends it.
+    const { app, soap, ctrl, queued } = await setUp({ settings: { requestTimeoutMs: 20000 } });
     installQueueRetry(app.ctx);
     const [firstPause] = app.ctx.settings.retryPausesMs;
     let answerOther: (text: string) => void = () => undefined;

@@ -84,6 +84,20 @@ describe('FetchSoapTransport', () => {
     server.faults.clear();
   });
 
+  it.each([
+    ['refused: never left', 'ECONNREFUSED', true],
+    ['reset after the request went out: may have reached the server', 'ECONNRESET', false],
+  ])('a connection %s (%s)', async (_case, code, neverLeft) => {
+    const failing = new FetchSoapTransport(
+      () =>
+        Promise.reject(new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) })),
+      () => true,
+    );
+    const post = failing.post('/svc', 'a', '<x/>', 5000);
+    if (neverLeft) await expect(post).rejects.toMatchObject({ name: 'NotSentError' });
+    else await expect(post).rejects.not.toMatchObject({ name: 'NotSentError' });
+  });
+
   it('aborts and rejects with a time-out once the limit passes', async () => {
     vi.useFakeTimers();
     const transport = new FetchSoapTransport(
