@@ -9,7 +9,7 @@ import { DownloadFiles } from './platform/web/files';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
 import { BrowserDevice } from './platform/web/device';
-import { LocalStorageKeyValue } from './platform/web/keyvalue';
+import { openDurableKeyValue } from './platform/web/keyvalue';
 import { WebLocks } from './platform/web/locks';
 import { consoleLog } from './platform/web/log';
 import { ServiceWorkerAppStorage } from './platform/web/appstorage';
@@ -84,6 +84,8 @@ async function main(): Promise<void> {
   // The settings and the database are on their way while the components are set up; the
   // first screen shows while the database opens, and statements wait for it in the order issued.
   const config = readConfig();
+  // What a kill kept in IndexedDB but not in localStorage is put back before the app reads it.
+  const kv = openDurableKeyValue();
   // The database engine may not arrive (a first visit whose network drops): it is tried again.
   const parts = new PartLoading();
   const database = loadUntilLoaded(
@@ -112,7 +114,7 @@ async function main(): Promise<void> {
     const settings = resolveSettings(await config, location.href);
     const network = new BrowserNetwork();
     const ports: Ports = {
-      kv: new LocalStorageKeyValue(),
+      kv: await kv,
       credentials: new WebCryptoCredentials(),
       sql,
       network,

@@ -2,7 +2,7 @@ import type { KeyValuePort } from '../ports';
 
 /** localStorage, one JSON text per key. */
 export class LocalStorageKeyValue implements KeyValuePort {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(protected readonly storage: Storage = localStorage) {}
 
   get(key: string): unknown {
     const text = this.storage.getItem(key);
@@ -22,4 +22,103 @@ export class LocalStorageKeyValue implements KeyValuePort {
   remove(key: string): void {
     this.storage.removeItem(key);
   }
+}
+
+const DB_NAME = 'tessiv-keyvalue';
+const WRITES = 'writes';
+/** The number of the last write localStorage holds. */
+const SEQ_KEY = 'keyvalue:seq';
+
+/** A write as IndexedDB keeps it: the text, or null for a removal, and its number. */
+interface Write {
+  text: string | null;
+  seq: number;
+}
+
+/**
+ * localStorage, every write also kept in IndexedDB. Chromium writes localStorage to disk seconds
+ * after a write, so a browser killed in between came back signed out; an IndexedDB transaction is
+ * on disk once committed, within milliseconds. Each write is numbered, the number kept in
+ * localStorage beside it: at start-up (`openDurableKeyValue`) the writes IndexedDB holds that are
+ * newer than what localStorage kept are written into it again, before anything reads it. A value
+ * written straight into localStorage (not through this port) is left alone.
+ */
+export class DurableKeyValue extends LocalStorageKeyValue {
+  constructor(
+    storage: Storage,
+    private readonly idb: IDBDatabase | undefined,
+  ) {
+    super(storage);
+  }
+
+  override set(key: string, value: unknown): void {
+    super.set(key, value);
+    this.keep(key, JSON.stringify(value));
+  }
+
+  override remove(key: string): void {
+    super.remove(key);
+    this.keep(key, null);
+  }
+
+  private keep(key: string, text: string | null): void {
+    const seq = (Number(this.storage.getItem(SEQ_KEY)) || 0) + 1;
+    this.storage.setItem(SEQ_KEY, String(seq));
+    if (!this.idb) return;
+    try {
+      // Transactions on one store run in the order they were made; each is kept once committed.
+      const transaction = this.idb.transaction(WRITES, 'readwrite', { durability: 'strict' });
+      transaction.objectStore(WRITES).put({ text, seq } satisfies Write, key);
+    } catch {
+      // IndexedDB is gone (the user cleared the site's data): localStorage alone, as before.
+    }
+  }
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/**
+ * The key-value store, with the writes that IndexedDB kept and localStorage lost (a kill soon
+ * after them) written back first. Without IndexedDB, localStorage alone.
+ */
+export async function openDurableKeyValue(
+  storage: Storage = localStorage,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<DurableKeyValue> {
+  let idb: IDBDatabase | undefined;
+  try {
+    if (factory) {
+      const request = factory.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(WRITES);
+      idb = await done(request);
+      await restore(idb, storage);
+    }
+  } catch {
+    // Private mode or a refused IndexedDB: localStorage alone, as before.
+  }
+  return new DurableKeyValue(storage, idb);
+}
+
+async function restore(idb: IDBDatabase, storage: Storage): Promise<void> {
+  const store = idb.transaction(WRITES, 'readonly').objectStore(WRITES);
+  const [keys, writes] = await Promise.all([
+    done(store.getAllKeys()),
+    done(store.getAll() as IDBRequest<Write[]>),
+  ]);
+  const kept = Number(storage.getItem(SEQ_KEY)) || 0;
+  const lost = keys
+    .map((key, at) => ({ key: String(key), write: writes[at] }))
+    .filter((entry): entry is { key: string; write: Write } => (entry.write?.seq ?? 0) > kept)
+    .sort((a, b) => a.write.seq - b.write.seq);
+  for (const { key, write } of lost) {
+    if (write.text === null) storage.removeItem(key);
+    else storage.setItem(key, write.text);
+  }
+  const last = lost.at(-1);
+  if (last) storage.setItem(SEQ_KEY, String(last.write.seq));
 }
