@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, type Stack } from './harness';
+import { openPhone, startStack, type Phone, type Stack } from './harness';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { Popup, ReportHazardPage } from './pages/reporthazard';
@@ -18,6 +18,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
+
+/** The call time limit the app reads from the deployment settings. */
+const CALL_LIMIT_MS = 5000;
+
+async function shortCallLimit(phone: Phone): Promise<void> {
+  await phone.context.route('**/config.json', async (route) => {
+    const response = await route.fetch();
+    const config = (await response.json()) as object;
+    await route.fulfill({ response, json: { ...config, requestTimeoutMs: CALL_LIMIT_MS } });
+  });
+}
 
 const sent = () =>
   stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === DESCRIPTION);
@@ -71,6 +82,9 @@ describe('the offline queue in Chromium', () => {
       stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard === description);
     const stored = () => stack.server.records().filter((record) => record.description === description);
     const phone = await openPhone();
+    // A cut-off send is left alone for the call time limit, as the server may still be working on
+    // it: a short one here, kept by the first launch for the next.
+    await shortCallLimit(phone);
     try {
       const { page } = phone;
       await page.goto(stack.url);
@@ -87,6 +101,7 @@ describe('the offline queue in Chromium', () => {
     await expect.poll(() => stored().length, { timeout: 15000 }).toBe(1);
 
     const again = await openPhone({ profileDir: phone.profileDir });
+    await shortCallLimit(again);
     try {
       await again.page.goto(stack.url);
       await new HomePage(again.page).title().waitFor();
