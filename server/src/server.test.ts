@@ -574,3 +574,43 @@ describe('the control endpoint, out of reach of web pages', () => {
     expect(answer.text).not.toContain('FetchModules');
   });
 });
+
+describe('a delay fault', () => {
+  it('stores the report when the delay ends, as a slow server does, though the caller has gone', async () => {
+    const text = 'Frayed sling, its caller gone';
+    const params = {
+      division: 'D1',
+      userid: 'demo',
+      unsafeac: 'Unsafe Act',
+      deptid: '201',
+      department: 'Store Room',
+      business: '2',
+      deschazard: text,
+      hid: '2',
+      hazardanalyed: 'Working at height',
+      contractor: 'None',
+      image1: '',
+      image2: '',
+      image3: '',
+    };
+    const stored = () => server.records().filter((record) => record.description === text);
+    server.faults.set('SaveHazardDetails', { kind: 'delay', ms: 500 }, 1);
+    const caller = new AbortController();
+    const inner = Object.entries(params)
+      .map(([name, value]) => `<${name}>${value}</${name}>`)
+      .join('');
+    const call = fetch(`${server.url}/QolmWebsrv/TessivServices.asmx`, {
+      method: 'POST',
+      headers: { ...SOAP_HEADERS, SOAPAction: `"${NS}SaveHazardDetails"` },
+      body: envelope('SaveHazardDetails', inner),
+      signal: caller.signal,
+    });
+    await expect
+      .poll(() => server.calls.of('SaveHazardDetails').filter((c) => c.params.deschazard === text).length)
+      .toBe(1);
+    caller.abort();
+    await expect(call).rejects.toThrow();
+    expect(stored()).toHaveLength(0);
+    await expect.poll(() => stored().length, { timeout: 5000 }).toBe(1);
+  });
+});
