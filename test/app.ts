@@ -88,7 +88,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     tabs: options.tabs ?? new MemoryTabs(),
     files: new SavedFiles(),
   };
-  const ui = new UiModel();
+  const ui = new UiModel(undefined, ports.timers);
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     serviceUrl: 'http://127.0.0.1/QolmWebsrv/TessivServices.asmx',

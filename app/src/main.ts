@@ -129,7 +129,7 @@ async function main(): Promise<void> {
       tabs: new BroadcastTabs(),
       files: new DownloadFiles(),
     };
-    const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur());
+    const ui = new UiModel(() => (document.activeElement as HTMLElement | null)?.blur(), browserTimers);
     // The database, queues and outbox come in a chunk of their own, after the first frame.
     const localCode = () => import('./shell/localstart').then((module) => module.localCode);
     const app = createApp(ports, settings, ui, screenModules, localCode, parts);

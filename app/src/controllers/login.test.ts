@@ -105,6 +105,39 @@ describe('login form', () => {
     expect(server.callsOf('Login')[0].params).toEqual({ userid: 'u'.repeat(20), password: 'p'.repeat(12) });
   });
 
+  it('after 3 s of signing in offers Cancel: the form is back and the late answer signs nobody in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { app, ctrl, server } = await openLogin();
+      signingIn(server).on('Login', 'hold');
+      type(ctrl, 'demo', 'secret');
+      void ctrl.login();
+      await settle();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(app.ui.longWait).toMatchObject({ answerNeeded: false });
+      app.ui.longWait?.cancel?.();
+      await settle();
+      expect(app.ui.loadingState).toEqual({ kind: 'hidden' });
+      expect(ctrl.progress).toBe('idle');
+
+      // Tapped again: the first answer, coming late, neither signs in nor ends the second wait.
+      void ctrl.login();
+      await settle();
+      expect(server.callsOf('Login')).toHaveLength(2);
+      server
+        .heldOf('Login')[0]
+        ?.answer(answer([{ userid: 'demo', username: 'Dana Supervisor', division: 'D1' }]));
+      await settle();
+      expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
+      expect(app.ui.loadingState).toEqual({ kind: 'text', text: 'Logging In...' });
+      expect(ctrl.progress).toBe('signingIn');
+      expect(server.callsOf('FetchModules')).toEqual([]);
+      expect(app.router.current()).toBe('LoginCtrl');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['stored true', true, 'demo', 'secret', true],
     ['absent', undefined, 'demo', 'secret', false],

@@ -38,6 +38,8 @@ export class LoginCtrl extends ScreenCtrl {
 
   private passwordTyped = false;
   private progressNow: LoginProgress = 'idle';
+  /** Counts the sign-ins begun and cancelled: an answer for an earlier count is ignored. */
+  private attempts = 0;
 
   get userid(): string {
     return this.typedUserid;
@@ -120,38 +122,55 @@ export class LoginCtrl extends ScreenCtrl {
   async login(): Promise<void> {
     this.tapped = true;
     if (this.useridMessage() || this.passwordMessage() || this.progressNow !== 'idle') return;
+    const attempt = ++this.attempts;
     this.setProgress('signingIn');
     try {
       await this.ctx.ports.device.ready();
       const typed = { userid: this.typedUserid, password: this.typedPassword, stay: this.stayChosen };
-      if (this.ctx.network.isOnline()) await this.loginOnline(typed);
+      if (this.ctx.network.isOnline()) await this.loginOnline(typed, attempt);
       else await this.loginOffline(typed);
     } finally {
-      this.setProgress('idle');
+      if (attempt === this.attempts) this.setProgress('idle');
     }
+  }
+
+  /** A long wait's Cancel: the form is back as it was, and the server's late answer is ignored. */
+  private cancelSignIn(attempt: number): void {
+    if (attempt !== this.attempts) return;
+    this.attempts++;
+    this.setProgress('idle');
   }
 
   private setProgress(progress: LoginProgress): void {
     this.progressNow = progress;
   }
 
-  private async loginOnline(typed: { userid: string; password: string; stay: boolean }): Promise<void> {
+  private async loginOnline(
+    typed: { userid: string; password: string; stay: boolean },
+    attempt: number,
+  ): Promise<void> {
     const { store, ui } = this.ctx;
     if (!(await writeOrTell(this.ctx, () => store.set('hisLoggedIn', false)))) return;
-    ui.loading.show(LOADING.login);
+    const cancelled = (): boolean => attempt !== this.attempts;
+    ui.loading.show(LOADING.login, { cancel: () => this.cancelSignIn(attempt) });
     // The server's code comes after the first frame; a tap before it waits behind the overlay (a
     // chunk that fails to arrive is told over it and tried again).
     const { services, signIn: steps } = await this.ctx.localLoader.load();
+    if (cancelled()) return;
 
     let login: LoginAnswer;
     try {
       login = await services.doLogin(typed.userid, typed.password);
     } catch (error) {
+      if (cancelled()) return;
       this.ctx.log.write('doLogin failed', reason(error));
       ui.loading.hide();
       await ui.popup(LOGIN_FAILED, steps.failureText(error));
       return;
     }
+    if (cancelled()) return;
+    // The answer is being kept: from here the wait has no Cancel.
+    ui.loading.show(LOADING.login);
 
     if (!login.ok) {
       await writeOrTell(this.ctx, () => {

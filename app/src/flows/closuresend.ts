@@ -37,7 +37,7 @@ export interface ClosureSendOptions {
  */
 export function sendClosure(ctx: AppContext, options: ClosureSendOptions): Promise<void> {
   return ctx.modal.run(async () => {
-    ctx.ui.loading.show(options.loading);
+    ctx.ui.loading.show(options.loading, 'answerNeeded');
     let outcome: Outcome;
     try {
       outcome = await options.send();

@@ -168,7 +168,7 @@ export class ForwardDialog extends Watched {
   /** Overlay, call, answer: modal, so Back waits; the answer's screen change is the forwarded record's only. */
   private async send(choice: ForwardChoice): Promise<void> {
     const { ctx, options } = this;
-    ctx.ui.loading.show(options.loading);
+    ctx.ui.loading.show(options.loading, 'answerNeeded');
     let outcome: Outcome;
     try {
       outcome = await options.send(this.session, choice);

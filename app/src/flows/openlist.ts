@@ -83,10 +83,17 @@ export class OpenList<R extends ServerRecord, C> extends Watched {
     return this.opening !== undefined;
   }
 
-  /** Entry: the list under the loading picture; 500 ms before the nothing popup, 1000 ms before the rows. */
+  /**
+   * Entry: the list under the loading picture, which goes as soon as the answer is drawn or said
+   * to hold nothing. A long wait offers Cancel: back to the sub-home, the late answer dropped.
+   */
   async load(): Promise<void> {
     const { ctx, options } = this;
-    ctx.ui.loading.show();
+    ctx.ui.loading.show(undefined, {
+      cancel: () => {
+        if (this.scope.isShown()) ctx.nav.go(options.nothingScreen);
+      },
+    });
     const state = await this.rows.load(async () => {
       const list = await options.fetch(this.session);
       return list.kind === 'nothing'
@@ -96,18 +103,14 @@ export class OpenList<R extends ServerRecord, C> extends Watched {
     if (state === undefined) return;
     switch (state.status) {
       case 'empty':
-        this.scope.after(500, () => {
-          ctx.ui.loading.hide();
-          void ctx.ui.popup(ERROR_TITLE, options.nothingText).then(() => {
-            if (this.scope.isShown()) ctx.nav.go(options.nothingScreen);
-          });
+        ctx.ui.loading.hide();
+        void ctx.ui.popup(ERROR_TITLE, options.nothingText).then(() => {
+          if (this.scope.isShown()) ctx.nav.go(options.nothingScreen);
         });
         return;
       case 'ready':
-        this.scope.after(1000, () => {
-          ctx.ui.loading.hide();
-          this.notified(state.data);
-        });
+        ctx.ui.loading.hide();
+        this.notified(state.data);
         return;
       case 'error': {
         // Told, so that a failure is not taken for a list with nothing to close.

@@ -62,7 +62,7 @@ export class ReportFlow<R extends object> {
   async submit(record: R): Promise<void> {
     const { ui, log, network } = this.deps;
     const { queue } = this.options;
-    ui.loading.show(this.options.loading);
+    ui.loading.show(this.options.loading, 'answerNeeded');
     let id: number | undefined;
     try {
       id = await queue.add(record);

@@ -1,5 +1,6 @@
 // The screen framework's port for messages and waits. UiModel holds what is shown;
 // the DOM host renders it, tests read it and press OK.
+import type { TimerPort } from '../platform/ports';
 
 export interface PopupState {
   title: string;
@@ -20,14 +21,35 @@ export type ThankYouVariant = 'thankyou' | 'thankyouqualitync';
 
 export type LoadingState = { kind: 'hidden' } | { kind: 'text'; text: string } | { kind: 'spinner' };
 
+/** A blocking wait longer than this says what it waits for. */
+export const LONG_WAIT_MS = 3000;
+
+/**
+ * What a wait offers once it is long: a Cancel where leaving is safe (a list, a detail, a sign-in:
+ * `cancel` goes back to where the user came from and the late answer is ignored), or, for a send
+ * whose answer decides what follows, the words that it cannot be cancelled. Without either, the
+ * words alone.
+ */
+export type WaitExit = { cancel(): void } | 'answerNeeded';
+
+/** A wait that went on past LONG_WAIT_MS, as the overlay shows it. */
+export interface LongWaitState {
+  /** Present where the user may leave: hides the overlay and goes back. */
+  cancel?: () => void;
+  answerNeeded: boolean;
+}
+
 export interface Ui {
   /** Resolves when OK is pressed; what follows a message is written after the await. */
   popup(title: string, text: string): Promise<void>;
   /** Asks before something that cannot be undone: true when the user goes ahead, false on Cancel. */
   confirm(title: string, text: string, proceed: string): Promise<boolean>;
   loading: {
-    /** A text, or the animated picture when none is given. */
-    show(text?: string): void;
+    /**
+     * A text, or the animated picture when none is given; after LONG_WAIT_MS it says that it waits
+     * for the server, with what `exit` offers.
+     */
+    show(text?: string, exit?: WaitExit): void;
     hide(): void;
   };
   showThankYou(variant: ThankYouVariant): void;
@@ -42,22 +64,54 @@ export class UiModel implements Ui {
   /** Popups waiting for OK, the first one shown. */
   readonly popups: PopupState[] = [];
   loadingState: LoadingState = { kind: 'hidden' };
+  /** Set once the shown wait lasts longer than LONG_WAIT_MS. */
+  longWait: LongWaitState | undefined;
+  private longWaitTimer: unknown;
   thankYou: ThankYouVariant | undefined;
   banner: BannerState | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly keyboardCloser: () => void = () => undefined) {}
+  constructor(
+    private readonly keyboardCloser: () => void = () => undefined,
+    private readonly timers: TimerPort = defaultTimers,
+  ) {}
 
   readonly loading = {
-    show: (text?: string): void => {
+    show: (text?: string, exit?: WaitExit): void => {
+      this.stopLongWait();
       this.loadingState = text ? { kind: 'text', text } : { kind: 'spinner' };
+      const timer = this.timers.setTimeout(() => {
+        if (this.longWaitTimer !== timer) return;
+        this.longWait = this.longWaitOf(exit);
+        this.emit();
+      }, LONG_WAIT_MS);
+      this.longWaitTimer = timer;
       this.emit();
     },
     hide: (): void => {
+      this.stopLongWait();
       this.loadingState = { kind: 'hidden' };
       this.emit();
     },
   };
+
+  private longWaitOf(exit: WaitExit | undefined): LongWaitState {
+    if (exit === 'answerNeeded') return { answerNeeded: true };
+    if (!exit) return { answerNeeded: false };
+    return {
+      answerNeeded: false,
+      cancel: () => {
+        this.loading.hide();
+        exit.cancel();
+      },
+    };
+  }
+
+  private stopLongWait(): void {
+    if (this.longWaitTimer !== undefined) this.timers.clearTimeout(this.longWaitTimer);
+    this.longWaitTimer = undefined;
+    this.longWait = undefined;
+  }
 
   popup(title: string, text: string): Promise<void> {
     return new Promise((resolve) => {
@@ -128,3 +182,8 @@ export class UiModel implements Ui {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+const defaultTimers: TimerPort = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};

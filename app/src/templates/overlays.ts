@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../texts/labels';
 import type { UiModel } from '../shell/ui';
-import { NOTIFICATION_BANNER, THANK_YOU } from '../texts/messages';
+import { LONG_WAIT, NOTIFICATION_BANNER, THANK_YOU } from '../texts/messages';
 
 /**
  * The first waiting popup: title, text and one OK button, or Cancel and the way ahead. Server texts
@@ -49,6 +49,21 @@ export function bannerView(ui: UiModel): TemplateResult | typeof nothing {
   </div>`;
 }
 
+/** A wait past three seconds: what it waits for, and a Cancel or why there is none. */
+function longWaitView(ui: UiModel): TemplateResult | typeof nothing {
+  const wait = ui.longWait;
+  if (!wait) return nothing;
+  return html`<div class="long-wait">
+    <p>${LONG_WAIT.server}</p>
+    ${wait.answerNeeded ? html`<p>${LONG_WAIT.answerNeeded}</p>` : nothing}
+    ${
+      wait.cancel
+        ? html`<ion-button fill="outline" @click=${wait.cancel}>${Labels.cancel}</ion-button>`
+        : nothing
+    }
+  </div>`;
+}
+
 /** The blocking loading overlay: a text, or the animated picture. */
 export function loadingView(ui: UiModel): TemplateResult | typeof nothing {
   const state = ui.loadingState;
@@ -56,12 +71,21 @@ export function loadingView(ui: UiModel): TemplateResult | typeof nothing {
     case 'hidden':
       return nothing;
     case 'spinner':
-      return html`<div class="loading-backdrop" role="status" aria-live="polite" aria-label=${Labels.loading}>
+      // Named by its picture while short; once long, its words name it.
+      return html`<div
+        class="loading-backdrop"
+        role="status"
+        aria-live="polite"
+        aria-label=${ui.longWait ? nothing : Labels.loading}
+      >
         <img class="loading-picture" src="img/loading.gif" alt="" />
+        ${ui.longWait ? html`<div class="loading-box">${longWaitView(ui)}</div>` : nothing}
       </div>`;
     case 'text':
       return html`<div class="loading-backdrop" role="status" aria-live="polite">
-        <div class="loading-box"><ion-spinner name="crescent"></ion-spinner><span>${state.text}</span></div>
+        <div class="loading-box">
+          <ion-spinner name="crescent"></ion-spinner><span>${state.text}</span>${longWaitView(ui)}
+        </div>
       </div>`;
   }
 }

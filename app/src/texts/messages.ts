@@ -315,6 +315,12 @@ export const WAITING_FOR = {
   subModules: 'Loading sub modules...',
 } as const;
 
+// Our own: what a wait over three seconds says.
+export const LONG_WAIT = {
+  server: 'Waiting for the server…',
+  answerNeeded: 'Its answer tells whether this was sent, so the wait cannot be cancelled.',
+} as const;
+
 // Our own: the photo row's rule beside its camera icon.
 export const PHOTO_ROW = {
   rule: 'Photos, 1 to 3',

@@ -40,19 +40,43 @@ function ids(rows: readonly OpenHazard[] | undefined): string[] {
 }
 
 describe('the open-hazard list', () => {
-  it('shows the answer reversed under the loading picture, hidden 1000 ms after the answer', async () => {
+  it('waits under the loading picture, then shows the answer reversed and hides it at once', async () => {
     const rig = await hazardRig();
-    const list = await openList(rig);
+    rig.server.on('DisplayHazardList', 'hold');
+    rig.app.router.go('CloseHazardCtrl');
+    await settle();
+    const list = shownScreen(rig.app, 'CloseHazardCtrl');
+    expect(rig.app.ui.loadingState).toEqual({ kind: 'spinner' });
+    rig.server.heldOf('DisplayHazardList')[0]?.answer([FRESH, PARTIAL, LONG]);
+    await settle();
     expect(rig.server.callsOf('DisplayHazardList').map((call) => call.params)).toEqual([
       { division: 'D1', userid: 'demo' },
     ]);
     expect(list.state.status === 'ready' && ids(list.state.data)).toEqual(['1013', '1002', '1001']);
-    expect(rig.app.ui.loadingState).toEqual({ kind: 'spinner' });
-    await vi.advanceTimersByTimeAsync(999);
-    expect(rig.app.ui.loadingState.kind).toBe('spinner');
-    await vi.advanceTimersByTimeAsync(1);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(list.description(LONG)).toBe(LONG_TEXT.slice(0, 75) + '...');
+  });
+
+  it('after 3 s says it waits for the server; Cancel leads to the sub-home and drops the late answer', async () => {
+    const rig = await hazardRig();
+    rig.server.on('DisplayHazardList', 'hold');
+    rig.app.router.go('CloseHazardCtrl');
+    await settle();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(rig.app.ui.longWait).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.app.ui.longWait).toMatchObject({ answerNeeded: false });
+    rig.app.ui.longWait?.cancel?.();
+    await settle();
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    expect(rig.app.ui.longWait).toBeUndefined();
+    // The answer comes after all: that there is nothing to close is not said over the sub-home.
+    rig.server.heldOf('DisplayHazardList')[0]?.answer([]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shownPopup(rig.app.ui)).toBeUndefined();
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
   });
 
   it.each([
@@ -66,22 +90,23 @@ describe('the open-hazard list', () => {
   it.each([
     ['an error answer', [{ error: 'No hazards to be closed' }]],
     ['an empty answer', []],
-  ])('after %s says so 500 ms later in its own words, then opens the sub-home', async (_case, answer) => {
+  ])('after %s says so at once in its own words, then opens the sub-home', async (_case, answer) => {
     const rig = await hazardRig();
     await openList(rig, answer);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(shownPopup(rig.app.ui)).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'No Hazard to be closed.' });
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('HomeSubCtrl');
   });
 
-  it('shows nothing of a list left before its timer fired', async () => {
+  it('shows nothing of a list left before its answer came', async () => {
     const rig = await hazardRig();
-    await openList(rig, []);
+    rig.server.on('DisplayHazardList', 'hold');
+    rig.app.router.go('CloseHazardCtrl');
+    await settle();
     rig.app.router.go('HomeSubCtrl');
+    rig.server.heldOf('DisplayHazardList')[0]?.answer([]);
+    await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownPopup(rig.app.ui)).toBeUndefined();
     expect(rig.app.router.current()).toBe('HomeSubCtrl');
@@ -263,15 +288,14 @@ describe('the notification entry', () => {
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
     ctx.store.set('showDetailHistory', '1001');
-    await openList(rig);
-    await vi.advanceTimersByTimeAsync(1000);
+    rig.server.on('DisplayHazardList', [FRESH, PARTIAL, LONG]);
+    rig.app.router.go('CloseHazardCtrl');
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
     expect(ctx.plain.get('approveNotification')).toBe('false');
     // The container took the notification over.
     expect(ctx.plain.get('fromNotification')).toBe('false');
     await openList(rig);
-    await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');
   });
@@ -284,8 +308,8 @@ describe('the notification entry', () => {
     rig.app.ports.push.deliver({ state: 'OHSApprove', to: 'Sender', module: 'H', requestid: '1001' });
     await settle();
     expect(rig.app.router.current()).toBe('HomeCtrl');
-    await openList(rig);
-    await vi.advanceTimersByTimeAsync(1000);
+    rig.server.on('DisplayHazardList', [FRESH, PARTIAL, LONG]);
+    rig.app.router.go('CloseHazardCtrl');
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardDetailCtrl');
   });
@@ -296,7 +320,6 @@ describe('the notification entry', () => {
     ctx.plain.set('approveNotification', 'true');
     ctx.store.set('showDetailHistory', '17');
     await openList(rig);
-    await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(rig.app.router.current()).toBe('CloseHazardCtrl');
     expect(ctx.plain.get('approveNotification')).toBe('false');

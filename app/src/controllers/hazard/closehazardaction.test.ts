@@ -417,10 +417,28 @@ describe('submitting the hazard closure', () => {
     expect(rig.server.callsOf('CloseHazard')).toHaveLength(1);
   });
 
+  it('after 3 s of sending says that the answer is needed, with no Cancel', async () => {
+    const { rig, ctrl } = await openActions();
+    rig.server.on('CloseHazard', 'hold');
+    await fillAll(ctrl, rig);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      void ctrl.submitHazard();
+      await settle();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(rig.app.ui.longWait).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(rig.app.ui.longWait).toEqual({ answerNeeded: true });
+      expect(rig.app.ui.loadingState).toEqual({ kind: 'text', text: 'Closing Hazard...' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves Logout without effect until the answer and its popup are over, then signs out', async () => {
     const { rig, ctrl } = await openActions();
     rig.server.on('CloseHazard', 'hold');
-    rig.server.on('DisplayHazardList', []);
+    rig.server.on('DisplayHazardList', [FRESH]);
     await fillAll(ctrl, rig);
     void ctrl.submitHazard();
     await settle();

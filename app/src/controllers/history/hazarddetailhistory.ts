@@ -8,6 +8,7 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const HAZARD_DETAIL: HistoryDetailOptions = {
   fetch: (services, { session, id, type }) => services.showDetailHistory(session, id, type),
+  list: 'HazardHistoryCtrl',
   noRecord: HISTORY_MESSAGES.noHazardHistory,
   raising: (record) => {
     const [id, ...rest] = raisingStart(record, 'hazardid', 'deschazard');

@@ -6,7 +6,7 @@ import { withAnswered } from '../../services/answer';
 import type { ServerRecord } from '../../services/records';
 import type { ImageType, VarnelServices } from '../../services/varnelservices';
 import type { AppContext } from '../../shell/context';
-import type { HistoryDetailParams } from '../../shell/screens';
+import type { FreeScreen, HistoryDetailParams } from '../../shell/screens';
 import { LoadState } from '../../shell/loadstate';
 import { ScreenCtrl } from '../../shell/screen';
 import { enteredSubModule, type Session } from '../../shell/session';
@@ -33,6 +33,8 @@ export interface HistoryDetailOptions {
   fetch(services: VarnelServices, ref: HistoryRecordRef): Promise<ListAnswer<ServerRecord>>;
   /** Quality NCs: requests the root-cause rows, once the record is shown. */
   fetchRootCauses?(services: VarnelServices, ref: HistoryRecordRef): Promise<ListAnswer<ServerRecord>>;
+  /** The list the detail was opened from: a long wait's Cancel goes back to it. */
+  list: FreeScreen;
   /** The popup when the server has no such record. */
   noRecord: { title: string; text: string };
   raising(record: ServerRecord): DetailLine[];
@@ -185,9 +187,15 @@ export abstract class HistoryDetailCtrl extends ScreenCtrl {
     await this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
   }
 
+  /** A long wait offers Cancel: back to the list, as Back, the late answer dropped. */
   private showOverlay(): void {
     this.overlayUp = true;
-    this.ctx.ui.loading.show();
+    this.ctx.ui.loading.show(undefined, {
+      cancel: () => {
+        this.overlayUp = false;
+        if (this.isShown()) this.ctx.nav.go(this.options.list);
+      },
+    });
   }
 
   private hideOverlay(): void {

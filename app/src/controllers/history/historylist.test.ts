@@ -114,7 +114,6 @@ describe('history lists', () => {
         stored: { hdivision: 'D1', huserid: 'demo', ...stored },
       });
       const list = await openScreen(next.app, 'HazardHistoryCtrl');
-      await vi.advanceTimersByTimeAsync(1000);
       expect(list.rows(), who).toHaveLength(shown);
       // Someone else's copy: this user's list needs the network, and is not taken for empty.
       expect(shownPopup(next.app.ui), who).toEqual(
@@ -222,34 +221,47 @@ describe('history list answers and timers', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('hides the overlay 1000 ms after a list', async () => {
+  it('hides the overlay as soon as the rows are there', async () => {
     const rig = await launch();
-    rig.server.on('ShowHistory', hazards(2));
-    await openScreen(rig.app, 'HazardHistoryCtrl');
+    rig.server.on('ShowHistory', 'hold');
+    const list = await openScreen(rig.app, 'HazardHistoryCtrl');
     expect(rig.app.ui.loadingState.kind).toBe('spinner');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(rig.app.ui.loadingState.kind).toBe('spinner');
-    await vi.advanceTimersByTimeAsync(1);
+    rig.server.heldOf('ShowHistory')[0]?.answer(hazards(2));
+    await settle();
+    expect(ids(list.rows())).toEqual(['2002', '2001']);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
   });
 
-  it('an answer that there is nothing, or an empty one, empties the cache and says so after 500 ms', async () => {
+  it('an answer that there is nothing, or an empty one, empties the cache and says so at once', async () => {
     for (const nothing of [[{ error: 'No history found' }], []]) {
       const rig = await launch();
       rig.server.on('ShowHistory', hazards(3));
       await openScreen(rig.app, 'HazardHistoryCtrl');
-      await vi.advanceTimersByTimeAsync(1000);
 
       rig.server.on('ShowHistory', nothing);
       const list = await openScreen(rig.app, 'HazardHistoryCtrl');
       expect(list.rows()).toEqual([]);
-      await vi.advanceTimersByTimeAsync(499);
-      expect(shownPopup(rig.app.ui)).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
       expect(rig.app.ui.loadingState.kind).toBe('hidden');
       expect(shownPopup(rig.app.ui)).toEqual({ title: 'No Hazard', text: 'You have not raised any Hazard' });
       expect(await rig.app.ctx.local.repos.HistoryHazard.all()).toEqual([]);
     }
+  });
+
+  it('after 3 s says it waits for the server; Cancel leads to the sub-home and drops the late answer', async () => {
+    const rig = await launch();
+    rig.server.on('ShowHistory', 'hold');
+    await openScreen(rig.app, 'HazardHistoryCtrl');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(rig.app.ui.longWait).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    rig.app.ui.longWait?.cancel?.();
+    await settle();
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
+    rig.server.heldOf('ShowHistory')[0]?.answer([{ error: 'No history found' }]);
+    await settle();
+    expect(shownPopup(rig.app.ui)).toBeUndefined();
+    expect(rig.app.router.current()).toBe('HomeSubCtrl');
   });
 
   it('a failed request or an unreadable answer keeps the cache, hides the overlay and says why', async () => {
@@ -264,7 +276,6 @@ describe('history list answers and timers', () => {
       const rig = await launch();
       rig.server.on('ShowHistory', hazards(3));
       await openScreen(rig.app, 'HazardHistoryCtrl');
-      await vi.advanceTimersByTimeAsync(1000);
 
       rig.server.on('ShowHistory', failure);
       const list = await openScreen(rig.app, 'HazardHistoryCtrl');
@@ -276,17 +287,14 @@ describe('history list answers and timers', () => {
     }
   });
 
-  it('leaving the list before its timers cancels them and takes the overlay down', async () => {
+  it('leaving the list before its answer drops it and takes the overlay down', async () => {
     const rig = await launch();
-    rig.server.on('ShowHistory', [{ error: 'No history found' }]);
-    await openScreen(rig.app, 'HazardHistoryCtrl');
-    rig.app.router.go('HomeSubCtrl');
-    expect(rig.app.ui.loadingState.kind).toBe('hidden');
-
     rig.server.on('ShowHistory', 'hold');
     rig.app.router.go('HazardHistoryCtrl');
     await settle();
+    expect(rig.app.ui.loadingState.kind).toBe('spinner');
     rig.app.router.go('HomeSubCtrl');
+    expect(rig.app.ui.loadingState.kind).toBe('hidden');
     rig.server.heldOf('ShowHistory')[0].answer([{ error: 'No history found' }]);
     await settle();
     await vi.advanceTimersByTimeAsync(2000);
@@ -294,19 +302,14 @@ describe('history list answers and timers', () => {
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
   });
 
-  it('offline hides the overlay 1000 ms after the cached rows were read', async () => {
+  it('offline hides the overlay as soon as the cached rows were read', async () => {
     const first = await launch();
     first.server.on('ShowHistory', [{ incidentid: '7', desc: 'Slip', status: 'Open' }]);
     await openScreen(first.app, 'IncidentHistoryCtrl');
-    await vi.advanceTimersByTimeAsync(1000);
 
     const rig = await launch({ from: first, online: false });
     const list = await openScreen(rig.app, 'IncidentHistoryCtrl');
     expect(ids(list.rows())).toEqual(['7']);
-    expect(rig.app.ui.loadingState.kind).toBe('spinner');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(rig.app.ui.loadingState.kind).toBe('spinner');
-    await vi.advanceTimersByTimeAsync(1);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(shownPopup(rig.app.ui)).toBeUndefined();
   });

@@ -17,10 +17,6 @@ import { matchesSearch } from '../../flows/picker';
 import { CacheOwner } from './cacheowner';
 import { errorText, fieldText } from '../../services/astext';
 
-/** How long the overlay stays after a list answer, and after an answer that there is nothing. */
-export const LIST_OVERLAY_MS = 1000;
-export const NOTHING_OVERLAY_MS = 500;
-
 /** One row as the list shows it (the cache also keeps `image1`, which no row shows). */
 export interface HistoryRow {
   id: string;
@@ -147,12 +143,10 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
       await this.ctx.ui.popup(failed.title, failed.text);
       return;
     }
-    if (state.status === 'ready') this.after(LIST_OVERLAY_MS, () => this.hideOverlay());
-    else
-      this.after(NOTHING_OVERLAY_MS, () => {
-        this.hideOverlay();
-        void this.ctx.ui.popup(this.options.nothing.title, this.options.nothing.text);
-      });
+    // The overlay goes with the rows drawn, or as the answer says there are none.
+    this.hideOverlay();
+    if (state.status !== 'ready')
+      void this.ctx.ui.popup(this.options.nothing.title, this.options.nothing.text);
     await this.refill(answer);
   }
 
@@ -183,17 +177,21 @@ export abstract class HistoryListCtrl extends ScreenCtrl {
     }
     if (!this.isShown()) return;
     this.list.set({ status: 'ready', data: rows });
-    this.after(LIST_OVERLAY_MS, () => {
-      this.hideOverlay();
-      // The copy on the device is another user's, or there is none: this list needs the server.
-      if (!owned)
-        void this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
-    });
+    this.hideOverlay();
+    // The copy on the device is another user's, or there is none: this list needs the server.
+    if (!owned)
+      void this.ctx.ui.popup(HISTORY_MESSAGES.needsNetwork.title, HISTORY_MESSAGES.needsNetwork.text);
   }
 
+  /** A long wait offers Cancel: back to the sub-home, as Back, the late answer dropped. */
   private showOverlay(): void {
     this.overlayUp = true;
-    this.ctx.ui.loading.show();
+    this.ctx.ui.loading.show(undefined, {
+      cancel: () => {
+        this.overlayUp = false;
+        if (this.isShown()) this.ctx.nav.go('HomeSubCtrl');
+      },
+    });
   }
 
   private hideOverlay(): void {

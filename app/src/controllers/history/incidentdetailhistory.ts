@@ -7,6 +7,7 @@ import { HistoryDetailCtrl, type HistoryDetailOptions } from './historydetail';
 
 export const INCIDENT_DETAIL: HistoryDetailOptions = {
   fetch: (services, { session, id, type }) => services.showDetailHistory(session, id, type),
+  list: 'IncidentHistoryCtrl',
   noRecord: HISTORY_MESSAGES.noIncidentHistory,
   raising: (record) => [
     ...raisingStart(record, 'Incidentid', 'descIncident'),

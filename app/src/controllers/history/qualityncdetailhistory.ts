@@ -9,6 +9,7 @@ export const QUALITYNC_DETAIL: HistoryDetailOptions = {
   fetch: (services, { session, id, type }) => services.showDetailQualityHistory(session, id, type),
   fetchRootCauses: (services, { session, id, type }) =>
     services.showDetailQualityFishboneHistory(session, id, type),
+  list: 'QualityNCHistoryCtrl',
   noRecord: HISTORY_MESSAGES.noQualityNCHistory,
   raising: (record) => [
     ...raisingStart(record, 'Qualityid', 'desQuality'),

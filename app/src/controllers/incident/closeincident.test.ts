@@ -56,7 +56,6 @@ describe('the open-incident list', () => {
     ]);
     expect(rig.app.ctx.store.get('fetchPPEList')).toEqual(helmets);
     expect(rig.app.ctx.store.get('fetchPersonTypeList')).toEqual(ROOT_CAUSE_LISTS.fetchPersonTypeList);
-    await vi.advanceTimersByTimeAsync(1000);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
   });
 
@@ -64,7 +63,6 @@ describe('the open-incident list', () => {
     const rig = await incidentRig();
     serveLists(rig);
     await openList(rig, [{ error: 'No incidents to be closed' }]);
-    await vi.advanceTimersByTimeAsync(500);
     expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'No Incidents to be closed.' });
     await pressOk(rig.app.ui);
     expect(rig.app.router.current()).toBe('HomeSubCtrl');
@@ -90,8 +88,8 @@ describe('the open-incident list', () => {
     const { ctx } = rig.app;
     ctx.plain.set('approveNotification', 'true');
     ctx.store.set('showDetailHistory', '5001');
-    await openList(rig, [{ ...FRESH, incidentid: 5001 as unknown as string }, PARTIAL]);
-    await vi.advanceTimersByTimeAsync(1000);
+    rig.server.on('DisplayIncidentList', [{ ...FRESH, incidentid: 5001 as unknown as string }, PARTIAL]);
+    rig.app.router.go('CloseIncidentCtrl');
     await settle();
     expect(ctx.plain.get('approveNotification')).toBe('false');
     expect(rig.app.router.current()).toBe('CloseIncidentDetailCtrl');

@@ -6,12 +6,10 @@ import { CLOSING_ENTRIES, CLOSURE_PHOTOS } from '../../flows/closingholders';
 
 /** The list shown, its rows arrived and the overlay gone. */
 async function shownList(rig: QualityRig) {
-  const list = await openScreen(rig.app, 'CloseQualityNCCtrl');
-  await vi.advanceTimersByTimeAsync(1000);
-  return list;
+  return openScreen(rig.app, 'CloseQualityNCCtrl');
 }
 
-const rowsOf = (list: Awaited<ReturnType<typeof shownList>>) =>
+const rowsOf = (list: Awaited<ReturnType<typeof shownList>>): string[] | string =>
   list.state.status === 'ready' ? list.state.data.map((row) => row.Qualityid) : list.state.status;
 
 const marked = (headName: string, subhead: string, subheadData: string): FishBoneSlot => ({
@@ -27,6 +25,7 @@ describe('the open quality NC list', () => {
 
   it('asks for the user’s quality NCs of the sub-module and shows them newest of the answer first', async () => {
     const rig = qualityRig();
+    rig.server.on('DisplayQualityNCList', 'hold');
     const list = await openScreen(rig.app, 'CloseQualityNCCtrl');
     expect(rig.app.ui.loadingState).toEqual({ kind: 'spinner' });
     expect(rig.server.callsOf('DisplayQualityNCList')[0].params).toEqual({
@@ -34,9 +33,8 @@ describe('the open quality NC list', () => {
       userid: 'demo',
       module: 'QNC',
     });
-    await vi.advanceTimersByTimeAsync(999);
-    expect(rig.app.ui.loadingState.kind).toBe('spinner');
-    await vi.advanceTimersByTimeAsync(1);
+    rig.server.heldOf('DisplayQualityNCList')[0]?.answer([QNC_A, QNC_B]);
+    await settle();
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(rowsOf(list)).toEqual(['1024', '1007']);
   });
@@ -73,12 +71,9 @@ describe('the open quality NC list', () => {
   it.each([
     ['an error answer', [{ error: 'No quality NCs to be closed' }]],
     ['an empty answer', []],
-  ])('on %s says "No Quality NC to be closed." after 500 ms, then the sub-home', async (_case, answer) => {
+  ])('on %s says "No Quality NC to be closed." at once, then the sub-home', async (_case, answer) => {
     const rig = qualityRig({ rows: answer as never });
     await openScreen(rig.app, 'CloseQualityNCCtrl');
-    await vi.advanceTimersByTimeAsync(499);
-    expect(shownPopup(rig.app.ui)).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
     expect(rig.app.ui.loadingState.kind).toBe('hidden');
     expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'No Quality NC to be closed.' });
     await pressOk(rig.app.ui);
