@@ -32,6 +32,8 @@ export function cutValue(value: string): string {
 
 export class CallLog {
   readonly entries: CallRecord[] = [];
+  /** How many calls of each method have been answered (a fault included): a late answer's end. */
+  private readonly answers = new Map<MethodName, number>();
 
   constructor(private readonly limit = DEFAULT_MAX_LOGGED_CALLS) {}
 
@@ -50,7 +52,16 @@ export class CallLog {
     return this.entries.filter((entry) => entry.method === method);
   }
 
+  answered(method: MethodName): void {
+    this.answers.set(method, this.answeredOf(method) + 1);
+  }
+
+  answeredOf(method: MethodName): number {
+    return this.answers.get(method) ?? 0;
+  }
+
   clear(): void {
     this.entries.length = 0;
+    this.answers.clear();
   }
 }

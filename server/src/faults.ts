@@ -10,7 +10,10 @@ export type Fault =
   | { kind: 'drop' }
   /** The answer comes, `ms` milliseconds late. */
   | { kind: 'delay'; ms: number }
-  /** No answer ever comes (until the server closes). */
+  /**
+   * No answer comes until the method's fault is changed or cleared (or the server closes): the
+   * call is then answered as the method's fault says then.
+   */
   | { kind: 'hang' }
   /** A result text that is not JSON. */
   | { kind: 'notJson'; text?: string }
@@ -57,17 +60,34 @@ export function readFault(value: unknown): Fault {
 
 export class Faults {
   private readonly rules = new Map<MethodName, FaultRule>();
+  /** The hanging calls of each method, woken by a change of its fault. */
+  private readonly hanging = new Map<MethodName, (() => void)[]>();
 
   /** Makes `method` fail with `fault`, for the next `times` calls or until cleared. */
   set(method: MethodName, fault: Fault, times?: number): void {
     if (fault.kind === 'delay') checkDelay(fault.ms);
     this.rules.set(method, times === undefined ? { fault } : { fault, remaining: times });
+    this.wake(method);
   }
 
   /** Clears one method's fault, or every fault. */
   clear(method?: MethodName): void {
     if (method) this.rules.delete(method);
     else this.rules.clear();
+    for (const name of method ? [method] : [...this.hanging.keys()]) this.wake(name);
+  }
+
+  /** Settles at the next change of the method's fault: a hanging call then goes on. */
+  changed(method: MethodName): Promise<void> {
+    return new Promise((resolve) => {
+      this.hanging.set(method, [...(this.hanging.get(method) ?? []), resolve]);
+    });
+  }
+
+  private wake(method: MethodName): void {
+    const waiting = this.hanging.get(method) ?? [];
+    this.hanging.delete(method);
+    for (const resolve of waiting) resolve();
   }
 
   list(): Partial<Record<MethodName, FaultRule>> {

@@ -211,6 +211,21 @@ describe('the built app on the same origin', () => {
   });
 });
 
+describe('a hanging call', () => {
+  it('is answered once its fault changes, as the new fault says, and counted as answered then', async () => {
+    server.faults.set('FetchModules', { kind: 'hang' });
+    const client = await soap.createClientAsync(`${server.serviceUrl}?WSDL`);
+    const before = server.calls.answeredOf('FetchModules');
+    const call = client.FetchModulesAsync({}) as Promise<[{ FetchModulesResult: string }]>;
+    await expect.poll(() => server.calls.of('FetchModules').length).toBeGreaterThan(0);
+    expect(server.calls.answeredOf('FetchModules')).toBe(before);
+    server.faults.set('FetchModules', { kind: 'error', text: 'late' }, 1);
+    const [result] = await call;
+    expect(JSON.parse(result.FetchModulesResult)).toEqual([{ error: 'late' }]);
+    await expect.poll(() => server.calls.answeredOf('FetchModules')).toBe(before + 1);
+  });
+});
+
 describe('closing the server', () => {
   it('ends a request that hangs', async () => {
     const other = await startServer({ port: 0 });

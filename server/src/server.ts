@@ -97,6 +97,7 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 /** Runs one call with its fault, if any; resolves with the result text. */
 async function answer(
   handlers: Handlers,
+  faults: Faults,
   method: MethodName,
   params: Record<string, string>,
   fault: Fault | undefined,
@@ -108,7 +109,9 @@ async function answer(
       req.socket.destroy();
       return never();
     case 'hang':
-      return never();
+      // Until the method's fault changes: a test lets the late answer come when it chooses.
+      await faults.changed(method);
+      return answer(handlers, faults, method, params, faults.take(method), req, reply);
     case 'http':
       reply.plain(fault.status ?? 500, 'Service unavailable');
       return never();
@@ -294,8 +297,9 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
     operations[method] = async (args, _cb, _headers, req, reply) => {
       const params = paramsOf(method, args);
       calls.add(method, params);
+      reply.whenSent(() => calls.answered(method));
       try {
-        const result = await answer(handlers, method, params, faults.take(method), req, reply);
+        const result = await answer(handlers, faults, method, params, faults.take(method), req, reply);
         return { [`${method}Result`]: result };
       } catch (error) {
         reply.markOwnFault();

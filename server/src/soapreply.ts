@@ -52,6 +52,11 @@ export class SoapReply {
     void this.send();
   }
 
+  /** Runs once the answer, whatever it is, has been written out. */
+  whenSent(listener: () => void): void {
+    this.res.once('finish', listener);
+  }
+
   /** A fault this server raises on purpose: its text reaches the caller as it is. */
   markOwnFault(): void {
     this.ownFault = true;
