@@ -21,4 +21,24 @@ describe('the thank-you dialog', () => {
     expect(ui.thankYou).toBeUndefined();
     expect(went).toEqual(['HomeCtrl', 'HomeSubCtrl']);
   });
+
+  it('closes at a tap and opens the sub-home at once; its timer then does nothing', () => {
+    const ui = new UiModel();
+    const went: string[] = [];
+    const nav = { go: (name: string) => went.push(name) } as unknown as Nav;
+    startThankYou({ ui, nav, timers: globalTimers }, 'thankyouqualitync');
+    vi.advanceTimersByTime(1000);
+    ui.tapThankYou();
+    expect(ui.thankYou).toBeUndefined();
+    expect(went).toEqual(['HomeSubCtrl']);
+    ui.tapThankYou();
+    // A later thank-you is not closed by the first one's timer.
+    startThankYou({ ui, nav, timers: globalTimers });
+    vi.advanceTimersByTime(4000);
+    expect(ui.thankYou).toBe('thankyou');
+    expect(went).toEqual(['HomeSubCtrl']);
+    vi.advanceTimersByTime(1000);
+    expect(ui.thankYou).toBeUndefined();
+    expect(went).toEqual(['HomeSubCtrl', 'HomeSubCtrl']);
+  });
 });

@@ -52,7 +52,8 @@ export interface Ui {
     show(text?: string, exit?: WaitExit): void;
     hide(): void;
   };
-  showThankYou(variant: ThankYouVariant): void;
+  /** `onTap` runs on a tap anywhere on it. */
+  showThankYou(variant: ThankYouVariant, onTap?: () => void): void;
   hideThankYou(): void;
   /** Shows a banner with the title and "Open"; `open` runs when it is tapped. A later banner replaces it. */
   showBanner(title: string, open: () => void): void;
@@ -68,6 +69,7 @@ export class UiModel implements Ui {
   longWait: LongWaitState | undefined;
   private longWaitTimer: unknown;
   thankYou: ThankYouVariant | undefined;
+  private thankYouTap: () => void = () => undefined;
   banner: BannerState | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -142,9 +144,15 @@ export class UiModel implements Ui {
     then();
   }
 
-  showThankYou(variant: ThankYouVariant): void {
+  showThankYou(variant: ThankYouVariant, onTap: () => void = () => undefined): void {
     this.thankYou = variant;
+    this.thankYouTap = onTap;
     this.emit();
+  }
+
+  /** A tap anywhere on the thank-you dialog. */
+  tapThankYou(): void {
+    if (this.thankYou) this.thankYouTap();
   }
 
   showBanner(title: string, open: () => void): void {
@@ -166,6 +174,7 @@ export class UiModel implements Ui {
 
   hideThankYou(): void {
     this.thankYou = undefined;
+    this.thankYouTap = () => undefined;
     this.emit();
   }
 

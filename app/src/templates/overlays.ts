@@ -90,7 +90,7 @@ export function loadingView(ui: UiModel): TemplateResult | typeof nothing {
   }
 }
 
-/** The thank-you dialog after a report: the word mark and a picture, no controls. */
+/** The thank-you dialog after a report: the word mark and a picture, no controls; a tap closes it. */
 export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
   if (!ui.thankYou) return nothing;
   const quality = ui.thankYou === 'thankyouqualitync';
@@ -100,6 +100,7 @@ export function thankYouView(ui: UiModel): TemplateResult | typeof nothing {
     role="dialog"
     aria-modal="true"
     aria-label=${Labels.thankyou}
+    @click=${() => ui.tapThankYou()}
   >
     <div class="dialog-header">
       <ion-toolbar color="primary">
