@@ -169,6 +169,9 @@ describe('closing an incident in Chromium', () => {
 
       expect(await step1.next()).toBeInstanceOf(Popup);
       await expectPopup(page, { title: 'Error', text: 'Please Select All Fields' });
+      // Each category without a mark says so; the first takes the focus.
+      await expect.poll(() => step1.unmarkedMessages().count()).toBe(6);
+      await expect.poll(() => step1.focusedField()).toBe('PPE');
 
       // Tapped in reverse list order: shown (and later sent) in list order.
       await step1.mark('PPE', 'Safety shoes', 'Helmet');
@@ -179,7 +182,10 @@ describe('closing an incident in Chromium', () => {
       await step1.mark('Job Procedure', 'Lockout tagout');
       expect(await step1.next()).toBeInstanceOf(Popup);
       await expectPopup(page, { title: 'Error', text: 'Please Select All Fields' });
+      await expect.poll(() => step1.unmarkedMessages().count()).toBe(1);
+      await expect.poll(() => step1.focusedField()).toBe('Environment');
       await step1.mark('Environment', 'Poor lighting');
+      await expect.poll(() => step1.unmarkedMessages().count()).toBe(0);
       // The step and a category dialog pass the accessibility rules.
       expect(await accessibilityViolations(page)).toEqual([]);
       await step1.open('PPE');

@@ -18,6 +18,22 @@ export class IncidentStep1Page {
     return pickerField(this.page, name);
   }
 
+  /** The messages under the categories that Next found without a mark. */
+  unmarkedMessages(): Locator {
+    return this.page.getByText('Please select at least one', { exact: true });
+  }
+
+  /** The name of the field that has the keyboard's focus (its native button sits in the item's shadow). */
+  focusedField(): Promise<string | undefined> {
+    return this.page.evaluate(() => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const root = active?.getRootNode();
+      const item = root instanceof ShadowRoot ? root.host : active;
+      return item?.getAttribute('aria-label') ?? undefined;
+    });
+  }
+
   /** The marked names as the field's name lists them, in list order ("" when none). */
   async marked(name: RootCauseCategory): Promise<string> {
     const label = (await this.category(name).getAttribute('aria-label')) ?? '';

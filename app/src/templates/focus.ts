@@ -1,6 +1,18 @@
 // Where the keyboard's focus goes: to the new screen's heading after a screen change, into a
-// dialog while it is open and back where it was after; and a focus ring on Ionic's controls
-// (whose native element sits in their shadow) while the user moves by keyboard.
+// dialog while it is open and back where it was after, to a field a screen asks for (the first
+// required one left empty); and a focus ring on Ionic's controls (whose native element sits in
+// their shadow) while the user moves by keyboard.
+import { nothing } from 'lit';
+
+const FOCUS_REQUEST = 'data-focus-request';
+
+/**
+ * The value of `data-focus-request` on the element a screen wants focused: each new number
+ * focuses it once (after the popup that asked for it is gone), scrolled into view.
+ */
+export function focusRequest(count: number | undefined): string | typeof nothing {
+  return count === undefined || count === 0 ? nothing : String(count);
+}
 
 const DIALOGS = '[role="dialog"], [role="alertdialog"]';
 const HEADINGS = 'ion-title[role="heading"], h1';
@@ -38,6 +50,8 @@ export class FocusKeeper {
   private screen: unknown;
   private dialog: HTMLElement | undefined;
   private returnTo: HTMLElement | undefined;
+  /** The last request followed, with the screen that made it. */
+  private request: { screen: unknown; count: string } | undefined;
 
   constructor(private readonly root: HTMLElement) {
     markKeyboardFocus(root.ownerDocument);
@@ -53,12 +67,27 @@ export class FocusKeeper {
       if (dialog && !dialog.contains(this.root.ownerDocument.activeElement)) focusOn(dialog);
       else this.giveBack();
     }
+    this.requested(screen);
     if (screen !== this.screen) {
       const first = this.screen === undefined;
       this.screen = screen;
       // The first screen takes the page as it comes; later ones say where the user is now.
       if (!first) this.headingWanted(screen, 0);
     }
+  }
+
+  /** A field a screen asked for, once per request and never under a dialog. */
+  private requested(screen: unknown): void {
+    if (this.dialog) return;
+    const wanted = this.root.querySelector<HTMLElement>(`[${FOCUS_REQUEST}]`);
+    const count = wanted?.getAttribute(FOCUS_REQUEST);
+    if (!wanted || !count) return;
+    // A request moves to the next empty field once the first is filled: that is no new request.
+    if (this.request?.screen === screen && this.request.count === count) return;
+    this.request = { screen, count };
+    wanted.scrollIntoView({ block: 'center' });
+    // Ionic's item keeps its native button in its shadow.
+    (wanted.shadowRoot?.querySelector<HTMLElement>('button, a') ?? wanted).focus({ preventScroll: true });
   }
 
   /** Focuses the shown screen's heading once it is drawn (its components may come a frame later). */

@@ -145,6 +145,8 @@ export const INCIDENT_FIELD = {
 // Our own: a category list the device never got cannot be chosen from.
 export const ROOT_CAUSE_NOTE = {
   notLoaded: 'This list could not be loaded. Open Close Incident again while online to download it.',
+  /** Under a category that Next found without a mark. */
+  unmarked: 'Please select at least one',
 } as const;
 
 /** The incident closing screens. */

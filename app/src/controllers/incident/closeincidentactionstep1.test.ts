@@ -183,6 +183,30 @@ describe('the incident root-cause step', () => {
     expect(app.router.current()).toBe('CloseIncidentActionStep2Ctrl');
   });
 
+  it('marks each category Next finds without a mark, focuses the first after the popup, and unmarks one once marked', async () => {
+    const { app, step } = await setUp();
+    const [ppe, person, management] = step.categories();
+    await step.getPPE(ppe.records[0]);
+    expect(step.categories().map((state) => state.unmarked)).toEqual(Array(6).fill(false));
+    void step.nextStep();
+    await settle();
+    expect(step.categories().map((state) => state.unmarked)).toEqual([false, true, true, true, true, true]);
+    expect(step.focusRequest).toBe(0);
+    await pressOk(app.ui);
+    expect(step.focusRequest).toBe(1);
+
+    await step.getPerson(person.records[0]);
+    // Marked and unmarked again: its message waits for the next Next.
+    await step.getManagement(management.records[0]);
+    await step.getManagement(management.records[0]);
+    expect(step.categories().map((state) => state.unmarked)).toEqual([false, false, false, true, true, true]);
+    void step.nextStep();
+    await settle();
+    expect(step.categories().map((state) => state.unmarked)).toEqual([false, false, true, true, true, true]);
+    await pressOk(app.ui);
+    expect(step.focusRequest).toBe(2);
+  });
+
   it('says which category could not be loaded; its field cannot be passed', async () => {
     const cache = rootCauseCache();
     delete cache.fetchManagementList;

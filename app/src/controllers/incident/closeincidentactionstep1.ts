@@ -29,12 +29,17 @@ export interface CategoryState {
   readonly chosen: readonly string[];
   /** True when the category has no list to choose from (never downloaded, or the download failed). */
   readonly missing: boolean;
+  /** True once Next found the category without a mark, until one is marked: its message shows. */
+  readonly unmarked: boolean;
 }
 
 export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
   private readonly lists = new Map<RootCauseKey, RootCauseRecord[]>();
   private shownDialog: RootCauseKey | undefined;
   private restored = false;
+  /** The categories Next found without a mark and still without one. */
+  private unmarkedShown: ReadonlySet<RootCauseKey> = new Set();
+  private focusRequests = 0;
 
   constructor(
     ctx: AppContext,
@@ -73,8 +78,17 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
           .filter((record) => record.selected === true)
           .map((record) => nameOf(category, record)),
         missing: this.restored && records.length === 0,
+        unmarked: this.unmarkedShown.has(category.key),
       };
     });
+  }
+
+  /**
+   * Counts the "Please Select All Fields" popups closed: at each count the view focuses the first
+   * category without a mark (0: none asked yet).
+   */
+  get focusRequest(): number {
+    return this.focusRequests;
   }
 
   /** The category whose dialog is open. */
@@ -139,16 +153,23 @@ export class CloseIncidentActionStep1Ctrl extends ScreenCtrl {
     this.redraw();
     if (!kept) return;
     holdRootCauses(this.ctx.holders, key, list);
+    if (hasMark(list)) this.unmarkedShown = new Set([...this.unmarkedShown].filter((shown) => shown !== key));
     this.checkFishboneStatus();
   }
 
-  /** "Next": step 2 only once every category has a mark. */
+  /**
+   * "Next": step 2 only once every category has a mark; otherwise each one without is marked,
+   * "Please Select All Fields" is said, and then the first of them is focused.
+   */
   async nextStep(): Promise<void> {
-    if (ROOT_CAUSE_CATEGORIES.every((category) => hasMark(this.lists.get(category.key)))) {
+    const unmarked = ROOT_CAUSE_CATEGORIES.filter((category) => !hasMark(this.lists.get(category.key)));
+    this.unmarkedShown = new Set(unmarked.map((category) => category.key));
+    if (unmarked.length === 0) {
       this.ctx.nav.go('CloseIncidentActionStep2Ctrl', this.incident);
       return;
     }
     await this.ctx.ui.popup(REQUIRED.allFields.title, REQUIRED.allFields.text);
+    if (this.isShown()) this.focusRequests++;
   }
 
   back(): void {

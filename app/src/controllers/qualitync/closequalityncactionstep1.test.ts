@@ -124,7 +124,10 @@ describe('the quality NC root-cause step', () => {
     void step.next();
     expect(shownPopup(app.ui)).toEqual({ title: 'Error', text: 'Please Select All Fields' });
     expect(step.fields().map((field) => field.required)).toEqual([true, true]);
+    // The first head without a sub-head is focused once the popup is gone.
+    expect(step.focusRequest).toBe(0);
     await pressOk(app.ui);
+    expect(step.focusRequest).toBe(1);
     expect(app.router.current()).toBe('CloseQualityNCActionStep1Ctrl');
 
     // A tap under a head hides its marker at once; the other stays.

@@ -31,6 +31,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
   /** Counts head openings: only the answer of the latest one may open the dialog. */
   private openings = 0;
   private waiting = false;
+  private focusRequests = 0;
 
   constructor(
     ctx: AppContext,
@@ -58,6 +59,14 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
       const slot = slotOf(slots, this.heads, position);
       return { headName: slot.headName, text: slot.subheadData, required: this.requiredShown.has(position) };
     });
+  }
+
+  /**
+   * Counts the "Please Select All Fields" popups closed: at each count the view focuses the first
+   * head without a sub-head (0: none asked yet).
+   */
+  get focusRequest(): number {
+    return this.focusRequests;
   }
 
   /** The sub-head dialog, or undefined while none is open. */
@@ -114,7 +123,10 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
     this.open = undefined;
   }
 
-  /** Step 2 once every head has a sub-head; otherwise the markers and "Please Select All Fields". */
+  /**
+   * Step 2 once every head has a sub-head; otherwise the markers and "Please Select All Fields",
+   * then the first head without one is focused.
+   */
   async next(): Promise<void> {
     const slots = this.slots();
     this.requiredShown = new Set(
@@ -127,6 +139,7 @@ export class CloseQualityNCActionStep1Ctrl extends ScreenCtrl {
       return;
     }
     await this.ctx.ui.popup(REQUIRED.allFields.title, REQUIRED.allFields.text);
+    if (this.isShown()) this.focusRequests++;
   }
 
   private slots(): FishBoneSlot[] {

@@ -4,9 +4,11 @@ import type {
   HeadField,
 } from '../../controllers/qualitync/closequalityncactionstep1';
 import { QUALITY_NC_MESSAGES } from '../../texts/messages';
+import { focusRequest } from '../focus';
 import { commonHeader } from '../header';
 import { multiChoiceDialogView } from '../dialogs/multichoice';
 import { footerButton, stepBar } from '../parts/footer';
+import '../parts/forms.css';
 import './closequalitync.css';
 
 interface SubHeadRow {
@@ -15,16 +17,22 @@ interface SubHeadRow {
   at: number;
 }
 
-function headField(ctrl: CloseQualityNCActionStep1Ctrl, field: HeadField, position: number): TemplateResult {
+function headField(
+  ctrl: CloseQualityNCActionStep1Ctrl,
+  field: HeadField,
+  position: number,
+  focusWanted: number | undefined,
+): TemplateResult {
   const name = field.text === '' ? field.headName : `${field.headName}: ${field.text}`;
   return html`<div class="head-field">
-    <div class="head-label" aria-hidden="true">${field.headName}</div>
+    <div class="head-label" aria-hidden="true"><span class="required-mark">*</span>${field.headName}</div>
     <ion-item
       button
       detail="false"
       class="picker-field"
       aria-haspopup="dialog"
       aria-label=${name}
+      data-focus-request=${focusRequest(focusWanted)}
       @click=${() => void ctrl.openHead(position)}
     >
       <ion-label>
@@ -44,14 +52,21 @@ function headField(ctrl: CloseQualityNCActionStep1Ctrl, field: HeadField, positi
   </div>`;
 }
 
+/** The heads' fields; after "Please Select All Fields" the first without a sub-head takes the focus. */
+function headFields(ctrl: CloseQualityNCActionStep1Ctrl): TemplateResult[] {
+  const fields = ctrl.fields();
+  const first = fields.findIndex((field) => field.required);
+  return fields.map((field, position) =>
+    headField(ctrl, field, position, position === first ? ctrl.focusRequest : undefined),
+  );
+}
+
 export function closeQualityNCActionStep1View(ctrl: CloseQualityNCActionStep1Ctrl): TemplateResult {
   const { labels } = ctrl;
   const dialog = ctrl.dialog();
   return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
-      <div class="form-fields">
-        ${ctrl.fields().map((field, position) => headField(ctrl, field, position))}
-      </div>
+      <div class="form-fields">${headFields(ctrl)}</div>
     </ion-content>
     ${footerButton(labels.next, () => void ctrl.next(), { above: stepBar(labels.step1) })}
     ${multiChoiceDialogView<SubHeadRow>(
