@@ -23,14 +23,12 @@ export class IncidentStep1Page {
     return this.page.getByText('Please select at least one', { exact: true });
   }
 
-  /** The name of the field that has the keyboard's focus (its native button sits in the item's shadow). */
+  /** The name of the control that has the keyboard's focus (a native button in an item's shadow). */
   focusedField(): Promise<string | undefined> {
     return this.page.evaluate(() => {
       let active = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      const root = active?.getRootNode();
-      const item = root instanceof ShadowRoot ? root.host : active;
-      return item?.getAttribute('aria-label') ?? undefined;
+      return active?.getAttribute('aria-label') ?? undefined;
     });
   }
 
