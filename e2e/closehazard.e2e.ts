@@ -184,7 +184,7 @@ describe('closing hazards in Chromium', () => {
         preventive: 'Added to the weekly inspection round',
         severity: 'Severity: Medium',
         status: 'false',
-        date: 'Completion Date: Enter Date',
+        date: 'Completion Date: empty',
         reason: 'Waiting for spare parts',
         photos: 1,
       });

@@ -108,6 +108,15 @@ describe('by keyboard alone', () => {
       await page.keyboard.press('Enter');
       await heading(page, 'Report Hazard').waitFor();
       await expect.poll(() => focusedHeading(page)).toBe('Report Hazard');
+      await page.getByRole('radiogroup', { name: 'Hazard type', exact: true }).waitFor();
+      // Escape closes a picker as its Close does, the focus back on its field.
+      await tabTo(page, pickerField(page, 'Business'));
+      await page.keyboard.press('Enter');
+      const business = page.getByRole('dialog', { name: 'Business', exact: true });
+      await business.waitFor();
+      await page.keyboard.press('Escape');
+      await business.waitFor({ state: 'detached' });
+      await expect.poll(() => isFocused(pickerField(page, 'Business'))).toBe(true);
       for (const [field, search, row] of [
         ['Business', 'fabrication', 'Fabrication Plant'],
         ['Location', 'weld', 'Welding Bay'],
@@ -127,6 +136,10 @@ describe('by keyboard alone', () => {
       }
       await tabTo(page, page.getByRole('textbox', { name: 'Description' }));
       await page.keyboard.type('Keyboard: cable across the walkway');
+      await tabTo(page, page.getByRole('button', { name: 'Add Photo' }));
+      // Without a photo the thumbnails' button is no tab stop: back from Add Photo is the contractor's field.
+      await page.keyboard.press('Shift+Tab');
+      expect(await isFocused(page.getByRole('textbox', { name: 'Concerned Contractor' }))).toBe(true);
       await tabTo(page, page.getByRole('button', { name: 'Add Photo' }));
       await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: 'Add Photo' });
@@ -150,7 +163,10 @@ describe('by keyboard alone', () => {
       await page.keyboard.press('Enter');
       const popup = page.getByRole('alertdialog');
       await popup.waitFor();
-      await tabTo(page, popup.getByRole('button', { name: 'OK' }));
+      // Its text is no tab stop: the first Tab reaches OK.
+      await expect.poll(() => isFocused(popup)).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await isFocused(popup.getByRole('button', { name: 'OK' }))).toBe(true);
       await page.keyboard.press('Enter');
       await heading(page, 'Safety').waitFor({ timeout: 15000 });
       await expect.poll(() => focusedHeading(page), { timeout: 10000 }).toBe('Safety');
@@ -183,10 +199,10 @@ describe('by keyboard alone', () => {
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => severity.getAttribute('aria-label')).toBe('Severity: High');
-      await tabTo(page, page.getByRole('switch', { name: /^Status : / }));
+      await tabTo(page, page.getByRole('switch', { name: /^Status: / }));
       await page.keyboard.press('Space');
       await expect
-        .poll(() => page.getByRole('switch', { name: /^Status : / }).getAttribute('aria-checked'))
+        .poll(() => page.getByRole('switch', { name: /^Status: / }).getAttribute('aria-checked'))
         .toBe('true');
       await tabTo(page, page.getByRole('button', { name: 'Review and Close Hazard', exact: true }));
     } finally {

@@ -180,7 +180,9 @@ describe('closing and forwarding quality NCs in Chromium', () => {
 
       const step2 = (await step1.next()) as QualityNCStep2Page;
       expect(step2).toBeInstanceOf(QualityNCStep2Page);
-      await page.getByRole('switch', { name: 'Status : Partial', checked: false }).waitFor();
+      await page
+        .getByRole('switch', { name: 'Status: Partial; switch on for Complete', checked: false })
+        .waitFor();
       await step2.pickTrade('Mechanical');
       await expect.poll(() => step2.trade().getAttribute('aria-label')).toBe('Trade: MEC');
       await step2.type('Immediate Correction', 'Frames quarantined');

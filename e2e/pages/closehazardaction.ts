@@ -26,9 +26,9 @@ export class CloseHazardActionPage {
     return this;
   }
 
-  /** The status switch, named by its caption ("Status : Partial"). */
+  /** The status switch, announced with its state and what switching does ("Status: Partial; switch on for Complete"). */
   statusSwitch(): Locator {
-    return this.page.getByRole('switch', { name: /^Status : / });
+    return this.page.getByRole('switch', { name: /^Status: / });
   }
 
   severity(): Locator {

@@ -83,7 +83,8 @@ export class FocusKeeper {
     const count = wanted?.getAttribute(FOCUS_REQUEST);
     if (!wanted || !count) return;
     // A request moves to the next empty field once the first is filled: that is no new request.
-    if (this.request?.screen === screen && this.request.count === count) return;
+    const last = this.request;
+    if (last && last.screen === screen && last.count === count) return;
     this.request = { screen, count };
     wanted.scrollIntoView({ block: 'center' });
     // Ionic's item keeps its native button in its shadow.

@@ -3,10 +3,16 @@ import { Labels } from '../texts/labels';
 import type { UiModel } from '../shell/ui';
 import { LONG_WAIT, NOTIFICATION_BANNER, THANK_YOU } from '../texts/messages';
 
+/** The keys that scroll a popup's long text, by how far. */
+function scrollStep(key: string, page: number): number | undefined {
+  const steps: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page };
+  return steps[key];
+}
+
 /**
  * The first waiting popup: title, text and one OK button, or Cancel and the way ahead. Server texts
- * are bound as text; a long one scrolls in its paragraph, which takes focus so that a keyboard can
- * scroll it too.
+ * are bound as text; a long one scrolls in its paragraph, which is no tab stop (only the buttons
+ * are): the arrow and page keys scroll it from anywhere in the popup.
  */
 export function popupView(ui: UiModel): TemplateResult | typeof nothing {
   const popup = ui.popups[0];
@@ -20,10 +26,15 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
       aria-describedby="popup-text"
       @keydown=${(event: KeyboardEvent) => {
         if (event.key === 'Escape') popup.choice?.cancel();
+        const text = (event.currentTarget as HTMLElement).querySelector<HTMLElement>('#popup-text');
+        const step = text ? scrollStep(event.key, text.clientHeight) : undefined;
+        if (!text || step === undefined) return;
+        event.preventDefault();
+        text.scrollBy({ top: step });
       }}
     >
       <h2 id="popup-title">${popup.title}</h2>
-      <p id="popup-text" tabindex="0">${popup.text}</p>
+      <p id="popup-text">${popup.text}</p>
       ${
         popup.choice
           ? html`<div class="popup-buttons">

@@ -72,8 +72,11 @@ export const Labels = {
   severity: 'Severity',
   // Our own: the title of the outbox screen.
   outbox: 'Outbox',
-  // Our own: what the empty completion date shows.
+  // Our own: what the empty completion date shows, and how it is announced.
   enterdate: 'Enter Date',
+  nodate: 'empty',
+  // Our own: the name of the hazard report's two radios.
+  hazardtype: 'Hazard type',
   // Our own: the name of a photo shown large (its dialog shows no title).
   photo: 'Photo',
   // Our own: the history screens' list name and the detail's sections.
@@ -109,6 +112,11 @@ export function photoNumber(n: number): string {
 /** The name of the thumbnails' button, with how many photos it shows. */
 export function showPhotos(count: number): string {
   return `Show photos (${count})`;
+}
+
+/** The status switch as announced: its state and what switching does ("Status: Partial; switch on for Complete"). */
+export function statusSwitchName(complete: boolean): string {
+  return complete ? 'Status: Complete; switch off for Partial' : 'Status: Partial; switch on for Complete';
 }
 
 export type LabelKey = keyof typeof Labels;

@@ -13,6 +13,7 @@ export function reportHazardView(ctrl: ReportHazardCtrl): TemplateResult {
   const messages = ctrl.messages();
   return reportFormView(ctrl, {
     fields: html`<ion-radio-group
+        aria-label=${labels.hazardtype}
         .value=${form.selectedCondition}
         @ionChange=${(event: CustomEvent<{ value: HazardCondition }>) => ctrl.setCondition(event.detail.value)}
       >

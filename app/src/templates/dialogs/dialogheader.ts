@@ -16,3 +16,12 @@ export function dialogHeader(title: string, close: () => void): TemplateResult {
     </ion-toolbar>
   </div>`;
 }
+
+/** The keydown of a full-screen dialog: Escape closes it as its close control does. */
+export function closeOnEscape(close: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    close();
+  };
+}

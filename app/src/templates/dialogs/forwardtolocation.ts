@@ -4,7 +4,7 @@ import type { ForwardDialog } from '../../flows/forwarddialog';
 import { businessPicture } from '../../flows/businesspicture';
 import { FORWARD } from '../../texts/messages';
 import { pickerDialogView } from './picker';
-import { dialogHeader } from './dialogheader';
+import { closeOnEscape, dialogHeader } from './dialogheader';
 import { pickerField } from '../parts/pickerfield';
 import '../parts/forms.css';
 
@@ -12,7 +12,13 @@ import '../parts/forms.css';
 export function forwardDialogView(dialog: ForwardDialog): TemplateResult | typeof nothing {
   if (!dialog.isOpen) return nothing;
   const messages = dialog.messages();
-  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${Labels.forward}>
+  return html`<div
+      class="fullscreen-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label=${Labels.forward}
+      @keydown=${closeOnEscape(() => dialog.close())}
+    >
       ${dialogHeader(Labels.forward, () => dialog.close())}
       <div class="dialog-body">
         <p class="ion-padding">${dialog.asksBusiness ? FORWARD.note : FORWARD.locationNote}</p>

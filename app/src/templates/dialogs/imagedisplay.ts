@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { Labels, photoNumber } from '../../texts/labels';
 import type { PhotoEntry } from '../../flows/photos';
 import type { PhotoRow } from '../../flows/photorow';
-import { dialogHeader } from './dialogheader';
+import { closeOnEscape, dialogHeader } from './dialogheader';
 import '../parts/forms.css';
 
 /** The photos at full width, each with its remove icon; or "No Images" when opened over none. */
@@ -11,7 +11,13 @@ export function imageDisplayView(
   removeImage: (entry: PhotoEntry) => unknown = (entry) => row.removeImage(entry),
 ): TemplateResult | typeof nothing {
   if (!row.displayOpen) return nothing;
-  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${Labels.images}>
+  return html`<div
+    class="fullscreen-dialog"
+    role="dialog"
+    aria-modal="true"
+    aria-label=${Labels.images}
+    @keydown=${closeOnEscape(() => row.closeDisplay())}
+  >
     ${dialogHeader(Labels.images, () => row.closeDisplay())}
     <div class="dialog-body ion-padding">
       ${

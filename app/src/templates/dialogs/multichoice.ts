@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
-import { dialogHeader } from './dialogheader';
+import { closeOnEscape, dialogHeader } from './dialogheader';
 import '../parts/forms.css';
 import './multichoice.css';
 
@@ -22,7 +22,13 @@ export function multiChoiceDialogView<T>(
   dialog: MultiChoice<T> | undefined,
 ): TemplateResult | typeof nothing {
   if (!dialog) return nothing;
-  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${dialog.title}>
+  return html`<div
+    class="fullscreen-dialog"
+    role="dialog"
+    aria-modal="true"
+    aria-label=${dialog.title}
+    @keydown=${closeOnEscape(() => dialog.close())}
+  >
     ${dialogHeader(dialog.title, () => dialog.close())}
     <div class="dialog-body">
       ${dialog.note ? html`<p class="picker-empty ion-padding" role="note">${dialog.note}</p>` : nothing}

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Labels } from '../../texts/labels';
 import type { PhotoRow } from '../../flows/photorow';
+import { closeOnEscape } from './dialogheader';
 import '../parts/forms.css';
 
 /** The choice of source: three full-width buttons at the bottom over a dark backdrop. */
@@ -9,7 +10,13 @@ export function photoSelectionView(
   actions: { takePhoto: () => unknown; uploadFromGallery: () => unknown; cancel: () => unknown },
 ): TemplateResult | typeof nothing {
   if (!row.selectionOpen) return nothing;
-  return html`<div class="sheet-backdrop" role="dialog" aria-modal="true" aria-label=${Labels.addphoto}>
+  return html`<div
+    class="sheet-backdrop"
+    role="dialog"
+    aria-modal="true"
+    aria-label=${Labels.addphoto}
+    @keydown=${closeOnEscape(() => void actions.cancel())}
+  >
     <ion-button expand="block" @click=${() => void actions.takePhoto()}>${Labels.takephoto}</ion-button>
     <ion-button expand="block" @click=${() => void actions.uploadFromGallery()}
       >${Labels.uploadfromgallary}</ion-button

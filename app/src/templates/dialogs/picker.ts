@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Picker } from '../../flows/picker';
-import { dialogHeader } from './dialogheader';
+import { closeOnEscape, dialogHeader } from './dialogheader';
 import '../parts/forms.css';
 
 /**
@@ -12,7 +12,13 @@ export function pickerDialogView<T extends object>(
   picture?: (row: T) => string,
 ): TemplateResult | typeof nothing {
   if (!picker.isOpen) return nothing;
-  return html`<div class="fullscreen-dialog" role="dialog" aria-modal="true" aria-label=${picker.title}>
+  return html`<div
+    class="fullscreen-dialog"
+    role="dialog"
+    aria-modal="true"
+    aria-label=${picker.title}
+    @keydown=${closeOnEscape(() => picker.close())}
+  >
     ${dialogHeader(picker.title, () => picker.close())}
     ${
       picker.hasSearch

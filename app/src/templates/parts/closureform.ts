@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { Labels } from '../../texts/labels';
+import { Labels, statusSwitchName } from '../../texts/labels';
 import type { ClosureActionForm, ClosureRecord, ClosureTextField } from '../../flows/closureform';
 import { imageDisplayView } from '../dialogs/imagedisplay';
 import { photoSelectionView } from '../dialogs/photoselection';
@@ -44,13 +44,14 @@ function closureText<R extends ClosureRecord>(
     ${fieldMessage(message)}`;
 }
 
-/** The status switch, named by its caption ("Status : Partial"). */
+/** The status switch: its caption ("Status : Partial"), announced with what switching does. */
 function statusSwitch<R extends ClosureRecord>(form: ClosureActionForm<R>): TemplateResult {
   const on = form.complete;
   return html`<button
     class="status-switch ${on ? 'on' : ''}"
     role="switch"
     aria-checked=${on ? 'true' : 'false'}
+    aria-label=${statusSwitchName(on)}
     @click=${() => void form.setComplete(!on)}
   >
     <span class="status-caption">${form.statusCaption()}</span>
@@ -69,7 +70,7 @@ function dateField<R extends ClosureRecord>(
       button
       detail="false"
       class="picker-field"
-      aria-label=${`${label}: ${date === '' ? Labels.enterdate : date}`}
+      aria-label=${`${label}: ${date === '' ? Labels.nodate : date}`}
       @click=${(event: Event) => {
         (event.currentTarget as HTMLElement).blur();
         void form.pickDate();
