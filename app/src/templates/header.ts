@@ -48,7 +48,9 @@ export function commonHeader(ctrl: ScreenCtrl, left: HeaderControl[] = []): Temp
             </ion-button>`,
         )}
       </ion-buttons>
-      <ion-title class="ion-text-center" role="heading" aria-level="1">${ctrl.title()}</ion-title>
+      <ion-title class="ion-text-center" role="heading" aria-level="1"
+        ><span dir="auto">${ctrl.title()}</span></ion-title
+      >
       <ion-buttons slot="end">
         ${outboxBadge(ctrl)}
         ${

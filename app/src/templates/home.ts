@@ -46,7 +46,7 @@ export function homeView(ctrl: HomeCtrl): TemplateResult {
               @click=${() => void ctrl.enterModule(module.m_code, module.m_desc)}
             >
               <img src=${moduleIcon(module.m_desc)} alt="" width="64" height="64" />
-              <span>${module.m_desc}</span>
+              <span dir="auto">${module.m_desc}</span>
             </button>`,
         )}
       </div>

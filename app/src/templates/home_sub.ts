@@ -37,7 +37,7 @@ export function homeSubView(ctrl: HomeSubCtrl): TemplateResult {
           html`<ion-card class="submodule-card">
             <div class="submodule-head">
               <img src=${subModuleIcon(card.name)} alt="" width="48" height="48" />
-              <h2>${card.title}</h2>
+              <h2 dir="auto">${card.title}</h2>
             </div>
             <div class="card-buttons">
               ${cardButton(labels.report, card, () => ctrl.report(card))}

@@ -19,7 +19,7 @@ function stateView(state: OutboxState): TemplateResult {
       return html`<p class="outbox-state">${OUTBOX.sendingRow}</p>`;
     case 'refused':
       return html`<p class="outbox-state refused">
-        ${OUTBOX.refused}${state.message === undefined ? nothing : html`: ${state.message}`}
+        ${OUTBOX.refused}${state.message === undefined ? nothing : html`: <span dir="auto">${state.message}</span>`}
       </p>`;
   }
 }
@@ -35,7 +35,7 @@ function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
     }
     <div class="outbox-text">
       <h2>${ctrl.kindName(row)}</h2>
-      <p class="outbox-description">${ctrl.excerpt(row)}</p>
+      <p class="outbox-description" dir="auto">${ctrl.excerpt(row)}</p>
       ${
         row.queuedAt === undefined
           ? nothing

@@ -33,8 +33,8 @@ export function popupView(ui: UiModel): TemplateResult | typeof nothing {
         text.scrollBy({ top: step });
       }}
     >
-      <h2 id="popup-title">${popup.title}</h2>
-      <p id="popup-text">${popup.text}</p>
+      <h2 id="popup-title" dir="auto">${popup.title}</h2>
+      <p id="popup-text" dir="auto">${popup.text}</p>
       ${
         popup.choice
           ? html`<div class="popup-buttons">
@@ -52,7 +52,7 @@ export function bannerView(ui: UiModel): TemplateResult | typeof nothing {
   const banner = ui.banner;
   if (!banner) return nothing;
   return html`<div class="notice-banner" role="alert">
-    <p class="notice-title">${banner.title}</p>
+    <p class="notice-title" dir="auto">${banner.title}</p>
     <ion-button fill="clear" class="notice-dismiss" @click=${banner.dismiss}
       >${NOTIFICATION_BANNER.dismiss}</ion-button
     >

@@ -47,7 +47,7 @@ export function multiChoiceDialogView<T>(
             <span class="check-box ${checked ? 'checked' : ''}" aria-hidden="true"
               >${checked ? '✓' : ''}</span
             >
-            <span class="multi-choice-text">${dialog.text(row)}</span>
+            <span class="multi-choice-text" dir="auto">${dialog.text(row)}</span>
           </button>`;
         })}
       </div>

@@ -42,7 +42,7 @@ export function pickerDialogView<T extends object>(
             @click=${() => picker.choose(row)}
           >
             ${picture ? html`<img class="business-picture" slot="start" src=${picture(row)} alt="" />` : nothing}
-            <ion-label>${picker.display(row)}</ion-label>
+            <ion-label dir="auto">${picker.display(row)}</ion-label>
           </ion-item>`;
         })}
       </div>

@@ -10,7 +10,7 @@ export function closeHazardDetailView(ctrl: CloseHazardDetailCtrl): TemplateResu
     ctrl,
     {
       id: record.hazardid,
-      underLocation: html`<p>${fieldText(record.unsafeac)}</p>`,
+      underLocation: html`<p dir="auto">${fieldText(record.unsafeac)}</p>`,
       description: record.deschazard,
       sections: [],
     },

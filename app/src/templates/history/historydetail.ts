@@ -11,26 +11,27 @@ function lineView(line: DetailLine): TemplateResult {
   switch (line.kind) {
     case 'id':
       return html`<p class="detail-id">
-        <strong>${line.id}</strong>
+        <strong dir="auto">${line.id}</strong>
         <span class="detail-location"
-          ><ion-icon name="location-outline" aria-hidden="true"></ion-icon>${line.department}</span
+          ><ion-icon name="location-outline" aria-hidden="true"></ion-icon
+          ><span dir="auto">${line.department}</span></span
         >
       </p>`;
     case 'plain':
-      return html`<p class="detail-plain">${line.value}</p>`;
+      return html`<p class="detail-plain" dir="auto">${line.value}</p>`;
     case 'date':
       return html`<p class="detail-date">
-        <ion-icon name="time-outline" aria-hidden="true"></ion-icon>${line.value}
+        <ion-icon name="time-outline" aria-hidden="true"></ion-icon><span dir="auto">${line.value}</span>
       </p>`;
     case 'below':
       return html`<dl class="detail-line">
         <dt class="detail-label">${line.label}</dt>
-        <dd class="detail-value">${line.value}</dd>
+        <dd class="detail-value" dir="auto">${line.value}</dd>
       </dl>`;
     case 'beside':
       return html`<dl class="detail-line beside">
         <dt class="detail-label">${line.label}</dt>
-        <dd class="detail-value">${line.value}</dd>
+        <dd class="detail-value" dir="auto">${line.value}</dd>
       </dl>`;
   }
 }

@@ -13,16 +13,16 @@ function rowView(ctrl: HistoryListCtrl, row: HistoryRow, index: number, count: n
   return html`<div role="listitem" aria-posinset=${index + 1} aria-setsize=${count}>
     <button class="history-row" @click=${() => ctrl.open(row)}>
       <span class="history-row-head">
-        <span class="history-id">${row.id}</span>
-        <span class="history-badge ${closed ? 'closed' : 'open'}">${row.status}</span>
+        <span class="history-id" dir="auto">${row.id}</span>
+        <span class="history-badge ${closed ? 'closed' : 'open'}" dir="auto">${row.status}</span>
       </span>
       <span class="history-row-line">
         ${locationMark()}
-        <span>${row.department}</span>
+        <span dir="auto">${row.department}</span>
         ${timeMark()}
-        <span>${row.datereported}</span>
+        <span dir="auto">${row.datereported}</span>
       </span>
-      <span class="history-desc">${ctrl.description(row)}</span>
+      <span class="history-desc" dir="auto">${ctrl.description(row)}</span>
     </button>
   </div>`;
 }

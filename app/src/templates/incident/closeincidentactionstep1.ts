@@ -36,7 +36,7 @@ function categoryField(
       <ion-label><span class="picker-placeholder">${category.label}</span></ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
     </ion-item>
-    ${chosen.map((text) => html`<div class="root-cause-chosen">${text}</div>`)}
+    ${chosen.map((text) => html`<div class="root-cause-chosen" dir="auto">${text}</div>`)}
     ${fieldMessage(state.unmarked ? ROOT_CAUSE_NOTE.unmarked : undefined)}
     ${state.missing ? html`<p class="root-cause-missing" role="note">${ROOT_CAUSE_NOTE.notLoaded}</p>` : nothing}
   </div>`;

@@ -34,27 +34,27 @@ export function closingDetailView<R extends ShownRecord>(
   const { labels, record } = ctrl;
   return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content class="ion-padding record-details">
-      <h2 class="open-row-id">${fieldText(texts.id)}</h2>
+      <h2 class="open-row-id" dir="auto">${fieldText(texts.id)}</h2>
       <p>
         <ion-icon name="location-outline" aria-label=${Labels.location} role="img"></ion-icon>
-        ${fieldText(record.department)}
+        <span dir="auto">${fieldText(record.department)}</span>
       </p>
       ${texts.underLocation ?? nothing}
       <h3>${labels.description}</h3>
-      <p>${fieldText(texts.description)}</p>
+      <p dir="auto">${fieldText(texts.description)}</p>
       <p>
         <ion-icon name="time-outline" aria-label=${Labels.reportedon} role="img"></ion-icon>
-        ${fieldText(record.datereported)}
+        <span dir="auto">${fieldText(record.datereported)}</span>
       </p>
       ${texts.sections.map(
         (section) =>
           html`<h3>${section.heading}</h3>
-            <p>${fieldText(section.text)}</p>`,
+            <p dir="auto">${fieldText(section.text)}</p>`,
       )}
       <h3>${labels.contractor}</h3>
-      <p>${fieldText(record.contractor)}</p>
+      <p dir="auto">${fieldText(record.contractor)}</p>
       <h3>${labels.raisedby}</h3>
-      <p>${fieldText(record.raisedby)}</p>
+      <p dir="auto">${fieldText(record.raisedby)}</p>
       <h3>${labels.forward}</h3>
       <ion-button fill="outline" aria-haspopup="dialog" @click=${() => ctrl.forwardToLocationSelect()}
         >${labels.forward}</ion-button

@@ -81,7 +81,7 @@ function dateField<R extends ClosureRecord>(
         ${
           date === ''
             ? html`<span class="picker-placeholder">${Labels.enterdate}</span>`
-            : html`<span class="picker-value">${date}</span>`
+            : html`<span class="picker-value" dir="auto">${date}</span>`
         }
       </ion-label>
       <ion-icon slot="end" name="calendar-outline" aria-hidden="true"></ion-icon>

@@ -46,12 +46,12 @@ export function openListView<R>(
               aria-posinset=${index + 1}
               aria-setsize=${state.data.length}
             >
-              <h2 class="open-row-id">${shown.id}</h2>
+              <h2 class="open-row-id" dir="auto">${shown.id}</h2>
               <div class="open-row-meta">
-                <span>${locationMark(Labels.location)} ${shown.department}</span>
-                <span>${timeMark(Labels.reportedon)} ${shown.datereported}</span>
+                <span>${locationMark(Labels.location)} <span dir="auto">${shown.department}</span></span>
+                <span>${timeMark(Labels.reportedon)} <span dir="auto">${shown.datereported}</span></span>
               </div>
-              <p class="open-row-description">${shown.description}</p>
+              <p class="open-row-description" dir="auto">${shown.description}</p>
               <button
                 class="open-row-button"
                 aria-label="${button.label} ${shown.id}"

@@ -26,7 +26,7 @@ export function pickerField<T extends object>(
           chosen === undefined
             ? html`${mark}<span class="picker-placeholder">${label}</span>`
             : html`<span class="field-caption">${mark}${label}</span>
-                <span class="picker-value">${chosen}</span>`
+                <span class="picker-value" dir="auto">${chosen}</span>`
         }
       </ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>

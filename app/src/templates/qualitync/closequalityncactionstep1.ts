@@ -39,7 +39,7 @@ function headField(
         ${
           field.text === ''
             ? html`<span class="picker-placeholder">${field.headName}</span>`
-            : html`<span class="picker-value">${field.text}</span>`
+            : html`<span class="picker-value" dir="auto">${field.text}</span>`
         }
       </ion-label>
       <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
