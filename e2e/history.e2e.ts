@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations, openPhone, startStack, type Phone, type Stack } from './harness';
+import {
+  accessibilityViolations,
+  openPhone,
+  profileStoreHolds,
+  startStack,
+  type Phone,
+  type Stack,
+} from './harness';
 import { Popup } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
@@ -84,10 +91,15 @@ describe('the history in Chromium', () => {
       );
       await large.getByRole('button', { name: 'Close' }).click();
       await large.waitFor({ state: 'detached' });
+      // The tenth row is the last one the list's cache refill writes: a text of its own tells when
+      // the refill is on the device, so that closing the browser then loses none of it.
+      const refilled = `Refilled cache row ${expected[9]}`;
+      stack.server.db
+        .prepare('UPDATE records SET description = ? WHERE id = ?')
+        .run(refilled, Number(expected[9]));
       const again = await detail.back();
       await expect.poll(() => again.ids()).toEqual(expected);
-      // The overlay goes a second after the answer, by when the cache has its ten rows again.
-      await page.getByRole('status').waitFor({ state: 'detached' });
+      await expect.poll(() => profileStoreHolds(phone.profileDir, refilled), { timeout: 10_000 }).toBe(true);
     } finally {
       await phone.close();
     }

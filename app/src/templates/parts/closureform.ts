@@ -80,7 +80,8 @@ function dateField<R extends ClosureRecord>(
         <span class="field-caption">${label}</span>
         ${
           date === ''
-            ? html`<span class="picker-placeholder">${Labels.enterdate}</span>`
+            ? // Drawn, not text: the field is announced by its name alone ("Completion Date: empty").
+              html`<span class="picker-placeholder date-hint" data-hint=${Labels.enterdate}></span>`
             : html`<span class="picker-value" dir="auto">${date}</span>`
         }
       </ion-label>
