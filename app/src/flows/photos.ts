@@ -24,6 +24,11 @@ export function photoOf(base64: string): PhotoEntry {
   return { src: PHOTO_PREFIX + base64 };
 }
 
+/** An entry for a picture kept whole, prefix and all (a report form's draft). */
+export function photoOfSrc(src: string): PhotoEntry {
+  return { src };
+}
+
 /** Shown wherever a server photo appears: the prefix before the text, nothing re-encoded. */
 export function serverPhotoSrc(base64: string): string {
   return PHOTO_PREFIX + base64;

@@ -48,6 +48,7 @@ async function flowRig(options: { online?: boolean; addFails?: boolean } = {}) {
       thankYou: 'thankyou',
       queuedScreen: 'HomeCtrl',
       release: () => released.push(1),
+      alsoQueued: () => Promise.resolve([]),
     },
   );
   /** Submits, answers the send (when there is one) with `answer` or fails it; the popups the user saw. */

@@ -7,6 +7,7 @@ import type { FreeScreen } from '../shell/screens';
 import type { Settings } from '../shell/settings';
 import type { ThankYouVariant, Ui } from '../shell/ui';
 import type { ReportQueue } from '../store/reportqueue';
+import type { Statement } from '../store/dba';
 import { ERROR_TITLE, POPUP, SUCCESS_TITLE } from '../texts/messages';
 import { startThankYou } from './thankyou';
 import { errorText } from '../services/astext';
@@ -32,6 +33,8 @@ export interface ReportFlowOptions<R extends object> {
   queuedScreen: FreeScreen;
   /** Lets go of the form's holders once the submission ended in an answer or in the queue. */
   release(): void;
+  /** What goes into the transaction that queues the report (the removal of the form's draft). */
+  alsoQueued(): Promise<readonly Statement[]>;
 }
 
 export class ReportFlow<R extends object> {
@@ -65,7 +68,7 @@ export class ReportFlow<R extends object> {
     ui.loading.show(this.options.loading, 'answerNeeded');
     let id: number | undefined;
     try {
-      id = await queue.add(record);
+      id = await queue.add(record, await this.options.alsoQueued());
     } catch (error) {
       log.write(`${queue.name} add failed`, errorText(error));
     }

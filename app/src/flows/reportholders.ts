@@ -70,6 +70,18 @@ export class ReportHolders<F extends { imagesrc: PhotoList }> {
     );
   }
 
+  /** Puts a draft's values into the form in place (the holders' record and photo list). */
+  restore(form: F, fields: Partial<Omit<F, 'imagesrc'>>, photos: PhotoList): void {
+    Object.assign(form, fields);
+    form.imagesrc.splice(0, form.imagesrc.length, ...photos);
+  }
+
+  /** Empties the form in place: a new form's values, no photos. */
+  reset(form: F): void {
+    for (const key of Object.keys(form)) if (key !== 'imagesrc') delete (form as Record<string, unknown>)[key];
+    this.restore(form, this.options.fresh() as Partial<Omit<F, 'imagesrc'>>, []);
+  }
+
   release(): void {
     this.form.delete(this.options.held.form.key);
     this.photos.delete(this.options.held.photos.key);

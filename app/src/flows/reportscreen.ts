@@ -12,11 +12,13 @@ import {
   type FieldValues,
 } from './formcheck';
 import { ScreenCtrl } from '../shell/screen';
-import { POPUP } from '../texts/messages';
+import { DRAFT, POPUP } from '../texts/messages';
 import { PhotoRow } from './photorow';
 import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
+import { ReportDraft } from './reportdraft';
 import { ReportHolders, type ReportHoldersOptions } from './reportholders';
+import { errorText } from '../services/astext';
 import type { ReportKind, ReportOf } from '../kinds/index';
 
 export interface ReportScreenOptions<
@@ -28,7 +30,7 @@ export interface ReportScreenOptions<
   kind: K;
   /** The form's holders (`reportFormHolders` of the kind's row) and its new record. */
   holders: ReportHoldersOptions<F>;
-  flow: Omit<ReportFlowOptions<ReportOf<K>>, 'queue' | 'send' | 'release'>;
+  flow: Omit<ReportFlowOptions<ReportOf<K>>, 'queue' | 'send' | 'release' | 'alsoQueued'>;
   /** The form's rules: each field read into its value or its message. */
   fields(form: F): S;
   /** The record queued and sent, from the values of a form whose every field was read. */
@@ -63,6 +65,13 @@ export abstract class ReportScreen<
   private submittedOnce = false;
   private readonly holders: ReportHolders<F>;
   private readonly flow: ReportFlow<ReportOf<K>>;
+  /** The durable copy of the form: written as the user goes, restored on an opening after a restart. */
+  private readonly draft: ReportDraft<F>;
+  /** When the draft on the device was last changed; undefined while there is none. */
+  private draftAt: Date | undefined;
+  /** True when this opening took the form back from the draft. */
+  private draftRestored = false;
+  private editedOnEntry = false;
 
   constructor(
     ctx: AppContext,
@@ -72,11 +81,24 @@ export abstract class ReportScreen<
     const { kind } = options;
     this.holders = new ReportHolders<F>(ctx.holders, options.holders);
     this.form = this.holders.open();
+    this.draft = new ReportDraft<F>(
+      { drafts: ctx.local.drafts, timers: ctx.ports.timers, log: ctx.log, ui: ctx.ui, now: () => new Date() },
+      { kind, owner: this.session },
+      (at) => (this.draftAt = at),
+    );
     this.flow = new ReportFlow(ctx, {
       ...options.flow,
       queue: ctx.local.queues[kind],
       send: (record) => ctx.services.sendReport(kind, record),
-      release: () => this.holders.release(),
+      // The draft goes in the transaction that queues its report: never both, never neither.
+      alsoQueued: () => this.draft.removal(),
+      release: () => {
+        this.holders.release();
+        // A report answered without being queued leaves a draft behind: it goes too.
+        this.draftAt = undefined;
+        this.draftRestored = false;
+        this.draft.discard().catch((error: unknown) => ctx.log.write('draft not removed', errorText(error)));
+      },
     });
     this.photoRow = new PhotoRow({
       camera: ctx.ports.camera,
@@ -84,8 +106,8 @@ export abstract class ReportScreen<
       log: ctx.log,
       list: () => this.form.imagesrc,
       redraw: this.scope.redraw,
-      added: () => this.holders.keep(this.form),
-      removed: () => this.holders.keep(this.form),
+      added: () => this.photosChanged(),
+      removed: () => this.photosChanged(),
     });
   }
 
@@ -99,10 +121,64 @@ export abstract class ReportScreen<
     return fieldMessages(this.options.fields(this.form), this.submitted);
   }
 
-  /** Opening: no overlay left from the screen before, and the screen network listener. */
+  /** The line over the form while a draft of it is on the device, with its time; or none. */
+  get draftLine(): string | undefined {
+    if (!this.draftAt) return undefined;
+    return this.draftRestored ? DRAFT.restored(this.draftAt) : DRAFT.kept(this.draftAt);
+  }
+
+  /**
+   * Opening: no overlay left from the screen before, the screen network listener, and the draft:
+   * taken back when the holders have no form (a restart, another sign-in), written at once when
+   * the page is hidden (the last moment a phone surely lets us write) and when the screen is left.
+   */
   override enter(): void {
     this.ctx.ui.loading.hide();
     this.listenToNetwork();
+    this.onLeave(this.ctx.ports.device.onHide(() => void this.draft.flush()));
+    this.onLeave(() => void this.draft.flush());
+    void this.restoreDraft();
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const heldForm = this.holders.holdsEntries(this.form);
+    let draft;
+    try {
+      draft = await this.draft.load();
+    } catch (error) {
+      this.ctx.log.write('draft not read', errorText(error));
+      return;
+    }
+    if (!draft || !this.isShown()) return;
+    this.draftAt = draft.savedAt;
+    if (heldForm || this.editedOnEntry) {
+      // The form of this run is the newer: it is written over the draft where it differs.
+      this.draft.changed(this.form);
+      return;
+    }
+    this.holders.restore(this.form, draft.fields, draft.photos);
+    this.draftRestored = true;
+    // The holders' record and photo list, changed in place.
+    this.redraw();
+  }
+
+  /** The draft line's Discard: asks first, then the form is empty and the draft gone. */
+  async discardDraft(): Promise<void> {
+    const { title, text } = DRAFT.discardQuestion;
+    if (!(await this.ctx.ui.confirm(title, text, DRAFT.discard))) return;
+    try {
+      await this.draft.discard();
+    } catch (error) {
+      this.ctx.log.write('draft not removed', errorText(error));
+      await this.ctx.ui.popup(DRAFT.notDiscarded.title, DRAFT.notDiscarded.text);
+      return;
+    }
+    this.holders.reset(this.form);
+    this.draftAt = undefined;
+    this.draftRestored = false;
+    this.submittedOnce = false;
+    // The holders' record and photo list, emptied in place.
+    this.redraw();
   }
 
   /**
@@ -122,6 +198,11 @@ export abstract class ReportScreen<
 
   override holdsEntries(): boolean {
     return this.holders.holdsEntries(this.form);
+  }
+
+  /** The form is kept in its draft as the user goes: signing out loses none of it. */
+  override keepsEntries(): boolean {
+    return true;
   }
 
   /** Signed out: the next opening starts with a new form. */
@@ -156,11 +237,20 @@ export abstract class ReportScreen<
     this.photoRow.getimages();
   }
 
-  /** A field changed: a form released by an answer is kept again, and the screen re-renders. */
+  /** A field changed: a form released by an answer is kept again, its draft written, and the screen re-renders. */
   protected edited(): void {
+    this.editedOnEntry = true;
     this.holders.keep(this.form);
+    this.draft.changed(this.form);
     // The form is the holder's record, written in place.
     this.redraw();
+  }
+
+  /** A photo was added (as the capture downscaled it) or removed. */
+  private photosChanged(): void {
+    this.editedOnEntry = true;
+    this.holders.keep(this.form);
+    this.draft.changed(this.form);
   }
 
   /** The footer's Submit, on a copy of the form; a second press while it runs does nothing. */

@@ -33,3 +33,13 @@ export async function writeOrTell(
     return false;
   }
 }
+
+/**
+ * A write the user's entries went to in the background (the database's draft of a form) was
+ * refused: logged and told as the writes above are, without touching an overlay another
+ * operation may show. Resolves once they pressed OK.
+ */
+export async function tellRefusedWrite(deps: StoreWriteDeps, error: unknown): Promise<void> {
+  deps.log.write('The device storage refused a write:', error instanceof Error ? error.name : 'error');
+  await deps.ui.popup(STORAGE_REFUSED.title, STORAGE_REFUSED.text);
+}

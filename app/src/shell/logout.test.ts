@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, openScreen, pressOk, settle, shownPopup, signedInApp } from '../../../test/app';
+import {
+  makeTestApp,
+  openScreen,
+  pressOk,
+  settle,
+  shownPopup,
+  signedInApp,
+  type TestApp,
+} from '../../../test/app';
 import { ANALYSIS, DEPARTMENTS } from '../../../test/fixtures';
 import { ScriptedServer } from '../../../test/server';
 import { createMemoryDatabase, createMemorySql } from '../../../test/sql';
@@ -42,14 +50,21 @@ describe('logout', () => {
 describe('the header logout', () => {
   const WAITING =
     '2 reports are still waiting to be sent. They stay on this device and are sent in your name when the network is back, whether you are signed in or not.';
-  const ENTRIES = 'What you entered on this form will be lost.';
   // Reports waiting, and whether the report form shown holds entries: the question asked, if any.
+  // A report form's entries are kept in its draft, so they never make a question of their own
+  // (a form that loses its entries asks: closequalityncactionstep2.test.ts).
   const cases: [string, number, boolean, string | undefined][] = [
     ['nothing waiting, an empty form', 0, false, undefined],
     ['two reports waiting', 2, false, WAITING],
-    ['a filled form', 0, true, ENTRIES],
-    ['both', 2, true, `${WAITING}\n\n${ENTRIES}`],
+    ['a filled form', 0, true, undefined],
+    ['both', 2, true, WAITING],
   ];
+
+  /** The description in the signed-out user's hazard draft, if there is one. */
+  async function draftOf(app: TestApp): Promise<unknown> {
+    const draft = await app.ctx.local.drafts.read({ kind: 'hazard', owner: { division: 'D1', userid: 'demo' } });
+    return draft?.fields.description;
+  }
 
   async function reportScreen(waiting: number, filled: boolean) {
     const server = new ScriptedServer()
@@ -75,6 +90,8 @@ describe('the header logout', () => {
       if (question === undefined) {
         expect(shownPopup(app.ui)).toBeUndefined();
         expect(app.router.current()).toBe('LoginCtrl');
+        await settle();
+        expect(await draftOf(app)).toEqual(filled ? 'Oil on the floor' : undefined);
         return;
       }
       expect(shownPopup(app.ui)).toEqual({ title: 'Logout?', text: question });
@@ -89,8 +106,10 @@ describe('the header logout', () => {
       await pressOk(app.ui);
       expect(app.router.current()).toBe('LoginCtrl');
       expect(app.ctx.store.get('hisLoggedIn')).toBe(false);
-      // The entries are gone, as the question said; the waiting reports stay.
+      // The holders let go of the form, whose draft stays for the same user; the waiting reports stay.
       expect(app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).has('reportHazard')).toBe(false);
+      await settle();
+      expect(await draftOf(app)).toEqual(filled ? 'Oil on the floor' : undefined);
       expect(await app.ctx.local.repos.ReportedHazard.all()).toHaveLength(waiting);
     },
   );

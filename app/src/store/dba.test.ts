@@ -27,6 +27,8 @@ const LAYOUT: Record<string, string> = {
   ...QUEUE_AND_HISTORY,
   queuenotes: 'tablename reportid queuedat type refusal',
   deliveredreports: 'id tablename division userid description deptid day',
+  reportdrafts: 'kind division userid version savedat fields',
+  reportdraftphotos: 'kind division userid slot photo',
   // Made last on a first start: their check finds none, and they are made again.
   closedsavedhazard: SAVED_HAZARD,
   closedsavedincident: SAVED_INCIDENT,
@@ -50,7 +52,7 @@ function count(db: MemoryDatabase, table: string): number {
 }
 
 describe('start-up', () => {
-  it('creates the ten tables, empty, in order, with their columns; ids are integer keys, the rest text', async () => {
+  it('creates the twelve tables, empty, in order, with their columns; ids are integer keys, the rest text', async () => {
     const db = await createMemoryDatabase();
     await opened(storeRig(db.sql).local);
 

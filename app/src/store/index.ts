@@ -9,13 +9,15 @@ import { HistoryIncident } from './incidenthistory';
 import { HistoryQualityNC } from './qualitynchistory';
 import { Outbox } from './outbox';
 import { QueueNotes } from './queuenotes';
+import { ReportDrafts } from './reportdrafts';
 import { ReportQueue, type HistoryLookup, type ReportSender } from './reportqueue';
 import type { Owner } from './savedclosures';
 import { REPORT_KIND_NAMES, REPORT_KINDS, byKind, type ReportKind, type ReportOf } from '../kinds/index';
 import { queueRepositories, queueTable, type QueueRepositories, type ReportQueues } from './kindqueues';
 import { openTables } from './startup';
 
-export { DBA, type Row } from './dba';
+export { DBA, type Row, type Statement } from './dba';
+export { ReportDrafts, type DraftContent, type DraftKey, type StoredDraft } from './reportdrafts';
 export { ClosedSavedHazard, type HazardClosure } from './closedsavedhazard';
 export { ClosedSavedIncident, type IncidentClosure } from './closedsavedincident';
 export { HistoryHazard, type HazardHistoryRow } from './hazardhistory';
@@ -65,7 +67,9 @@ export interface LocalStore {
   queues: ReportQueues;
   /** The three queues as one: counts, rows, deletion, "Send now". */
   outbox: Outbox;
-  /** Start-up: the saved-closure checks and the creation of the eight tables, issued in order. */
+  /** Each user's unfinished report forms, one per kind. */
+  drafts: ReportDrafts;
+  /** Start-up: the saved-closure checks and the creation of the tables, issued in order. */
   openDatabase(): void;
   /**
    * Sends the waiting rows of the three queues: hazards, then incidents, then quality NCs,
@@ -161,6 +165,7 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     repos,
     queues,
     outbox,
+    drafts: new ReportDrafts(dba),
     openDatabase: () => {
       dba.startUp(
         openTables(dba, parts.log).then(() =>

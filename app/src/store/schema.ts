@@ -121,6 +121,26 @@ export const DELIVERED_REPORTS = {
   columns: ['tablename', 'division', 'userid', 'description', 'deptid', 'day'],
 } as const satisfies TableDef;
 
+/**
+ * Each user's unfinished report form, one row per report kind and user (`store/reportdrafts.ts`):
+ * the form's fields as JSON, in the layout its `version` names, and when it was last changed.
+ */
+export const REPORT_DRAFTS = {
+  name: 'reportdrafts',
+  keyed: false,
+  columns: ['kind', 'division', 'userid', 'version', 'savedat', 'fields'],
+} as const satisfies TableDef;
+
+/**
+ * The photos of those forms, a row each in slot order: apart from the fields, so that typing
+ * rewrites a small row and not the photos.
+ */
+export const REPORT_DRAFT_PHOTOS = {
+  name: 'reportdraftphotos',
+  keyed: false,
+  columns: ['kind', 'division', 'userid', 'slot', 'photo'],
+} as const satisfies TableDef;
+
 /** The tables besides the report queues, in creation order after them (`store/startup.ts`). */
 export const RECORD_TABLES: readonly TableDef[] = [
   HAZARD_HISTORY,
@@ -130,6 +150,8 @@ export const RECORD_TABLES: readonly TableDef[] = [
   CLOSED_SAVED_INCIDENT,
   QUEUE_NOTES,
   DELIVERED_REPORTS,
+  REPORT_DRAFTS,
+  REPORT_DRAFT_PHOTOS,
 ];
 
 /** The tables whose layout start-up checks (by their `severity` column), in check order. */

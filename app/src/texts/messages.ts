@@ -304,6 +304,18 @@ export const OUTBOX = {
     `About this device: reports are kept in ${backend === 'opfs' ? "the browser's private file system (OPFS)" : 'IndexedDB'}.`,
 } as const;
 
+// Our own: a report form's draft, kept on the device as the user goes, and its Discard.
+export const DRAFT = {
+  restored: (savedAt: Date) => `Restored from this device: last changed ${shownDateTime(savedAt)}.`,
+  kept: (savedAt: Date) => `Kept on this device as a draft: last changed ${shownDateTime(savedAt)}.`,
+  discard: 'Discard',
+  discardQuestion: {
+    title: 'Discard the draft?',
+    text: 'What you entered on this form is deleted from this device. It cannot be undone.',
+  },
+  notDiscarded: { title: 'Error', text: 'The draft could not be deleted from this device. Please try again.' },
+} as const;
+
 // Our own: the device's storage (full, most likely) refused what a screen had to keep.
 export const STORAGE_REFUSED = {
   title: 'Storage Full',

@@ -268,6 +268,24 @@ describe('the quality NC closure step', () => {
     expect(fresh.form.photoRow.photos()).toEqual([]);
   });
 
+  it('asks before a logout, as its entries are kept nowhere: Cancel keeps the form, Logout signs out', async () => {
+    const { rig, step } = await openStep2();
+    step.form.setText('immeidiate', 'Area cordoned off');
+    void step.logout();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({
+      title: 'Logout?',
+      text: 'What you entered on this form will be lost.',
+    });
+    rig.app.ui.popups[0]?.choice?.cancel();
+    await settle();
+    expect(rig.app.router.current()).toBe('CloseQualityNCActionStep2Ctrl');
+    void step.logout();
+    await settle();
+    await pressOk(rig.app.ui);
+    expect(rig.app.router.current()).toBe('LoginCtrl');
+  });
+
   it('offline at the press: "Network Error", then the sub-home; a network loss on the step: the home screen', async () => {
     const { rig, step } = await openStep2();
     await fillAll(step, rig);

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import type { FieldReadings } from '../../flows/formcheck';
 import type { PhotoList } from '../../flows/photos';
 import type { ReportScreen } from '../../flows/reportscreen';
@@ -7,6 +7,20 @@ import { commonHeader } from '../header';
 import { imageDisplayView } from '../dialogs/imagedisplay';
 import { photoSelectionView } from '../dialogs/photoselection';
 import { photoRowView } from './photorow';
+import { DRAFT } from '../../texts/messages';
+import './forms.css';
+
+/** While a draft of the form is on the device: when it was last changed, and its Discard. */
+function draftLineView<K extends ReportKind, F extends { imagesrc: PhotoList }, S extends FieldReadings>(
+  ctrl: ReportScreen<K, F, S>,
+): TemplateResult | typeof nothing {
+  const line = ctrl.draftLine;
+  if (line === undefined) return nothing;
+  return html`<div class="draft-line" role="note">
+    <span>${line}</span>
+    <ion-button fill="outline" size="small" @click=${() => void ctrl.discardDraft()}>${DRAFT.discard}</ion-button>
+  </div>`;
+}
 
 /**
  * The frame of every report screen: the header with Back, the screen's fields and the photo row,
@@ -23,6 +37,7 @@ export function reportFormView<
   const { labels } = ctrl;
   return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
+      ${draftLineView(ctrl)}
       <div class="form-fields">${parts.fields}</div>
       ${photoRowView(ctrl.photoRow)}
     </ion-content>
