@@ -101,7 +101,8 @@ describe("a report form's draft", () => {
       seen.push(String(draftText(db, 'description') ?? '').length);
     }
     // Five keystrokes (500 ms) after any keystroke, the database holds it.
-    for (let n = 1; n + 4 <= text.length; n++) expect(seen[n + 3], `keystroke ${n}`).toBeGreaterThanOrEqual(n);
+    for (let n = 1; n + 4 <= text.length; n++)
+      expect(seen[n + 3], `keystroke ${n}`).toBeGreaterThanOrEqual(n);
     await written();
     expect(draftText(db, 'description')).toBe(text);
     const writes = sql.issued.filter((statement) => statement.startsWith('INSERT INTO reportdrafts'));
@@ -227,7 +228,9 @@ describe("a report form's draft", () => {
       expect(shown(ctrl)).toEqual({ fields: { selectedCondition: 'Unsafe Act' }, photos: [] });
       expect(ctrl.draftLine).toBeUndefined();
       expect([draftRows(db), photoRows(db)]).toEqual([[], []]);
-      expect(app.ports.log.text()).toContain(`hazard draft of layout ${version === 'x' ? 'NaN' : version} dropped`);
+      expect(app.ports.log.text()).toContain(
+        `hazard draft of layout ${version === 'x' ? 'NaN' : version} dropped`,
+      );
     },
   );
 

@@ -78,8 +78,9 @@ export class ReportHolders<F extends { imagesrc: PhotoList }> {
 
   /** Empties the form in place: a new form's values, no photos. */
   reset(form: F): void {
-    for (const key of Object.keys(form)) if (key !== 'imagesrc') delete (form as Record<string, unknown>)[key];
-    this.restore(form, this.options.fresh() as Partial<Omit<F, 'imagesrc'>>, []);
+    for (const key of Object.keys(form))
+      if (key !== 'imagesrc') delete (form as Record<string, unknown>)[key];
+    this.restore(form, this.options.fresh(), []);
   }
 
   release(): void {

@@ -62,7 +62,10 @@ describe('the header logout', () => {
 
   /** The description in the signed-out user's hazard draft, if there is one. */
   async function draftOf(app: TestApp): Promise<unknown> {
-    const draft = await app.ctx.local.drafts.read({ kind: 'hazard', owner: { division: 'D1', userid: 'demo' } });
+    const draft = await app.ctx.local.drafts.read({
+      kind: 'hazard',
+      owner: { division: 'D1', userid: 'demo' },
+    });
     return draft?.fields.description;
   }
 

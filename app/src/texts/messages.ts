@@ -313,7 +313,10 @@ export const DRAFT = {
     title: 'Discard the draft?',
     text: 'What you entered on this form is deleted from this device. It cannot be undone.',
   },
-  notDiscarded: { title: 'Error', text: 'The draft could not be deleted from this device. Please try again.' },
+  notDiscarded: {
+    title: 'Error',
+    text: 'The draft could not be deleted from this device. Please try again.',
+  },
 } as const;
 
 // Our own: the device's storage (full, most likely) refused what a screen had to keep.

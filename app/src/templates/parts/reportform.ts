@@ -18,7 +18,9 @@ function draftLineView<K extends ReportKind, F extends { imagesrc: PhotoList }, 
   if (line === undefined) return nothing;
   return html`<div class="draft-line" role="note">
     <span>${line}</span>
-    <ion-button fill="outline" size="small" @click=${() => void ctrl.discardDraft()}>${DRAFT.discard}</ion-button>
+    <ion-button fill="outline" size="small" @click=${() => void ctrl.discardDraft()}
+      >${DRAFT.discard}</ion-button
+    >
   </div>`;
 }
 
