@@ -12,7 +12,7 @@ import {
 } from '../../../test/app';
 import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
 import { ScriptedServer, type Reply } from '../../../test/server';
-import { createMemorySql } from '../../../test/sql';
+import { createMemoryDatabase, createMemorySql } from '../../../test/sql';
 import type { ScreenName } from '../shell/screens';
 import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportMethod } from '../kinds/index';
 import { REPORT_QUALITYNC_HOLDERS } from '../kinds/qualitync/report';
@@ -330,6 +330,23 @@ describe.each(KINDS)('reporting a $kind', (row) => {
       expect(await queued()).toEqual([]);
     },
   );
+
+  it('keeps the form in a draft: the app started again opens it as it was, photos included', async () => {
+    const db = await createMemoryDatabase();
+    const server = row.lists(new ScriptedServer());
+    const start = (sql = db.sql) =>
+      signedInApp({ soap: server.soap, sql, stored: row.stored, online: false });
+    const screen = await row.open(start());
+    await screen.fill(['QQ==', 'Qg==']);
+    screen.setContractor('Northside');
+    vi.advanceTimersByTime(500);
+    await settle();
+
+    const reopened = await row.open(start(db.restart()));
+    await settle();
+    expect(reopened.form()).toMatchObject({ [row.formField]: row.typed, contractor: 'Northside' });
+    expect(reopened.form()).toEqual(screen.form());
+  });
 
   it('refuses a fourth photo with "Image Alert"', async () => {
     const { app, screen } = await setUp();
