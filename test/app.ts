@@ -19,6 +19,7 @@ import {
   RecordingLog,
   SavedFiles,
   ScriptedCamera,
+  MemoryPhotoEditor,
   ScriptedDatePicker,
   ScriptedDevice,
   ScriptedNetwork,
@@ -40,6 +41,7 @@ export interface TestPorts extends Ports {
   network: ScriptedNetwork;
   device: ScriptedDevice;
   camera: ScriptedCamera;
+  photoEditor: MemoryPhotoEditor;
   datePicker: ScriptedDatePicker;
   push: ScriptedPush;
   log: RecordingLog;
@@ -79,6 +81,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     network: new ScriptedNetwork(),
     device: new ScriptedDevice(),
     camera: new ScriptedCamera(),
+    photoEditor: new MemoryPhotoEditor(),
     datePicker: new ScriptedDatePicker(),
     push: new ScriptedPush(),
     soap: options.soap ?? new ScriptedSoap(),

@@ -11,6 +11,7 @@ import type {
   LockPort,
   LogPort,
   NetworkPort,
+  PhotoEditorPort,
   PushHandlers,
   PushNotification,
   PushPermission,
@@ -22,6 +23,7 @@ import type {
   TabsPort,
   TimerPort,
 } from '../app/src/platform/ports';
+import type { PaintSurface, PixelRect, Point } from '../app/src/platform/paint';
 import { noteUnscripted } from './unscripted';
 
 export class MemoryKeyValue implements KeyValuePort {
@@ -141,6 +143,76 @@ export class ScriptedDevice implements DevicePort {
   setKeyboard(open: boolean): void {
     this.keyboard = open;
     for (const handler of [...this.keyboardHandlers]) handler(open);
+  }
+}
+
+/** An RGBA picture in memory: pixels as in a canvas; strokes, fills and texts recorded as drawn. */
+export class PixelSurface implements PaintSurface {
+  readonly pixels: Uint8ClampedArray;
+  readonly drawn: {
+    op: 'stroke' | 'fill' | 'text';
+    colour: string;
+    points?: readonly Point[];
+    text?: string;
+  }[] = [];
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    /** Each pixel's colour, by its place. */
+    colour: (x: number, y: number) => readonly [number, number, number] = (x, y) => [
+      x * 7,
+      y * 11,
+      (x * y) % 256,
+    ],
+  ) {
+    this.pixels = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) this.pixels.set([...colour(x, y), 255], (y * width + x) * 4);
+    }
+  }
+  stroke(points: readonly Point[], colour: string): void {
+    this.drawn.push({ op: 'stroke', colour, points });
+  }
+  fill(points: readonly Point[], colour: string): void {
+    this.drawn.push({ op: 'fill', colour, points });
+  }
+  text(text: string, _x: number, _y: number, _size: number, colour: string): void {
+    this.drawn.push({ op: 'text', colour, text });
+  }
+  readPixels(rect: PixelRect): Uint8ClampedArray {
+    const out = new Uint8ClampedArray(rect.width * rect.height * 4);
+    for (let row = 0; row < rect.height; row++) {
+      const from = ((rect.y + row) * this.width + rect.x) * 4;
+      out.set(this.pixels.subarray(from, from + rect.width * 4), row * rect.width * 4);
+    }
+    return out;
+  }
+  writePixels(rect: PixelRect, data: Uint8ClampedArray): void {
+    for (let row = 0; row < rect.height; row++) {
+      const from = row * rect.width * 4;
+      this.pixels.set(data.subarray(from, from + rect.width * 4), ((rect.y + row) * this.width + rect.x) * 4);
+    }
+  }
+  /** The pixel at x, y as [r, g, b, a]. */
+  at(x: number, y: number): number[] {
+    const from = (y * this.width + x) * 4;
+    return [...this.pixels.subarray(from, from + 4)];
+  }
+}
+
+/**
+ * Edits photos on a 40 × 30 surface of its own (a Node test decodes no JPEG): each edit is kept
+ * with what was drawn, and resolves with "edited-<n>" (as Base64) for the n-th edit, or fails as scripted.
+ */
+export class MemoryPhotoEditor implements PhotoEditorPort {
+  readonly edits: { base64: string; quality: number; surface: PixelSurface }[] = [];
+  failWith: Error | undefined;
+  async edit(base64: string, quality: number, paint: (surface: PaintSurface) => void): Promise<string> {
+    if (this.failWith) throw this.failWith;
+    const surface = new PixelSurface(40, 30);
+    paint(surface);
+    this.edits.push({ base64, quality, surface });
+    return btoa(`edited-${this.edits.length}`);
   }
 }
 

@@ -5,6 +5,7 @@ import { screenModules } from './screenviews';
 import './templates/apphost';
 import type { Ports, SqlPort } from './platform/ports';
 import { FileInputCamera } from './platform/web/camera';
+import { CanvasPhotoEditor } from './platform/web/photoeditor';
 import { DownloadFiles } from './platform/web/files';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
       network,
       device: new BrowserDevice(),
       camera: new FileInputCamera(),
+      photoEditor: new CanvasPhotoEditor(),
       datePicker: new NativeDatePicker(),
       push,
       soap: new FetchSoapTransport(),

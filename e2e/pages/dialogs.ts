@@ -142,12 +142,88 @@ export class PhotoDialog {
     await this.page.getByRole('button', { name: 'Cancel', exact: true }).click();
   }
 
+  /** The picture thumbnail n shows (counted from 1), as its data URI. */
+  async thumbnailSrc(n: number): Promise<string> {
+    return (
+      (await this.thumbnails()
+        .nth(n - 1)
+        .getAttribute('src')) ?? ''
+    );
+  }
+
+  markUp(n: number): Promise<MarkupDialog> {
+    return MarkupDialog.open(this.page, n);
+  }
+
+  async removeMarks(n: number): Promise<void> {
+    await this.page.getByRole('button', { name: `Remove marks from photo ${n}`, exact: true }).click();
+  }
+
   /** Opens the dialog that shows the photos large, each with its remove control. */
   async openImages(): Promise<Locator> {
     await this.page.getByRole('button', { name: /^Show photos/ }).click();
     const dialog = this.page.getByRole('dialog', { name: 'Images' });
     await dialog.waitFor();
     return dialog;
+  }
+}
+
+export type MarkupControl =
+  'Arrow' | 'Circle' | 'Box' | 'Pen' | 'Blur' | 'Red' | 'Yellow' | 'White' | 'Undo' | 'Redo';
+
+/** A photo open full screen for marking up; points are fractions of the photo's width and height. */
+export class MarkupDialog {
+  constructor(
+    readonly page: Page,
+    readonly n: number,
+  ) {}
+
+  /** Taps "Mark up photo n" under the thumbnails and waits for the photo to be drawn. */
+  static async open(page: Page, n: number): Promise<MarkupDialog> {
+    await page.getByRole('button', { name: `Mark up photo ${n}`, exact: true }).click();
+    const dialog = new MarkupDialog(page, n);
+    // The canvas has no size until the photo is decoded into it.
+    const canvas = await dialog.canvas().elementHandle();
+    await page.waitForFunction(
+      (element) => element instanceof HTMLCanvasElement && element.width > 0,
+      canvas,
+    );
+    return dialog;
+  }
+
+  root(): Locator {
+    return this.page.getByRole('dialog', { name: `Mark up photo ${this.n}`, exact: true });
+  }
+
+  canvas(): Locator {
+    return this.root().getByRole('img', { name: `Mark up photo ${this.n}` });
+  }
+
+  control(name: MarkupControl): Locator {
+    return this.root().getByRole('button', { name, exact: true });
+  }
+
+  async press(name: MarkupControl): Promise<this> {
+    await this.control(name).click();
+    return this;
+  }
+
+  /** Drags the mouse across the photo from one point to the other, through steps between. */
+  async drag(from: [number, number], to: [number, number]): Promise<this> {
+    const box = await this.canvas().boundingBox();
+    if (!box) throw new Error('the photo is not shown');
+    const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
+    await this.page.mouse.move(...at(from));
+    await this.page.mouse.down();
+    await this.page.mouse.move(...at(to), { steps: 8 });
+    await this.page.mouse.up();
+    return this;
+  }
+
+  /** Done or Cancel: the dialog closes. */
+  async finish(button: 'Done' | 'Cancel'): Promise<void> {
+    await this.root().getByRole('button', { name: button, exact: true }).click();
+    await this.root().waitFor({ state: 'detached' });
   }
 }
 

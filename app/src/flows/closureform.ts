@@ -167,6 +167,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
     });
     this.photoRow = new PhotoRow({
       camera: ctx.ports.camera,
+      editor: ctx.ports.photoEditor,
       ui: ctx.ui,
       log: ctx.log,
       list: () => this.photos,
@@ -178,6 +179,10 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
       removed: () => {
         this.changed.add('photos');
         return options.saved?.writeOnRemoval ? this.checkStatus() : undefined;
+      },
+      marked: () => {
+        this.changed.add('photos');
+        return this.checkStatus();
       },
     });
     if (options.saved) {

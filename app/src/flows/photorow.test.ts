@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog, ScriptedCamera } from '../../../test/fakes';
+import { MemoryPhotoEditor, RecordingLog, ScriptedCamera } from '../../../test/fakes';
 import { UiModel } from '../shell/ui';
 import { PhotoRow } from './photorow';
 import { PHOTO_PREFIX, type PhotoList } from './photos';
 
 function setUp(start: string[] = []) {
   const camera = new ScriptedCamera();
+  const editor = new MemoryPhotoEditor();
   const ui = new UiModel();
   const list: PhotoList = start.map((b64) => ({ src: PHOTO_PREFIX + b64 }));
   let added = 0;
+  let marked = 0;
   const row = new PhotoRow({
     camera,
+    editor,
     ui,
     log: new RecordingLog(),
     list: () => list,
@@ -18,8 +21,11 @@ function setUp(start: string[] = []) {
     added: () => {
       added++;
     },
+    marked: () => {
+      marked++;
+    },
   });
-  return { camera, ui, list, row, added: () => added };
+  return { camera, editor, ui, list, row, added: () => added, marked: () => marked };
 }
 
 const texts = (list: PhotoList) => list.map((entry) => entry.src.slice(PHOTO_PREFIX.length));
@@ -125,5 +131,98 @@ describe('the photo row', () => {
     finish();
     await operation;
     expect(over).toBe(true);
+  });
+});
+
+/** Draws a mark from one point to another with the markup open. */
+function drag(row: PhotoRow, tool: 'arrow' | 'blur', from: [number, number], to: [number, number]): void {
+  const markup = row.markup;
+  if (!markup) throw new Error('no markup open');
+  markup.choose(tool);
+  markup.pointerDown(1, { x: from[0], y: from[1] });
+  markup.pointerMove(1, { x: to[0], y: to[1] });
+  markup.pointerUp(1);
+}
+
+describe('marking up a photo of the row', () => {
+  it('Done draws the marks into a new JPEG at the photo quality; the entry sends it and keeps the photo as taken', async () => {
+    const { editor, list, row, marked } = setUp(['A', 'B']);
+    const second = list[1];
+    row.openMarkup(second);
+    expect(row.markupNumber).toBe(2);
+    expect(row.markup?.photo).toBe(PHOTO_PREFIX + 'B');
+    drag(row, 'arrow', [2, 2], [20, 20]);
+    drag(row, 'blur', [0, 0], [12, 12]);
+    await row.doneMarkup();
+
+    expect(editor.edits.map((edit) => [edit.base64, edit.quality])).toEqual([['B', 50]]);
+    const [edit] = editor.edits;
+    expect(edit.surface.drawn.map((drawn) => drawn.op)).toEqual(['stroke', 'fill']);
+    expect(new Set([0, 5, 11].map((x) => edit.surface.at(x, 3).join()))).toHaveProperty('size', 1);
+    expect(list[1]).toBe(second);
+    expect(texts(list)).toEqual(['A', btoa('edited-1')]);
+    expect(second.original).toBe(PHOTO_PREFIX + 'B');
+    expect(row.isMarked(second)).toBe(true);
+    expect(row.isMarked(list[0])).toBe(false);
+    expect(row.markup).toBeUndefined();
+    expect(marked()).toBe(1);
+
+    // Marked again: from the photo as taken, with its marks to undo, never over the marked copy.
+    row.openMarkup(second);
+    expect(row.markup?.photo).toBe(PHOTO_PREFIX + 'B');
+    expect(row.markup?.marks).toHaveLength(2);
+    row.markup?.undo();
+    await row.doneMarkup();
+    expect(editor.edits.map((each) => each.base64)).toEqual(['B', 'B']);
+    expect(editor.edits[1]?.surface.drawn.map((drawn) => drawn.op)).toEqual(['stroke', 'fill']);
+    expect(second.marks).toHaveLength(1);
+  });
+
+  it('Cancel leaves the photo as it was', async () => {
+    const { editor, list, row, marked } = setUp(['A']);
+    row.openMarkup(list[0]);
+    drag(row, 'arrow', [2, 2], [20, 20]);
+    row.cancelMarkup();
+    expect(row.markup).toBeUndefined();
+    expect(editor.edits).toHaveLength(0);
+    expect(list).toEqual([{ src: PHOTO_PREFIX + 'A' }]);
+    expect(marked()).toBe(0);
+  });
+
+  it.each([
+    ['Remove marks', async (row: PhotoRow, entry: PhotoList[number]) => row.removeMarks(entry)],
+    [
+      'Done with every mark undone',
+      async (row: PhotoRow, entry: PhotoList[number]) => {
+        row.openMarkup(entry);
+        row.markup?.undo();
+        await row.doneMarkup();
+      },
+    ],
+  ])('%s sends the photo as taken again', async (_case, unmark) => {
+    const { list, row, marked } = setUp(['A']);
+    const entry = list[0];
+    row.openMarkup(entry);
+    drag(row, 'arrow', [2, 2], [20, 20]);
+    await row.doneMarkup();
+    await unmark(row, entry);
+    expect(list).toEqual([{ src: PHOTO_PREFIX + 'A' }]);
+    expect(list[0]).toBe(entry);
+    expect(marked()).toBe(2);
+  });
+
+  it('a failed Done says so and keeps the markup open with its marks', async () => {
+    const { editor, ui, list, row } = setUp(['A']);
+    row.openMarkup(list[0]);
+    drag(row, 'arrow', [2, 2], [20, 20]);
+    editor.failWith = new Error('canvas too large');
+    const done = row.doneMarkup();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ui.popups.map((p) => p.title)).toEqual(['Mark up']);
+    ui.popups[0].ok();
+    await done;
+    expect(row.markup?.marks).toHaveLength(1);
+    expect(list).toEqual([{ src: PHOTO_PREFIX + 'A' }]);
   });
 });

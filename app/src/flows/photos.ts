@@ -13,10 +13,25 @@ export const MAX_PHOTOS = 3;
 /** The list a form keeps; entries are told apart by identity, not by text. */
 export type PhotoList = PhotoEntry[];
 
+/** The JPEG quality of every photo a form holds, as captured and as marked up. */
+export const PHOTO_QUALITY = 50;
+
 /** The capture settings of the two sources. */
 export const CAPTURE: Record<PhotoSource, CaptureOptions> = {
-  camera: { source: 'camera', quality: 50, targetWidth: 800, targetHeight: 600, correctOrientation: true },
-  library: { source: 'library', quality: 50, targetWidth: 1000, targetHeight: 800, correctOrientation: true },
+  camera: {
+    source: 'camera',
+    quality: PHOTO_QUALITY,
+    targetWidth: 800,
+    targetHeight: 600,
+    correctOrientation: true,
+  },
+  library: {
+    source: 'library',
+    quality: PHOTO_QUALITY,
+    targetWidth: 1000,
+    targetHeight: 800,
+    correctOrientation: true,
+  },
 };
 
 /** An entry for a picture as the capture delivered it, or as the server returned it. */

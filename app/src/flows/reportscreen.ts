@@ -102,12 +102,14 @@ export abstract class ReportScreen<
     });
     this.photoRow = new PhotoRow({
       camera: ctx.ports.camera,
+      editor: ctx.ports.photoEditor,
       ui: ctx.ui,
       log: ctx.log,
       list: () => this.form.imagesrc,
       redraw: this.scope.redraw,
       added: () => this.photosChanged(),
       removed: () => this.photosChanged(),
+      marked: () => this.photosChanged(),
     });
   }
 

@@ -1,6 +1,8 @@
 // The device-side contracts. Screens, services and stores see only these;
 // browser adapters live in web/, test fakes in /test.
 
+import type { PaintSurface } from './paint';
+
 /** Typed JSON values under named keys (localStorage in the browser). */
 export interface KeyValuePort {
   get(key: string): unknown;
@@ -79,6 +81,12 @@ export interface CaptureOptions {
 /** Resolves with the picture's Base64 text, or undefined when cancelled. Rejects on failure. */
 export interface CameraPort {
   capture(options: CaptureOptions): Promise<string | undefined>;
+}
+
+/** A photo drawn on and encoded again: the same size, JPEG at the quality given. */
+export interface PhotoEditorPort {
+  /** Decodes the Base64 JPEG, lets `paint` draw on it and resolves with the new JPEG's Base64. */
+  edit(base64: string, quality: number, paint: (surface: PaintSurface) => void): Promise<string>;
 }
 
 export interface DatePickerOptions {
@@ -211,6 +219,7 @@ export interface Ports {
   network: NetworkPort;
   device: DevicePort;
   camera: CameraPort;
+  photoEditor: PhotoEditorPort;
   datePicker: DatePickerPort;
   push: PushPort;
   soap: SoapTransportPort;

@@ -9,10 +9,17 @@ import type {
   TradeRecord,
 } from './records';
 import { fieldText } from './astext';
+import type { PhotoMark } from '../platform/paint';
 
-/** A photo as a form holds it: a data URI whose Base64 follows the first comma. */
+/**
+ * A photo as a form holds it: a data URI whose Base64 follows the first comma; only `src` is ever
+ * sent. A marked-up photo keeps the photo as taken beside it (until the form lets go of the entry),
+ * and the marks drawn over it, so that they can be changed or taken off again.
+ */
 export interface PhotoEntry {
   src: string;
+  original?: string;
+  marks?: readonly PhotoMark[];
 }
 
 /** The closure fields as the form's record holds them. */

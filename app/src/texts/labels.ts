@@ -104,6 +104,37 @@ export const Labels = {
   wordmark: 'Tessiv',
 } as const;
 
+/** The markup screen's controls: its tools, colours and buttons (our own). */
+export const MARKUP_LABELS = {
+  title: 'Mark up',
+  arrow: 'Arrow',
+  circle: 'Circle',
+  box: 'Box',
+  pen: 'Pen',
+  blur: 'Blur',
+  red: 'Red',
+  yellow: 'Yellow',
+  white: 'White',
+  undo: 'Undo',
+  redo: 'Redo',
+  done: 'Done',
+  cancel: 'Cancel',
+  tools: 'Tools',
+  colours: 'Colours',
+  canvas: 'Photo being marked up',
+  removemarks: 'Remove marks',
+} as const;
+
+/** The control that opens photo n (counted from 1) for marking up. */
+export function markUpPhoto(n: number): string {
+  return `Mark up photo ${n}`;
+}
+
+/** The control that brings back photo n as taken. */
+export function removeMarksOf(n: number): string {
+  return `Remove marks from photo ${n}`;
+}
+
 /** The name of one photo among several ("Photo 2"), counted from 1. */
 export function photoNumber(n: number): string {
   return `Photo ${n}`;

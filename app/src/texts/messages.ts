@@ -341,6 +341,8 @@ export const LONG_WAIT = {
 // Our own: the photo row's rule beside its camera icon.
 export const PHOTO_ROW = {
   rule: 'Photos, 1 to 3',
+  // Our own: Done of a markup could not draw the marks into the photo.
+  markupFailed: { title: 'Mark up', text: 'The marks could not be drawn into the photo. Please try again.' },
 } as const;
 
 // Our own: the logout's question when signing out would leave reports waiting or lose entries.

@@ -6,6 +6,7 @@ import { photoSelectionView } from '../dialogs/photoselection';
 import { pickerDialogView } from '../dialogs/picker';
 import { footerButton } from './footer';
 import { photoRowView } from './photorow';
+import { markupView } from '../dialogs/markup';
 import { fieldMessage, pickerField } from './pickerfield';
 import './closureform.css';
 import './closingicons';
@@ -120,5 +121,5 @@ export function closureFormView<R extends ClosureRecord>(
       uploadFromGallery: () => form.uploadFromGallery(),
       cancel: () => form.cancel(),
     })}
-    ${imageDisplayView(form.photoRow, (entry) => form.removeImage(entry))}`;
+    ${imageDisplayView(form.photoRow, (entry) => form.removeImage(entry))} ${markupView(form.photoRow)}`;
 }

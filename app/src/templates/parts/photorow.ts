@@ -1,9 +1,50 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { Labels, photoNumber, showPhotos } from '../../texts/labels';
+import {
+  Labels,
+  MARKUP_LABELS,
+  markUpPhoto,
+  photoNumber,
+  removeMarksOf,
+  showPhotos,
+} from '../../texts/labels';
 import { MAX_PHOTOS } from '../../flows/photos';
 import type { PhotoRow } from '../../flows/photorow';
 import { PHOTO_ROW } from '../../texts/messages';
 import './forms.css';
+
+/** Under the thumbnails, each photo's Mark up, and Remove marks once it is marked. */
+function markupControls(row: PhotoRow): TemplateResult | typeof nothing {
+  const photos = row.photos();
+  if (photos.length === 0) return nothing;
+  return html`<div class="photo-markup">
+    ${photos.map(
+      (photo, n) =>
+        html`<span class="photo-markup-item">
+          <button
+            type="button"
+            class="photo-markup-button"
+            aria-label=${markUpPhoto(n + 1)}
+            @click=${() => row.openMarkup(photo)}
+          >
+            ${MARKUP_LABELS.title}
+          </button>
+          ${
+            row.isMarked(photo)
+              ? html`<button
+                  type="button"
+                  class="photo-markup-button"
+                  aria-label=${removeMarksOf(n + 1)}
+                  title=${removeMarksOf(n + 1)}
+                  @click=${() => void row.removeMarks(photo)}
+                >
+                  ${MARKUP_LABELS.removemarks}
+                </button>`
+              : nothing
+          }
+        </span>`,
+    )}
+  </div>`;
+}
 
 /**
  * The thumbnails (tap: view and remove), the rule and the camera icon (tap: add; inactive when full).
@@ -11,6 +52,10 @@ import './forms.css';
  */
 export function photoRowView(row: PhotoRow): TemplateResult {
   const photos = row.photos();
+  return html`${photoRowLine(row, photos)}${markupControls(row)}`;
+}
+
+function photoRowLine(row: PhotoRow, photos: ReturnType<PhotoRow['photos']>): TemplateResult {
   return html`<div class="photo-row">
     <button
       class="photo-thumbs"

@@ -7,6 +7,7 @@ import { commonHeader } from '../header';
 import { imageDisplayView } from '../dialogs/imagedisplay';
 import { photoSelectionView } from '../dialogs/photoselection';
 import { photoRowView } from './photorow';
+import { markupView } from '../dialogs/markup';
 import { DRAFT } from '../../texts/messages';
 import './forms.css';
 
@@ -54,5 +55,5 @@ export function reportFormView<
       uploadFromGallery: () => ctrl.uploadFromGallery(),
       cancel: () => ctrl.cancel(),
     })}
-    ${imageDisplayView(ctrl.photoRow, (entry) => ctrl.removeImage(entry))}`;
+    ${imageDisplayView(ctrl.photoRow, (entry) => ctrl.removeImage(entry))} ${markupView(ctrl.photoRow)}`;
 }
