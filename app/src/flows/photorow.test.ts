@@ -108,30 +108,39 @@ describe('the photo row', () => {
 
   // The forms keep their entries in these hooks (a closure form writes its saved closure): the
   // screen's photo operation must not be over before that write is.
-  it.each(['added', 'removed'] as const)('waits for the %s hook before it is over', async (hook) => {
-    const camera = new ScriptedCamera();
-    camera.results.push('B');
-    const list: PhotoList = [{ src: PHOTO_PREFIX + 'A' }];
-    let finish = (): void => undefined;
-    const pending = () => new Promise<void>((resolve) => (finish = resolve));
-    const row = new PhotoRow({
-      camera,
-      ui: new UiModel(),
-      log: new RecordingLog(),
-      list: () => list,
-      redraw: () => undefined,
-      [hook]: pending,
-    });
-    let over = false;
-    const operation = hook === 'added' ? row.add('camera') : row.removeImage(list[0]);
-    void operation.then(() => (over = true));
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(list).toHaveLength(hook === 'added' ? 2 : 0);
-    expect(over).toBe(false);
-    finish();
-    await operation;
-    expect(over).toBe(true);
-  });
+  it.each(['added', 'removed', 'marked'] as const)(
+    'waits for the %s hook before it is over',
+    async (hook) => {
+      const camera = new ScriptedCamera();
+      camera.results.push('B');
+      const list: PhotoList = [{ src: PHOTO_PREFIX + 'A', original: PHOTO_PREFIX + 'O' }];
+      let finish = (): void => undefined;
+      const pending = () => new Promise<void>((resolve) => (finish = resolve));
+      const row = new PhotoRow({
+        camera,
+        editor: new MemoryPhotoEditor(),
+        ui: new UiModel(),
+        log: new RecordingLog(),
+        list: () => list,
+        redraw: () => undefined,
+        [hook]: pending,
+      });
+      let over = false;
+      const operations = {
+        added: () => row.add('camera'),
+        removed: () => row.removeImage(list[0]),
+        marked: () => row.removeMarks(list[0]),
+      };
+      const operation = operations[hook]();
+      void operation.then(() => (over = true));
+      for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(texts(list)).toEqual({ added: ['A', 'B'], removed: [], marked: ['O'] }[hook]);
+      expect(over).toBe(false);
+      finish();
+      await operation;
+      expect(over).toBe(true);
+    },
+  );
 });
 
 /** Draws a mark from one point to another with the markup open. */
