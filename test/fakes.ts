@@ -327,6 +327,10 @@ export class RecordingLog implements LogPort {
         .join(' '),
     );
   }
+  /** Kept with the other lines: the tests read both. */
+  detail(...parts: unknown[]): void {
+    this.write(...parts);
+  }
   text(): string {
     return this.lines.join('\n');
   }

@@ -35,7 +35,7 @@ async function flowRig(options: { online?: boolean; addFails?: boolean } = {}) {
         paramsOf: () => undefined,
         holdsEntries: () => false,
       },
-      log: { write: () => undefined },
+      log: { write: () => undefined, detail: () => undefined },
       // Timers fired by hand: the send's short wait never runs out in these cases.
       timers: new ManualTimers(),
       network,

@@ -157,7 +157,10 @@ export interface SoapTransportPort {
 
 /** Free-text log. Callers never pass the password or a request body that holds it. */
 export interface LogPort {
+  /** A failure or an event worth keeping in every build. */
   write(...parts: unknown[]): void;
+  /** A routine line, one per answer: written in a development build only. */
+  detail(...parts: unknown[]): void;
 }
 
 export interface TimerPort {

@@ -178,7 +178,7 @@ export class SoapClient {
     const { log } = this.options;
     try {
       const result = await answer;
-      log.write(`SOAP ${method}: answered`);
+      log.detail(`SOAP ${method}: answered`);
       return result;
     } catch (error) {
       const failure = error instanceof ServiceError ? error : transportFailure(method, error);

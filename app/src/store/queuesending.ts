@@ -166,7 +166,7 @@ export class QueueSending<R extends object> {
     let outcome: Outcome;
     try {
       const text = await answer;
-      this.deps.log.write(`${this.name} ${id} answer`, text);
+      this.deps.log.detail(`${this.name} ${id} answer`, text);
       outcome = readReportOutcome(text);
     } catch (error) {
       this.deps.log.write(`${this.name} ${id} not sent`, error);
@@ -391,7 +391,7 @@ export class QueueSending<R extends object> {
     let outcome: Outcome;
     try {
       const text = await answer;
-      this.deps.log.write(`${this.name} ${id} answer`, text);
+      this.deps.log.detail(`${this.name} ${id} answer`, text);
       outcome = readReportOutcome(text);
     } catch (error) {
       // No answer, or one that is not JSON: the row waits for the next run, still marked
