@@ -110,16 +110,18 @@ class SnapshotRunPort implements SqlPort {
  */
 function runFiles(
   files: DatabaseFiles,
-  saved: (image: Uint8Array) => void,
+  saved: (file: Uint8Array) => void,
 ): DatabaseFiles & { close(): void } {
   let alive = true;
   return {
     ...files,
-    async save(image) {
+    async save(file, changed) {
+      // Copied at once: the file handed in is a view of SQLite's memory, good only until it grows.
+      const copy = file.slice();
       await new Promise<void>((resolve) => setImmediate(resolve));
       if (!alive) return new Promise<never>(() => undefined);
-      await files.save(image);
-      saved(image.slice());
+      await files.save(copy, changed);
+      saved(copy);
     },
     close: () => (alive = false),
   };
