@@ -33,6 +33,7 @@ export class OutboxPage {
     return this.page.getByRole('heading', { name: 'Outbox', exact: true });
   }
 
+  /** The rows drawn: only those near the screen are in the page (windowed), so wait for a row rather than count. */
   rows(): Locator {
     return this.page.getByRole('list').getByRole('listitem');
   }

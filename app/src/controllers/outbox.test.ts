@@ -64,6 +64,9 @@ describe('the outbox screen', () => {
     const { app } = await outboxApp();
     const outbox = await openOutbox(app);
     const rows = outbox.rows ?? [];
+    // A row drawn asks for its thumbnail, which comes a moment later.
+    for (const row of rows) outbox.thumbnail(row);
+    await settle();
     expect(
       rows.map((row) => [outbox.kindName(row), outbox.excerpt(row), outbox.thumbnail(row), row.state.kind]),
     ).toEqual([
@@ -188,7 +191,7 @@ describe('the outbox screen', () => {
     const refused = outbox.rows!.find((row) => row.kind === 'hazard')!;
     expect(refused.state).toEqual({ kind: 'refused', message: 'Unknown location' });
 
-    outbox.saveAsFile(refused);
+    await outbox.saveAsFile(refused);
     const [file] = app.ports.files.saved;
     expect(file.name).toMatch(/^tessiv-hazard-\d+\.json$/);
     expect(JSON.parse(file.text)).toMatchObject({
@@ -211,7 +214,7 @@ describe('the outbox screen', () => {
     let broken = false;
     const sql: SqlPort = {
       run: (statement, params) =>
-        broken && statement.startsWith('SELECT *')
+        broken && statement.startsWith('SELECT')
           ? Promise.reject(new Error('disk I/O error'))
           : memory.run(statement, params),
     };

@@ -10,6 +10,9 @@ export type { OutboxRow, OutboxState } from '../store';
 /** How much of a description a row shows. */
 export const EXCERPT_LENGTH = 80;
 
+/** Thumbnails kept: a few screens' worth of rows, so a scroll back finds them and 500 stay light. */
+const THUMBNAILS_KEPT = 100;
+
 export interface Confirmation {
   title: string;
   text: string;
@@ -22,6 +25,8 @@ export class OutboxCtrl extends ScreenCtrl {
   private readAgain = false;
   private toDelete: OutboxRow | undefined;
   private sending = false;
+  /** The drawn rows' thumbnails by row, read as each row is first drawn; undefined while being read. */
+  private readonly thumbnails = new Map<string, string | undefined>();
 
   override enter(): void {
     this.onLeave(this.ctx.local.outbox.onChange(() => void this.read()));
@@ -53,7 +58,7 @@ export class OutboxCtrl extends ScreenCtrl {
       text: OUTBOX.confirmText({
         kind: lowerFirst(KIND_NAMES[row.kind]),
         description: this.excerpt(row),
-        photos: row.photos.length,
+        photos: row.photoCount,
         refused: row.state.kind === 'refused',
       }),
     };
@@ -69,8 +74,17 @@ export class OutboxCtrl extends ScreenCtrl {
     return text.length <= EXCERPT_LENGTH ? text : `${text.slice(0, EXCERPT_LENGTH - 1).trimEnd()}…`;
   }
 
+  /**
+   * The row's first photo, as a picture; undefined for a row without photos, and while it is read:
+   * the list comes without photos, and a row drawn asks for its own (the screen redraws with it).
+   */
   thumbnail(row: OutboxRow): string | undefined {
-    return row.photos[0] === undefined ? undefined : jpegDataUrl(row.photos[0]);
+    if (row.photoCount === 0) return undefined;
+    const key = `${row.kind} ${row.id}`;
+    if (this.thumbnails.has(key)) return this.thumbnails.get(key);
+    this.thumbnails.set(key, undefined);
+    void this.readThumbnail(key, row);
+    return undefined;
   }
 
   /** "Send now" needs the network and something to send; disabled while its run is under way. */
@@ -138,14 +152,35 @@ export class OutboxCtrl extends ScreenCtrl {
   }
 
   /** A JSON file of the report and its photos, for someone who can enter it by hand. */
-  saveAsFile(row: OutboxRow): void {
-    const file = this.ctx.local.outbox.file(row);
-    this.ctx.ports.files.save(file.name, file.type, file.text);
+  async saveAsFile(row: OutboxRow): Promise<void> {
+    try {
+      const file = await this.ctx.local.outbox.file(row);
+      this.ctx.ports.files.save(file.name, file.type, file.text);
+    } catch (error) {
+      this.ctx.log.write('outbox: the report could not be read for its file', error);
+      await this.ctx.ui.popup(OUTBOX.notSaved.title, OUTBOX.notSaved.text);
+    }
   }
 
   /** Back (and the back key): the screen the user came from, as it was. */
   back(): void {
     this.ctx.nav.goBack('HomeCtrl');
+  }
+
+  private async readThumbnail(key: string, row: OutboxRow): Promise<void> {
+    try {
+      const [first] = await this.ctx.local.outbox.photos(row);
+      if (first === undefined) return;
+      // The oldest goes first; a row drawn again reads its own once more.
+      for (const old of this.thumbnails.keys()) {
+        if (this.thumbnails.size < THUMBNAILS_KEPT) break;
+        if (old !== key) this.thumbnails.delete(old);
+      }
+      this.thumbnails.set(key, jpegDataUrl(first));
+      this.redraw(); // a Map changed in place
+    } catch (error) {
+      this.ctx.log.write('outbox: a thumbnail could not be read', error);
+    }
   }
 
   /** One reading at a time; changes meanwhile are read once more after it. */

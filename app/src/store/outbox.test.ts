@@ -82,12 +82,12 @@ describe('the outbox', () => {
 
     const rows = await outbox.rows();
     expect(
-      rows.map(({ kind, description, queuedAt, state, photos }) => ({
+      rows.map(({ kind, description, queuedAt, state, photoCount }) => ({
         kind,
         description,
         queuedAt,
         state,
-        photos,
+        photoCount,
       })),
     ).toEqual([
       {
@@ -95,22 +95,29 @@ describe('the outbox', () => {
         description: 'Oil spill',
         queuedAt: '2025-03-04T10:00:00.000Z',
         state: { kind: 'sending' },
-        photos: ['QUJD', 'REVG', 'R0hJ'],
+        photoCount: 3,
       },
       {
         kind: 'qualityNC',
         description: 'Crack',
         queuedAt: '2025-03-04T09:00:00.000Z',
         state: { kind: 'waiting' },
-        photos: [],
+        photoCount: 0,
       },
       {
         kind: 'hazard',
         description: 'Loose rail',
         queuedAt: '2025-03-04T08:00:00.000Z',
         state: { kind: 'refused', message: 'Unknown location' },
-        photos: ['QUJD'],
+        photoCount: 1,
       },
+    ]);
+    // The list comes without the photos; each row's are read on their own.
+    expect(JSON.stringify(rows)).not.toContain('QUJD');
+    expect(await Promise.all(rows.map((row) => outbox.photos(row)))).toEqual([
+      ['QUJD', 'REVG', 'R0hJ'],
+      [],
+      ['QUJD'],
     ]);
   });
 
@@ -138,7 +145,7 @@ describe('the outbox', () => {
     await settle();
 
     const [row] = await outbox.rows();
-    const file = outbox.file(row);
+    const file = await outbox.file(row);
     expect(file.name).toBe(`tessiv-hazard-${row.id}.json`);
     expect(file.type).toBe('application/json');
     expect(JSON.parse(file.text)).toMatchObject({

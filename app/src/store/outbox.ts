@@ -24,8 +24,8 @@ export interface OutboxRow {
   description: string;
   /** ISO time; unknown for a report queued before the outbox kept it. */
   queuedAt?: string;
-  /** Base64 JPEG data, without prefix; the first one is the row's thumbnail. */
-  photos: string[];
+  /** How many photos it has: the list is read without them (`Outbox.photos` reads a row's). */
+  photoCount: number;
   state: OutboxState;
   /** The report as it is sent, without its photos. */
   fields: Record<string, string>;
@@ -42,7 +42,8 @@ export interface OutboxFile {
   text: string;
 }
 
-const IMAGE_FIELDS = new Set(['image1', 'image2', 'image3']);
+const PHOTO_COLUMNS = ['image1', 'image2', 'image3'] as const;
+const IMAGE_FIELDS = new Set<string>(PHOTO_COLUMNS);
 
 /** Photos travel without prefix; a file of the report carries them as pictures a reader can open. */
 export function jpegDataUrl(base64: string): string {
@@ -157,6 +158,16 @@ export class Outbox {
   }
 
   /**
+   * A row's photos, base64 JPEG data without prefix, in slot order (the first is its thumbnail);
+   * none once the row is gone or when it is another user's.
+   */
+  async photos(row: OutboxRow): Promise<string[]> {
+    const record = await this.queues[row.kind].get(row.id);
+    if (!record || !sameOwner(record, this.owner())) return [];
+    return PHOTO_COLUMNS.map((column) => record[column]).filter((photo) => photo !== '');
+  }
+
+  /**
    * Deletes a report the user chose to give up; false when it is being sent just now. Only a
    * report of the signed-in user: another user's throws and stays.
    */
@@ -171,14 +182,15 @@ export class Outbox {
   }
 
   /** A JSON file of the report and its photos, for someone who can enter it by hand. */
-  file(row: OutboxRow): OutboxFile {
+  async file(row: OutboxRow): Promise<OutboxFile> {
+    const photos = await this.photos(row);
     const content = {
       kind: KIND_NAMES[row.kind],
       queuedAt: row.queuedAt ?? null,
       state: row.state.kind,
       refusal: row.state.kind === 'refused' ? (row.state.message ?? null) : null,
       report: row.fields,
-      photos: row.photos.map(jpegDataUrl),
+      photos: photos.map(jpegDataUrl),
     };
     return {
       name: `tessiv-${row.kind.toLowerCase()}-${row.id}.json`,
@@ -225,13 +237,13 @@ async function rowsOf<R extends ImageSlots & Reported>(
   queue: ReportQueue<R>,
   owner: Owner,
 ): Promise<OutboxRow[]> {
-  const records = await queue.all();
+  const listed = await queue.allWithout(PHOTO_COLUMNS);
   // Logged by DBA when it fails; the notes of gone rows are dropped at a later reading.
-  void queue.keepNotesOf(records.map((record) => record.id)).catch(() => undefined);
+  void queue.keepNotesOf(listed.map(({ record }) => record.id)).catch(() => undefined);
   const notes = await queue.notes();
-  return records
-    .filter((record) => sameOwner(record, owner))
-    .map((record) => {
+  return listed
+    .filter(({ record }) => sameOwner(record, owner))
+    .map(({ record, filled }) => {
       const note = notes.get(record.id);
       const state: OutboxState = queue.isRefused(record)
         ? { kind: 'refused', message: note?.refusal }
@@ -248,7 +260,7 @@ async function rowsOf<R extends ImageSlots & Reported>(
         id: record.id,
         description: queue.descriptionOf(record),
         queuedAt: note?.queuedAt,
-        photos: [record.image1, record.image2, record.image3].filter((photo) => photo !== ''),
+        photoCount: filled,
         state,
         fields,
       };

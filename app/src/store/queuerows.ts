@@ -88,6 +88,19 @@ export class QueueRows<R extends object> {
     return this.dba.getAll(result).map((row) => this.record(row));
   }
 
+  /**
+   * Every row with the `left` columns read as blank, and how many of them hold a value: the
+   * outbox lists the rows without their photos. `octet_length` reads a value's size, not the value.
+   */
+  async allWithout(left: readonly (keyof R & string)[]): Promise<{ record: Queued<R>; filled: number }[]> {
+    const read = ['id', ...this.def.columns.filter((column) => !left.includes(column))].map(ident);
+    const filled = left.map((column) => `(coalesce(octet_length(${ident(column)}), 0) > 0)`);
+    const result = await this.dba.query(
+      `SELECT ${read.join(', ')}, ${[...filled, '0'].join(' + ')} AS filled_ FROM ${this.name}`,
+    );
+    return this.dba.getAll(result).map((row) => ({ record: this.record(row), filled: Number(row.filled_) }));
+  }
+
   async get(id: number): Promise<Queued<R> | undefined> {
     const row = this.dba.getById(await this.dba.query(`SELECT * FROM ${this.name} WHERE id = ?`, [id]));
     return row && this.record(row);
@@ -223,7 +236,7 @@ export class QueueRows<R extends object> {
 
   private record(row: Row): Queued<R> {
     const record: Record<string, string | number> = { id: Number(row.id) };
-    for (const column of this.def.columns) record[column] = row[column] === null ? '' : String(row[column]);
+    for (const column of this.def.columns) record[column] = row[column] == null ? '' : String(row[column]);
     return record as Queued<R>;
   }
 }

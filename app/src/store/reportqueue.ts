@@ -106,6 +106,11 @@ export class ReportQueue<R extends object> {
     return this.rows.all();
   }
 
+  /** Every row with the `left` columns blank, and how many of them hold a value. */
+  allWithout(left: readonly (keyof R & string)[]): Promise<{ record: Queued<R>; filled: number }[]> {
+    return this.rows.allWithout(left);
+  }
+
   get(id: number): Promise<Queued<R> | undefined> {
     return this.rows.get(id);
   }

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { OutboxCtrl, OutboxRow, OutboxState } from '../controllers/outbox';
 import { OFFLINE, OUTBOX } from '../texts/messages';
 import { commonHeader } from './header';
+import { windowedRows } from './parts/windowedrows';
 import './outbox.css';
 
 const QUEUED_AT = new Intl.DateTimeFormat('en-GB', {
@@ -24,10 +25,13 @@ function stateView(state: OutboxState): TemplateResult {
   }
 }
 
-function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
+/** About a row's height in px, for the rows not drawn yet. */
+const ROW_PX = 150;
+
+function rowView(ctrl: OutboxCtrl, row: OutboxRow, index: number, count: number): TemplateResult {
   const thumbnail = ctrl.thumbnail(row);
   const refused = row.state.kind === 'refused';
-  return html`<li class="outbox-row">
+  return html`<div class="outbox-row" role="listitem" aria-posinset=${index + 1} aria-setsize=${count}>
     ${
       thumbnail === undefined
         ? html`<span class="outbox-thumb" aria-hidden="true"></span>`
@@ -48,7 +52,7 @@ function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
       <div class="outbox-row-actions">
         ${
           refused
-            ? html`<ion-button fill="outline" @click=${() => ctrl.saveAsFile(row)}>
+            ? html`<ion-button fill="outline" @click=${() => void ctrl.saveAsFile(row)}>
                 ${OUTBOX.saveAsFile}
               </ion-button>`
             : nothing
@@ -62,7 +66,7 @@ function rowView(ctrl: OutboxCtrl, row: OutboxRow): TemplateResult {
         }
       </div>
     </div>
-  </li>`;
+  </div>`;
 }
 
 function confirmView(ctrl: OutboxCtrl): TemplateResult | typeof nothing {
@@ -89,7 +93,7 @@ function confirmView(ctrl: OutboxCtrl): TemplateResult | typeof nothing {
   </div>`;
 }
 
-/** The queued reports, newest first, with "Send now" above them. */
+/** The queued reports, newest first, with "Send now" above them; drawn near the screen only. */
 export function outboxView(ctrl: OutboxCtrl): TemplateResult {
   const rows = ctrl.rows;
   return html`${commonHeader(ctrl, [
@@ -109,9 +113,9 @@ export function outboxView(ctrl: OutboxCtrl): TemplateResult {
           ? nothing
           : rows.length === 0
             ? html`<p class="outbox-empty">${OUTBOX.empty}</p>`
-            : html`<ul class="outbox-rows">
-                ${rows.map((row) => rowView(ctrl, row))}
-              </ul>`
+            : html`<div class="outbox-rows" role="list">
+                ${windowedRows(rows, (row, index) => rowView(ctrl, row, index, rows.length), ROW_PX)}
+              </div>`
       }
       ${ctrl.aboutDevice === undefined ? nothing : html`<p class="outbox-about">${ctrl.aboutDevice}</p>`}
     </ion-content>

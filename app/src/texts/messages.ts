@@ -299,6 +299,7 @@ export const OUTBOX = {
     text: 'This report is being sent just now. Try again once its answer has come.',
   },
   notDeleted: { title: 'Error', text: 'The report could not be deleted from this device. Please try again.' },
+  notSaved: { title: 'Error', text: 'The report could not be read from this device. Please try again.' },
   /** The "About this device" line, for support: where the database is kept. */
   aboutDevice: (backend: 'opfs' | 'indexeddb'): string =>
     `About this device: reports are kept in ${backend === 'opfs' ? "the browser's private file system (OPFS)" : 'IndexedDB'}.`,
