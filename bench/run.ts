@@ -20,8 +20,10 @@
 //   h. Browser closed mid-drain and relaunched: reports lost and duplicated, with the history check and without.
 //   i. A first visit through a slow 3G line that holds for the service worker too: ready offline
 //      beside the login screen.
+//   j. The outbox opened with 10, 100 and 500 reports waiting (goal: 500 within 1.5× of 10).
+//   k. A report written to the fallback store (IndexedDB) with 10 and 200 waiting (goal: 200 within 1.5× of 10).
 //
-// Runs per figure: BENCH_RUNS (default 10) for a–c, BENCH_LONG_RUNS (default 3) for d–g and i.
+// Runs per figure: BENCH_RUNS (default 10) for a–c, j and k, BENCH_LONG_RUNS (default 3) for d–g and i.
 // Pass letters to run only some of them: `tsx bench/run.ts c e`.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -34,6 +36,7 @@ import { OUTBOX } from '../app/src/texts/messages';
 import { benchDrain, DIRECT_RUNS, DRAIN_SIZES } from './drain';
 import { benchKills } from './kills';
 import { benchOfflineReady } from './offlineready';
+import { benchOutboxOpen, OUTBOX_SIZES } from './outboxopen';
 import { benchLighthouse, type LighthouseRun } from './lighthouse';
 import { benchLists, type ListFigures } from './lists';
 import { BLANK_MARKER, LOGIN_MARKER } from './marker';
@@ -43,6 +46,7 @@ import { makeCameraPicture } from './pictures';
 import { buildSeedPage } from './seedpage';
 import { benchFirstVisit, encodedBytes, type FirstVisit } from './slow3g';
 import { benchStart } from './start';
+import { benchStoreWrite, STORE_SIZES } from './storewrite';
 import {
   kilobytes,
   median,
@@ -167,7 +171,7 @@ function listGrowth(what: string, unit: string, sizes: Map<number, ListFigures>)
 }
 
 async function main(): Promise<void> {
-  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-i]$/.test(arg)));
+  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-k]$/.test(arg)));
   const wants = (part: string): boolean => chosen.size === 0 || chosen.has(part);
   const rows: string[] = [];
   const pairs: Pair[] = [];
@@ -178,9 +182,10 @@ async function main(): Promise<void> {
   const stack = await startStack();
   let blank: BlankStack | undefined;
   try {
-    const picture = wants('a') || wants('b') || wants('d') ? makeCameraPicture(workDir) : '';
+    const seeded = wants('a') || wants('d') || wants('j') || wants('k');
+    const picture = seeded || wants('b') ? makeCameraPicture(workDir) : '';
     const seedDir = join(workDir, 'seed');
-    if (wants('a') || wants('d')) await buildSeedPage(seedDir);
+    if (seeded) await buildSeedPage(seedDir);
     if (wants('c') || wants('e') || wants('f')) blank = await startBlank();
     if (wants('a')) {
       const submit = await benchSubmit(stack, picture, seedDir, RUNS);
@@ -318,6 +323,41 @@ async function main(): Promise<void> {
     }
     if (wants('h')) notes.push(...(await benchKills(stack)));
     if (wants('i')) await benchOfflineReady(stack.url, LONG_RUNS, { rows, pairs, notes });
+    if (wants('j')) {
+      const times = new Map<number, number[]>();
+      for (const count of OUTBOX_SIZES) {
+        times.set(count, await benchOutboxOpen(stack, picture, seedDir, RUNS, count));
+        const what = `j. Outbox opened, ${count} reports × 3 photos waiting: tap on the badge → a row's control shown, ${CPU}`;
+        rows.push(row(what, summarize(times.get(count) ?? [])));
+      }
+      const [small, ...larger] = OUTBOX_SIZES;
+      for (const count of larger)
+        growth.push(
+          pair(
+            `j. Outbox opened, ${count} vs ${small} reports waiting (goal: 500 within 1.5×)`,
+            times.get(count) ?? [],
+            times.get(small) ?? [],
+            ms,
+          ),
+        );
+    }
+    if (wants('k')) {
+      const times = new Map<number, number[]>();
+      for (const count of STORE_SIZES) {
+        times.set(count, await benchStoreWrite(stack, picture, seedDir, RUNS, count));
+        const what = `k. A report × 3 photos written to the IndexedDB store (no OPFS), ${count} waiting, ${CPU}`;
+        rows.push(row(what, summarize(times.get(count) ?? [])));
+      }
+      const [small, large] = STORE_SIZES;
+      growth.push(
+        pair(
+          `k. Report write to the IndexedDB store, ${large} vs ${small} reports waiting (goal: within 1.5×)`,
+          times.get(large) ?? [],
+          times.get(small) ?? [],
+          ms,
+        ),
+      );
+    }
   } finally {
     await blank?.close();
     await stack.close();
