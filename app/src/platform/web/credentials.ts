@@ -5,9 +5,31 @@ const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const KEY_ID = 'main';
 
+/** The plaintext is padded to a whole number of these, so a ciphertext's length tells no secret's length. */
+const PAD_BLOCK = 64;
+/** Four bytes before the secret give its length in bytes. */
+const LENGTH_BYTES = 4;
+
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  /** Absent on secrets sealed before padding: their plaintext is the bare text. */
+  padded?: true;
+}
+
+/** The secret's length, the secret and zeros up to the next whole block. */
+function padSecret(value: string): Uint8Array<ArrayBuffer> {
+  const text = new TextEncoder().encode(value);
+  const blocks = Math.ceil((LENGTH_BYTES + text.length) / PAD_BLOCK);
+  const padded = new Uint8Array(blocks * PAD_BLOCK);
+  new DataView(padded.buffer).setUint32(0, text.length);
+  padded.set(text, LENGTH_BYTES);
+  return padded;
+}
+
+function unpadSecret(plain: ArrayBuffer): string {
+  const length = new DataView(plain).getUint32(0);
+  return new TextDecoder().decode(new Uint8Array(plain, LENGTH_BYTES, length));
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -17,8 +39,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  const open = factory.open(DB_NAME, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(KEY_STORE);
     open.result.createObjectStore(SECRET_STORE);
@@ -33,8 +55,10 @@ function openDb(): Promise<IDBDatabase> {
 export class WebCryptoCredentials implements CredentialPort {
   private db: Promise<IDBDatabase> | undefined;
 
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb();
+    this.db ??= openDb(this.factory);
     return this.db;
   }
 
@@ -61,7 +85,7 @@ export class WebCryptoCredentials implements CredentialPort {
         await this.key(),
         sealed.data,
       );
-      return new TextDecoder().decode(plain);
+      return sealed.padded ? unpadSecret(plain) : new TextDecoder().decode(plain);
     } catch {
       // A secret sealed under a lost key cannot be recovered; the user types it again.
       return undefined;
@@ -70,13 +94,9 @@ export class WebCryptoCredentials implements CredentialPort {
 
   async write(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.key(),
-      new TextEncoder().encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), padSecret(value));
     const db = await this.database();
-    const sealed: SealedSecret = { iv, data };
+    const sealed: SealedSecret = { iv, data, padded: true };
     await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(sealed, name));
   }
 
