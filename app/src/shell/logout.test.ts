@@ -16,9 +16,11 @@ import { LOGOUT } from '../texts/messages';
 import { hazardReport } from '../store/fixtures';
 import { logout } from './logout';
 import { REPORT_HAZARD_HOLDERS } from '../kinds/hazard/report';
+import { FRESH_CLOSURE_COLUMNS } from '../../../test/closing';
+import { ModuleCopies } from './modulecopy';
 
 describe('logout', () => {
-  it('removes only the user id and the password, clears both flags and opens the login screen', async () => {
+  it('removes who was signed in and the password, clears both flags and opens the login screen', async () => {
     const app = makeTestApp();
     const { store } = app.ctx;
     store.set('huserid', 'demo1');
@@ -37,13 +39,63 @@ describe('logout', () => {
     expect(await app.ctx.password.read()).toBeUndefined();
     expect(store.get('hisLoggedIn')).toBe(false);
     expect(store.get('hstaysignedin')).toBe(false);
+    // A shared phone keeps no name or division of whoever signed out; the reference lists stay.
     expect([store.get('hdivision'), store.get('husername'), store.get('departmentList')]).toEqual([
-      'D1',
-      'Demo One',
+      undefined,
+      undefined,
       [],
     ]);
     expect(app.router.current()).toBe('LoginCtrl');
     expect(app.router.history).toEqual(['LoginCtrl']);
+  });
+
+  it("deletes the signed-out user's history caches and keeps their unsent work and another user's cache", async () => {
+    const app = signedInApp({ sql: await createMemorySql() });
+    const { repos } = app.ctx.local;
+    const record = (id: string) => ({
+      hazardid: id,
+      incidentid: id,
+      qualityid: id,
+      desc: id,
+      image1: 'UEhPVE8=',
+    });
+    const demo = JSON.stringify(['D1', 'demo']);
+    const other = JSON.stringify(['D2', 'eli']);
+    await repos.HistoryHazard.add(record('H1'));
+    await repos.HistoryIncident.add(record('I1'));
+    await repos.HistoryQualityNC.add(record('Q1'));
+    app.ctx.plain.set('hazardHistoryOwner', demo);
+    app.ctx.plain.set('incidentHistoryOwner', demo);
+    app.ctx.plain.set('qualityNCHistoryOwner', other);
+    await repos.ReportedHazard.add(hazardReport('Waiting', { userid: 'demo', division: 'D1' }));
+    await repos.ClosedSavedHazard.add({
+      hazardid: 'H9',
+      deptid: '1',
+      department: 'Kiln',
+      hazardstatus: '',
+      ...FRESH_CLOSURE_COLUMNS,
+    });
+    const copies = new ModuleCopies(app.ports.kv, app.ctx.log);
+    copies.keepSubModules({ division: 'D1', userid: 'demo' }, '1', 'Safety', {
+      subModuleList: [],
+      subModuleListTrimmed: [],
+    });
+
+    await logout(app.ctx);
+    await settle();
+
+    expect([(await repos.HistoryHazard.all()).length, (await repos.HistoryIncident.all()).length]).toEqual([
+      0, 0,
+    ]);
+    expect([app.ctx.plain.get('hazardHistoryOwner'), app.ctx.plain.get('incidentHistoryOwner')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect((await repos.HistoryQualityNC.all()).map((row) => row.desc)).toEqual(['Q1']);
+    expect(app.ctx.plain.get('qualityNCHistoryOwner')).toBe(other);
+    expect((await repos.ReportedHazard.all()).map((row) => row.deschazard)).toEqual(['Waiting']);
+    expect((await repos.ClosedSavedHazard.all()).map((row) => row.hazardid)).toEqual(['H9']);
+    expect(copies.read({ division: 'D1', userid: 'demo' }, '1')?.description).toBe('Safety');
   });
 });
 

@@ -1,5 +1,6 @@
 import { errorText } from '../services/astext';
 import { LOGOUT } from '../texts/messages';
+import { forgetHistoryOf, signedInOwner } from './historyowners';
 import type { AppContext } from './context';
 
 /**
@@ -36,15 +37,26 @@ async function waitingNow(ctx: AppContext): Promise<number> {
   }
 }
 
-/** Signs the user out: only the user id and the password go; lists, division and database stay. */
+/**
+ * Signs the user out. Who they were (user id, name, division), the password and their history cache
+ * go; what unsent work needs stays: the queues, saved closures, drafts, module copies, reference lists.
+ */
 export async function logout(ctx: AppContext): Promise<void> {
+  const owner = signedInOwner(ctx.store);
   ctx.store.set('hstaysignedin', false);
   ctx.store.set('hisLoggedIn', false);
   ctx.store.remove('huserid');
+  ctx.store.remove('husername');
+  ctx.store.remove('hdivision');
   try {
     await ctx.password.remove();
   } catch (error) {
     ctx.log.write('password could not be removed', error instanceof Error ? error.name : 'error');
   }
   ctx.nav.go('LoginCtrl', { root: true });
+  try {
+    await forgetHistoryOf(owner, ctx.plain, async () => (await ctx.localLoader.load()).local.repos);
+  } catch (error) {
+    ctx.log.write('history cache could not be deleted', errorText(error));
+  }
 }

@@ -52,6 +52,10 @@ export class PlainKeys {
   set(key: PlainKey, value: string): void {
     this.kv.set(PLAIN_PREFIX + key, value);
   }
+
+  remove(key: PlainKey): void {
+    this.kv.remove(PLAIN_PREFIX + key);
+  }
 }
 
 const PASSWORD_NAME = 'hpassword';

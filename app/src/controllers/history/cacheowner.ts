@@ -1,15 +1,7 @@
-// Which user filled a history cache. The cache tables hold no user, so a plain key per cache
-// remembers the division and user id of the download that filled it: offline, a second user
-// of the same device must not see the first one's records.
+// Which user filled a history cache (`shell/historyowners.ts` says how it is kept).
+import { signedInOwner } from '../../shell/historyowners';
 import type { HistoryOwnerKey } from '../../shell/keys';
 import type { PersistedStore, PlainKeys } from '../../shell/persisted';
-
-/** The signed-in user as the owner key holds it; the empty text when nobody is signed in. */
-export function signedInOwner(store: PersistedStore): string {
-  const userid = store.get('huserid') ?? '';
-  if (userid === '') return '';
-  return JSON.stringify([store.get('hdivision') ?? '', userid]);
-}
 
 export class CacheOwner {
   constructor(
