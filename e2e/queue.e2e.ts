@@ -60,15 +60,17 @@ describe('the offline queue in Chromium', () => {
       await new HomePage(again.page).title().waitFor();
       await expect.poll(() => sent().length, { timeout: 15000 }).toBe(1);
 
-      // A second tab of the app cannot hold the database and says so; nothing is sent twice.
+      // A second tab of the app waits while the first holds it and says so; once the first is
+      // closed it starts by itself. Nothing is sent twice.
       const second = await again.context.newPage();
       await second.goto(stack.url);
       await expect
         .poll(() => second.getByText(/already open in another tab or window/).count(), { timeout: 15000 })
         .toBe(1);
-      await second.close();
-      await again.page.reload();
-      await new HomePage(again.page).title().waitFor();
+      expect(await new HomePage(second).title().count()).toBe(0);
+      await again.page.close();
+      await new HomePage(second).title().waitFor();
+      expect(await second.getByText(/already open in another tab or window/).count()).toBe(0);
       expect(sent()).toHaveLength(1);
       expect(stack.server.records().filter((record) => record.description === DESCRIPTION)).toHaveLength(1);
     } finally {
@@ -108,7 +110,7 @@ describe('the offline queue in Chromium', () => {
       await expect
         .poll(() => progressLine(again.page), { timeout: 15000 })
         .toBe('1 report found on the server, not sent again');
-      expect(await badgeName(again.page)).toBeUndefined();
+      await expect.poll(() => badgeName(again.page)).toBeUndefined();
       expect(calls()).toHaveLength(1);
       expect(stored()).toHaveLength(1);
     } finally {

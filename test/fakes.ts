@@ -342,9 +342,37 @@ export const globalTimers: TimerPort = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** One tab: a lock is a plain in-order mutex. */
+/** Who holds each page-long lock of one browser, and the pages waiting for it in order. */
+class PageLocks {
+  readonly holders = new Map<string, MemoryLocks>();
+  readonly waiting = new Map<string, { page: MemoryLocks; granted: () => void }[]>();
+
+  release(page: MemoryLocks): void {
+    for (const [name, holder] of [...this.holders]) {
+      if (holder !== page) continue;
+      this.holders.delete(name);
+      const next = this.waiting.get(name)?.shift();
+      if (next) {
+        this.holders.set(name, next.page);
+        next.granted();
+      }
+    }
+    for (const queue of this.waiting.values())
+      queue.splice(0, queue.length, ...queue.filter((entry) => entry.page !== page));
+  }
+}
+
+/**
+ * One tab: a lock is a plain in-order mutex; a page-long lock is shared with the tabs made by
+ * `sibling()`, and `close()` lets go of it as a closed tab does.
+ */
 export class MemoryLocks implements LockPort {
   private readonly tails = new Map<string, Promise<unknown>>();
+  constructor(private readonly browser: PageLocks = new PageLocks()) {}
+  /** Another tab of the same browser. */
+  sibling(): MemoryLocks {
+    return new MemoryLocks(this.browser);
+  }
   withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
     const before = this.tails.get(name) ?? Promise.resolve();
     const run = before.then(task, task);
@@ -353,6 +381,23 @@ export class MemoryLocks implements LockPort {
       run.catch(() => undefined),
     );
     return run;
+  }
+  holdForPage(name: string, busy: () => void): Promise<void> {
+    const { holders, waiting } = this.browser;
+    if (!holders.has(name)) {
+      holders.set(name, this);
+      return Promise.resolve();
+    }
+    busy();
+    return new Promise((granted) => {
+      const queue = waiting.get(name) ?? [];
+      queue.push({ page: this, granted });
+      waiting.set(name, queue);
+    });
+  }
+  /** The tab is closed: its page-long locks go to the tabs waiting. */
+  close(): void {
+    this.browser.release(this);
   }
 }
 

@@ -21,6 +21,7 @@ import { DatabaseBusyError, openBrowserSql } from './platform/web/sql';
 import { BroadcastTabs } from './platform/web/tabs';
 import { browserTimers } from './platform/web/timers';
 import { createApp } from './shell/context';
+import { whenAlone } from './shell/onetab';
 import { OfflineReadiness } from './shell/offlineready';
 import { loadUntilLoaded, PartLoading } from './shell/partloading';
 import { resolveSettings } from './shell/settings';
@@ -85,20 +86,25 @@ async function main(): Promise<void> {
   // The settings and the database are on their way while the components are set up; the
   // first screen shows while the database opens, and statements wait for it in the order issued.
   const config = readConfig();
+  const host = document.querySelector('tessiv-app') as AppHost;
+  // Nothing of the app starts while another tab holds it; this one starts once that tab is closed.
+  const locks = new WebLocks();
+  const alone = whenAlone(locks, (message) => host.showStartupMessage(message));
   // What a kill kept in IndexedDB but not in localStorage is put back before the app reads it.
-  const kv = openDurableKeyValue();
+  const kv = alone.then(() => openDurableKeyValue());
   // The database engine may not arrive (a first visit whose network drops): it is tried again.
   const parts = new PartLoading();
-  const database = loadUntilLoaded(
-    parts,
-    () => openBrowserSql(consoleLog),
-    (error) => error instanceof DatabaseBusyError,
+  const database = alone.then(() =>
+    loadUntilLoaded(
+      parts,
+      () => openBrowserSql(consoleLog),
+      (error) => error instanceof DatabaseBusyError,
+    ),
   );
   // Listening for the service worker's notifications from the start, so none is missed.
   const push = new WebPush(consoleLog);
   setUpIonic();
   await stylesheetsLoaded();
-  const host = document.querySelector('tessiv-app') as AppHost;
   host.watchParts(parts);
   const fail = (error: unknown): void => host.showFatal(errorText(error));
   database.catch(fail);
@@ -112,6 +118,7 @@ async function main(): Promise<void> {
     backend: () => opened?.backend?.(),
   };
   try {
+    await alone;
     const settings = resolveSettings(await config, location.href);
     const network = new BrowserNetwork();
     const ports: Ports = {
@@ -127,7 +134,7 @@ async function main(): Promise<void> {
       soap: new FetchSoapTransport(),
       log: consoleLog,
       timers: browserTimers,
-      locks: new WebLocks(),
+      locks,
       tabs: new BroadcastTabs(),
       files: new DownloadFiles(),
     };

@@ -172,6 +172,11 @@ export interface TimerPort {
 export interface LockPort {
   /** Runs `task` while holding the named lock; runs it at once when the lock is free. */
   withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Holds the named lock until the page goes away; resolves once it is held. When another tab holds
+   * it, `busy` is called at once and the lock is waited for.
+   */
+  holdForPage(name: string, busy: () => void): Promise<void>;
 }
 
 /** What one tab of the app tells the others. */

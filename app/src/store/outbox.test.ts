@@ -173,7 +173,9 @@ describe('the outbox', () => {
 
   it('never sends a report that was deleted, even when a run read it just before', async () => {
     // A lock free at once: the run reads the rows before the delete is issued.
-    const { local, outbox, hazards } = await outboxRig({ locks: { withLock: (_name, task) => task() } });
+    const { local, outbox, hazards } = await outboxRig({
+      locks: { withLock: (_name, task) => task(), holdForPage: () => Promise.resolve() },
+    });
     const id = await local.repos.ReportedHazard.add(hazardReport('Loose rail'));
     void local.repos.ReportedHazard.submittoserver();
     expect(await outbox.remove('hazard', id)).toBe(true);

@@ -73,6 +73,11 @@ export class AppHost extends LitElement {
   }
 
   showFatal(message: string): void {
+    this.showStartupMessage(message);
+  }
+
+  /** A message in the place of the app while it cannot start (another tab holds it); none takes it away. */
+  showStartupMessage(message: string | undefined): void {
     this.fatal = message;
     this.requestUpdate();
   }

@@ -67,6 +67,12 @@ export const OFFLINE_READY = {
   ready: 'Ready to work offline',
 } as const;
 
+/** The app runs in one tab or window at a time. */
+export const ONE_TAB = {
+  waiting:
+    'Tessiv is already open in another tab or window. It starts here by itself once it is closed there.',
+} as const;
+
 /** A part of the app (a screen, the database engine) that did not arrive over the network. */
 export const PART_NOT_LOADED = {
   title: 'Could not load the app',

@@ -19,4 +19,24 @@ export class WebLocks implements LockPort {
     );
     return run;
   }
+
+  holdForPage(name: string, busy: () => void): Promise<void> {
+    if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
+    const locks = navigator.locks;
+    return new Promise((resolve, reject) => {
+      // Never settles: the lock goes when the page does.
+      const held = (): Promise<never> => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      };
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (lock) return held();
+          busy();
+          locks.request(name, held).catch(reject);
+          return undefined;
+        })
+        .catch(reject);
+    });
+  }
 }

@@ -3,7 +3,7 @@
 import type { LogPort, SqlBackend, SqlPort, SqlResult, SqlValue } from '../ports';
 import type { DbFailure, DbMessage, DbRequest } from './sqlstatement';
 
-/** Shown by the shell when another tab or window already holds the database. */
+/** Shown by the shell when a page of an older build, outside the app's lock, holds the database. */
 export class DatabaseBusyError extends Error {
   constructor() {
     super('Tessiv is already open in another tab or window. Close it there, then reload this page.');
@@ -11,37 +11,10 @@ export class DatabaseBusyError extends Error {
   }
 }
 
-const DATABASE_LOCK = 'tessiv-offlinedb';
-
 function errorOf(failure: DbFailure): Error {
   const error = new Error(failure.message);
   error.name = failure.name;
   return error;
-}
-
-/**
- * Holds the database lock for the page's life. Resolves false when another tab holds it.
- * Without Web Locks the worker's own open failure still tells a busy database apart.
- */
-let lockHeld: Promise<boolean> | undefined;
-
-/** Asked for once per page: an open tried again after a failure keeps the lock it has. */
-function holdDatabaseLock(): Promise<boolean> {
-  lockHeld ??= requestDatabaseLock();
-  return lockHeld;
-}
-
-function requestDatabaseLock(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Never settles while we hold the lock: it is released when the page goes away.
-        return lock === null ? undefined : new Promise<never>(() => undefined);
-      })
-      .catch(reject);
-  });
 }
 
 /** Asks the browser not to evict the queue and the saved closures under storage pressure. */
@@ -101,12 +74,12 @@ class WorkerSql implements SqlPort {
 }
 
 /**
- * Opens the database for this page. Rejects with a DatabaseBusyError when another tab
- * or window of the app holds it, and with an Error when it cannot be opened at all.
+ * Opens the database for this page, which holds the app's lock (`shell/onetab.ts`). Rejects with a
+ * DatabaseBusyError when a page outside the lock holds the file, and with an Error when it cannot be
+ * opened at all.
  */
 export async function openBrowserSql(log: LogPort): Promise<SqlPort> {
   askPersistentStorage(log);
-  if (!(await holdDatabaseLock())) throw new DatabaseBusyError();
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
   const port = new WorkerSql(worker);
   const opening = new Promise<void>((resolve, reject) => {
