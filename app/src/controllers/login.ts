@@ -194,8 +194,11 @@ export class LoginCtrl extends ScreenCtrl {
         store.set('husername', login.username);
         clearAllHolders(this.ctx.holders);
         const division = login.division;
-        if (division !== store.get('hdivision')) {
-          store.set('hdivision', division);
+        // Logout takes the division away, not the lists: they are downloaded again for another one.
+        const listsFor = store.get('listsDivision') ?? store.get('hdivision');
+        store.set('hdivision', division);
+        if (division !== listsFor) {
+          store.set('listsDivision', division);
           // Nothing waits for these; each failure is logged by the download itself.
           void steps.downloadRaiseTypes(this.listDeps(session));
           void steps.downloadHazardTypes(this.listDeps(session));

@@ -18,6 +18,8 @@ import type {
 export interface PersistedKeys {
   huserid: string;
   hdivision: string;
+  /** The division the reference lists (raise, hazard and incident types) were downloaded for; stays at Logout. */
+  listsDivision: string;
   husername: string;
   hisLoggedIn: boolean;
   hstaysignedin: boolean;
