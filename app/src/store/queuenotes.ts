@@ -116,7 +116,7 @@ export class QueueNotes {
   /** Remembers answered reports, dropping those too old to matter, in the transaction that deletes them. */
   addDelivered(reports: readonly DeliveredReport[], today: number): Statement[] {
     if (reports.length === 0) return [];
-    const oldest = dayNumber(new Date(dayDate(today).getTime() - DELIVERED_KEPT_DAYS * 86_400_000));
+    const oldest = dayNumber(dayDate(today, -DELIVERED_KEPT_DAYS));
     return [
       ...reports.map((report) => ({
         sql: insertStatement(DELIVERED_REPORTS),
@@ -209,6 +209,7 @@ export function dayNumber(at: Date): number {
   return at.getFullYear() * 10000 + (at.getMonth() + 1) * 100 + at.getDate();
 }
 
-function dayDate(day: number): Date {
-  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+/** The local day `later` days after a yyyymmdd day, counted in calendar days (a DST change has a 23- or 25-hour day). */
+function dayDate(day: number, later = 0): Date {
+  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, (day % 100) + later);
 }
