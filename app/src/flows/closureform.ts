@@ -11,7 +11,7 @@ import { Labels } from '../texts/labels';
 import type { ScreenScope } from '../shell/loadstate';
 import type { FreeScreen } from '../shell/screens';
 import { BusyGuard, sendClosure, type SavedClosureDeletion } from './closuresend';
-import { dayMonthYear, notPast, todayLocal } from './completiondate';
+import { dayMonthYear, isCalendarDay, notPast, todayLocal } from './completiondate';
 import { LengthGuards, type GuardName } from './lengthguard';
 import { CLOSURE_FIELD, POPUP } from '../texts/messages';
 import { Picker } from './picker';
@@ -382,9 +382,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
       immeidiate: text('immeidiate'),
       corrective: text('corrective'),
       preventive: text('preventive'),
-      partialdate: this.complete
-        ? undefined
-        : requiredMessage(submitted, (record.partialdate ?? '') !== '', CLOSURE_FIELD.partialdate),
+      partialdate: this.complete ? undefined : dateMessage(submitted, record.partialdate ?? ''),
       partialreason: this.complete ? undefined : text('partialreason'),
     };
   }
@@ -477,8 +475,14 @@ export function sendRecordClosure<R extends ClosureRecord>(
   });
 }
 
+/** A completion date missing once the form was submitted, or one that is no day of the calendar. */
+function dateMessage(submitted: boolean, partialdate: string): string | undefined {
+  if (partialdate !== '' && !isCalendarDay(partialdate)) return CLOSURE_FIELD.partialdateNoDay;
+  return requiredMessage(submitted, partialdate !== '', CLOSURE_FIELD.partialdate);
+}
+
 /**
- * The three actions filled and, unless the status is "Complete", date and reason; with photos
+ * The three actions filled and, unless the status is "Complete", date (a day of the calendar) and reason; with photos
  * when `needsPhoto`. A text over its limit counts as empty.
  */
 export function closureComplete(
@@ -489,7 +493,7 @@ export function closureComplete(
   const filled = (text: string | undefined): boolean => limitedText(text) !== '';
   const actions = filled(record.immeidiate) && filled(record.corrective) && filled(record.preventive);
   const partial =
-    record.status === 'Complete' || ((record.partialdate ?? '') !== '' && filled(record.partialreason));
+    record.status === 'Complete' || (isCalendarDay(record.partialdate ?? '') && filled(record.partialreason));
   return actions && partial && (!needsPhoto || photos.length > 0);
 }
 

@@ -34,10 +34,15 @@ export function notPast(shown: string, today: string = todayLocal()): string {
  */
 export function partialDateOf(text: unknown, today: string = todayLocal()): string {
   if (typeof text !== 'string') return '';
-  const match = /^\s*(\d{2})\/(\d{2})\/(\d{4})\s*$/.exec(text);
-  if (!match) return '';
+  const shown = text.trim();
+  return isCalendarDay(shown) ? notPast(shown, today) : '';
+}
+
+/** True when a dd/mm/yyyy text names a day of the calendar: 31/02 and 31/04 do not. */
+export function isCalendarDay(shown: string): boolean {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  if (!match) return false;
   const [day = NaN, month = NaN, year = NaN] = match.slice(1).map(Number);
   const date = new Date(year, month - 1, day);
-  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? notPast(`${match[1]}/${match[2]}/${match[3]}`, today) : '';
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }

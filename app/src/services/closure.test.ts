@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { closureStatus, completionDate, fishboneDetails, imageSlots, rootCauseValues } from './closure';
+import {
+  closureStatus,
+  closureValues,
+  completionDate,
+  fishboneDetails,
+  imageSlots,
+  rootCauseValues,
+} from './closure';
 
 const photo = (base64: string) => ({ src: `data:image/png;charset=utf-8;base64,${base64}` });
 
@@ -7,8 +14,11 @@ describe('closure conversions', () => {
   it.each([
     ['05/03/2027', '2027-3-5'],
     ['31/12/2026', '2026-12-31'],
-    ['31/04/2027', '2027-5-1'],
-    ['29/02/2027', '2027-3-1'],
+    ['31/04/2027', ''],
+    ['31/02/2027', ''],
+    ['29/02/2027', ''],
+    ['00/03/2027', ''],
+    ['05/13/2027', ''],
     ['29/02/2028', '2028-2-29'],
     [' 07 / 11 / 2027 ', '2027-11-7'],
     ['Enter Date', ''],
@@ -18,6 +28,16 @@ describe('closure conversions', () => {
     ['5/March/2027', ''],
   ])('completion date %j is sent as %j', (held, sent) => {
     expect(completionDate(held)).toBe(sent);
+  });
+
+  it.each([
+    ['Complete', 'A', ''],
+    ['Partial', 'P', '2027-3-5'],
+  ])('a %s closure with a date held is sent with the completion date %j', (status, sent, completiondate) => {
+    expect(closureValues({ status, partialdate: '05/03/2027', partialreason: '' })).toMatchObject({
+      status: sent,
+      completiondate,
+    });
   });
 
   it.each([

@@ -112,7 +112,10 @@ export function closureStatus(status: string | undefined): 'A' | 'P' {
   return status === 'Complete' ? 'A' : 'P';
 }
 
-/** dd/mm/yyyy to the server's y-m-d without leading zeros, through a calendar date (31/04 is 1/05). */
+/**
+ * dd/mm/yyyy to the server's y-m-d without leading zeros; empty for a text that names no day of the
+ * calendar (31/02 is never sent as another day).
+ */
 export function completionDate(partialdate: string | undefined): string {
   if (!partialdate || partialdate === 'Enter Date') return '';
   const parts = partialdate.split('/').map((part) => part.trim());
@@ -120,8 +123,9 @@ export function completionDate(partialdate: string | undefined): string {
   const [day = NaN, month = NaN, year = NaN] = parts.map(Number);
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return '';
+  return `${year}-${month}-${day}`;
 }
 
 function textOrEmpty(value: string | undefined): string {
@@ -135,7 +139,8 @@ export function closureValues(form: ClosureForm) {
     corrective: textOrEmpty(form.corrective),
     preventive: textOrEmpty(form.preventive),
     status: closureStatus(form.status),
-    completiondate: completionDate(form.partialdate),
+    // A complete closure has no completion date to come.
+    completiondate: form.status === 'Complete' ? '' : completionDate(form.partialdate),
     reason: textOrEmpty(form.partialreason),
     severity: textOrEmpty(form.severity),
     ...imageSlots(form.imagesrc),

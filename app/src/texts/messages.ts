@@ -225,6 +225,7 @@ export const CLOSURE_FIELD = {
   corrective: 'Please Enter Corrective Action',
   preventive: 'Please Enter Preventive Action',
   partialdate: 'Please Enter Date of Completion',
+  partialdateNoDay: 'This Date of Completion is no day of the calendar: please pick it again',
   partialreason: 'Please Enter Reason for Partial Completion',
   trade: 'Please Select Trade',
 } as const;

@@ -251,6 +251,7 @@ describe('opening a hazard for closing', () => {
   it.each([
     ['a completion date that is no dd/mm/yyyy day', { Date_Of_Completion: '2027-03-05' }, ''],
     ['31/04, no day of April', { Date_Of_Completion: '31/04/2027' }, ''],
+    ['31/02, no day of February', { Date_Of_Completion: '31/02/2099' }, ''],
     // Why it is listed again: the date has passed, and the picker would not offer it.
     ['a completion date before today', { Date_Of_Completion: '21/12/2026', Reason: 'Parts' }, ''],
   ])('leaves empty %s, so the user picks one', async (_case, fields, partialdate) => {

@@ -288,6 +288,25 @@ describe('status and completion date', () => {
     expect(later.ctrl.form.record.partialdate).toBe(shownDay(0));
   });
 
+  it('refuses a saved completion date that is no day of the calendar, saying so', async () => {
+    const { rig, ctrl } = await openActions({
+      immeidiate: 'Cordoned',
+      corrective: 'Cleaned',
+      preventive: 'Trays',
+      hazardstatus: 'Partial',
+      partialdate: '31/02/2099',
+      partialreason: 'Parts',
+      image1: 'UEhPVE8x',
+    });
+    expect(ctrl.form.messages().partialdate).toBe(
+      'This Date of Completion is no day of the calendar: please pick it again',
+    );
+    void ctrl.submitHazard();
+    await settle();
+    expect(shownPopup(rig.app.ui)).toEqual({ title: 'Error', text: 'Please correct the highlighted errors' });
+    expect(rig.server.callsOf('CloseHazard')).toEqual([]);
+  });
+
   it('takes today from the local calendar, not the UTC one', () => {
     expect(todayLocal(new Date(2026, 0, 1, 0, 30))).toBe('2026-01-01');
     expect(todayLocal(new Date(2026, 11, 31, 23, 30))).toBe('2026-12-31');
