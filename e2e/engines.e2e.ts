@@ -44,6 +44,9 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
 
   const reportsNamed = (description: string) =>
     stack.server.records().filter((record) => record.description === description);
+  /** What reached the server, told when a report is not found under the description typed. */
+  const sentDescriptions = () =>
+    `descriptions the server got: ${JSON.stringify(stack.server.records().map((record) => record.description))}`;
 
   /** The popup shown now: its text, after which OK is pressed. */
   async function popupThenOk(title: string): Promise<string> {
@@ -93,7 +96,9 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
   it('reports a hazard with a photo online', async () => {
     const description = `Oil under the press, online in ${store}`;
     await fillHazard(description);
-    expect(await popupThenOk('Success')).toContain(String(reportsNamed(description)[0]?.id));
+    const answer = await popupThenOk('Success');
+    expect(reportsNamed(description), sentDescriptions()).toHaveLength(1);
+    expect(answer).toContain(String(reportsNamed(description)[0]?.id));
     expect(reportsNamed(description)[0]?.image1).not.toBe('');
     expect(await page.shows(button('Report Hazard'))).toBe(true);
   });
@@ -115,7 +120,7 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
     await page.tap(button('Back'));
 
     await page.setOnline(true);
-    expect(await until(async () => reportsNamed(description).length > 0)).toBe(true);
+    expect(await until(async () => reportsNamed(description).length > 0), sentDescriptions()).toBe(true);
     expect(
       await until(async () => !(await page.shows({ role: 'button', name: 'waiting', pattern: true }, 0))),
     ).toBe(true);

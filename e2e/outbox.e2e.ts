@@ -56,17 +56,17 @@ describe('the outbox in Chromium', () => {
       const { page, context } = phone;
       await page.goto(stack.url);
       await new LoginPage(page).signInTo('Safety', { offlineReady: true });
-      expect(await badgeName(page)).toBeUndefined();
+      await expect.poll(() => badgeName(page)).toBeUndefined();
 
       await context.setOffline(true);
       for (const description of descriptions) await reportOffline(page, description);
-      expect(await badgeName(page)).toBe('3 reports waiting to be sent');
+      await expect.poll(() => badgeName(page)).toBe('3 reports waiting to be sent');
 
       // The first send back online gets a server fault; the two others go through.
       stack.server.faults.set('SaveHazardDetails', { kind: 'soapFault' }, 1);
       await context.setOffline(false);
       await expect.poll(() => progressLine(page)).toBe('2 reports sent, 1 still waiting');
-      expect(await badgeName(page)).toBe('1 report waiting to be sent');
+      await expect.poll(() => badgeName(page)).toBe('1 report waiting to be sent');
 
       // The first retry pause later, the last one is sent and the badge clears.
       await expect.poll(() => badgeName(page), { timeout: RETRY_PAUSE_MS + 10000 }).toBeUndefined();

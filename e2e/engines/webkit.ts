@@ -95,6 +95,14 @@ export async function openWebKit(): Promise<EnginePage> {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit !== null && (hit === e || e.contains(hit));`;
 
+  /** Adds the text to the field as a paste does and answers what the field holds then. */
+  const PASTE = `
+    const [field, text] = arguments;
+    field.focus();
+    field.value += text;
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, inputType: 'insertFromPaste', data: text }));
+    return field.value;`;
+
   async function find(control: Control): Promise<WebElement | undefined> {
     await driver.executeScript(FINDER);
     const found: unknown = await driver.executeScript(findCall(control));
@@ -125,7 +133,15 @@ export async function openWebKit(): Promise<EnginePage> {
       if (!free) throw new Error(`WebKit: ${describeControl(control)} stayed covered for ${WAIT_MS} ms`);
       await outer.click();
     },
-    type: async (control, text) => (await wait(control)).sendKeys(text),
+    // WebDriver's key by key typing lost keystrokes under load: the text goes in as a paste does,
+    // added to the field's value and told by one input event, which the components listen to.
+    type: async (control, text) => {
+      const held: unknown = await driver.executeScript(PASTE, await wait(control), text);
+      if (held !== text)
+        throw new Error(
+          `WebKit: typed ${JSON.stringify(text)} into ${describeControl(control)}, which holds ${JSON.stringify(held)}`,
+        );
+    },
     text: async () => {
       await driver.executeScript(FINDER);
       return driver.executeScript('return window.tessivText();');
