@@ -310,7 +310,8 @@ const cases: Case[] = [
       corrective: 'Fixed',
       preventive: 'Checked weekly',
       status: 'A',
-      completiondate: '2027-3-5',
+      // A complete closure has no completion date, whatever the form held.
+      completiondate: '',
       reason: 'Parts on order',
       severity: 'High',
       image1: 'QUJD',
