@@ -7,7 +7,7 @@ process.env.TZ = 'America/Adak';
 
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     // Fails a test that made a call the SOAP fakes were given no reply for.
     setupFiles: ['test/setup.ts'],

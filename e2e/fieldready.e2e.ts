@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations, openPhone, startStack, type Stack } from './harness';
+import { smallTargets } from './screenchecks';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
 import { PickerDialog, Popup } from './pages/dialogs';
 import { HomePage } from './pages/home';
@@ -14,9 +15,6 @@ import { SubHomePage } from './pages/subhome';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
-/** Material's touch target. */
-const MIN_TARGET = 48;
-
 let stack: Stack;
 
 beforeAll(async () => {
@@ -26,55 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/**
- * The controls shown now that are smaller than the touch target, as "name w×h". A control is
- * what a tap can reach: buttons, items that act as buttons, fields, tabs, switches, checkboxes.
- */
-export function smallTargets(page: Page, min = MIN_TARGET): Promise<string[]> {
-  return page.evaluate((min) => {
-    const selector = [
-      'button',
-      'ion-button',
-      'ion-item[button]',
-      'a[href]',
-      'input:not([type=hidden])',
-      'textarea',
-      'ion-checkbox',
-      'ion-toggle',
-      'ion-searchbar',
-      '[role=button]',
-      '[role=tab]',
-      '[role=switch]',
-      '[role=checkbox]',
-    ].join(',');
-    const small: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      // Ionic's fields keep their native input inside the field; the field is what a finger meets.
-      const target = element.closest<HTMLElement>('ion-input, ion-textarea, ion-searchbar') ?? element;
-      if (target !== element && element.matches('input, textarea')) continue;
-      if (element.closest('[aria-hidden="true"], .offscreen-input, .visually-hidden')) continue;
-      const box = target.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const style = getComputedStyle(target);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
-      // A control under a dialog or under the screen shown above it is out of a finger's reach.
-      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-      if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
-        const hit = document.elementFromPoint(x, y);
-        if (hit && !target.contains(hit) && !hit.contains(target)) continue;
-      }
-      if (box.width + 0.5 < min || box.height + 0.5 < min) {
-        const name =
-          target.getAttribute('aria-label') ??
-          target.getAttribute('title') ??
-          ((target.textContent ?? '').trim().slice(0, 30) || target.tagName);
-        small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
-      }
-    }
-    return small;
-  }, min);
-}
 
 /** Header titles that a control of their bar covers, as "title / control". */
 export function coveredTitles(page: Page): Promise<string[]> {

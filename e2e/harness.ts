@@ -150,9 +150,10 @@ export async function confirmOffline(phone: Pick<Phone, 'context' | 'page'>): Pr
   await phone.page.waitForFunction(() => !navigator.onLine);
 }
 
-/** Accessibility rules broken on the screen shown now, as "rule: elements". */
-export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+/** Accessibility rules broken on the screen shown now, as "rule: elements"; all rules, or those named. */
+export async function accessibilityViolations(page: Page, rules?: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (rules ? builder.withRules(rules) : builder).analyze();
   return result.violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
   );
