@@ -66,8 +66,8 @@ describe('the history in Chromium', () => {
       // Status badges: green for a closed record, red for any other.
       const closed = expected.find((id) => statusOf(id) === 'Closed') ?? '';
       const partial = expected.find((id) => statusOf(id) === 'Partial') ?? '';
-      expect(await history.badge(closed)).toEqual({ text: 'Closed', colour: 'rgb(46, 125, 50)' });
-      expect(await history.badge(partial)).toEqual({ text: 'Partial', colour: 'rgb(198, 40, 40)' });
+      expect(await history.badge(closed)).toEqual({ text: 'Closed', colour: 'rgb(27, 94, 32)' });
+      expect(await history.badge(partial)).toEqual({ text: 'Partial', colour: 'rgb(163, 0, 0)' });
 
       // The hub's dialog switches to the incidents and back.
       await history.chooseType('Incident');
