@@ -13,11 +13,19 @@ import { Popup, ThankYou } from './pages/dialogs';
 const OUT = resolve('docs/screenshots');
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
+/** The screen shown now in the light theme (`name.png`) and the dark one (`name-dark.png`). */
 async function shoot(page: Page, name: string): Promise<void> {
   // No caret or focus ring caught half-way.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.screenshot({ path: `${OUT}/${name}.png`, animations: 'disabled', caret: 'hide' });
-  console.log(`docs/screenshots/${name}.png`);
+  for (const [colorScheme, suffix] of [
+    ['light', ''],
+    ['dark', '-dark'],
+  ] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: `${OUT}/${name}${suffix}.png`, animations: 'disabled', caret: 'hide' });
+    console.log(`docs/screenshots/${name}${suffix}.png`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 async function main(): Promise<void> {

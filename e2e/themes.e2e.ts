@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contrastRatio, judge, parseColour } from './contrast';
+import { contrastRatio, judge, parseColour, type TextSample } from './contrast';
 import { accessibilityViolations, openPhone, startStack, type Stack } from './harness';
 import { CloseHazardPage, HazardContainerPage } from './pages/closehazard';
 import { IncidentContainerPage } from './pages/closeincident';
@@ -49,37 +49,42 @@ afterAll(async () => {
 /** The phone switched to a theme, once the colours' transitions (Ionic's items fade) are over. */
 async function themed(page: Page, theme: Theme): Promise<void> {
   await page.emulateMedia(THEMES[theme]);
-  // Two frames for the new colours' transitions to start, then their end.
+  // The new colours applied (a layout flush starts their transitions, in shadow roots too), then
+  // the colour transitions over (Ionic's items and buttons fade theirs); spinners and shadows are
+  // left to run.
   await page.evaluate(async () => {
-    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
-    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    void document.body.offsetWidth;
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let at = 0; at < roots.length; at++)
+      for (const element of roots[at].querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    const fading = roots
+      .flatMap((root) => root.getAnimations())
+      .filter(
+        (animation) => animation instanceof CSSTransition && /color/.test(animation.transitionProperty),
+      );
+    await Promise.all(fading.map((animation) => animation.finished));
   });
 }
 
-/** The texts shown now below the contrast they need or the smallest size, as "where "text" ratio/needed". */
-async function unreadableTexts(page: Page): Promise<string[]> {
+/** The texts below the contrast they need or the smallest size, as "where "text" ratio/needed", and the lowest ratio. */
+function unreadable(samples: TextSample[]): { faults: string[]; lowest: number } {
   const faults: string[] = [];
-  for (const sample of await textSamples(page)) {
+  let lowest = 21;
+  for (const sample of samples) {
     if (sample.skip) continue;
     const judged = judge(sample);
     if (!judged) {
       faults.push(`${sample.where} "${sample.text}" colour unreadable: ${sample.colour} on ${sample.layers}`);
       continue;
     }
+    lowest = Math.min(lowest, judged.ratio);
     if (judged.ratio < judged.needed)
       faults.push(`${judged.where} "${judged.text}" ${judged.ratio.toFixed(2)}:1 < ${judged.needed}:1`);
     if (judged.fontSizePx < MIN_TEXT_PX && !SMALL_TEXT_ALLOWED.test(judged.where))
       faults.push(`${judged.where} "${judged.text}" ${judged.fontSizePx}px`);
   }
-  return faults;
-}
-
-/** The lowest ratio of the texts shown now, for the record of a run. */
-async function lowestRatio(page: Page): Promise<number> {
-  const ratios = (await textSamples(page))
-    .filter((sample) => !sample.skip)
-    .map((sample) => judge(sample)?.ratio ?? 21);
-  return Math.min(21, ...ratios);
+  return { faults, lowest };
 }
 
 /**
@@ -120,22 +125,74 @@ async function ringFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
+/** The states a screen shows now, each said by more than a colour the system may replace. */
+type StateShown = Partial<Record<'checked radio' | 'chosen tab' | 'switch' | 'inactive button', boolean>>;
+
+/**
+ * Whether the states on the screen are seen in the phone's own colours: the checked radio's mark
+ * is drawn, the chosen tab is framed, the switch's knob stands out from its track and an
+ * inactive button's text differs from an active one's.
+ */
+function statesShown(page: Page): Promise<StateShown> {
+  return page.evaluate(() => {
+    const shown: Partial<Record<string, boolean>> = {};
+    const colour = (element: Element | null | undefined, name: 'backgroundColor' | 'color') =>
+      element ? getComputedStyle(element)[name] : '';
+    const canvas = colour(document.body, 'backgroundColor');
+    const checked = document.querySelector('ion-radio.radio-checked');
+    if (checked)
+      shown['checked radio'] =
+        colour(checked.shadowRoot?.querySelector('[part~="mark"]'), 'backgroundColor') !== canvas;
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const chosen = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+    const other = tabs.find((tab) => tab !== chosen);
+    if (chosen && other) {
+      const frame = (tab: Element) => {
+        const style = getComputedStyle(tab);
+        return `${style.borderTopStyle} ${style.borderTopWidth} ${style.borderBottomStyle} ${style.outlineStyle}`;
+      };
+      shown['chosen tab'] = frame(chosen) !== frame(other);
+    }
+    const track = document.querySelector('[role="switch"] .status-track');
+    if (track)
+      shown.switch =
+        colour(track.querySelector('.status-knob'), 'backgroundColor') !== colour(track, 'backgroundColor');
+    const native = (button: Element | undefined) => button?.shadowRoot?.querySelector('[part~="native"]');
+    const buttons = [...document.querySelectorAll('ion-button')];
+    const inactive = buttons.find((button) => button.classList.contains('button-disabled'));
+    const active = buttons.find(
+      (button) => !button.classList.contains('button-disabled') && button.getAttribute('fill') !== 'clear',
+    );
+    if (inactive && active)
+      shown['inactive button'] = colour(native(inactive), 'color') !== colour(native(active), 'color');
+    return shown;
+  });
+}
+
 describe('themes and contrast', () => {
   it('every screen and dialog is readable and reachable in the light, dark and forced-colours themes', async () => {
     const phone = await openPhone();
     const { page, context } = phone;
     const found: Record<string, string[]> = {};
     let lowest = 21;
+    const states: StateShown = {};
     const look = async (screen: string): Promise<void> => {
       for (const theme of Object.keys(THEMES) as Theme[]) {
         await themed(page, theme);
-        const faults = [...(await unreadableTexts(page)), ...(await smallTargets(page))];
+        const texts = unreadable(await textSamples(page));
+        const faults = [...texts.faults, ...(await smallTargets(page))];
         // The rules that do not hang on colours are the same in every theme: checked once.
         if (theme === 'light') faults.push(...(await accessibilityViolations(page)));
-        else if (theme !== 'forced colours')
-          faults.push(...(await accessibilityViolations(page, ['color-contrast'])));
+        else if (theme === 'dark') faults.push(...(await accessibilityViolations(page, ['color-contrast'])));
         if (faults.length > 0) found[`${screen} (${theme})`] = faults;
-        lowest = Math.min(lowest, await lowestRatio(page));
+        lowest = Math.min(lowest, texts.lowest);
+        if (theme === 'forced colours') {
+          for (const [state, seen] of Object.entries(await statesShown(page)) as [
+            keyof StateShown,
+            boolean,
+          ][])
+            states[state] = (states[state] ?? true) && seen;
+        }
       }
       await themed(page, 'light');
     };
@@ -426,6 +483,13 @@ describe('themes and contrast', () => {
       }
       console.log(`lowest text contrast on the screens walked: ${lowest.toFixed(2)}:1`);
       expect(found).toEqual({});
+      // Met on the way, and seen each time in the phone's own colours.
+      expect(states).toEqual({
+        'checked radio': true,
+        'chosen tab': true,
+        switch: true,
+        'inactive button': true,
+      });
     } finally {
       await phone.close(true);
     }
