@@ -107,6 +107,12 @@ export function textSamples(page: Page): Promise<TextSample[]> {
       let opacity = Number(style.opacity === '' ? 1 : style.opacity);
       if (pseudo) opacity *= Number(getComputedStyle(element).opacity);
       let skip: string | undefined;
+      // A label Ionic shrinks with a transform is read at the size it is drawn.
+      let scale = 1;
+      for (let at: Element | null = drawnIn; at; at = composedParent(at)) {
+        const matrix = /^matrix\(([^,]+), ([^,]+),/.exec(getComputedStyle(at).transform);
+        if (matrix) scale *= Math.hypot(Number(matrix[1]), Number(matrix[2]));
+      }
       for (let at: Element | null = drawnIn; at; at = composedParent(at)) {
         const own = getComputedStyle(at);
         if (at !== drawnIn) opacity *= Number(own.opacity);
@@ -133,7 +139,7 @@ export function textSamples(page: Page): Promise<TextSample[]> {
         colour: style.color,
         opacity,
         layers,
-        fontSizePx: parseFloat(style.fontSize),
+        fontSizePx: parseFloat(style.fontSize) * scale,
         skip,
       });
     };
