@@ -56,7 +56,7 @@ export function smallTargets(page: Page, min = MIN_TARGET): Promise<string[]> {
 
 /**
  * Every text drawn now, as the page tells it: text nodes (through shadow roots and slots, so
- * that Ionic's labels count), field values and placeholders, each with its colour, the
+ * that Ionic's labels count), field values, placeholders and text drawn by CSS, each with its colour, the
  * background colours from it out to the page, the opacity it is drawn with and its size. Text
  * under a dialog or a popup is left out (the one on top is what can be read); text over a
  * picture is marked skipped, as no single colour lies under it.
@@ -160,6 +160,15 @@ export function textSamples(page: Page): Promise<TextSample[]> {
               continue;
             if (node.value) sample(node, node, node.value);
             else if (node.placeholder) sample(node, node, node.placeholder, '::placeholder');
+          }
+          // Text drawn by CSS, as a hint taken from an attribute.
+          for (const pseudo of ['::before', '::after']) {
+            const content = getComputedStyle(node, pseudo).content;
+            const attribute = /^attr\(([\w-]+)\)$/.exec(content)?.[1];
+            const text = attribute
+              ? (node.getAttribute(attribute) ?? '')
+              : (/^"(.*)"$/.exec(content)?.[1] ?? '');
+            if (text.trim()) sample(node, node, text, pseudo);
           }
         }
       }
