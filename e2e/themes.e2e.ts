@@ -12,7 +12,7 @@ import type { IncidentStep2Page } from './pages/closeincidentactionstep2';
 import { QualityNCTabs } from './pages/closequalitync';
 import { QualityNCStep1Page } from './pages/closequalityncactionstep1';
 import type { QualityNCStep2Page } from './pages/closequalityncactionstep2';
-import { PickerDialog, Popup, ThankYou } from './pages/dialogs';
+import { MarkupDialog, PickerDialog, Popup, ThankYou } from './pages/dialogs';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { OutboxPage } from './pages/outbox';
@@ -245,9 +245,11 @@ describe('themes and contrast', () => {
             await page.getByRole('dialog', { name: 'Images' }).waitFor({ state: 'detached' });
           },
         ],
+        ['report hazard, photo markup', () => MarkupDialog.open(page, 1).then(() => undefined)],
         [
           'report hazard, success popup',
           async () => {
+            await new MarkupDialog(page, 1).finish('Cancel');
             await (await hazard.submit()).wait();
           },
         ],
