@@ -4,6 +4,7 @@
 import { ScreenCtrl } from '../shell/screen';
 import { KIND_NAMES, jpegDataUrl, type OutboxRow } from '../store';
 import { OUTBOX, POPUP } from '../texts/messages';
+import { REPORT_KINDS } from '../kinds/index';
 
 export type { OutboxRow, OutboxState } from '../store';
 
@@ -149,6 +150,20 @@ export class OutboxCtrl extends ScreenCtrl {
       return;
     }
     if (!removed) await this.ctx.ui.popup(OUTBOX.beingSent.title, OUTBOX.beingSent.text);
+  }
+
+  /** The Edit control's name: the row's description as the row shows it. */
+  editName(row: OutboxRow): string {
+    return OUTBOX.editName(this.excerpt(row));
+  }
+
+  /**
+   * Edit: the report's own form, filled from the refused row, to correct it and send it again.
+   * Only a refused report is edited; the form reads the row again and refuses any other.
+   */
+  edit(row: OutboxRow): void {
+    if (row.state.kind !== 'refused') return;
+    this.ctx.nav.go(REPORT_KINDS[row.kind].screen, { edit: row.id });
   }
 
   /** A JSON file of the report and its photos, for someone who can enter it by hand. */

@@ -51,7 +51,7 @@ export class ReportDraft<F extends { imagesrc: PhotoList }> {
 
   constructor(
     private readonly deps: ReportDraftDeps,
-    private readonly key: { kind: ReportKind; owner: Session },
+    private readonly key: { kind: ReportKind; owner: Session; edit?: number },
     /** Each write that reached the database, with its time. */
     private readonly written: (at: Date) => void = () => undefined,
   ) {}

@@ -12,14 +12,15 @@ import {
   type FieldValues,
 } from './formcheck';
 import { ScreenCtrl } from '../shell/screen';
-import { DRAFT, POPUP } from '../texts/messages';
+import { DRAFT, POPUP, REFUSED_EDIT } from '../texts/messages';
 import { PhotoRow } from './photorow';
-import { toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
+import { photoOf, toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
 import { ReportDraft } from './reportdraft';
 import { ReportHolders, type ReportHoldersOptions } from './reportholders';
 import { errorText } from '../services/astext';
 import type { ReportKind, ReportOf } from '../kinds/index';
+import type { ReportEditParams } from '../shell/screens';
 
 export interface ReportScreenOptions<
   K extends ReportKind,
@@ -35,6 +36,15 @@ export interface ReportScreenOptions<
   fields(form: F): S;
   /** The record queued and sent, from the values of a form whose every field was read. */
   report(values: FieldValues<S>, form: F, session: Session): ReportOf<K>;
+  /** The form's fields as a queued record of the kind holds them (a refused report opened to be corrected). */
+  fromReport(record: Readonly<Record<string, string>>): Omit<F, 'imagesrc'>;
+}
+
+/** The photos of a queued record, in slot order. */
+function queuedPhotos(record: Readonly<Record<string, string>>): PhotoList {
+  return [record.image1, record.image2, record.image3]
+    .filter((photo): photo is string => photo !== undefined && photo !== '')
+    .map(photoOf);
 }
 
 /** The part every report record shares: who reports, where, and the photos. */
@@ -72,26 +82,39 @@ export abstract class ReportScreen<
   /** True when this opening took the form back from the draft. */
   private draftRestored = false;
   private editedOnEntry = false;
+  /** The queued row this form corrects, when it was opened from the outbox's Edit; none for a new report. */
+  private readonly editing: number | undefined;
+  /** The server's text of that row's refusal, once the row was read; '' when the device kept none. */
+  private refusalText: string | undefined;
 
   constructor(
     ctx: AppContext,
     private readonly options: ReportScreenOptions<K, F, S>,
+    params?: ReportEditParams,
   ) {
     super(ctx);
     const { kind } = options;
-    this.holders = new ReportHolders<F>(ctx.holders, options.holders);
+    this.editing = params?.edit;
+    // A correction is held and drafted apart from a new report of the kind, by its row: opening one
+    // never touches the other.
+    this.holders = new ReportHolders<F>(ctx.holders, editedHolders(options.holders, this.editing));
     this.form = this.holders.open();
     this.draft = new ReportDraft<F>(
       { drafts: ctx.local.drafts, timers: ctx.ports.timers, log: ctx.log, ui: ctx.ui, now: () => new Date() },
-      { kind, owner: this.session },
+      { kind, owner: this.session, edit: this.editing },
       (at) => (this.draftAt = at),
     );
+    const queue = ctx.local.queues[kind];
     this.flow = new ReportFlow(ctx, {
       ...options.flow,
-      queue: ctx.local.queues[kind],
+      queue,
       send: (record) => ctx.services.sendReport(kind, record),
-      // The draft goes in the transaction that queues its report: never both, never neither.
-      alsoQueued: () => this.draft.removal(),
+      // The draft, and the refused report a correction replaces, go in the transaction that
+      // queues the report: never both, never neither.
+      alsoQueued: async () => [
+        ...(await this.draft.removal()),
+        ...(this.editing === undefined ? [] : queue.replacing(this.editing)),
+      ],
       release: () => {
         this.holders.release();
         // A report answered without being queued leaves a draft behind: it goes too.
@@ -129,6 +152,16 @@ export abstract class ReportScreen<
     return this.draftRestored ? DRAFT.restored(this.draftAt) : DRAFT.kept(this.draftAt);
   }
 
+  /** Over a correction's form: the server's refusal; undefined on a new report's. */
+  get refusal(): string | undefined {
+    return this.refusalText;
+  }
+
+  /** The refusal's lead-in, before the server's text. */
+  get refusalLead(): string {
+    return REFUSED_EDIT.refusal;
+  }
+
   /**
    * Opening: no overlay left from the screen before, the screen network listener, and the draft:
    * taken back when the holders have no form (a restart, another sign-in), written at once when
@@ -139,19 +172,51 @@ export abstract class ReportScreen<
     this.listenToNetwork();
     this.onLeave(this.ctx.ports.device.onHide(() => void this.draft.flush()));
     this.onLeave(() => void this.draft.flush());
-    void this.restoreDraft();
+    void (this.editing === undefined ? this.restoreDraft() : this.openRefused(this.editing));
   }
 
-  private async restoreDraft(): Promise<void> {
+  /**
+   * A correction's opening: the refused row read (the signed-in user's, and refused: the store
+   * gives no other), its refusal shown, and the form filled from it unless a draft or the holders
+   * keep the correction under way. The row itself stays as it is until Submit replaces it.
+   */
+  private async openRefused(id: number): Promise<void> {
+    const { kind } = this.options;
+    let found;
+    try {
+      found = await this.ctx.local.queues[kind].refusedRow(id, this.session);
+    } catch (error) {
+      this.ctx.log.write(`${kind} ${id} not read for its correction`, errorText(error));
+    }
+    if (!this.isShown()) return;
+    if (!found) {
+      await this.ctx.ui.popup(REFUSED_EDIT.gone.title, REFUSED_EDIT.gone.text);
+      if (this.isShown()) this.ctx.nav.go('OutboxCtrl', { root: true });
+      return;
+    }
+    this.refusalText = found.refusal ?? '';
+    const record: Readonly<Record<string, string>> = found.record;
+    await this.restoreDraft(() => {
+      this.holders.restore(this.form, this.options.fromReport(record), queuedPhotos(record));
+      // The holders' record and photo list, filled in place.
+      this.redraw();
+    });
+  }
+
+  /** `otherwise`: what fills the form when neither the holders nor a draft hold one. */
+  private async restoreDraft(otherwise?: () => void): Promise<void> {
     const heldForm = this.holders.holdsEntries(this.form);
     let draft;
     try {
       draft = await this.draft.load();
     } catch (error) {
       this.ctx.log.write('draft not read', errorText(error));
+    }
+    if (!this.isShown()) return;
+    if (!draft) {
+      if (!heldForm && !this.editedOnEntry) otherwise?.();
       return;
     }
-    if (!draft || !this.isShown()) return;
     this.draftAt = draft.savedAt;
     if (heldForm || this.editedOnEntry) {
       // The form of this run is the newer: it is written over the draft where it differs.
@@ -212,9 +277,13 @@ export abstract class ReportScreen<
     this.holders.release();
   }
 
-  /** The header's Back: the module sub-home; the form stays in its holders. */
+  /**
+   * The header's Back: the module sub-home, or the outbox for a correction (a new history, so
+   * that the outbox's Back leads home, not here); the form stays in its holders.
+   */
   back(): void {
-    this.ctx.nav.go('HomeSubCtrl');
+    if (this.editing === undefined) this.ctx.nav.go('HomeSubCtrl');
+    else this.ctx.nav.go('OutboxCtrl', { root: true });
   }
 
   // ---- Photo row
@@ -274,4 +343,19 @@ export abstract class ReportScreen<
       await this.flow.submit(check.record);
     });
   }
+}
+
+/** A correction's holders: the kind's, under keys of their own for the row corrected. */
+function editedHolders<F>(options: ReportHoldersOptions<F>, edit: number | undefined): ReportHoldersOptions<F> {
+  if (edit === undefined) return options;
+  const { form, photos } = options.held;
+  return {
+    ...options,
+    held: {
+      form: { slot: form.slot, key: `${form.key} edit ${edit}` },
+      photos: { slot: photos.slot, key: `${photos.key} edit ${edit}` },
+    },
+    // The photos are the row's, whatever the kind's new form does with its own.
+    photosEmptiedOnEntry: false,
+  };
 }

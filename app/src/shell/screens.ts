@@ -29,6 +29,11 @@ function takes<P>(): Takes<P> {
   return { takes: 'params' };
 }
 
+/** A report form opened to correct a refused report: the id of its row in the kind's queue. */
+export interface ReportEditParams {
+  edit: number;
+}
+
 /** A history detail screen: the id of the record shown. */
 export interface HistoryDetailParams {
   id: string;
@@ -57,13 +62,15 @@ type ReportScreenRows = {
     segment: Kinds[K]['segment'];
     parent: 'MainCtrl';
     title: Kinds[K]['title'];
+    /** None for a new report. */
+    params: Takes<ReportEditParams | undefined>;
   };
 };
 
 const REPORT_SCREENS = Object.fromEntries(
   REPORT_KIND_NAMES.map((kind) => {
     const { screen, segment, title } = REPORT_KINDS[kind];
-    return [screen, { segment, parent: 'MainCtrl', title }];
+    return [screen, { segment, parent: 'MainCtrl', title, params: takes<ReportEditParams | undefined>() }];
   }),
 ) as ReportScreenRows;
 

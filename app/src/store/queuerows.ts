@@ -71,6 +71,20 @@ export class QueueRows<R extends object> {
     return record[this.def.status] === REFUSED;
   }
 
+  /** True when the row was reported by `owner`. */
+  ownedBy(record: R, owner: { division: string; userid: string }): boolean {
+    const fields = record as Record<string, unknown>;
+    return fields.division === owner.division && fields.userid === owner.userid;
+  }
+
+  /** Deletes the row only while it is refused. */
+  deleteRefused(id: number): Statement {
+    return {
+      sql: `DELETE FROM ${this.name} WHERE id = ? AND ${ident(this.def.status)} = ?`,
+      params: [id, REFUSED],
+    };
+  }
+
   /** What is remembered of a report the server answered on `day`. */
   delivered(record: R, day: number): DeliveredReport {
     const field = (name: string) => String((record as Record<string, unknown>)[name] ?? '');

@@ -10,6 +10,8 @@ import type { HistoryCheck } from './historycheck';
 import type { QueueEvent, QueueEvents, SendOutcome } from './queueevents';
 import { dayNumber, type DeliveredReport, type QueueNotes } from './queuenotes';
 import { REFUSED, type Queued, type QueueRows, type WaitingRow } from './queuerows';
+import type { Statement } from './dba';
+import type { Owner } from './savedclosures';
 
 /** Sends one report; resolves with the answer text, rejects when there is none. */
 export type ReportSender<R> = (record: R) => Promise<string>;
@@ -147,6 +149,26 @@ export class QueueSending<R extends object> {
       ...(accepted ? this.deps.notes.addDelivered([this.deps.rows.delivered(record, today)], today) : []),
     ]);
     this.emit({ type: 'changed' });
+  }
+
+  /**
+   * The refused row the user may correct, with the server's text: undefined for a row that is
+   * gone, waits, is being sent, or is not `owner`'s. Only a refused report is edited.
+   */
+  async refusedRow(id: number, owner: Owner): Promise<{ record: Queued<R>; refusal?: string } | undefined> {
+    if (this.inFlight.has(id)) return undefined;
+    const record = await this.deps.rows.get(id);
+    if (!record || !this.deps.rows.isRefused(record) || !this.deps.rows.ownedBy(record, owner)) return undefined;
+    const note = await this.deps.notes.of(id);
+    return { record, refusal: note?.refusal };
+  }
+
+  /**
+   * The statements that remove a refused row and its note, for the transaction that queues its
+   * correction: both or neither. A row that is not refused (any more) is left as it is.
+   */
+  replacing(id: number): Statement[] {
+    return [this.deps.rows.deleteRefused(id), this.deps.notes.forget([id])];
   }
 
   /** The server refused the row: kept as refused, with its text, never sent again. */

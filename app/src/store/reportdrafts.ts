@@ -19,16 +19,22 @@ export interface StoredDraft extends DraftContent {
   savedAt: Date;
 }
 
-/** Which draft: a report kind's, of one user. */
+/**
+ * Which draft: a report kind's, of one user; or, with `edit`, the correction of that refused
+ * queued report, kept apart from a new report's draft so that neither overwrites the other.
+ */
 export interface DraftKey {
   kind: string;
   owner: Owner;
+  edit?: number;
 }
 
 const OWN_ROW = `"kind" = ? AND "division" = ? AND "userid" = ?`;
 
 function ownRow(key: DraftKey): SqlValue[] {
-  return [key.kind, key.owner.division, key.owner.userid];
+  // The kind column names the edited row too: the table's layout stays as it is.
+  const kind = key.edit === undefined ? key.kind : `${key.kind} edit ${key.edit}`;
+  return [kind, key.owner.division, key.owner.userid];
 }
 
 export class ReportDrafts {

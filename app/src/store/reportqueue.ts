@@ -10,6 +10,7 @@ import { QueueEvents, type QueueEvent, type SendOutcome } from './queueevents';
 import type { QueueNote, QueueNotes } from './queuenotes';
 import { QueueRows, type Queued, type QueueDef } from './queuerows';
 import { QueueSending, type ReportSender } from './queuesending';
+import type { Owner } from './savedclosures';
 
 export type { HistoryLookup } from './historycheck';
 export type { QueueEvent, SendOutcome } from './queueevents';
@@ -185,6 +186,16 @@ export class ReportQueue<R extends object> {
   /** The answer of a report screen's own send that the screen stopped waiting for, handled as a drain's. */
   takeOver(id: number, record: R, answer: Promise<string>): Promise<SendOutcome> {
     return this.sending.takeOver(id, record, answer);
+  }
+
+  /** The refused row `owner` may correct, with the server's text; undefined for any other row. */
+  refusedRow(id: number, owner: Owner): Promise<{ record: Queued<R>; refusal?: string } | undefined> {
+    return this.sending.refusedRow(id, owner);
+  }
+
+  /** The statements that remove a refused row, for `add` of its correction (`also`): one transaction. */
+  replacing(id: number): Statement[] {
+    return this.sending.replacing(id);
   }
 
   /** The user deletes a report from the outbox; false while it is being sent. */

@@ -21,7 +21,8 @@ function stateView(state: OutboxState): TemplateResult {
     case 'refused':
       return html`<p class="outbox-state refused">
         ${OUTBOX.refused}${state.message === undefined ? nothing : html`: <span dir="auto">${state.message}</span>`}
-      </p>`;
+      </p>
+      <p class="outbox-state">${OUTBOX.refusedHint}</p>`;
   }
 }
 
@@ -50,6 +51,13 @@ function rowView(ctrl: OutboxCtrl, row: OutboxRow, index: number, count: number)
       }
       ${stateView(row.state)}
       <div class="outbox-row-actions">
+        ${
+          refused
+            ? html`<ion-button fill="outline" aria-label=${ctrl.editName(row)} @click=${() => ctrl.edit(row)}>
+                ${OUTBOX.edit}
+              </ion-button>`
+            : nothing
+        }
         ${
           refused
             ? html`<ion-button fill="outline" @click=${() => void ctrl.saveAsFile(row)}>

@@ -291,6 +291,11 @@ export const OUTBOX = {
   sendNow: 'Send now',
   delete: 'Delete',
   saveAsFile: 'Save as file',
+  edit: 'Edit',
+  /** The Edit control's accessible name, with the description as the row shows it. */
+  editName: (description: string): string => `Edit report ${description}`,
+  /** Under a refused row: what the user can do with it. */
+  refusedHint: 'Edit to correct it, or Delete.',
   cancel: 'Cancel',
   confirmTitle: 'Delete this report?',
   confirmText: (what: { kind: string; description: string; photos: number; refused: boolean }): string => {
@@ -313,6 +318,16 @@ export const OUTBOX = {
 } as const;
 
 // Our own: a report form's draft, kept on the device as the user goes, and its Discard.
+/** A report form opened from the outbox to correct a refused report. */
+export const REFUSED_EDIT = {
+  /** Over the form, before the server's text (when the device kept it). */
+  refusal: 'The server refused this report',
+  gone: {
+    title: 'Error',
+    text: 'This report can no longer be edited here: it is not a refused report of yours on this device.',
+  },
+} as const;
+
 export const DRAFT = {
   restored: (savedAt: Date) => `Restored from this device: last changed ${shownDateTime(savedAt)}.`,
   kept: (savedAt: Date) => `Kept on this device as a draft: last changed ${shownDateTime(savedAt)}.`,

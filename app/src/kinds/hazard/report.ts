@@ -15,6 +15,8 @@ import { chosen, given, optionalTextField, requiredText, type FieldValues } from
 import { reportBase, ReportScreen } from '../../flows/reportscreen';
 import { reportFormHolders } from '../../flows/reportholders';
 import { REPORT_KINDS } from '../../kinds/index';
+import type { ReportEditParams } from '../../shell/screens';
+import { queuedBusiness, queuedChoice, queuedLocation } from '../../flows/queuedfields';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 
@@ -57,8 +59,10 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
   private readonly place: BusinessLocationPickers;
   readonly analyzedPicker: Picker<HazardAnalysisRecord>;
 
-  constructor(ctx: AppContext) {
-    super(ctx, {
+  constructor(ctx: AppContext, params?: ReportEditParams) {
+    super(
+      ctx,
+      {
       kind: 'hazard',
       holders: {
         held: REPORT_HAZARD_HOLDERS,
@@ -71,7 +75,21 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
       },
       fields: hazardFields,
       report: (values, form, session) => hazardReport(session, values, form.imagesrc),
-    });
+      fromReport: (record) => ({
+        selectedCondition: record.unsafeac === 'Unsafe Condition' ? 'Unsafe Condition' : 'Unsafe Act',
+        hazardBusiness: queuedBusiness(ctx.store.get('businesslist') ?? [], record.business ?? ''),
+        hazardDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
+        description: record.deschazard ?? '',
+        hazardAnalyzed: queuedChoice(
+          ctx.store.get('analyzedList') ?? [],
+          (row) => row.hid === record.hid,
+          record.hid ? { hid: record.hid, hazardanalyed: record.hazardanalyed ?? '' } : undefined,
+        ),
+        contractor: record.contractor ?? '',
+      }),
+      },
+      params,
+    );
     this.departments = ctx.store.get('departmentList') ?? [];
     this.businesses = ctx.store.get('businesslist') ?? [];
     this.analyzed = ctx.store.get('analyzedList') ?? [];

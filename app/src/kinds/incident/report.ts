@@ -15,6 +15,8 @@ import { incidentTypePicker } from '../../flows/pickers';
 import { reportBase, ReportScreen } from '../../flows/reportscreen';
 import { reportFormHolders } from '../../flows/reportholders';
 import { REPORT_KINDS } from '../../kinds/index';
+import type { ReportEditParams } from '../../shell/screens';
+import { queuedBusiness, queuedChoice, queuedLocation } from '../../flows/queuedfields';
 
 /** The form's record, kept in `reportIncidentService` under `reportIncident`. */
 export interface ReportIncidentForm {
@@ -53,8 +55,10 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
   readonly incidentTypePicker: Picker<IncidentTypeRecord>;
   private readonly place: BusinessLocationPickers;
 
-  constructor(ctx: AppContext) {
-    super(ctx, {
+  constructor(ctx: AppContext, params?: ReportEditParams) {
+    super(
+      ctx,
+      {
       kind: 'incident',
       holders: {
         held: REPORT_INCIDENT_HOLDERS,
@@ -67,7 +71,21 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
       },
       fields: incidentFields,
       report: (values, form, session) => incidentReport(session, values, form.imagesrc),
-    });
+      fromReport: (record) => ({
+        incidentType: queuedChoice(
+          ctx.store.get('incidentList') ?? [],
+          (row) => row.iid === record.iid,
+          record.iid ? { iid: record.iid, incidentanalyed: record.incidentanalyed ?? '' } : undefined,
+        ),
+        incidentBusiness: queuedBusiness(ctx.store.get('businesslist') ?? [], record.business ?? ''),
+        incidentDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
+        descincident: record.descincident ?? '',
+        howeliminate: record.howeliminate ?? '',
+        contractor: record.contractor ?? '',
+      }),
+      },
+      params,
+    );
     this.departments = ctx.store.get('departmentList') ?? [];
     this.incidentTypes = ctx.store.get('incidentList') ?? [];
     this.incidentTypePicker = new Picker(incidentTypePicker, {

@@ -14,6 +14,8 @@ import { locationQualityPicker, qualityNCTypePicker } from '../../flows/pickers'
 import { reportBase, ReportScreen } from '../../flows/reportscreen';
 import { reportFormHolders } from '../../flows/reportholders';
 import { REPORT_KINDS } from '../../kinds/index';
+import type { ReportEditParams } from '../../shell/screens';
+import { queuedChoice, queuedLocation } from '../../flows/queuedfields';
 
 /** The form's record, kept in `reportQualityNCService` under `reportQualityNC`. */
 export interface ReportQualityNCForm {
@@ -54,8 +56,10 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
   /** `qualitynctype`. */
   readonly typePicker: Picker<RaiseTypeRecord>;
 
-  constructor(ctx: AppContext) {
-    super(ctx, {
+  constructor(ctx: AppContext, params?: ReportEditParams) {
+    super(
+      ctx,
+      {
       kind: 'qualityNC',
       holders: {
         held: REPORT_QUALITYNC_HOLDERS,
@@ -70,7 +74,20 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
       },
       fields: qualityNCFields,
       report: (values, form, session) => qualityNCReport(session, values, form.imagesrc),
-    });
+      fromReport: (record) => ({
+        qualityncDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
+        qualityncType: queuedChoice(
+          ctx.store.get('qualityNCList') ?? [],
+          (row) => row.typeCode === record.qualityncid,
+          record.qualityncid ? { typeCode: record.qualityncid, typeDesc: record.qualityncanalyed ?? '' } : undefined,
+        ),
+        descqualitync: record.descqualitync ?? '',
+        howeliminate: record.howeliminate ?? '',
+        contractor: record.contractor ?? '',
+      }),
+      },
+      params,
+    );
     this.departmentList = ctx.store.get('departmentList') ?? [];
     this.typeList = ctx.store.get('qualityNCList') ?? [];
     this.locationPicker = new Picker(locationQualityPicker, {

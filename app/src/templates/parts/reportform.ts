@@ -25,6 +25,17 @@ function draftLineView<K extends ReportKind, F extends { imagesrc: PhotoList }, 
   </div>`;
 }
 
+/** Over a correction's form: the server's refusal of the report, its text isolated. */
+function refusalView<K extends ReportKind, F extends { imagesrc: PhotoList }, S extends FieldReadings>(
+  ctrl: ReportScreen<K, F, S>,
+): TemplateResult | typeof nothing {
+  const text = ctrl.refusal;
+  if (text === undefined) return nothing;
+  return html`<p class="form-refusal" role="note">
+    ${ctrl.refusalLead}${text === '' ? '.' : html`: <span dir="auto">${text}</span>`}
+  </p>`;
+}
+
 /**
  * The frame of every report screen: the header with Back, the screen's fields and the photo row,
  * Submit in the footer, then the screen's picker dialogs and the photo dialogs.
@@ -40,7 +51,7 @@ export function reportFormView<
   const { labels } = ctrl;
   return html`${commonHeader(ctrl, [{ name: labels.back, icon: 'arrow-back', onTap: () => ctrl.back() }])}
     <ion-content>
-      ${draftLineView(ctrl)}
+      ${refusalView(ctrl)} ${draftLineView(ctrl)}
       <div class="form-fields">${parts.fields}</div>
       ${photoRowView(ctrl.photoRow)}
     </ion-content>
