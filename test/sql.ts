@@ -163,3 +163,16 @@ export async function createIndexedDbDatabase(): Promise<MemoryDatabase> {
 export async function createMemorySql(): Promise<SqlPort> {
   return (await createMemoryDatabase()).sql;
 }
+
+/** The device's database, with statements that start with a given text refused while `refusing` has them. */
+export class RefusingSql implements SqlPort {
+  readonly refusing = new Set<string>();
+  readonly issued: string[] = [];
+  constructor(private readonly inner: SqlPort) {}
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    this.issued.push(sql);
+    for (const start of this.refusing)
+      if (sql.startsWith(start)) return Promise.reject(new Error('database or disk is full'));
+    return this.inner.run(sql, params);
+  }
+}

@@ -6,13 +6,15 @@ import {
   pressOk,
   settle,
   shownPopup,
+  shownScreen,
   signedInApp,
   type SignedInOptions,
   type TestApp,
 } from '../../../test/app';
 import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
 import { ScriptedServer, type Reply } from '../../../test/server';
-import { createMemoryDatabase, createMemorySql } from '../../../test/sql';
+import { createMemoryDatabase, createMemorySql, RefusingSql } from '../../../test/sql';
+import { PHOTO_PREFIX } from '../flows/photos';
 import type { ScreenName } from '../shell/screens';
 import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportMethod } from '../kinds/index';
 import { REPORT_QUALITYNC_HOLDERS } from '../kinds/qualitync/report';
@@ -31,6 +33,10 @@ interface Screen {
   form(): object;
   openSelection(): void;
   uploadFromGallery(): Promise<unknown>;
+  setDescription(text: string): void;
+  /** The server's refusal over a correction's form. */
+  refusal(): string | undefined;
+  back(): void;
 }
 
 interface KindRow<K extends ReportKind = ReportKind> {
@@ -39,7 +45,8 @@ interface KindRow<K extends ReportKind = ReportKind> {
   /** The lists the screen downloads on entry. */
   lists(server: ScriptedServer): ScriptedServer;
   stored?: SignedInOptions['stored'];
-  open(app: TestApp): Promise<Screen>;
+  /** Opens the screen, or with `shown` takes the one shown now (a correction opened from the outbox). */
+  open(app: TestApp, shown?: boolean): Promise<Screen>;
   /** The form the screen's holder keeps, undefined once released. */
   held(app: TestApp): object | undefined;
   /** The messages after a Submit of the empty form. */
@@ -72,8 +79,8 @@ const CASES: { [K in ReportKind]: KindRow<K> } = {
     kind: 'hazard',
     save: 'SaveHazardDetails',
     lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchHazardList', ANALYSIS),
-    async open(app) {
-      const ctrl = await openScreen(app, 'ReportHazardCtrl');
+    async open(app, shown) {
+      const ctrl = shown ? shownScreen(app, 'ReportHazardCtrl') : await openScreen(app, 'ReportHazardCtrl');
       return {
         async fill(photos = ['UEhPVE8x']) {
           ctrl.getbusiness(FABRICATION);
@@ -88,6 +95,9 @@ const CASES: { [K in ReportKind]: KindRow<K> } = {
         form: () => ctrl.form,
         openSelection: () => ctrl.photoRow.openSelection(),
         uploadFromGallery: () => ctrl.uploadFromGallery(),
+        setDescription: (text) => ctrl.setDescription(text),
+        refusal: () => ctrl.refusal,
+        back: () => ctrl.back(),
       };
     },
     held: (app) => app.ctx.holders.of(REPORT_HAZARD_HOLDERS.form.slot).get('reportHazard'),
@@ -110,8 +120,10 @@ const CASES: { [K in ReportKind]: KindRow<K> } = {
     save: 'SaveIncidentDetails',
     lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchIncidentList', [INCIDENT_TYPE]),
     stored: { incidentList: [INCIDENT_TYPE] },
-    async open(app) {
-      const ctrl = await openScreen(app, 'ReportIncidentCtrl');
+    async open(app, shown) {
+      const ctrl = shown
+        ? shownScreen(app, 'ReportIncidentCtrl')
+        : await openScreen(app, 'ReportIncidentCtrl');
       return {
         async fill(photos = ['UEhPVE8x']) {
           ctrl.selectedType(INCIDENT_TYPE);
@@ -127,6 +139,9 @@ const CASES: { [K in ReportKind]: KindRow<K> } = {
         form: () => ctrl.form,
         openSelection: () => ctrl.photoRow.openSelection(),
         uploadFromGallery: () => ctrl.uploadFromGallery(),
+        setDescription: (text) => ctrl.setDescription(text),
+        refusal: () => ctrl.refusal,
+        back: () => ctrl.back(),
       };
     },
     held: (app) => app.ctx.holders.of(REPORT_INCIDENT_HOLDERS.form.slot).get('reportIncident'),
@@ -151,8 +166,10 @@ const CASES: { [K in ReportKind]: KindRow<K> } = {
     save: 'SaveQualityNCDetails',
     lists: (server) => server.on('fetchDepartmentList', DEPARTMENTS).on('fetchTypes', [QUALITY_TYPE]),
     stored: { qualityNCList: [QUALITY_TYPE] },
-    async open(app) {
-      const ctrl = await openScreen(app, 'ReportQualityNCCtrl');
+    async open(app, shown) {
+      const ctrl = shown
+        ? shownScreen(app, 'ReportQualityNCCtrl')
+        : await openScreen(app, 'ReportQualityNCCtrl');
       return {
         async fill(photos = ['UEhPVE8x']) {
           ctrl.setLocation(DEPARTMENTS[1]);
@@ -167,6 +184,9 @@ const CASES: { [K in ReportKind]: KindRow<K> } = {
         form: () => ctrl.form,
         openSelection: () => ctrl.photoRow.openSelection(),
         uploadFromGallery: () => ctrl.uploadFromGallery(),
+        setDescription: (text) => ctrl.setDescription(text),
+        refusal: () => ctrl.refusal,
+        back: () => ctrl.back(),
       };
     },
     held: (app) => app.ctx.holders.of(REPORT_QUALITYNC_HOLDERS.form.slot).get('reportQualityNC'),
@@ -346,6 +366,103 @@ describe.each(KINDS)('reporting a $kind', (row) => {
     await settle();
     expect(reopened.form()).toMatchObject({ [row.formField]: row.typed, contractor: 'Northside' });
     expect(reopened.form()).toEqual(screen.form());
+  });
+
+  it('a refused report: Edit opens its form as queued with the refusal; Submit replaces it in one transaction and sends it', async () => {
+    const db = await createMemoryDatabase();
+    const sql = new RefusingSql(db.sql);
+    const server = row.lists(new ScriptedServer()).on(save, [{ error: 'Choose another location' }]);
+    const app = signedInApp({ soap: server.soap, sql, online: false, stored: row.stored });
+    const saved = () => server.callsOf(save).map((call) => call.params as Record<string, string>);
+    const queued = async () => await app.ctx.local.repos[names.repo].all();
+    const screen = await row.open(app);
+    await screen.fill(['UEhPVE8x', 'UEhPVE8y']);
+    screen.setContractor('Northside');
+    const filled = { ...screen.form(), [row.formField]: row.typed.trim() };
+    void screen.submit();
+    await settle();
+    await pressOk(app.ui);
+    vi.advanceTimersByTime(5000);
+    await networkReturns(app);
+    while (shownPopup(app.ui)) await pressOk(app.ui);
+    const refusedRows = await queued();
+    expect(refusedRows).toMatchObject([{ [names.status]: 'refused' }]);
+
+    const outbox = await openScreen(app, 'OutboxCtrl');
+    const [refused] = outbox.rows ?? [];
+    expect(refused?.state).toEqual({ kind: 'refused', message: 'Choose another location' });
+    if (!refused) return;
+    outbox.edit(refused);
+    await settle();
+    const edit = await row.open(app, true);
+    expect(edit.refusal()).toBe('Choose another location');
+    expect(edit.form()).toEqual(filled);
+    expect(edit.form()).toMatchObject({
+      imagesrc: [{ src: `${PHOTO_PREFIX}UEhPVE8x` }, { src: `${PHOTO_PREFIX}UEhPVE8y` }],
+    });
+
+    // Back leaves the refused report as it was; the correction under way is kept for the next Edit.
+    edit.setDescription('Corrected by the user');
+    edit.back();
+    await settle();
+    expect(app.router.current()).toBe('OutboxCtrl');
+    expect(await queued()).toEqual(refusedRows);
+    shownScreen(app, 'OutboxCtrl').edit(refused);
+    await settle();
+    const again = await row.open(app, true);
+    expect(again.form()).toMatchObject({ [row.formField]: 'Corrected by the user' });
+
+    // The refused row's removal fails: the transaction leaves the refused report alone, and
+    // nothing is sent beside it.
+    sql.refusing.add(`DELETE FROM ${names.table.name} WHERE id = ? AND`);
+    void again.submit();
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({
+      title: 'Error',
+      text: 'The report could not be stored on this device. Please try again.',
+    });
+    await pressOk(app.ui);
+    expect(await queued()).toEqual(refusedRows);
+    expect(saved()).toHaveLength(1);
+
+    sql.refusing.clear();
+    server.on(save, [{ success: 'Reported with id 2002' }]);
+    void again.submit();
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({ title: 'Success', text: 'Reported with id 2002' });
+    await pressOk(app.ui);
+    expect(saved().map((params) => [params[row.sentField], params.image2])).toEqual([
+      [row.typed.trim(), 'UEhPVE8y'],
+      ['Corrected by the user', 'UEhPVE8y'],
+    ]);
+    expect(await queued()).toEqual([]);
+    await networkReturns(app);
+    expect(saved()).toHaveLength(2);
+  });
+
+  it('opens no correction of a report that waits: the form says so and leads to the outbox', async () => {
+    const { app, screen, queued } = await setUp({ online: false });
+    await screen.fill();
+    void screen.submit();
+    await settle();
+    await pressOk(app.ui);
+    const [waiting] = await queued();
+    const outbox = await openScreen(app, 'OutboxCtrl');
+    const [row0] = outbox.rows ?? [];
+    expect(row0?.state.kind).toBe('waiting');
+    if (!row0 || !waiting) return;
+    outbox.edit(row0);
+    expect(app.router.current()).toBe('OutboxCtrl');
+
+    app.router.go(names.screen, { edit: waiting.id });
+    await settle();
+    expect(shownPopup(app.ui)).toEqual({
+      title: 'Error',
+      text: 'This report can no longer be edited here: it is not a refused report of yours on this device.',
+    });
+    await pressOk(app.ui);
+    expect(app.router.current()).toBe('OutboxCtrl');
+    expect(await queued()).toEqual([waiting]);
   });
 
   it('refuses a fourth photo with "Image Alert"', async () => {

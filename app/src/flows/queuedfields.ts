@@ -2,6 +2,7 @@
 // a form opened to correct it takes back the full records from the stored lists, or, where a list
 // no longer has one, a record made of what the report kept, so the field shows what was sent.
 import type { BusinessRecord, DepartmentRecord } from '../services/records';
+import { optionalText } from './textlimit';
 
 export function queuedBusiness(list: readonly BusinessRecord[], code: string): BusinessRecord | undefined {
   if (code === '') return undefined;
@@ -32,4 +33,9 @@ export function queuedChoice<T extends object>(
   made: T | undefined,
 ): T | undefined {
   return list.find(matches) ?? made;
+}
+
+/** An optional text as the form shows it: the "Unknown" an empty one was sent as is empty again. */
+export function queuedText(value: string | undefined): string | undefined {
+  return value === undefined || value === '' || value === optionalText('') ? undefined : value;
 }

@@ -4,27 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, pressOk, settle, shownPopup, signedInApp, type TestApp } from '../../../test/app';
 import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
 import { ScriptedServer } from '../../../test/server';
-import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
-import type { SqlPort, SqlResult, SqlValue } from '../platform/ports';
+import { createMemoryDatabase, RefusingSql, type MemoryDatabase } from '../../../test/sql';
+import type { SqlPort } from '../platform/ports';
 import type { PersistedKeys } from '../shell/keys';
 import { PHOTO_PREFIX } from './photos';
 
 const CHANGED_AT = new Date(2027, 0, 4, 9, 30);
 const PHOTO_A = `${PHOTO_PREFIX}UEhPVE8x`;
 const PHOTO_B = `${PHOTO_PREFIX}UEhPVE8y`;
-
-/** The device's database, with statements that start with a given text refused while `refusing` has them. */
-class RefusingSql implements SqlPort {
-  readonly refusing = new Set<string>();
-  readonly issued: string[] = [];
-  constructor(private readonly inner: SqlPort) {}
-  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
-    this.issued.push(sql);
-    for (const start of this.refusing)
-      if (sql.startsWith(start)) return Promise.reject(new Error('database or disk is full'));
-    return this.inner.run(sql, params);
-  }
-}
 
 function server(): ScriptedServer {
   return new ScriptedServer()

@@ -35,6 +35,12 @@ export interface ReportFlowOptions<R extends object> {
   release(): void;
   /** What goes into the transaction that queues the report (the removal of the form's draft). */
   alsoQueued(): Promise<readonly Statement[]>;
+  /**
+   * Sent only once queued (a correction of a refused report: sent without its transaction, it
+   * would leave the refused report beside it); by default a report the device could not store is
+   * still sent when online.
+   */
+  queuedOnly?: boolean;
 }
 
 export class ReportFlow<R extends object> {
@@ -73,7 +79,7 @@ export class ReportFlow<R extends object> {
       log.write(`${queue.name} add failed`, errorText(error));
     }
 
-    if (!network.isOnline()) {
+    if (!network.isOnline() || (id === undefined && this.options.queuedOnly === true)) {
       ui.loading.hide();
       if (id === undefined) {
         await ui.popup(POPUP.notStored.title, POPUP.notStored.text);

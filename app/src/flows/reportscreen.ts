@@ -31,7 +31,7 @@ export interface ReportScreenOptions<
   kind: K;
   /** The form's holders (`reportFormHolders` of the kind's row) and its new record. */
   holders: ReportHoldersOptions<F>;
-  flow: Omit<ReportFlowOptions<ReportOf<K>>, 'queue' | 'send' | 'release' | 'alsoQueued'>;
+  flow: Omit<ReportFlowOptions<ReportOf<K>>, 'queue' | 'send' | 'release' | 'alsoQueued' | 'queuedOnly'>;
   /** The form's rules: each field read into its value or its message. */
   fields(form: F): S;
   /** The record queued and sent, from the values of a form whose every field was read. */
@@ -108,6 +108,7 @@ export abstract class ReportScreen<
     this.flow = new ReportFlow(ctx, {
       ...options.flow,
       queue,
+      queuedOnly: this.editing !== undefined,
       send: (record) => ctx.services.sendReport(kind, record),
       // The draft, and the refused report a correction replaces, go in the transaction that
       // queues the report: never both, never neither.
@@ -346,7 +347,10 @@ export abstract class ReportScreen<
 }
 
 /** A correction's holders: the kind's, under keys of their own for the row corrected. */
-function editedHolders<F>(options: ReportHoldersOptions<F>, edit: number | undefined): ReportHoldersOptions<F> {
+function editedHolders<F>(
+  options: ReportHoldersOptions<F>,
+  edit: number | undefined,
+): ReportHoldersOptions<F> {
   if (edit === undefined) return options;
   const { form, photos } = options.held;
   return {

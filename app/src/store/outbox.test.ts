@@ -171,6 +171,42 @@ describe('the outbox', () => {
     expect(db.run('SELECT id FROM reportedhazard').rows).toEqual([]);
   });
 
+  it("gives a refused report of the user to be corrected, never one that waits, is being sent or is another user's", async () => {
+    const { db, local, hazards } = await outboxRig();
+    const queue = local.queues.hazard;
+    const user = { userid: 'U1', division: 'D1' };
+    const refused = await queue.add(hazardReport('Loose rail'));
+    const others = await queue.add(hazardReport('Their rail', { userid: 'U2', division: 'D1' }));
+    local.resubmitAll();
+    await settle();
+    for (const call of hazards.calls) call.answer('[{"error":"Choose another location"}]');
+    await settle();
+    const waiting = await queue.add(hazardReport('Oil spill'));
+    const sending = await queue.add(hazardReport('Broken step'));
+    const release = queue.hold(sending);
+    void queue.sendHeld(sending, hazardReport('Broken step'), hazards.send);
+    await settle();
+
+    expect(await queue.refusedRow(refused, user)).toMatchObject({
+      record: { id: refused, deschazard: 'Loose rail', hazardstatus: 'refused' },
+      refusal: 'Choose another location',
+    });
+    for (const id of [waiting, sending, others, 999])
+      expect(await queue.refusedRow(id, user)).toBeUndefined();
+
+    // Its replacement's statements remove a refused row only: a waiting one stays as it is.
+    await db.sql.run('BEGIN');
+    for (const statement of [...queue.replacing(waiting), ...queue.replacing(refused)])
+      await db.sql.run(statement.sql, statement.params);
+    await db.sql.run('COMMIT');
+    expect(db.run('SELECT deschazard FROM reportedhazard ORDER BY id').rows).toEqual([
+      { deschazard: 'Their rail' },
+      { deschazard: 'Oil spill' },
+      { deschazard: 'Broken step' },
+    ]);
+    release();
+  });
+
   it('never sends a report that was deleted, even when a run read it just before', async () => {
     // A lock free at once: the run reads the rows before the delete is issued.
     const { local, outbox, hazards } = await outboxRig({

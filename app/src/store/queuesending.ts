@@ -158,7 +158,8 @@ export class QueueSending<R extends object> {
   async refusedRow(id: number, owner: Owner): Promise<{ record: Queued<R>; refusal?: string } | undefined> {
     if (this.inFlight.has(id)) return undefined;
     const record = await this.deps.rows.get(id);
-    if (!record || !this.deps.rows.isRefused(record) || !this.deps.rows.ownedBy(record, owner)) return undefined;
+    if (!record || !this.deps.rows.isRefused(record) || !this.deps.rows.ownedBy(record, owner))
+      return undefined;
     const note = await this.deps.notes.of(id);
     return { record, refusal: note?.refusal };
   }

@@ -20,9 +20,9 @@ function stateView(state: OutboxState): TemplateResult {
       return html`<p class="outbox-state">${OUTBOX.sendingRow}</p>`;
     case 'refused':
       return html`<p class="outbox-state refused">
-        ${OUTBOX.refused}${state.message === undefined ? nothing : html`: <span dir="auto">${state.message}</span>`}
-      </p>
-      <p class="outbox-state">${OUTBOX.refusedHint}</p>`;
+          ${OUTBOX.refused}${state.message === undefined ? nothing : html`: <span dir="auto">${state.message}</span>`}
+        </p>
+        <p class="outbox-state">${OUTBOX.refusedHint}</p>`;
   }
 }
 

@@ -16,7 +16,7 @@ import { reportBase, ReportScreen } from '../../flows/reportscreen';
 import { reportFormHolders } from '../../flows/reportholders';
 import { REPORT_KINDS } from '../../kinds/index';
 import type { ReportEditParams } from '../../shell/screens';
-import { queuedBusiness, queuedChoice, queuedLocation } from '../../flows/queuedfields';
+import { queuedBusiness, queuedChoice, queuedLocation, queuedText } from '../../flows/queuedfields';
 
 export type HazardCondition = 'Unsafe Condition' | 'Unsafe Act';
 
@@ -63,30 +63,30 @@ export class ReportHazardCtrl extends ReportScreen<'hazard', ReportHazardForm, H
     super(
       ctx,
       {
-      kind: 'hazard',
-      holders: {
-        held: REPORT_HAZARD_HOLDERS,
-        fresh: () => ({ selectedCondition: 'Unsafe Act' }),
-      },
-      flow: {
-        loading: HAZARD_TEXTS.loading,
-        thankYou: 'thankyou',
-        queuedScreen: 'HomeCtrl',
-      },
-      fields: hazardFields,
-      report: (values, form, session) => hazardReport(session, values, form.imagesrc),
-      fromReport: (record) => ({
-        selectedCondition: record.unsafeac === 'Unsafe Condition' ? 'Unsafe Condition' : 'Unsafe Act',
-        hazardBusiness: queuedBusiness(ctx.store.get('businesslist') ?? [], record.business ?? ''),
-        hazardDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
-        description: record.deschazard ?? '',
-        hazardAnalyzed: queuedChoice(
-          ctx.store.get('analyzedList') ?? [],
-          (row) => row.hid === record.hid,
-          record.hid ? { hid: record.hid, hazardanalyed: record.hazardanalyed ?? '' } : undefined,
-        ),
-        contractor: record.contractor ?? '',
-      }),
+        kind: 'hazard',
+        holders: {
+          held: REPORT_HAZARD_HOLDERS,
+          fresh: () => ({ selectedCondition: 'Unsafe Act' }),
+        },
+        flow: {
+          loading: HAZARD_TEXTS.loading,
+          thankYou: 'thankyou',
+          queuedScreen: 'HomeCtrl',
+        },
+        fields: hazardFields,
+        report: (values, form, session) => hazardReport(session, values, form.imagesrc),
+        fromReport: (record) => ({
+          selectedCondition: record.unsafeac === 'Unsafe Condition' ? 'Unsafe Condition' : 'Unsafe Act',
+          hazardBusiness: queuedBusiness(ctx.store.get('businesslist') ?? [], record.business ?? ''),
+          hazardDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
+          description: record.deschazard ?? '',
+          hazardAnalyzed: queuedChoice(
+            ctx.store.get('analyzedList') ?? [],
+            (row) => row.hid === record.hid,
+            record.hid ? { hid: record.hid, hazardanalyed: record.hazardanalyed ?? '' } : undefined,
+          ),
+          contractor: queuedText(record.contractor),
+        }),
       },
       params,
     );

@@ -16,7 +16,7 @@ import { reportBase, ReportScreen } from '../../flows/reportscreen';
 import { reportFormHolders } from '../../flows/reportholders';
 import { REPORT_KINDS } from '../../kinds/index';
 import type { ReportEditParams } from '../../shell/screens';
-import { queuedBusiness, queuedChoice, queuedLocation } from '../../flows/queuedfields';
+import { queuedBusiness, queuedChoice, queuedLocation, queuedText } from '../../flows/queuedfields';
 
 /** The form's record, kept in `reportIncidentService` under `reportIncident`. */
 export interface ReportIncidentForm {
@@ -59,30 +59,30 @@ export class ReportIncidentCtrl extends ReportScreen<'incident', ReportIncidentF
     super(
       ctx,
       {
-      kind: 'incident',
-      holders: {
-        held: REPORT_INCIDENT_HOLDERS,
-        fresh: () => ({}),
-      },
-      flow: {
-        loading: INCIDENT_TEXTS.loading,
-        thankYou: 'thankyou',
-        queuedScreen: 'HomeCtrl',
-      },
-      fields: incidentFields,
-      report: (values, form, session) => incidentReport(session, values, form.imagesrc),
-      fromReport: (record) => ({
-        incidentType: queuedChoice(
-          ctx.store.get('incidentList') ?? [],
-          (row) => row.iid === record.iid,
-          record.iid ? { iid: record.iid, incidentanalyed: record.incidentanalyed ?? '' } : undefined,
-        ),
-        incidentBusiness: queuedBusiness(ctx.store.get('businesslist') ?? [], record.business ?? ''),
-        incidentDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
-        descincident: record.descincident ?? '',
-        howeliminate: record.howeliminate ?? '',
-        contractor: record.contractor ?? '',
-      }),
+        kind: 'incident',
+        holders: {
+          held: REPORT_INCIDENT_HOLDERS,
+          fresh: () => ({}),
+        },
+        flow: {
+          loading: INCIDENT_TEXTS.loading,
+          thankYou: 'thankyou',
+          queuedScreen: 'HomeCtrl',
+        },
+        fields: incidentFields,
+        report: (values, form, session) => incidentReport(session, values, form.imagesrc),
+        fromReport: (record) => ({
+          incidentType: queuedChoice(
+            ctx.store.get('incidentList') ?? [],
+            (row) => row.iid === record.iid,
+            record.iid ? { iid: record.iid, incidentanalyed: record.incidentanalyed ?? '' } : undefined,
+          ),
+          incidentBusiness: queuedBusiness(ctx.store.get('businesslist') ?? [], record.business ?? ''),
+          incidentDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
+          descincident: record.descincident ?? '',
+          howeliminate: queuedText(record.howeliminate),
+          contractor: queuedText(record.contractor),
+        }),
       },
       params,
     );

@@ -15,7 +15,7 @@ import { reportBase, ReportScreen } from '../../flows/reportscreen';
 import { reportFormHolders } from '../../flows/reportholders';
 import { REPORT_KINDS } from '../../kinds/index';
 import type { ReportEditParams } from '../../shell/screens';
-import { queuedChoice, queuedLocation } from '../../flows/queuedfields';
+import { queuedChoice, queuedLocation, queuedText } from '../../flows/queuedfields';
 
 /** The form's record, kept in `reportQualityNCService` under `reportQualityNC`. */
 export interface ReportQualityNCForm {
@@ -60,31 +60,33 @@ export class ReportQualityNCCtrl extends ReportScreen<'qualityNC', ReportQuality
     super(
       ctx,
       {
-      kind: 'qualityNC',
-      holders: {
-        held: REPORT_QUALITYNC_HOLDERS,
-        fresh: () => ({}),
-        // Photos are never carried from one visit to the next.
-        photosEmptiedOnEntry: true,
-      },
-      flow: {
-        loading: QUALITY_NC_TEXTS.loading,
-        thankYou: 'thankyouqualitync',
-        queuedScreen: 'HomeSubCtrl',
-      },
-      fields: qualityNCFields,
-      report: (values, form, session) => qualityNCReport(session, values, form.imagesrc),
-      fromReport: (record) => ({
-        qualityncDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
-        qualityncType: queuedChoice(
-          ctx.store.get('qualityNCList') ?? [],
-          (row) => row.typeCode === record.qualityncid,
-          record.qualityncid ? { typeCode: record.qualityncid, typeDesc: record.qualityncanalyed ?? '' } : undefined,
-        ),
-        descqualitync: record.descqualitync ?? '',
-        howeliminate: record.howeliminate ?? '',
-        contractor: record.contractor ?? '',
-      }),
+        kind: 'qualityNC',
+        holders: {
+          held: REPORT_QUALITYNC_HOLDERS,
+          fresh: () => ({}),
+          // Photos are never carried from one visit to the next.
+          photosEmptiedOnEntry: true,
+        },
+        flow: {
+          loading: QUALITY_NC_TEXTS.loading,
+          thankYou: 'thankyouqualitync',
+          queuedScreen: 'HomeSubCtrl',
+        },
+        fields: qualityNCFields,
+        report: (values, form, session) => qualityNCReport(session, values, form.imagesrc),
+        fromReport: (record) => ({
+          qualityncDepartment: queuedLocation(ctx.store.get('departmentList') ?? [], record),
+          qualityncType: queuedChoice(
+            ctx.store.get('qualityNCList') ?? [],
+            (row) => row.typeCode === record.qualityncid,
+            record.qualityncid
+              ? { typeCode: record.qualityncid, typeDesc: record.qualityncanalyed ?? '' }
+              : undefined,
+          ),
+          descqualitync: record.descqualitync ?? '',
+          howeliminate: queuedText(record.howeliminate),
+          contractor: queuedText(record.contractor),
+        }),
       },
       params,
     );
