@@ -1,5 +1,6 @@
 // The outbox badge of the common header and the outbox screen, found by role and accessible name.
 import type { Download, Locator, Page } from 'playwright-core';
+import { ReportHazardPage } from './reporthazard';
 
 /** The header's badge: a button named by what waits ("3 reports waiting to be sent"). */
 export function outboxBadge(page: Page): Locator {
@@ -55,6 +56,19 @@ export class OutboxPage {
     const download = this.page.waitForEvent('download');
     await this.row(description).getByRole('button', { name: 'Save as file' }).click();
     return download;
+  }
+
+  /** A refused row's Edit, named by the report's description as the row shows it. */
+  editButton(description: string): Locator {
+    return this.row(description).getByRole('button', { name: `Edit report ${description}`, exact: true });
+  }
+
+  /** Presses Edit on a refused hazard's row: its form opens, filled from it. */
+  async editHazard(description: string): Promise<ReportHazardPage> {
+    await this.editButton(description).click();
+    const report = new ReportHazardPage(this.page);
+    await report.title().waitFor();
+    return report;
   }
 
   confirmation(): Locator {

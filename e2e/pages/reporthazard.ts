@@ -33,6 +33,15 @@ export class ReportHazardPage {
     return this;
   }
 
+  /** Over a correction's form: the server's refusal. */
+  refusal(): Locator {
+    return this.page.getByRole('note').filter({ hasText: 'The server refused this report' });
+  }
+
+  back(): Locator {
+    return this.page.getByRole('button', { name: 'Back', exact: true });
+  }
+
   submitButton(): Locator {
     return this.page.getByRole('button', { name: 'Submit', exact: true });
   }
