@@ -159,13 +159,14 @@ export function buildLocalStore(parts: StoreParts): LocalStore {
     HistoryIncident: new HistoryIncident(dba),
     HistoryQualityNC: new HistoryQualityNC(dba),
   };
-  const outbox = new Outbox(queues, parts.tabs, parts.log, parts.owner);
+  const drafts = new ReportDrafts(dba);
+  const outbox = new Outbox(queues, parts.tabs, parts.log, parts.owner, drafts);
   return {
     dba,
     repos,
     queues,
     outbox,
-    drafts: new ReportDrafts(dba),
+    drafts,
     openDatabase: () => {
       dba.startUp(
         openTables(dba, parts.log).then(() =>

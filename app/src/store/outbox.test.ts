@@ -207,6 +207,23 @@ describe('the outbox', () => {
     release();
   });
 
+  it("deletes a refused report with the draft of its correction, leaving a new report's draft", async () => {
+    const { local, outbox, hazards } = await outboxRig();
+    const owner = { userid: 'U1', division: 'D1' };
+    const id = await local.queues.hazard.add(hazardReport('Loose rail'));
+    local.resubmitAll();
+    await settle();
+    hazards.calls[0].answer('[{"error":"Choose another location"}]');
+    await settle();
+    const draft = { version: 1, fields: { description: 'Loose rail, corrected' }, photos: ['QQ=='] };
+    await local.drafts.write({ kind: 'hazard', owner, edit: id }, draft, new Date(), true);
+    await local.drafts.write({ kind: 'hazard', owner }, draft, new Date(), true);
+
+    expect(await outbox.remove('hazard', id)).toBe(true);
+    expect(await local.drafts.read({ kind: 'hazard', owner, edit: id })).toBeUndefined();
+    expect(await local.drafts.read({ kind: 'hazard', owner })).toMatchObject({ photos: ['QQ=='] });
+  });
+
   it('never sends a report that was deleted, even when a run read it just before', async () => {
     // A lock free at once: the run reads the rows before the delete is issued.
     const { local, outbox, hazards } = await outboxRig({

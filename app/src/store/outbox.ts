@@ -4,6 +4,7 @@ import type { ImageSlots } from '../services/closure';
 import { byKind, REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind } from '../kinds/index';
 import type { ReportQueues } from './kindqueues';
 import type { ReportQueue } from './reportqueue';
+import type { ReportDrafts } from './reportdrafts';
 import type { Owner } from './savedclosures';
 
 export type OutboxKind = ReportKind;
@@ -77,6 +78,8 @@ export class Outbox {
     private readonly log: LogPort,
     /** The signed-in user. */
     private readonly owner: () => Owner,
+    /** The drafts of corrections, which go with the refused report they correct. */
+    private readonly drafts: ReportDrafts,
   ) {
     for (const kind of KINDS)
       this.queues[kind].onEvent((event) => {
@@ -173,7 +176,9 @@ export class Outbox {
    */
   remove(kind: OutboxKind, id: number): Promise<boolean> {
     const owner = this.owner();
-    return this.queues[kind].discard(id, (row) => sameOwner(row, owner));
+    // A correction under way of the report goes with it, in the same transaction.
+    const draft = this.drafts.removal({ kind, owner, edit: id });
+    return this.queues[kind].discard(id, (row) => sameOwner(row, owner), draft);
   }
 
   /** Sends every waiting report through the queues' own runs, joining any under way. */

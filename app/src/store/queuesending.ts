@@ -129,9 +129,9 @@ export class QueueSending<R extends object> {
     else if (answerCame(error)) await this.deps.rows.answeredUnread(id).catch(() => undefined);
   }
 
-  /** Removes a row by its id (the report was answered), its note with it. */
-  async remove(id: number): Promise<void> {
-    await this.deps.rows.together([this.deps.rows.deleteAll([id]), this.deps.notes.forget([id])]);
+  /** Removes a row by its id (the report was answered), its note with it, and what `also` names. */
+  async remove(id: number, also: readonly Statement[] = []): Promise<void> {
+    await this.deps.rows.together([this.deps.rows.deleteAll([id]), this.deps.notes.forget([id]), ...also]);
     this.emit({ type: 'changed' });
   }
 
@@ -221,13 +221,17 @@ export class QueueSending<R extends object> {
    * false when it is being sent (its answer decides), and nothing is deleted. A row that
    * `mayDelete` refuses throws and stays.
    */
-  async discard(id: number, mayDelete?: (row: Queued<R>) => boolean): Promise<boolean> {
+  async discard(
+    id: number,
+    mayDelete?: (row: Queued<R>) => boolean,
+    also: readonly Statement[] = [],
+  ): Promise<boolean> {
     if (this.inFlight.has(id)) return false;
     const release = this.hold(id);
     try {
       const row = mayDelete && (await this.deps.rows.get(id));
       if (row && !mayDelete(row)) throw new Error(`${this.name} ${id} may not be deleted here`);
-      await this.remove(id);
+      await this.remove(id, also);
       return true;
     } finally {
       release();

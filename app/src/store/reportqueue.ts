@@ -199,8 +199,12 @@ export class ReportQueue<R extends object> {
   }
 
   /** The user deletes a report from the outbox; false while it is being sent. */
-  discard(id: number, mayDelete?: (row: Queued<R>) => boolean): Promise<boolean> {
-    return this.sending.discard(id, mayDelete);
+  discard(
+    id: number,
+    mayDelete?: (row: Queued<R>) => boolean,
+    also: readonly Statement[] = [],
+  ): Promise<boolean> {
+    return this.sending.discard(id, mayDelete, also);
   }
 
   /** Sends every waiting row that is not being sent already; safe at any time, never rejects. */
