@@ -22,8 +22,10 @@
 //      beside the login screen.
 //   j. The outbox opened with 10, 100 and 500 reports waiting (goal: 500 within 1.5× of 10).
 //   k. A report written to the fallback store (IndexedDB) with 10 and 200 waiting (goal: 200 within 1.5× of 10).
+//   l. Marking up a photo, CPU 4× slower: a pointer move to its drawing (95th percentile, goal: the next
+//      frame), and Done to the marked thumbnail (goal: under 300 ms).
 //
-// Runs per figure: BENCH_RUNS (default 10) for a–c, j and k, BENCH_LONG_RUNS (default 3) for d–g and i.
+// Runs per figure: BENCH_RUNS (default 10) for a–c, j, k and l, BENCH_LONG_RUNS (default 3) for d–g and i.
 // Pass letters to run only some of them: `tsx bench/run.ts c e`.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -42,6 +44,7 @@ import { benchLists, type ListFigures } from './lists';
 import { BLANK_MARKER, LOGIN_MARKER } from './marker';
 import { SLOW_3G_TEXT, THROTTLE } from './phone';
 import { benchPhoto } from './photo';
+import { benchMarkup, makeMarkupPicture } from './markup';
 import { makeCameraPicture } from './pictures';
 import { buildSeedPage } from './seedpage';
 import { benchFirstVisit, encodedBytes, type FirstVisit } from './slow3g';
@@ -50,6 +53,7 @@ import { benchStoreWrite, STORE_SIZES } from './storewrite';
 import {
   kilobytes,
   median,
+  quantile,
   ms,
   PAIR_HEAD,
   pairRow,
@@ -171,7 +175,7 @@ function listGrowth(what: string, unit: string, sizes: Map<number, ListFigures>)
 }
 
 async function main(): Promise<void> {
-  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-k]$/.test(arg)));
+  const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-l]$/.test(arg)));
   const wants = (part: string): boolean => chosen.size === 0 || chosen.has(part);
   const rows: string[] = [];
   const pairs: Pair[] = [];
@@ -356,6 +360,20 @@ async function main(): Promise<void> {
           times.get(small) ?? [],
           ms,
         ),
+      );
+    }
+    if (wants('l')) {
+      const markup = await benchMarkup(stack, makeMarkupPicture(workDir), RUNS);
+      const picture1280 = '1280 × 960 picture (1000 × 750 in its slot)';
+      rows.push(row(`l. Markup: pointer move → drawn, ${picture1280}, ${CPU}`, summarize(markup.moves)));
+      rows.push(row(`l. Markup: Done → marked thumbnail, ${picture1280}, ${CPU}`, summarize(markup.done)));
+      const p95 = quantile(
+        [...markup.moves].sort((a, b) => a - b),
+        0.95,
+      );
+      notes.push(
+        `l. Markup, ${CPU}: pointer move → drawn, 95th percentile ${ms(p95)} (goal: the next frame, 16.7 ms at 60 Hz); ` +
+          `Done → marked thumbnail, median ${ms(median(markup.done))}, slowest ${ms(Math.max(...markup.done))} (goal: under 300 ms)`,
       );
     }
   } finally {

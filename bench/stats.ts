@@ -10,7 +10,7 @@ export interface Summary {
 }
 
 /** The q-quantile by linear interpolation between the sorted samples. */
-function quantile(sorted: readonly number[], q: number): number {
+export function quantile(sorted: readonly number[], q: number): number {
   const at = (sorted.length - 1) * q;
   const low = Math.floor(at);
   const high = Math.ceil(at);

@@ -58,12 +58,39 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
     return text;
   }
 
-  async function fillHazard(description: string): Promise<void> {
+  const thumbnail = () =>
+    page.script<string>(`return document.querySelector('.photo-thumbs img')?.src ?? '';`);
+
+  /** Marks up photo 1 with an arrow drawn by a touch's pointer events, and Done. */
+  async function markUpPhoto(): Promise<void> {
+    const before = await thumbnail();
+    await page.tap(button('Mark up photo 1'));
+    expect(await page.shows({ role: 'dialog', name: 'Mark up photo 1' })).toBe(true);
+    const drawn = `
+      const canvas = document.querySelector('markup-canvas canvas');
+      if (!canvas || canvas.width === 0) return false;
+      const box = canvas.getBoundingClientRect();
+      const at = (x, y) => ({ bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, buttons: 1,
+        clientX: box.left + box.width * x, clientY: box.top + box.height * y });
+      canvas.dispatchEvent(new PointerEvent('pointerdown', at(0.2, 0.2)));
+      for (let step = 1; step <= 8; step++) canvas.dispatchEvent(new PointerEvent('pointermove', at(0.2 + step * 0.075, 0.3)));
+      canvas.dispatchEvent(new PointerEvent('pointerup', at(0.8, 0.3)));
+      return true;`;
+    expect(await until(() => page.script<boolean>(drawn))).toBe(true);
+    await page.tap(button('Done'));
+    expect(await until(async () => !(await page.shows({ role: 'dialog', name: 'Mark up photo 1' }, 0)))).toBe(
+      true,
+    );
+    expect(await until(async () => (await thumbnail()) !== before)).toBe(true);
+  }
+
+  async function fillHazard(description: string, options: { markUp?: boolean } = {}): Promise<void> {
     await page.tap(button('Report Hazard'));
     expect(await page.shows(heading('Report Hazard'))).toBe(true);
     await page.tap(button('Add Photo'));
     await page.choosePhoto(button('Take Photo'), PHOTO);
     expect(await page.shows({ role: 'button', name: '^Show photos', pattern: true })).toBe(true);
+    if (options.markUp) await markUpPhoto();
     for (const [field, search, row] of [
       ['Business', 'fabrication', 'Fabrication Plant'],
       ['Location', 'weld', 'Welding Bay'],
@@ -93,9 +120,9 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
     expect(await page.shows(button('Report Hazard'))).toBe(true);
   });
 
-  it('reports a hazard with a photo online', async () => {
+  it('reports a hazard with a marked-up photo online', async () => {
     const description = `Oil under the press, online in ${store}`;
-    await fillHazard(description);
+    await fillHazard(description, { markUp: true });
     const answer = await popupThenOk('Success');
     expect(reportsNamed(description), sentDescriptions()).toHaveLength(1);
     expect(answer).toContain(String(reportsNamed(description)[0]?.id));

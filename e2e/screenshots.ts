@@ -58,6 +58,18 @@ async function main(): Promise<void> {
     await report.thumbnails().first().waitFor();
     await shoot(page, '3-report-hazard');
 
+    // The photo marked up: an arrow at the fault, a circle round it, a blurred box.
+    const markup = await report.photos.markUp(1);
+    await markup.drag([0.15, 0.15], [0.55, 0.4]);
+    await markup.press('Circle');
+    await markup.press('Yellow');
+    await markup.drag([0.5, 0.35], [0.85, 0.6]);
+    await markup.press('Blur');
+    await markup.drag([0.05, 0.42], [0.4, 0.6]);
+    await page.getByText('Ready to work offline').waitFor({ state: 'detached', timeout: 20000 });
+    await shoot(page, '7-markup');
+    await markup.finish('Done');
+
     // Sent while offline: it waits in the outbox.
     await context.setOffline(true);
     const popup = await report.submit();

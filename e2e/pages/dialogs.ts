@@ -208,14 +208,14 @@ export class MarkupDialog {
     return this;
   }
 
-  /** Drags the mouse across the photo from one point to the other, through steps between. */
-  async drag(from: [number, number], to: [number, number]): Promise<this> {
+  /** Drags the mouse across the photo from one point to the other, through `steps` moves. */
+  async drag(from: [number, number], to: [number, number], steps = 8): Promise<this> {
     const box = await this.canvas().boundingBox();
     if (!box) throw new Error('the photo is not shown');
     const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
     await this.page.mouse.move(...at(from));
     await this.page.mouse.down();
-    await this.page.mouse.move(...at(to), { steps: 8 });
+    await this.page.mouse.move(...at(to), { steps });
     await this.page.mouse.up();
     return this;
   }

@@ -92,7 +92,12 @@ export class MarkupCanvas extends HTMLElement {
     if (!this._markup || !this.photo) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.preventDefault();
-    this.canvas.setPointerCapture(event.pointerId);
+    try {
+      // The stroke goes on when the finger leaves the photo.
+      this.canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer knows (a scripted one): the stroke stays on the photo.
+    }
     this._markup.pointerDown(event.pointerId, this.point(event));
     this.schedule();
   }
