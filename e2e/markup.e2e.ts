@@ -10,6 +10,9 @@ import { Popup, ReportHazardPage } from './pages/reporthazard';
 
 // Shown upright 450 × 600 once fitted: red above, blue below.
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
+// Shown upright 600 × 800; its EXIF data says when and where it was taken.
+const STAMPED = resolve('e2e/fixtures/stamped-photo.jpg');
+const STAMP_LINE = '2026-11-23 14:32:07  51.50740° N 0.12780° W ±8 m';
 
 let stack: Stack;
 
@@ -21,9 +24,14 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function reportWithPhoto(page: Page, description: string): Promise<ReportHazardPage> {
+async function reportWithPhoto(
+  page: Page,
+  description: string,
+  options: { stamping?: boolean } = {},
+): Promise<ReportHazardPage> {
   await page.goto(stack.url);
   const report = await ReportHazardPage.openFrom(await new LoginPage(page).signInTo('Safety'));
+  if (options.stamping !== undefined) await report.photos.setStamping(options.stamping);
   await report.fillRequired(description, PHOTO);
   await expect.poll(() => report.thumbnails().count()).toBe(1);
   return report;
@@ -150,7 +158,8 @@ describe('marking up a hazard photo in Chromium', () => {
     try {
       const { page } = phone;
       const unmarked = 'Leak at the valve, marks removed';
-      const report = await reportWithPhoto(page, unmarked);
+      // Without the stamp, the photo as taken is the one captured.
+      const report = await reportWithPhoto(page, unmarked, { stamping: false });
       const taken = await report.photos.thumbnailSrc(1);
       const markup = await report.photos.markUp(1);
       await markup.press('Box');
@@ -165,4 +174,107 @@ describe('marking up a hazard photo in Chromium', () => {
       await phone.close();
     }
   });
+
+  it("shows a picked photo's EXIF time on its thumbnail and burns it, with the place, into the strip sent", async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      const description = 'Cracked ladder rung, stamped';
+      await page.goto(stack.url);
+      const report = await ReportHazardPage.openFrom(await new LoginPage(page).signInTo('Safety'));
+      await report.pick('Business', 'Fabrication Plant', 'fabrication');
+      await report.pick('Location', 'Welding Bay', 'weld');
+      await report.describe(description);
+      await expect.poll(() => report.photos.stampSwitch().getAttribute('aria-checked')).toBe('true');
+      await report.attachPhoto(STAMPED, 'Upload Image From Gallery');
+      await expect.poll(() => report.photos.caption(1)).toBe('14:32, ±8 m');
+      const stamped = await report.photos.thumbnailSrc(1);
+
+      // Off, the photo as taken; on again, the same strip.
+      await report.photos.setStamping(false);
+      await expect.poll(() => report.photos.thumbnailSrc(1)).not.toBe(stamped);
+      const taken = await report.photos.thumbnailSrc(1);
+      await report.photos.setStamping(true);
+      await expect.poll(() => report.photos.thumbnailSrc(1)).not.toBe(taken);
+      expect(await report.photos.caption(1)).toBe('14:32, ±8 m');
+
+      const sent = await submitAndFetchPhoto(page, report, description);
+      const strip = await stripApart(page, taken, sent, [
+        STAMP_LINE,
+        STAMP_LINE.replace('14:32:07', '14:38:07'),
+      ]);
+      expect(strip.size).toBe('600x800');
+      // The band is dark, and its line is the stamp's to the pixel, not another time's.
+      expect(strip.darkShare).toBeGreaterThan(0.8);
+      expect(strip.differing[0]).toBeLessThan(10);
+      expect(strip.differing[1]).toBeGreaterThan(40);
+    } finally {
+      await phone.close();
+    }
+  });
 });
+
+/**
+ * Draws each line as the stamp's strip over the photo as taken and encodes it as the app does; for
+ * each, how many pixels of the band differ clearly from the photo sent; and the band's share of dark pixels.
+ */
+function stripApart(page: Page, taken: string, sent: string, lines: string[]) {
+  return page.evaluate(
+    async ({ taken, sent, lines }) => {
+      const decode = async (uri: string) => {
+        const image = new Image();
+        image.src = uri;
+        await image.decode();
+        return image;
+      };
+      const pixelsOf = async (uri: string) => {
+        const image = await decode(uri);
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const photo = await decode(taken);
+      const [width, height] = [photo.naturalWidth, photo.naturalHeight];
+      const band = Math.max(20, Math.round(height / 24));
+      const drawn = async (line: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(photo, 0, 0);
+        context.fillStyle = 'rgba(0, 0, 0, 0.78)';
+        context.fillRect(0, height - band, width, band);
+        const margin = Math.round(band * 0.3);
+        context.font = `600 ${Math.round(band * 0.62)}px sans-serif`;
+        context.fillStyle = '#ffffff';
+        context.fillText(line, margin, height - Math.round(band * 0.28), width - 2 * margin);
+        return pixelsOf(canvas.toDataURL('image/jpeg', 0.5));
+      };
+      const got = await pixelsOf(sent);
+      const bandPixels = (each: (at: number) => void) => {
+        for (let y = height - band; y < height; y++)
+          for (let x = 0; x < width; x++) each((y * width + x) * 4);
+      };
+      const differing: number[] = [];
+      for (const line of lines) {
+        const want = await drawn(line);
+        let count = 0;
+        bandPixels((at) => {
+          let apart = 0;
+          for (let c = 0; c < 3; c++) apart += Math.abs((want.data[at + c] ?? 0) - (got.data[at + c] ?? 0));
+          if (apart > 90) count++;
+        });
+        differing.push(count);
+      }
+      let dark = 0;
+      bandPixels((at) => {
+        if ((got.data[at] ?? 0) + (got.data[at + 1] ?? 0) + (got.data[at + 2] ?? 0) < 150) dark++;
+      });
+      return { size: `${got.width}x${got.height}`, differing, darkShare: dark / (width * band) };
+    },
+    { taken, sent, lines },
+  );
+}

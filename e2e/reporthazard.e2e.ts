@@ -95,6 +95,8 @@ describe('reporting a hazard in Chromium', () => {
       await new Popup(page).ok();
       await expect.poll(() => page.getByText('Please Select Business').count()).toBe(1);
 
+      // Without the capture stamp, the photo goes as it was captured.
+      await report.photos.setStamping(false);
       // "Take Photo" asks for the camera.
       await report.page.getByRole('button', { name: 'Add Photo' }).click();
       const chooser = page.waitForEvent('filechooser');

@@ -20,6 +20,7 @@ import {
   SavedFiles,
   ScriptedCamera,
   MemoryPhotoEditor,
+  ScriptedLocation,
   ScriptedDatePicker,
   ScriptedDevice,
   ScriptedNetwork,
@@ -42,6 +43,7 @@ export interface TestPorts extends Ports {
   device: ScriptedDevice;
   camera: ScriptedCamera;
   photoEditor: MemoryPhotoEditor;
+  location: ScriptedLocation;
   datePicker: ScriptedDatePicker;
   push: ScriptedPush;
   log: RecordingLog;
@@ -63,6 +65,8 @@ export interface TestApp extends App {
 export interface TestAppOptions {
   soap?: SoapTransportPort;
   sql?: SqlPort;
+  /** Burn the capture stamp into photos, as a new device does (the tests' devices have it off). */
+  stampPhotos?: boolean;
   /** Keep the stored values of an earlier run (an app restart). */
   kv?: MemoryKeyValue;
   credentials?: MemoryCredentials;
@@ -74,14 +78,18 @@ export interface TestAppOptions {
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
+  const kv = options.kv ?? new MemoryKeyValue();
+  // Photos go as captured unless a test is about the stamp, which turns it on as a new device has it.
+  if (!options.kv) kv.set('store:photoStamp', options.stampPhotos ?? false);
   const ports: TestPorts = {
-    kv: options.kv ?? new MemoryKeyValue(),
+    kv,
     credentials: options.credentials ?? new MemoryCredentials(),
     sql: options.sql ?? unusedSql,
     network: new ScriptedNetwork(),
     device: new ScriptedDevice(),
     camera: new ScriptedCamera(),
     photoEditor: new MemoryPhotoEditor(),
+    location: new ScriptedLocation(),
     datePicker: new ScriptedDatePicker(),
     push: new ScriptedPush(),
     soap: options.soap ?? new ScriptedSoap(),

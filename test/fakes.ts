@@ -1,13 +1,16 @@
 // Test fakes of the platform ports. Each one fails loudly when a test did not script it.
 import type {
   CameraPort,
+  CapturedPhoto,
   CaptureOptions,
+  CapturePosition,
   CredentialPort,
   DatePickerOptions,
   DatePickerPort,
   DevicePort,
   FilesPort,
   KeyValuePort,
+  LocationPort,
   LockPort,
   LogPort,
   NetworkPort,
@@ -176,7 +179,7 @@ export class PixelSurface implements PaintSurface {
   fill(points: readonly Point[], colour: string): void {
     this.drawn.push({ op: 'fill', colour, points });
   }
-  text(text: string, _x: number, _y: number, _size: number, colour: string): void {
+  text(text: string, _x: number, _y: number, _size: number, colour: string, _maxWidth: number): void {
     this.drawn.push({ op: 'text', colour, text });
   }
   readPixels(rect: PixelRect): Uint8ClampedArray {
@@ -216,16 +219,35 @@ export class MemoryPhotoEditor implements PhotoEditorPort {
   }
 }
 
-/** Delivers the scripted pictures in order; `undefined` stands for a cancel, an Error for a failure. */
+/**
+ * Delivers the scripted pictures in order: a Base64 text alone (a file without EXIF data), or with
+ * what its file told; `undefined` stands for a cancel, an Error for a failure.
+ */
 export class ScriptedCamera implements CameraPort {
   readonly calls: CaptureOptions[] = [];
-  readonly results: (string | undefined | Error)[] = [];
-  async capture(options: CaptureOptions): Promise<string | undefined> {
+  readonly results: (string | CapturedPhoto | undefined | Error)[] = [];
+  async capture(options: CaptureOptions): Promise<CapturedPhoto | undefined> {
     this.calls.push(options);
     if (this.results.length === 0) throw new Error('camera used but no picture scripted');
     const next = this.results.shift();
     if (next instanceof Error) throw next;
-    return next;
+    return typeof next === 'string' ? { base64: next } : next;
+  }
+}
+
+/** Answers each position asked with the next scripted one, as it is settled; none scripted: no position. */
+export class ScriptedLocation implements LocationPort {
+  readonly asked: number[] = [];
+  private readonly answers: ((position: CapturePosition | undefined) => void)[] = [];
+  position(withinMs: number): Promise<CapturePosition | undefined> {
+    this.asked.push(withinMs);
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+  /** Settles the oldest question still open. */
+  answer(position: CapturePosition | undefined): void {
+    const next = this.answers.shift();
+    if (!next) throw new Error('no position asked');
+    next(position);
   }
 }
 

@@ -6,6 +6,7 @@ import './templates/apphost';
 import type { Ports, SqlPort } from './platform/ports';
 import { FileInputCamera } from './platform/web/camera';
 import { CanvasPhotoEditor } from './platform/web/photoeditor';
+import { BrowserLocation } from './platform/web/location';
 import { DownloadFiles } from './platform/web/files';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
       device: new BrowserDevice(),
       camera: new FileInputCamera(),
       photoEditor: new CanvasPhotoEditor(),
+      location: new BrowserLocation(),
       datePicker: new NativeDatePicker(),
       push,
       soap: new FetchSoapTransport(),

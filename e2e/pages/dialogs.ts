@@ -151,6 +151,29 @@ export class PhotoDialog {
     );
   }
 
+  /** The photo row's stamp setting, a switch. */
+  stampSwitch(): Locator {
+    return this.page.getByRole('switch', { name: 'Stamp time and place on photos' });
+  }
+
+  /** Turns the stamp setting on or off (the device keeps it). */
+  async setStamping(on: boolean): Promise<void> {
+    const control = this.stampSwitch();
+    if ((await control.getAttribute('aria-checked')) !== String(on)) await control.click();
+    await control.and(this.page.locator(`[aria-checked="${on}"]`)).waitFor();
+  }
+
+  /** The text under thumbnail n: when, and how close ("14:32, ±8 m"). */
+  async caption(n: number): Promise<string> {
+    return (
+      (await this.page
+        .locator('.photo-thumb')
+        .nth(n - 1)
+        .locator('.photo-caption')
+        .textContent()) ?? ''
+    );
+  }
+
   markUp(n: number): Promise<MarkupDialog> {
     return MarkupDialog.open(this.page, n);
   }

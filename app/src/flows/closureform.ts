@@ -16,7 +16,7 @@ import { LengthGuards, type GuardName } from './lengthguard';
 import { CLOSURE_FIELD, POPUP } from '../texts/messages';
 import { Picker } from './picker';
 import { severityPicker } from './pickers';
-import { PhotoRow } from './photorow';
+import { PhotoRow, photoRowPorts } from './photorow';
 import { fromSavedSlots, toSavedSlots, type PhotoEntry, type PhotoList } from './photos';
 import type { SavedClosureFields, SavedClosureStore } from './savedclosure';
 import { SEVERITIES, severityOf, type SeverityRecord } from './severity';
@@ -166,10 +166,7 @@ export class ClosureActionForm<R extends ClosureRecord> extends Watched {
       redraw: scope.redraw,
     });
     this.photoRow = new PhotoRow({
-      camera: ctx.ports.camera,
-      editor: ctx.ports.photoEditor,
-      ui: ctx.ui,
-      log: ctx.log,
+      ...photoRowPorts(ctx),
       list: () => this.photos,
       redraw: scope.redraw,
       added: () => {

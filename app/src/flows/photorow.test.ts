@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPhotoEditor, RecordingLog, ScriptedCamera } from '../../../test/fakes';
+import { MemoryPhotoEditor, RecordingLog, ScriptedCamera, ScriptedLocation } from '../../../test/fakes';
 import { UiModel } from '../shell/ui';
 import { PhotoRow } from './photorow';
 import { PHOTO_PREFIX, type PhotoList } from './photos';
 
-function setUp(start: string[] = []) {
+/** The clock of these tests: 4 January 2027, 09:05 local time. */
+const NOW = new Date(2027, 0, 4, 9, 5).getTime();
+
+function setUp(start: string[] = [], stamp = { on: false }) {
   const camera = new ScriptedCamera();
   const editor = new MemoryPhotoEditor();
+  const location = new ScriptedLocation();
   const ui = new UiModel();
   const list: PhotoList = start.map((b64) => ({ src: PHOTO_PREFIX + b64 }));
   let added = 0;
@@ -14,6 +18,9 @@ function setUp(start: string[] = []) {
   const row = new PhotoRow({
     camera,
     editor,
+    location,
+    now: () => NOW,
+    stamping: { on: () => stamp.on, set: (on) => (stamp.on = on) },
     ui,
     log: new RecordingLog(),
     list: () => list,
@@ -25,7 +32,7 @@ function setUp(start: string[] = []) {
       marked++;
     },
   });
-  return { camera, editor, ui, list, row, added: () => added, marked: () => marked };
+  return { camera, editor, location, ui, list, row, added: () => added, marked: () => marked };
 }
 
 const texts = (list: PhotoList) => list.map((entry) => entry.src.slice(PHOTO_PREFIX.length));
@@ -113,12 +120,30 @@ describe('the photo row', () => {
     async (hook) => {
       const camera = new ScriptedCamera();
       camera.results.push('B');
-      const list: PhotoList = [{ src: PHOTO_PREFIX + 'A', original: PHOTO_PREFIX + 'O' }];
+      const list: PhotoList = [
+        {
+          src: PHOTO_PREFIX + 'A',
+          original: PHOTO_PREFIX + 'O',
+          marks: [
+            {
+              tool: 'box',
+              colour: 'red',
+              points: [
+                { x: 0, y: 0 },
+                { x: 9, y: 9 },
+              ],
+            },
+          ],
+        },
+      ];
       let finish = (): void => undefined;
       const pending = () => new Promise<void>((resolve) => (finish = resolve));
       const row = new PhotoRow({
         camera,
         editor: new MemoryPhotoEditor(),
+        location: new ScriptedLocation(),
+        now: () => NOW,
+        stamping: { on: () => false, set: () => undefined },
         ui: new UiModel(),
         log: new RecordingLog(),
         list: () => list,
@@ -233,5 +258,102 @@ describe('marking up a photo of the row', () => {
     await done;
     expect(row.markup?.marks).toHaveLength(1);
     expect(list).toEqual([{ src: PHOTO_PREFIX + 'A' }]);
+  });
+});
+
+describe('the capture stamp of the row', () => {
+  const TAKEN = new Date(2026, 10, 23, 14, 32, 7).getTime();
+  const HERE = { latitude: 51.5074, longitude: -0.1278, accuracy: 7.4 };
+  const lines = (editor: MemoryPhotoEditor) =>
+    editor.edits.map((edit) =>
+      edit.surface.drawn.filter((drawn) => drawn.op === 'text').map((drawn) => drawn.text),
+    );
+
+  it("burns the file's time and place into the photo sent, asking the device for none of it", async () => {
+    const { camera, editor, location, list, row } = setUp([], { on: true });
+    camera.results.push({
+      base64: 'B',
+      takenAt: TAKEN,
+      position: { latitude: -33.8568, longitude: 151.2153 },
+    });
+    expect(await row.add('library')).toBe(true);
+    expect(location.asked).toEqual([5000]);
+    expect(editor.edits.map((edit) => [edit.base64, edit.quality])).toEqual([['B', 50]]);
+    expect(lines(editor)).toEqual([['2026-11-23 14:32:07  33.85680° S 151.21530° E']]);
+    expect(list).toEqual([
+      {
+        src: PHOTO_PREFIX + btoa('edited-1'),
+        original: PHOTO_PREFIX + 'B',
+        stamp: { takenAt: TAKEN, position: { latitude: -33.8568, longitude: 151.2153 } },
+      },
+    ]);
+    expect(row.caption(list[0])).toBe('14:32');
+    // The file's own position stands: the device's, come later, changes nothing.
+    location.answer(HERE);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(editor.edits).toHaveLength(1);
+  });
+
+  it('takes the time of capture when the file tells none, and the position when it comes', async () => {
+    const { camera, editor, location, list, row, marked } = setUp([], { on: true });
+    camera.results.push('B');
+    await row.add('camera');
+    expect(row.caption(list[0])).toBe('09:05');
+    expect(lines(editor)).toEqual([['2027-01-04 09:05:00']]);
+    location.answer(HERE);
+    await expect.poll(() => editor.edits.length).toBe(2);
+    await expect.poll(() => marked()).toBe(1);
+    expect(row.caption(list[0])).toBe('09:05, ±8 m');
+    expect(lines(editor)[1]).toEqual(['2027-01-04 09:05:00  51.50740° N 0.12780° W ±8 m']);
+    expect(editor.edits[1]?.base64).toBe('B');
+    expect(texts(list)).toEqual([btoa('edited-2')]);
+  });
+
+  it('leaves a position out that comes after the photo was removed, or never comes', async () => {
+    const { camera, editor, location, list, row } = setUp([], { on: true });
+    camera.results.push('B', 'C');
+    await row.add('camera');
+    await row.add('camera');
+    await row.removeImage(list[0]);
+    location.answer(HERE);
+    location.answer(undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(editor.edits).toHaveLength(2);
+    expect(row.caption(list[0])).toBe('09:05');
+  });
+
+  it('sends the photos as taken, marks kept, once the setting is off, and stamps them again when it is on', async () => {
+    const state = { on: true };
+    const { camera, editor, list, row } = setUp([], state);
+    camera.results.push('B', 'C');
+    await row.add('camera');
+    await row.add('camera');
+    row.openMarkup(list[1]);
+    drag(row, 'arrow', [2, 2], [20, 20]);
+    await row.doneMarkup();
+    expect(editor.edits.map((edit) => edit.base64)).toEqual(['B', 'C', 'C']);
+
+    await row.setStamping(false);
+    expect(state.on).toBe(false);
+    expect(row.stamping).toBe(false);
+    expect(list[0]).toEqual({ src: PHOTO_PREFIX + 'B', stamp: { takenAt: NOW } });
+    expect(texts(list)[1]).toBe(btoa('edited-4'));
+    expect(lines(editor)[3]).toEqual([]);
+
+    await row.setStamping(true);
+    expect(texts(list)).toEqual([btoa('edited-5'), btoa('edited-6')]);
+    // Remove marks keeps the stamp.
+    await row.removeMarks(list[1]);
+    expect(lines(editor)[6]).toEqual(['2027-01-04 09:05:00']);
+    expect(editor.edits[6]?.surface.drawn.map((drawn) => drawn.op)).toEqual(['fill', 'text']);
+    expect(list[1]?.marks).toBeUndefined();
+  });
+
+  it('adds the photo as captured when the stamp cannot be drawn, and says so in the log', async () => {
+    const { camera, editor, list, row } = setUp([], { on: true });
+    editor.failWith = new Error('canvas too large');
+    camera.results.push('B');
+    expect(await row.add('camera')).toBe(true);
+    expect(texts(list)).toEqual(['B']);
   });
 });

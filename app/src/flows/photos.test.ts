@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTO_PREFIX, fromSavedSlots, photoOf, serverPhotoSrc, toSavedSlots, toServerSlots } from './photos';
+import {
+  PHOTO_PREFIX,
+  fromSavedSlots,
+  photoOf,
+  serverPhotoSrc,
+  toSavedSlots,
+  toServerSlots,
+  draftPhotoText,
+  photoOfDraftText,
+} from './photos';
 
 const X = photoOf('WFhY');
 const Y = photoOf('WVlZ');
@@ -32,5 +41,33 @@ describe('photo slots', () => {
 
   it('shows a server photo as the prefix and the text unchanged', () => {
     expect(serverPhotoSrc('/9j/4AAQ+x==')).toBe('data:image/png;charset=utf-8;base64,/9j/4AAQ+x==');
+  });
+});
+
+describe("a draft's photos", () => {
+  it('keeps a photo with nothing beside it as its src, and one with its original, marks and stamp whole', () => {
+    const plain = { src: PHOTO_PREFIX + 'QQ==' };
+    const marked = {
+      src: PHOTO_PREFIX + 'TQ==',
+      original: PHOTO_PREFIX + 'QQ==',
+      marks: [
+        {
+          tool: 'blur' as const,
+          colour: 'red' as const,
+          points: [
+            { x: 1, y: 2 },
+            { x: 30, y: 40 },
+          ],
+        },
+      ],
+      stamp: { takenAt: 1_800_000_000_000, position: { latitude: 51.5, longitude: -0.1, accuracy: 8 } },
+    };
+    expect(draftPhotoText(plain)).toBe(plain.src);
+    expect(photoOfDraftText(draftPhotoText(plain))).toEqual(plain);
+    expect(photoOfDraftText(draftPhotoText(marked))).toEqual(marked);
+  });
+
+  it.each(['{not json', '{"original":"data:x"}', '[1]'])('keeps the text %s as it is', (text) => {
+    expect(photoOfDraftText(text)).toEqual({ src: text });
   });
 });

@@ -44,6 +44,40 @@ export function photoOfSrc(src: string): PhotoEntry {
   return { src };
 }
 
+/**
+ * A photo as a draft keeps it: its src alone, or with what it keeps beside (the photo as taken, its
+ * marks, its stamp) the whole entry as JSON; a src always starts with "data:", so the two never meet.
+ */
+export function draftPhotoText(entry: PhotoEntry): string {
+  const { src, original, marks, stamp } = entry;
+  if (original === undefined && marks === undefined && stamp === undefined) return src;
+  return JSON.stringify({ src, original, marks, stamp });
+}
+
+/** A draft's photo back as an entry; what does not read as one keeps its text as the src. */
+export function photoOfDraftText(text: string): PhotoEntry {
+  if (!text.startsWith('{')) return photoOfSrc(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return photoOfSrc(text);
+  }
+  if (typeof value !== 'object' || value === null) return photoOfSrc(text);
+  const { src, original, marks, stamp } = value as Record<string, unknown>;
+  if (typeof src !== 'string') return photoOfSrc(text);
+  const entry: PhotoEntry = { src };
+  if (typeof original === 'string') entry.original = original;
+  if (Array.isArray(marks)) entry.marks = marks as PhotoEntry['marks'];
+  if (
+    typeof stamp === 'object' &&
+    stamp !== null &&
+    typeof (stamp as { takenAt?: unknown }).takenAt === 'number'
+  )
+    entry.stamp = stamp as PhotoEntry['stamp'];
+  return entry;
+}
+
 /** Shown wherever a server photo appears: the prefix before the text, nothing re-encoded. */
 export function serverPhotoSrc(base64: string): string {
   return PHOTO_PREFIX + base64;

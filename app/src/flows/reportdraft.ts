@@ -7,7 +7,7 @@ import type { Ui } from '../shell/ui';
 import type { Statement } from '../store/dba';
 import type { ReportDrafts } from '../store/reportdrafts';
 import type { ReportKind } from '../kinds/index';
-import { photoOfSrc, type PhotoList } from './photos';
+import { draftPhotoText, photoOfDraftText, type PhotoList } from './photos';
 import { tellRefusedWrite } from './storewrite';
 
 /**
@@ -74,7 +74,7 @@ export class ReportDraft<F extends { imagesrc: PhotoList }> {
     this.fieldsWritten = JSON.stringify(fields);
     return {
       fields: fields as Partial<Omit<F, 'imagesrc'>>,
-      photos: stored.photos.map(photoOfSrc),
+      photos: stored.photos.map(photoOfDraftText),
       savedAt: stored.savedAt,
     };
   }
@@ -135,7 +135,7 @@ export class ReportDraft<F extends { imagesrc: PhotoList }> {
     if (!form) return;
     const { imagesrc, ...rest } = form;
     const fields = JSON.stringify(rest);
-    const photos = imagesrc.map((photo) => photo.src);
+    const photos = imagesrc.map(draftPhotoText);
     const photosText = JSON.stringify(photos);
     const withPhotos = photosText !== this.photosWritten;
     if (!withPhotos && fields === this.fieldsWritten) return;

@@ -13,7 +13,7 @@ import {
 } from './formcheck';
 import { ScreenCtrl } from '../shell/screen';
 import { DRAFT, POPUP, REFUSED_EDIT } from '../texts/messages';
-import { PhotoRow } from './photorow';
+import { PhotoRow, photoRowPorts } from './photorow';
 import { photoOf, toServerSlots, type ImageSlots, type PhotoEntry, type PhotoList } from './photos';
 import { ReportFlow, type ReportFlowOptions } from './reportflow';
 import { ReportDraft } from './reportdraft';
@@ -125,10 +125,7 @@ export abstract class ReportScreen<
       },
     });
     this.photoRow = new PhotoRow({
-      camera: ctx.ports.camera,
-      editor: ctx.ports.photoEditor,
-      ui: ctx.ui,
-      log: ctx.log,
+      ...photoRowPorts(ctx),
       list: () => this.form.imagesrc,
       redraw: this.scope.redraw,
       added: () => this.photosChanged(),

@@ -35,8 +35,8 @@ export interface PaintSurface {
   /** RGBA, row by row, of the rectangle (inside the surface). */
   readPixels(rect: PixelRect): Uint8ClampedArray;
   writePixels(rect: PixelRect, data: Uint8ClampedArray): void;
-  /** One line of text, its baseline at y, starting at x. */
-  text(text: string, x: number, y: number, size: number, colour: string): void;
+  /** One line of text, its baseline at y, starting at x; narrowed to fit `maxWidth`. */
+  text(text: string, x: number, y: number, size: number, colour: string, maxWidth: number): void;
 }
 
 /** A 2D canvas context as a surface. */
@@ -72,11 +72,11 @@ export function contextSurface(context: CanvasRenderingContext2D): PaintSurface 
       image.data.set(data);
       context.putImageData(image, rect.x, rect.y);
     },
-    text(text, x, y, size, colour) {
+    text(text, x, y, size, colour, maxWidth) {
       context.font = `600 ${size}px sans-serif`;
       context.fillStyle = colour;
       context.textBaseline = 'alphabetic';
-      context.fillText(text, x, y);
+      context.fillText(text, x, y, maxWidth);
     },
   };
 }

@@ -78,9 +78,38 @@ export interface CaptureOptions {
   correctOrientation: boolean;
 }
 
-/** Resolves with the picture's Base64 text, or undefined when cancelled. Rejects on failure. */
+/** Where a photo was taken: degrees, and how far off it may be in metres when that is known. */
+export interface CapturePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/** A picture as captured: its JPEG, and what its file said of it before the canvas dropped that. */
+export interface CapturedPhoto {
+  base64: string;
+  /** The file's EXIF `DateTimeOriginal` (ms since 1970), read as the camera's local time. */
+  takenAt?: number;
+  /** The file's EXIF GPS position. */
+  position?: CapturePosition;
+}
+
+/** When and where a photo was taken, as a form keeps it with the photo. */
+export interface PhotoStamp {
+  /** Ms since 1970. */
+  takenAt: number;
+  position?: CapturePosition;
+}
+
+/** Resolves with the picture, or undefined when cancelled. Rejects on failure. */
 export interface CameraPort {
-  capture(options: CaptureOptions): Promise<string | undefined>;
+  capture(options: CaptureOptions): Promise<CapturedPhoto | undefined>;
+}
+
+/** The device's position (Geolocation), where the user allows it. */
+export interface LocationPort {
+  /** Undefined when refused, unknown or not in within `withinMs`; never rejects. */
+  position(withinMs: number): Promise<CapturePosition | undefined>;
 }
 
 /** A photo drawn on and encoded again: the same size, JPEG at the quality given. */
@@ -228,6 +257,7 @@ export interface Ports {
   device: DevicePort;
   camera: CameraPort;
   photoEditor: PhotoEditorPort;
+  location: LocationPort;
   datePicker: DatePickerPort;
   push: PushPort;
   soap: SoapTransportPort;

@@ -10,6 +10,7 @@ import type {
 } from './records';
 import { fieldText } from './astext';
 import type { PhotoMark } from '../platform/paint';
+import type { PhotoStamp } from '../platform/ports';
 
 /**
  * A photo as a form holds it: a data URI whose Base64 follows the first comma; only `src` is ever
@@ -20,6 +21,8 @@ export interface PhotoEntry {
   src: string;
   original?: string;
   marks?: readonly PhotoMark[];
+  /** When and where it was taken; burned into `src` while the form's stamp setting is on. */
+  stamp?: PhotoStamp;
 }
 
 /** The closure fields as the form's record holds them. */

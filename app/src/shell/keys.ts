@@ -58,6 +58,8 @@ export interface PersistedKeys {
   showDetailHistory: string;
   /** Set while the module's lists come from the copy kept at an earlier online entry: when it was kept. */
   moduleListsStoredAt: string;
+  /** The photo row's stamp setting: false once turned off; absent or true burns the stamp in. */
+  photoStamp: boolean;
 }
 
 export type PersistedKey = keyof PersistedKeys;

@@ -123,6 +123,7 @@ export const MARKUP_LABELS = {
   colours: 'Colours',
   canvas: 'Photo being marked up',
   removemarks: 'Remove marks',
+  stamp: 'Stamp time and place on photos',
 } as const;
 
 /** The control that opens photo n (counted from 1) for marking up. */

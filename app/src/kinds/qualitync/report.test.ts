@@ -211,7 +211,7 @@ describe('the report quality NC form', () => {
     app.ports.camera.results.push('QQ==');
     await pressOk(app.ui);
     await again.takePhoto();
-    expect(again.photoRow.photos()).toEqual([{ src: PHOTO_PREFIX + 'QQ==' }]);
+    expect(again.photoRow.photos().map((photo) => photo.src)).toEqual([PHOTO_PREFIX + 'QQ==']);
   });
 
   it('online, refreshes the departments and types on entry and lists every location; the business list stays', async () => {

@@ -1,4 +1,5 @@
-import type { CameraPort, CaptureOptions, PhotoSource } from '../ports';
+import type { CameraPort, CapturedPhoto, CaptureOptions, PhotoSource } from '../ports';
+import { readCaptureFacts } from './exif';
 
 /** The size that fits within the bounds with the aspect ratio kept; never larger than the picture. */
 export function fitWithin(
@@ -56,8 +57,11 @@ export async function encodePhoto(file: Blob, options: CaptureOptions): Promise<
 
 /** Camera and photo library through a file input; the picture is never saved to the album. */
 export class FileInputCamera implements CameraPort {
-  async capture(options: CaptureOptions): Promise<string | undefined> {
+  async capture(options: CaptureOptions): Promise<CapturedPhoto | undefined> {
     const file = await chooseFile(options.source);
-    return file ? encodePhoto(file, options) : undefined;
+    if (!file) return undefined;
+    // Read before the canvas drops the file's EXIF data.
+    const [facts, base64] = await Promise.all([readCaptureFacts(file), encodePhoto(file, options)]);
+    return { base64, ...facts };
   }
 }

@@ -12,7 +12,7 @@ import type { PhotoRow } from '../../flows/photorow';
 import { PHOTO_ROW } from '../../texts/messages';
 import './forms.css';
 
-/** Under the thumbnails, each photo's Mark up, and Remove marks once it is marked. */
+/** Under the thumbnails, each photo's Mark up, and Remove marks once it is marked; then the stamp setting. */
 function markupControls(row: PhotoRow): TemplateResult | typeof nothing {
   const photos = row.photos();
   if (photos.length === 0) return nothing;
@@ -52,7 +52,16 @@ function markupControls(row: PhotoRow): TemplateResult | typeof nothing {
  */
 export function photoRowView(row: PhotoRow): TemplateResult {
   const photos = row.photos();
-  return html`${photoRowLine(row, photos)}${markupControls(row)}`;
+  return html`${photoRowLine(row, photos)}${markupControls(row)}
+    <button
+      type="button"
+      role="switch"
+      class="photo-stamp"
+      aria-checked=${row.stamping ? 'true' : 'false'}
+      @click=${() => void row.setStamping(!row.stamping)}
+    >
+      <span class="photo-stamp-mark" aria-hidden="true"></span>${MARKUP_LABELS.stamp}
+    </button>`;
 }
 
 function photoRowLine(row: PhotoRow, photos: ReturnType<PhotoRow['photos']>): TemplateResult {
@@ -63,7 +72,14 @@ function photoRowLine(row: PhotoRow, photos: ReturnType<PhotoRow['photos']>): Te
       tabindex=${photos.length === 0 ? '-1' : nothing}
       @click=${() => row.getimages()}
     >
-      ${photos.map((photo, n) => html`<img src=${photo.src} alt=${photoNumber(n + 1)} />`)}
+      ${photos.map((photo, n) => {
+        const caption = row.caption(photo);
+        return html`<span class="photo-thumb"
+          ><img src=${photo.src} alt=${photoNumber(n + 1)} />${
+            caption ? html`<span class="photo-caption">${caption}</span>` : nothing
+          }</span
+        >`;
+      })}
     </button>
     <span class="photo-rule">${PHOTO_ROW.rule}</span>
     <ion-button
