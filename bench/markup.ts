@@ -88,6 +88,8 @@ export async function benchMarkup(
   try {
     const { page, context } = phone;
     const report = await signInToReport(page, stack.url);
+    // The picture without a stamp: Done draws the marks alone.
+    await report.photos.setStamping(false);
     await report.attachPhoto(picture, 'Upload Image From Gallery');
     await report.thumbnails().first().waitFor();
     const throttle = await throttler(context, page);

@@ -187,7 +187,7 @@ describe('marking up a hazard photo in Chromium', () => {
       await report.describe(description);
       await expect.poll(() => report.photos.stampSwitch().getAttribute('aria-checked')).toBe('true');
       await report.attachPhoto(STAMPED, 'Upload Image From Gallery');
-      await expect.poll(() => report.photos.caption(1)).toBe('14:32, ±8 m');
+      await expect.poll(() => report.photos.caption(1)).toBe('1: 14:32, ±8 m');
       const stamped = await report.photos.thumbnailSrc(1);
 
       // Off, the photo as taken; on again, the same strip.
@@ -196,7 +196,7 @@ describe('marking up a hazard photo in Chromium', () => {
       const taken = await report.photos.thumbnailSrc(1);
       await report.photos.setStamping(true);
       await expect.poll(() => report.photos.thumbnailSrc(1)).not.toBe(taken);
-      expect(await report.photos.caption(1)).toBe('14:32, ±8 m');
+      expect(await report.photos.caption(1)).toBe('1: 14:32, ±8 m');
 
       const sent = await submitAndFetchPhoto(page, report, description);
       const strip = await stripApart(page, taken, sent, [

@@ -163,11 +163,11 @@ export class PhotoDialog {
     await control.and(this.page.locator(`[aria-checked="${on}"]`)).waitFor();
   }
 
-  /** The text under thumbnail n: when, and how close ("14:32, ±8 m"). */
+  /** The stamp shown under the thumbnails for photo n: when, and how close ("1: 14:32, ±8 m"). */
   async caption(n: number): Promise<string> {
     return (
       (await this.page
-        .locator('.photo-thumb')
+        .locator('.photo-markup-item')
         .nth(n - 1)
         .locator('.photo-caption')
         .textContent()) ?? ''

@@ -1,6 +1,7 @@
 // What every report screen does alike: the photo asked for first, the offline queue, the server's
 // refusal and a failed send. What is one screen's own stays in that screen's test file.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PhotoList } from '../flows/photos';
 import {
   openScreen,
   pressOk,
@@ -378,7 +379,10 @@ describe.each(KINDS)('reporting a $kind', (row) => {
     const screen = await row.open(app);
     await screen.fill(['UEhPVE8x', 'UEhPVE8y']);
     screen.setContractor('Northside');
-    const filled = { ...screen.form(), [row.formField]: row.typed.trim() };
+    // The queue keeps each photo as sent, whatever was burned into it: its own stamp stays behind.
+    const { imagesrc } = screen.form() as { imagesrc: PhotoList };
+    const photos = imagesrc.map(({ src }) => ({ src }));
+    const filled = { ...screen.form(), imagesrc: photos, [row.formField]: row.typed.trim() };
     void screen.submit();
     await settle();
     await pressOk(app.ui);

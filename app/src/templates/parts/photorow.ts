@@ -7,12 +7,18 @@ import {
   removeMarksOf,
   showPhotos,
 } from '../../texts/labels';
-import { MAX_PHOTOS } from '../../flows/photos';
+import { MAX_PHOTOS, type PhotoEntry } from '../../flows/photos';
 import type { PhotoRow } from '../../flows/photorow';
 import { PHOTO_ROW } from '../../texts/messages';
 import './forms.css';
 
-/** Under the thumbnails, each photo's Mark up, and Remove marks once it is marked; then the stamp setting. */
+/** Photo n's stamp, short: "1: 14:32, ±8 m". */
+function captionOf(row: PhotoRow, photo: PhotoEntry, n: number): TemplateResult | typeof nothing {
+  const caption = row.caption(photo);
+  return caption ? html`<span class="photo-caption">${n + 1}: ${caption}</span>` : nothing;
+}
+
+/** Under the thumbnails, each photo's stamp and Mark up, and Remove marks once it is marked; then the stamp setting. */
 function markupControls(row: PhotoRow): TemplateResult | typeof nothing {
   const photos = row.photos();
   if (photos.length === 0) return nothing;
@@ -20,6 +26,7 @@ function markupControls(row: PhotoRow): TemplateResult | typeof nothing {
     ${photos.map(
       (photo, n) =>
         html`<span class="photo-markup-item">
+          ${captionOf(row, photo, n)}
           <button
             type="button"
             class="photo-markup-button"
@@ -72,14 +79,7 @@ function photoRowLine(row: PhotoRow, photos: ReturnType<PhotoRow['photos']>): Te
       tabindex=${photos.length === 0 ? '-1' : nothing}
       @click=${() => row.getimages()}
     >
-      ${photos.map((photo, n) => {
-        const caption = row.caption(photo);
-        return html`<span class="photo-thumb"
-          ><img src=${photo.src} alt=${photoNumber(n + 1)} />${
-            caption ? html`<span class="photo-caption">${caption}</span>` : nothing
-          }</span
-        >`;
-      })}
+      ${photos.map((photo, n) => html`<img src=${photo.src} alt=${photoNumber(n + 1)} />`)}
     </button>
     <span class="photo-rule">${PHOTO_ROW.rule}</span>
     <ion-button
