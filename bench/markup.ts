@@ -1,7 +1,8 @@
 // l. Marking up a photo at CPU 4× slower: how long after a pointer move it is drawn (the 95th
 // percentile, goal: within the next frame, 16.7 ms at 60 Hz), and Done → the marked thumbnail shown
 // (goal: under 300 ms). The picture is 1280 × 960, picked from the library: its slot holds it at
-// 1000 × 750, the size every markup of it draws on.
+// 1000 × 750, the size every markup of it draws on. Then the JS heap kept after 10 and after 50 more
+// markups of the same photo, each collected first (goal: 50 within a small margin of 10).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -79,11 +80,14 @@ function armDoneTimer(page: Page): Promise<void> {
   });
 }
 
+/** The markups of the same photo after which the kept heap is read. */
+export const HEAP_MARKUPS: readonly number[] = [10, 50];
+
 export async function benchMarkup(
   stack: Stack,
   picture: string,
   runs: number,
-): Promise<{ moves: number[]; done: number[] }> {
+): Promise<{ moves: number[]; done: number[]; kept: Map<number, number> }> {
   const phone = await openPhone();
   try {
     const { page, context } = phone;
@@ -113,7 +117,23 @@ export async function benchMarkup(
       }
     }
     await throttle.cpu(1);
-    return samples;
+    // What stays once the garbage is gone: a markup left open, or an old photo held, would grow it.
+    const used = async (): Promise<number> => {
+      await throttle.cdp.send('HeapProfiler.collectGarbage');
+      return ((await throttle.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const before = await used();
+    const kept = new Map<number, number>();
+    for (let count = 1; count <= Math.max(...HEAP_MARKUPS); count++) {
+      const markup = await MarkupDialog.open(page, 1);
+      await markup.press('Pen');
+      await markup.drag([0.2, 0.2], [0.8, 0.6], 10);
+      await armDoneTimer(page);
+      await markup.finish('Done');
+      await page.evaluate(() => (window as unknown as { doneTime: Promise<number> }).doneTime);
+      if (HEAP_MARKUPS.includes(count)) kept.set(count, (await used()) - before);
+    }
+    return { ...samples, kept };
   } finally {
     await phone.close(true);
   }

@@ -44,7 +44,7 @@ import { benchLists, type ListFigures } from './lists';
 import { BLANK_MARKER, LOGIN_MARKER } from './marker';
 import { SLOW_3G_TEXT, THROTTLE } from './phone';
 import { benchPhoto } from './photo';
-import { benchMarkup, makeMarkupPicture } from './markup';
+import { benchMarkup, HEAP_MARKUPS, makeMarkupPicture } from './markup';
 import { makeCameraPicture } from './pictures';
 import { buildSeedPage } from './seedpage';
 import { benchFirstVisit, encodedBytes, type FirstVisit } from './slow3g';
@@ -374,6 +374,17 @@ async function main(): Promise<void> {
       notes.push(
         `l. Markup, ${CPU}: pointer move → drawn, 95th percentile ${ms(p95)} (goal: the next frame, 16.7 ms at 60 Hz); ` +
           `Done → marked thumbnail, median ${ms(median(markup.done))}, slowest ${ms(Math.max(...markup.done))} (goal: under 300 ms)`,
+      );
+      const [few, many] = HEAP_MARKUPS.map((count) => markup.kept.get(count) ?? 0);
+      growth.push({
+        what: `l. JS heap kept (collected) after ${HEAP_MARKUPS[1]} vs ${HEAP_MARKUPS[0]} markups + Done of the same photo, above the start (goal: 50 within 1 MB of 10)`,
+        app: kilobytes(many ?? 0),
+        beside: kilobytes(few ?? 0),
+        ratio: ratio(many ?? 0, few ?? 0),
+      });
+      notes.push(
+        `l. Markup: JS heap kept (collected) after ${HEAP_MARKUPS[0]} markups ${kilobytes(few ?? 0)}, after ${HEAP_MARKUPS[1]} ${kilobytes(many ?? 0)}: ` +
+          `${kilobytes((many ?? 0) - (few ?? 0))} more (goal: under 1000 kB more)`,
       );
     }
   } finally {
