@@ -104,13 +104,8 @@ describe('field-ready screens at phone width', () => {
         [
           'report hazard, photo source',
           async () => {
-            await new PickerDialog(page, 'Business').choose('Fabrication Plant');
-            await report.pick('Location', 'Welding Bay', 'weld');
-            await report.describe('Trip hazard: cable across the walkway');
-            await report.attachPhoto(PHOTO);
+            await report.fillThenOpenPhotoSource(PHOTO);
             await expect.poll(() => report.thumbnails().count()).toBe(1);
-            await page.getByRole('button', { name: 'Add Photo' }).click();
-            await page.getByRole('dialog', { name: 'Add Photo' }).waitFor();
           },
         ],
         [

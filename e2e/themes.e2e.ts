@@ -222,13 +222,8 @@ describe('themes and contrast', () => {
         [
           'report hazard, photo source',
           async () => {
-            await new PickerDialog(page, 'Business').choose('Fabrication Plant');
-            await hazard.pick('Location', 'Welding Bay', 'weld');
-            await hazard.describe('Trip hazard: cable across the walkway');
-            await hazard.attachPhoto(PHOTO);
+            await hazard.fillThenOpenPhotoSource(PHOTO);
             await expect.poll(() => hazard.thumbnails().count()).toBe(1);
-            await page.getByRole('button', { name: 'Add Photo' }).click();
-            await page.getByRole('dialog', { name: 'Add Photo' }).waitFor();
           },
         ],
         [

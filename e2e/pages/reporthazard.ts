@@ -106,4 +106,18 @@ export class ReportHazardPage {
   async openImages(): Promise<Locator> {
     return this.photos.openImages();
   }
+
+  /**
+   * From the open Business picker: the form filled as the screen walks need it (business, location,
+   * description, one photo), then the photo source dialog opened over it.
+   */
+  async fillThenOpenPhotoSource(photo: string): Promise<void> {
+    await new PickerDialog(this.page, 'Business').choose('Fabrication Plant');
+    await this.pick('Location', 'Welding Bay', 'weld');
+    await this.describe('Trip hazard: cable across the walkway');
+    await this.attachPhoto(photo);
+    await this.thumbnails().first().waitFor();
+    await this.page.getByRole('button', { name: 'Add Photo' }).click();
+    await this.page.getByRole('dialog', { name: 'Add Photo' }).waitFor();
+  }
 }
