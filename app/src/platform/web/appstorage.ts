@@ -32,6 +32,8 @@ export class ServiceWorkerAppStorage implements AppStorage {
   private registration: ServiceWorkerRegistration | undefined;
   private listener: (event: AppStorageEvent) => void = () => undefined;
   private stopped = false;
+  /** Workers already followed: the registration's `installing` and its `updatefound` can both name one. */
+  private readonly followed = new WeakSet<ServiceWorker>();
 
   watch(listener: (event: AppStorageEvent) => void): () => void {
     this.listener = listener;
@@ -72,6 +74,9 @@ export class ServiceWorkerAppStorage implements AppStorage {
 
   /** Reports the progress of one installing worker until it is done or gone. */
   private async follow(worker: ServiceWorker): Promise<void> {
+    // Two loops on one worker would tell its progress again after it said it was done.
+    if (this.followed.has(worker)) return;
+    this.followed.add(worker);
     let expected = new Set<string>();
     try {
       const response = await fetch(worker.scriptURL);
@@ -83,7 +88,10 @@ export class ServiceWorkerAppStorage implements AppStorage {
     const done = (): boolean =>
       worker.state === 'installed' || worker.state === 'activated' || worker.state === 'activating';
     while (!this.stopped && worker.state === 'installing') {
-      this.listener({ kind: 'storing', stored: total > 0 ? await storedCount(expected) : 0, total });
+      const stored = total > 0 ? await storedCount(expected) : 0;
+      // Done while it was counted: the count is not news, the end is.
+      if (this.stopped || worker.state !== 'installing') break;
+      this.listener({ kind: 'storing', stored, total });
       await new Promise((wait) => setTimeout(wait, POLL_MS));
     }
     if (this.stopped) return;
