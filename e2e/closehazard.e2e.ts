@@ -120,16 +120,18 @@ describe('closing hazards in Chromium', () => {
       const again = await openListFromHome(phone.page);
       await again.open('1001');
       const restored = await new HazardContainerPage(phone.page).actions();
-      expect(await entries(restored)).toEqual({
-        immediate: 'Area cordoned off',
-        corrective: 'Spill cleaned up',
-        preventive: 'Drip trays under the welding sets',
-        severity: 'Severity: High',
-        status: 'false',
-        date: 'Completion Date: 05/03/2099',
-        reason: 'Waiting for the drip trays',
-        photos: 1,
-      });
+      await expect
+        .poll(() => entries(restored))
+        .toEqual({
+          immediate: 'Area cordoned off',
+          corrective: 'Spill cleaned up',
+          preventive: 'Drip trays under the welding sets',
+          severity: 'Severity: High',
+          status: 'false',
+          date: 'Completion Date: 05/03/2099',
+          reason: 'Waiting for the drip trays',
+          photos: 1,
+        });
 
       await restored.submit();
       expect(await popupShown(phone.page)).toEqual({
@@ -227,12 +229,14 @@ describe('closing hazards in Chromium', () => {
       const again = await openListFromHome(phone.page);
       await again.open('1013');
       const restored = await new HazardContainerPage(phone.page).actions();
-      expect(await entries(restored)).toMatchObject({
-        immediate: 'Scaffold closed off',
-        corrective: 'Toe boards fitted',
-        preventive: 'Scaffold tags checked weekly',
-        photos: 1,
-      });
+      await expect
+        .poll(() => entries(restored))
+        .toMatchObject({
+          immediate: 'Scaffold closed off',
+          corrective: 'Toe boards fitted',
+          preventive: 'Scaffold tags checked weekly',
+          photos: 1,
+        });
     } finally {
       await phone.close(true);
     }
@@ -257,7 +261,9 @@ describe('closing hazards in Chromium', () => {
       await (await again.closeHazards()).open('1013');
       const restored = await new HazardContainerPage(phone.page).actions();
       await expect.poll(() => restored.field('Corrective Action').inputValue()).toBe(typed);
-      expect(await entries(restored)).toMatchObject({ immediate: 'Scaffold closed off', corrective: typed });
+      await expect
+        .poll(() => entries(restored))
+        .toMatchObject({ immediate: 'Scaffold closed off', corrective: typed });
     } finally {
       await phone.close(true);
     }

@@ -89,7 +89,8 @@ describe('a report form killed half filled', () => {
       await expect
         .poll(() => note.getByText(/^Restored/).innerText())
         .toMatch(/^Restored from this device: last changed \d+ \w+ \d{4}, \d\d:\d\d\.$/);
-      expect(await formAsShown(report)).toEqual(before);
+      // The picks' names reach Ionic's inner buttons on its own next render, after the note's.
+      await expect.poll(() => formAsShown(report)).toEqual(before);
 
       await note.getByRole('button', { name: 'Discard', exact: true }).click();
       const question = page.getByRole('alertdialog');
