@@ -62,17 +62,20 @@ function armDoneTimer(page: Page): Promise<void> {
     const before = thumbnail?.getAttribute('src');
     w.doneTime = new Promise<number>((done) => {
       let start = 0;
+      // Both go once timed: left behind, each markup's would add to the heap the figure reads.
+      const timed = new AbortController();
       document.addEventListener(
         'click',
         (event) => {
           if ((event.target as Element | null)?.closest('.markup-done')) start = performance.now();
         },
-        { capture: true },
+        { capture: true, signal: timed.signal },
       );
       const observer = new MutationObserver(() => {
         const src = document.querySelector('.photo-thumbs img')?.getAttribute('src');
         if (start === 0 || src === before) return;
         observer.disconnect();
+        timed.abort();
         requestAnimationFrame(() => done(performance.now() - start));
       });
       observer.observe(document.body, { attributes: true, subtree: true, attributeFilter: ['src'] });

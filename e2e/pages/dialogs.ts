@@ -207,10 +207,15 @@ export class MarkupDialog {
     const dialog = new MarkupDialog(page, n);
     // The canvas has no size until the photo is decoded into it.
     const canvas = await dialog.canvas().elementHandle();
-    await page.waitForFunction(
-      (element) => element instanceof HTMLCanvasElement && element.width > 0,
-      canvas,
-    );
+    try {
+      await page.waitForFunction(
+        (element) => element instanceof HTMLCanvasElement && element.width > 0,
+        canvas,
+      );
+    } finally {
+      // A handle kept would hold the closed dialog's whole tree in the page.
+      await canvas.dispose();
+    }
     return dialog;
   }
 
