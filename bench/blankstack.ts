@@ -1,11 +1,12 @@
-// The blank page of the same stack (bench/blank), built as the app is and served by the same server.
+// The blank page of the same stack (bench/blank), built as the app is and served by the same server,
+// in a process of its own as the app's is.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import appConfig from '../vite.config';
-import { startServer } from '../server/src/server';
+import { startStack } from './stack';
 
 /** The app build's plug-in that writes the Brotli and gzip copies the server sends. */
 const COMPRESSION_PLUGIN = 'tessiv-compressed-copies';
@@ -52,7 +53,7 @@ export async function startBlank(): Promise<BlankStack> {
       appCompression(),
     ],
   });
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: outDir });
+  const server = await startStack({ staticDir: outDir });
   return {
     url: server.url,
     close: async () => {

@@ -3,12 +3,13 @@
 // page's peak JS heap during the drain, beside the longest body it sent.
 import type { Page, Request } from 'playwright-core';
 import { OUTBOX } from '../app/src/texts/messages';
-import { openPhone, waitForServiceWorker, type Stack } from '../e2e/harness';
+import { openPhone, waitForServiceWorker } from '../e2e/harness';
 import { HomePage } from '../e2e/pages/home';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { SERVICE_PATH } from '../server/src/wsdl';
 import { fillReport, signInToReport, THROTTLE, throttler, type Throttle } from './phone';
 import { seedQueue, serveSeedPage } from './seedpage';
+import type { Stack } from './stack';
 
 /** The sizes of the growth table's drains. */
 export const DRAIN_SIZES = [1, 10, 50, 200];
@@ -166,7 +167,7 @@ async function drainOnce(
     await throttle.cpu(1);
     page.off('request', record);
     const posts = await Promise.all(sent);
-    const stored = stack.server.records().filter((row) => String(row.description).startsWith(tag));
+    const stored = (await stack.server.records()).filter((row) => String(row.description).startsWith(tag));
     if (posts.length !== count || stored.length !== count || posts.some((post) => post.body === '')) {
       throw new Error(
         `the drain sent ${posts.length} reports and the server stored ${stored.length}, not ${count}`,

@@ -3,13 +3,14 @@
 // cut-off report goes again and with it turned off (a setting for this comparison only).
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPhone, waitForServiceWorker, type Stack } from '../e2e/harness';
+import { openPhone, waitForServiceWorker } from '../e2e/harness';
 import { HomePage } from '../e2e/pages/home';
 import { LoginPage } from '../e2e/pages/login';
 import { badgeName } from '../e2e/pages/outbox';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { RESEND_UNCHECKED_KEY } from '../app/src/store';
 import { openReport } from './phone';
+import type { Stack } from './stack';
 
 /** Reports queued offline before each drain. */
 const REPORTS = 4;
@@ -49,10 +50,10 @@ async function queueOffline(page: Page, tag: string): Promise<void> {
 async function quiet(stack: Stack, quietMs: number, page: Page): Promise<void> {
   const deadline = Date.now() + 60000;
   // The log keeps the latest calls only: a new call is a new last entry.
-  let seen: unknown = undefined;
+  let seen: number | undefined = undefined;
   let since = Date.now();
   while (Date.now() < deadline) {
-    const last = stack.server.calls.entries.at(-1);
+    const last = await stack.server.lastCall();
     if (last !== seen) [seen, since] = [last, Date.now()];
     if (Date.now() - since >= quietMs && (await badgeName(page)) === undefined) return;
     await new Promise((done) => setTimeout(done, 200));
@@ -61,7 +62,8 @@ async function quiet(stack: Stack, quietMs: number, page: Page): Promise<void> {
 
 async function trial(stack: Stack, tag: string, checked: boolean, killAfterMs: number): Promise<Trial> {
   const phone = await openPhone();
-  const stored = () => stack.server.records().filter((row) => String(row.description).startsWith(tag));
+  const stored = async () =>
+    (await stack.server.records()).filter((row) => String(row.description).startsWith(tag));
   try {
     await phone.page.goto(stack.url);
     await new LoginPage(phone.page).signIn('demo', 'demo', true);
@@ -73,20 +75,20 @@ async function trial(stack: Stack, tag: string, checked: boolean, killAfterMs: n
       ([key, off]) => (off ? localStorage.setItem(key, 'true') : localStorage.removeItem(key)),
       [RESEND_UNCHECKED_KEY, !checked] as const,
     );
-    stack.server.faults.set('SaveHazardDetails', { kind: 'delay', ms: ANSWER_MS });
+    await stack.server.setFault('SaveHazardDetails', { kind: 'delay', ms: ANSWER_MS });
     await phone.context.setOffline(false);
     await new Promise((done) => setTimeout(done, killAfterMs));
   } finally {
     await phone.close();
   }
   // What had reached the server is stored once its answer is due, whoever is left to read it.
-  const arrived = () =>
-    stack.server.calls.of('SaveHazardDetails').filter((call) => call.params.deschazard.startsWith(tag))
+  const arrived = async () =>
+    (await stack.server.calls('SaveHazardDetails')).filter((call) => call.params.deschazard.startsWith(tag))
       .length;
   const settleBy = Date.now() + ANSWER_MS + 5000;
-  while (stored().length < arrived() && Date.now() < settleBy)
+  while ((await stored()).length < (await arrived()) && Date.now() < settleBy)
     await new Promise((done) => setTimeout(done, 100));
-  stack.server.faults.clear();
+  await stack.server.clearFaults();
 
   const again = await openPhone({ profileDir: phone.profileDir });
   try {
@@ -96,7 +98,8 @@ async function trial(stack: Stack, tag: string, checked: boolean, killAfterMs: n
   } finally {
     await again.close(true);
   }
-  const times = (at: number) => stored().filter((row) => row.description === `${tag} hazard ${at}`).length;
+  const rows = await stored();
+  const times = (at: number) => rows.filter((row) => row.description === `${tag} hazard ${at}`).length;
   const counts = Array.from({ length: REPORTS }, (_, at) => times(at));
   return {
     lost: counts.filter((n) => n === 0).length,

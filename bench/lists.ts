@@ -4,12 +4,12 @@
 // SOAP request posted straight from the page, timed to its answer read as text. Runs of the two
 // alternate. The largest of each list is then scrolled end to end for its worst frame.
 import type { Page } from 'playwright-core';
-import { addCopies } from '../e2e/fixtures/manyrecords';
-import { openPhone, startStack, type Stack } from '../e2e/harness';
+import { openPhone } from '../e2e/harness';
 import { LoginPage } from '../e2e/pages/login';
 import type { SubHomePage } from '../e2e/pages/subhome';
 import { SERVICE_PATH } from '../server/src/wsdl';
 import { THROTTLE, throttler } from './phone';
+import { startStack, type Stack } from './stack';
 
 /** A demo hazard the demo user is to close, and one they raised. */
 const OPEN_HAZARD = 1001;
@@ -228,20 +228,16 @@ export async function benchLists(
     const maker = await openPhone();
     const photo = await phonePhoto(maker.page);
     await maker.close(true);
-    stack.server.db
-      .prepare(
-        "INSERT OR REPLACE INTO photos (record_id, type, slot, base64) SELECT id, 'Raise', 1, ? FROM records WHERE kind = 'H'",
-      )
-      .run(photo);
+    await stack.server.photoOnHazards(photo);
     let added = DEMO_OPEN;
     for (const size of OPEN_SIZES) {
-      addCopies(stack.server, OPEN_HAZARD, size - added, photo);
+      await stack.server.addCopies(OPEN_HAZARD, size - added, photo);
       added = size;
       open.set(size, await benchOne(stack, OPEN_LIST, runs, size === Math.max(...OPEN_SIZES)));
     }
     added = DEMO_RAISED;
     for (const size of HISTORY_SIZES) {
-      addCopies(stack.server, RAISED_HAZARD, size - added, photo);
+      await stack.server.addCopies(RAISED_HAZARD, size - added, photo);
       added = size;
       history.set(size, await benchOne(stack, HISTORY, runs, size === Math.max(...HISTORY_SIZES)));
     }

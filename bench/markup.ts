@@ -6,9 +6,10 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPhone, type Stack } from '../e2e/harness';
+import { openPhone } from '../e2e/harness';
 import { MarkupDialog } from '../e2e/pages/dialogs';
 import { signInToReport, THROTTLE, throttler } from './phone';
+import type { Stack } from './stack';
 
 /** A 1280 × 960 picture with a real photo's fine detail, made with ImageMagick at run time. */
 export function makeMarkupPicture(dir: string): string {

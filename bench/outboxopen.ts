@@ -1,10 +1,10 @@
 // j. The outbox opened with 10, 100 and 500 reports waiting (three photos each), CPU slowed down:
 // from the tap on the header's badge to a row's control in the page, and a frame. The goal: 500
 // within 1.5× of 10.
-import type { Stack } from '../e2e/harness';
 import { OutboxPage } from '../e2e/pages/outbox';
 import { THROTTLE, throttler } from './phone';
 import { phoneWithQueued } from './queued';
+import type { Stack } from './stack';
 
 export const OUTBOX_SIZES = [10, 100, 500];
 

@@ -1,8 +1,9 @@
 // b. The photo pipeline on a 12-megapixel JPEG: file delivered → thumbnail in the row, no throttling.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { openPhone, type Stack } from '../e2e/harness';
+import { openPhone } from '../e2e/harness';
 import { signInToReport } from './phone';
+import type { Stack } from './stack';
 
 /** Answers the time from the file reaching the page to its thumbnail in the row and a frame passed. */
 function armPhotoTimer(page: Page): Promise<void> {

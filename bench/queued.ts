@@ -2,11 +2,12 @@
 // form, copied by the seed page until `count` wait, and the app started again offline (the
 // service worker serves it; the user stays signed in), its badge naming them all.
 import { OUTBOX } from '../app/src/texts/messages';
-import { openPhone, waitForServiceWorker, type Phone, type Stack } from '../e2e/harness';
+import { openPhone, waitForServiceWorker, type Phone } from '../e2e/harness';
 import { HomePage } from '../e2e/pages/home';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { fillReport, signInToReport } from './phone';
 import { seedQueue, serveSeedPage } from './seedpage';
+import type { Stack } from './stack';
 
 /** Where the page that picks the database's store is served: beside the seed page, which the app's service worker leaves alone. */
 const PICK_PATH = '/__bench/store/';

@@ -31,7 +31,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, startStack } from '../e2e/harness';
+import { chromiumPath } from '../e2e/harness';
 import { startBlank, type BlankStack } from './blankstack';
 import { SENDS_AT_ONCE } from '../app/src/store/reportqueue';
 import { OUTBOX } from '../app/src/texts/messages';
@@ -64,6 +64,7 @@ import {
   TABLE_HEAD,
   type Pair,
 } from './stats';
+import { startStack } from './stack';
 import { benchSubmit } from './submit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);

@@ -3,10 +3,10 @@
 // the seed page adds the last one once more through the app's store, as a report screen adds it,
 // timed in the page, CPU slowed down. The goal: the write grows little with the reports waiting
 // (200 within 1.5× of 10).
-import type { Stack } from '../e2e/harness';
 import { THROTTLE, throttler } from './phone';
 import { phoneWithQueued } from './queued';
 import { openSeedPage, writeCopy } from './seedpage';
+import type { Stack } from './stack';
 
 export const STORE_SIZES = [10, 200];
 

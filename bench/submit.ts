@@ -1,11 +1,12 @@
 // a. Submit to the "Record Stored Offline." popup, three photos attached, CPU slowed down; beside
 // it, the same row written straight to the database by the app's own store (the seed page).
 import type { Page } from 'playwright-core';
-import { openPhone, waitForServiceWorker, type Stack } from '../e2e/harness';
+import { openPhone, waitForServiceWorker } from '../e2e/harness';
 import { Popup } from '../e2e/pages/reporthazard';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { fillReport, openReport, signInToReport, THROTTLE, throttler } from './phone';
 import { leaveSeedPage, openSeedPage, serveSeedPage, writeCopy } from './seedpage';
+import type { Stack } from './stack';
 
 /** Clicks Submit and answers the time until the offline popup is in the page and a frame passed. */
 function timeOfflineSubmit(page: Page): Promise<number> {
