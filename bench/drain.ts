@@ -7,7 +7,9 @@ import { openPhone, waitForServiceWorker } from '../e2e/harness';
 import { HomePage } from '../e2e/pages/home';
 import { SubHomePage } from '../e2e/pages/subhome';
 import { SERVICE_PATH } from '../server/src/wsdl';
-import { fillReport, signInToReport, THROTTLE, throttler, type Throttle } from './phone';
+import { timeDirectPosts, type SoapPost } from './directposts';
+import { heapSampler } from './heap';
+import { fillReport, signInToReport, THROTTLE, throttler } from './phone';
 import { seedQueue, serveSeedPage } from './seedpage';
 import type { Stack } from './stack';
 
@@ -15,11 +17,6 @@ import type { Stack } from './stack';
 export const DRAIN_SIZES = [1, 10, 50, 200];
 /** Timed direct posts after each drain, once warmed. */
 export const DIRECT_RUNS = 5;
-
-interface SoapPost {
-  action: string;
-  body: string;
-}
 
 /**
  * Arms the timer: from the `online` event until the screen says that all went (the badge gone and,
@@ -44,34 +41,12 @@ function armDrainTimer(page: Page, closing: string | undefined): Promise<void> {
   }, closing);
 }
 
-/** Posts the bodies all at once, as the queue sends its rows, and answers the time to the last answer. */
-function postDirectly(page: Page, url: string, posts: readonly SoapPost[]): Promise<number> {
-  return page.evaluate(
-    async ({ url, posts }) => {
-      const start = performance.now();
-      await Promise.all(
-        posts.map(async (post) => {
-          const response = await fetch(url, {
-            method: 'POST',
-            headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: post.action },
-            body: post.body,
-            cache: 'no-store',
-          });
-          if (!response.ok) throw new Error(`HTTP ${response.status}`);
-          await response.text();
-        }),
-      );
-      await new Promise((frame) => requestAnimationFrame(frame));
-      return performance.now() - start;
-    },
-    { url, posts },
-  );
-}
-
 export interface DrainRun {
   drain: number;
   /** The direct posts of the same bodies, each timed after one warming. */
   direct: number[];
+  /** Each direct post's highest JS heap, sampled as during the drain. */
+  directPeakHeap: number[];
   /** The page's JS heap at its highest during the drain, above what it held just before. */
   peakHeap: number;
   /**
@@ -81,26 +56,6 @@ export interface DrainRun {
   keptHeap?: number;
   /** The longest SOAP body the drain sent, in bytes. */
   body: number;
-}
-
-/** Samples the page's used JS heap until stopped; answers the highest sample. */
-function heapSampler(cdp: Throttle['cdp']): { stop(): Promise<number> } {
-  let peak = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      peak = Math.max(peak, usedSize);
-      await new Promise((done) => setTimeout(done, 20));
-    }
-  })();
-  return {
-    stop: async () => {
-      running = false;
-      await loop;
-      return peak;
-    },
-  };
 }
 
 /**
@@ -174,15 +129,9 @@ async function drainOnce(
       );
     }
     const body = Math.max(...posts.map((post) => Buffer.byteLength(post.body)));
-    if (keptOnly) return { drain, direct: [], peakHeap, keptHeap, body };
-    await throttle.cpu(THROTTLE);
-    // Warmed once (connections, the server's statements), then timed as often as DIRECT_RUNS says.
-    await postDirectly(page, stack.url + SERVICE_PATH, posts);
-    const direct: number[] = [];
-    for (let at = 0; at < DIRECT_RUNS; at++)
-      direct.push(await postDirectly(page, stack.url + SERVICE_PATH, posts));
-    await throttle.cpu(1);
-    return { drain, direct, peakHeap, body };
+    if (keptOnly) return { drain, direct: [], directPeakHeap: [], peakHeap, keptHeap, body };
+    const direct = await timeDirectPosts(page, throttle, stack.url + SERVICE_PATH, posts, DIRECT_RUNS);
+    return { drain, direct: direct.times, directPeakHeap: direct.peakHeap, peakHeap, body };
   } finally {
     await phone.close(true);
   }
@@ -192,6 +141,7 @@ export interface DrainFigures {
   drain: number[];
   direct: number[];
   peakHeap: number[];
+  directPeakHeap: number[];
   /** Kept at the middle of a drain of its own (see `DrainRun.keptHeap`). */
   keptHeap: number;
   /** The longest body sent over all runs, in bytes. */
@@ -206,13 +156,16 @@ export async function benchDrain(
   runs: number,
   count: number,
 ): Promise<DrainFigures> {
+  // The drain that reads the kept heap is not timed: it warms the server up first, as the direct
+  // posts' first run does.
+  const kept = await drainOnce(stack, picture, seedDir, runs, count, true);
   const all: DrainRun[] = [];
   for (let run = 0; run < runs; run++) all.push(await drainOnce(stack, picture, seedDir, run, count));
-  const kept = await drainOnce(stack, picture, seedDir, runs, count, true);
   return {
     drain: all.map((run) => run.drain),
     direct: all.flatMap((run) => run.direct),
     peakHeap: all.map((run) => run.peakHeap),
+    directPeakHeap: all.flatMap((run) => run.directPeakHeap),
     keptHeap: kept.keptHeap ?? 0,
     body: Math.max(...all.map((run) => run.body)),
   };

@@ -83,7 +83,7 @@ function armListTimer(page: Page, row: string): Promise<void> {
   })()`);
 }
 
-/** Posts the request once and answers the time to its answer read as text, and the answer's length. */
+/** Posts the request once and answers the time to its answer read as text and a frame (as the list is timed), and the answer's length. */
 function postDirectly(page: Page, post: SoapPost): Promise<{ took: number; length: number }> {
   return page.evaluate(
     async ({ url, post }) => {
@@ -95,6 +95,7 @@ function postDirectly(page: Page, post: SoapPost): Promise<{ took: number; lengt
         cache: 'no-store',
       });
       const text = await response.text();
+      await new Promise((frame) => requestAnimationFrame(frame));
       return { took: performance.now() - start, length: text.length };
     },
     { url: SERVICE_PATH, post },

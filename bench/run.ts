@@ -9,7 +9,8 @@
 //      (Lit with one ion-input, what the login form draws).
 //   d. The queue drain of 1, 10, 50 and 200 reports with three photos each (one queued through the form,
 //      the others copies of it written by the seed page), beside posting their SOAP bodies directly
-//      (warmed once, then five times); the peak heap beside the bodies in flight.
+//      (warmed once, then five times, the heap sampled as in the drain; one drain not timed before
+//      them); the peak heap beside the bodies in flight and beside the direct posts' peak.
 //   e. Lighthouse (mobile) on the login screen, beside the blank page.
 //   f. A first visit on slow 3G (400 ms round trip, 400 kbit/s): time to the screen, blank stretches,
 //      the JS loaded before it showed (Brotli and gzip).
@@ -229,7 +230,7 @@ async function main(): Promise<void> {
         rows.push(row(`d. Queue drain, ${what}: network back → ${end}, ${CPU}`, summarize(figures.drain)));
         rows.push(
           row(
-            `d. The same ${count} SOAP ${count === 1 ? 'body' : 'bodies'} posted directly, all at once, warmed, ${DIRECT_RUNS} times per drain, ${CPU}`,
+            `d. The same ${count} SOAP ${count === 1 ? 'body' : 'bodies'} posted directly, all at once, warmed, ${DIRECT_RUNS} times per drain, heap sampled as in the drain, ${CPU}`,
             summarize(figures.direct),
           ),
         );
@@ -256,6 +257,13 @@ async function main(): Promise<void> {
           app: kilobytes(peak),
           beside: kilobytes(inFlight),
           ratio: ratio(peak, inFlight),
+        });
+        const directPeak = median(figures.directPeakHeap);
+        growth.push({
+          what: `d. JS heap used at its peak (garbage not yet collected included), drain of ${count} vs its bodies posted directly, medians`,
+          app: kilobytes(peak),
+          beside: kilobytes(directPeak),
+          ratio: ratio(peak, directPeak),
         });
       }
     }

@@ -76,7 +76,13 @@ export async function seedQueue(page: Page, origin: string, count: number, prefi
   await leaveSeedPage(page);
 }
 
-/** On the open seed page: writes the last queued report once more, straight to the database; its time. */
-export function writeCopy(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { writeCopy(): Promise<number> }).writeCopy());
+/**
+ * On the open seed page: writes the last queued report once more, straight to the database; its
+ * time, to the next frame after it when `toFrame` (beside a figure timed to a frame).
+ */
+export function writeCopy(page: Page, toFrame = false): Promise<number> {
+  return page.evaluate(
+    (toFrame) => (window as unknown as { writeCopy(toFrame: boolean): Promise<number> }).writeCopy(toFrame),
+    toFrame,
+  );
 }

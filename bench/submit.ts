@@ -69,7 +69,8 @@ export async function benchSubmit(
     await openSeedPage(page, stack.url);
     for (let run = 0; run <= runs; run++) {
       await throttle.cpu(THROTTLE);
-      const took = await writeCopy(page);
+      // To a frame, as the submit is timed.
+      const took = await writeCopy(page, true);
       await throttle.cpu(1);
       if (run > 0) figures.write.push(took);
     }

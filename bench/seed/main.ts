@@ -16,7 +16,7 @@ interface SeedScope {
   /** Adds copies of the queued report until `count` wait, the i-th described `${prefix}${i}`; answers their ids. */
   seedQueue?(count: number, prefix: string): Promise<number[]>;
   /** Adds the last queued report once more, as the report screen adds it; answers the time taken. */
-  writeCopy?(): Promise<number>;
+  writeCopy?(toFrame: boolean): Promise<number>;
 }
 
 const state = document.querySelector('#state') as HTMLElement;
@@ -51,13 +51,15 @@ async function open(): Promise<void> {
     for (let at = 1; at < count; at++) ids.push(await queue.add({ ...record, deschazard: `${prefix}${at}` }));
     return ids;
   };
-  (window as SeedScope).writeCopy = async () => {
+  (window as SeedScope).writeCopy = async (toFrame) => {
     const last = (await queue.waiting()).at(-1);
     if (!last) throw new Error('no queued hazard report to copy');
     type = (await queue.noteOf(last.id))?.type;
     const { id: _id, ...record } = last;
     const start = performance.now();
     await queue.add(record);
+    // Timed as a screen's figure is, when it stands beside one: to the next frame.
+    if (toFrame) await new Promise((frame) => requestAnimationFrame(frame));
     return performance.now() - start;
   };
   state.textContent = 'ready';
