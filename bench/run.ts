@@ -219,7 +219,15 @@ async function main(): Promise<void> {
       rows.push(row(`c. Blank page (Lit, one ion-input), cold, ${CPU}`, summarize(empty.cold)));
       rows.push(row(`c. Blank page (Lit, one ion-input), warm, ${CPU}`, summarize(empty.warm)));
       pairs.push(pair(`c. Cold start, login screen vs blank page, ${CPU}`, app.cold, empty.cold, ms));
-      pairs.push(pair(`c. Warm start, login screen vs blank page, ${CPU}`, app.warm, empty.warm, ms));
+      pairs.push(
+        pair(`c. Warm start, login screen vs blank page (goal: 1.5×), ${CPU}`, app.warm, empty.warm, ms),
+      );
+      const documents = (starts: typeof app): string =>
+        `cold ${ms(median(starts.coldDocument))}, warm ${ms(median(starts.warmDocument))}`;
+      notes.push(
+        `c. Page's document received, navigation start →, medians: login screen ${documents(app)}; ` +
+          `blank page ${documents(empty)} (a warm start is answered by the service worker, which starts first)`,
+      );
     }
     if (wants('d')) {
       for (const count of DRAIN_SIZES) {
@@ -344,10 +352,11 @@ async function main(): Promise<void> {
         rows.push(row(what, summarize(times.get(count) ?? [])));
       }
       const [small, ...larger] = OUTBOX_SIZES;
+      const largest = larger[larger.length - 1];
       for (const count of larger)
         growth.push(
           pair(
-            `j. Outbox opened, ${count} vs ${small} reports waiting (goal: 500 within 1.5×)`,
+            `j. Outbox opened, ${count} vs ${small} reports waiting${count === largest ? ' (goal: within 1.5×)' : ''}`,
             times.get(count) ?? [],
             times.get(small) ?? [],
             ms,
