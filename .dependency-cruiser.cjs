@@ -66,8 +66,8 @@ const LAYERS = [
   },
   {
     name: 'main',
-    path: `${SRC}main\\.ts$`,
-    why: 'main.ts wires the browser adapters into the shell and starts the app',
+    path: `${SRC}(main|earlystart)\\.ts$`,
+    why: 'main.ts wires the browser adapters into the shell and starts the app (earlystart.ts makes its first requests)',
   },
 ];
 
@@ -112,8 +112,8 @@ module.exports = {
       name: 'web-adapters-from-main',
       severity: 'error',
       comment:
-        'The browser adapters of platform/web are wired in by main.ts alone: every other layer reaches the device through the ports of platform/ports.ts, so Node tests can fake it.',
-      from: { path: SRC, pathNot: [`${SRC}main\\.ts$`, `${SRC}platform/web/`, TESTS] },
+        'The browser adapters of platform/web are wired in by main.ts alone (and the requests earlystart.ts makes before it): every other layer reaches the device through the ports of platform/ports.ts, so Node tests can fake it.',
+      from: { path: SRC, pathNot: [`${SRC}(main|earlystart)\\.ts$`, `${SRC}platform/web/`, TESTS] },
       to: { path: `${SRC}platform/web/` },
     },
     {

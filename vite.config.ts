@@ -6,22 +6,50 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * Moves the app's stylesheet from the head to just after the start-up spinner: a stylesheet in
- * the head holds back the first paint for its own round trip, which on a slow network leaves the
- * screen blank for seconds; after the spinner it lets the spinner show at once. The app waits for
- * it before drawing its first screen (main.ts).
+ * Turns the app's stylesheet into a preload that main.ts applies. A stylesheet in the head holds back
+ * the first paint for its own round trip, which on a slow network leaves the screen blank for seconds;
+ * one in the body stops the parser until it arrives, and with it the app's scripts. A preload does
+ * neither: the start-up spinner shows at once and the scripts run as soon as they are there, while
+ * the stylesheet comes beside them. The app applies it and waits for it before drawing its first
+ * screen (main.ts).
  */
-function stylesAfterSpinner(): Plugin {
+function stylesAsPreload(): Plugin {
   return {
-    name: 'tessiv-styles-after-spinner',
+    name: 'tessiv-styles-as-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        let moved = html;
-        for (const link of links) moved = moved.replace(link, '');
-        return moved.replace('</tessiv-app>', `</tessiv-app>\n    ${links.join('\n    ')}`);
+        return html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1>');
+      },
+    },
+  };
+}
+
+/** The build's entry of the start's first requests (app/src/earlystart.ts). */
+const EARLY_START = 'earlystart';
+
+/**
+ * Puts the start's first requests (the one-tab lock, the key-value store's IndexedDB) in a script
+ * of their own at the top of the page, loaded async: it runs as soon as it has arrived, while the
+ * page is parsed and the app's chunks come, so the browser's answers are there by the time those
+ * have run. main.ts imports the same module, so it runs once.
+ */
+function earlyStartScript(): Plugin {
+  return {
+    name: 'tessiv-early-start-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.name === EARLY_START,
+        );
+        if (!chunk) throw new Error(`the build has no ${EARLY_START} entry`);
+        return html.replace(
+          '<meta name="viewport"',
+          `<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    <meta name="viewport"`,
+        );
       },
     },
   };
@@ -112,7 +140,7 @@ function serviceInPolicy(): Plugin {
 const FIRST_NEEDED = [
   /^index\.html$/,
   /^assets\/index-/,
-  /^assets\/(lit|ionic)-/,
+  /^assets\/(earlystart|lit|ionic)-/,
   /\.css$/,
   /^assets\/(db\.worker|sqlite3)-/,
   /^assets\/(ionicforms|home|home_sub|header|footer|icons)-/,
@@ -135,6 +163,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
+      input: {
+        index: path.resolve('app/index.html'),
+        [EARLY_START]: path.resolve('app/src/earlystart.ts'),
+      },
       output: {
         // The sign-in's first frame waits for its JavaScript, which the service worker hands over
         // sooner as several files side by side than as one large one: Lit, and the Ionic components
@@ -162,7 +194,8 @@ export default defineConfig({
   },
   plugins: [
     serviceInPolicy(),
-    stylesAfterSpinner(),
+    stylesAsPreload(),
+    earlyStartScript(),
     VitePWA({
       registerType: 'autoUpdate',
       // The manifest's icons are in the precache list already (globPatterns): listed once.

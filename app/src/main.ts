@@ -1,3 +1,5 @@
+// First of all: its requests are on their way while the rest of the code is evaluated.
+import { alone, keptWrites, locks, showStartupMessages } from './earlystart';
 import './styles.css';
 import { loadFormComponents, setUpIonic } from './templates/ionic';
 import type { AppHost } from './templates/apphost';
@@ -11,8 +13,7 @@ import { DownloadFiles } from './platform/web/files';
 import { WebCryptoCredentials } from './platform/web/credentials';
 import { NativeDatePicker } from './platform/web/datepicker';
 import { BrowserDevice } from './platform/web/device';
-import { openDurableKeyValue } from './platform/web/keyvalue';
-import { WebLocks } from './platform/web/locks';
+import { openDurableKeyValue, readKeptWrites } from './platform/web/keyvalue';
 import { consoleLog } from './platform/web/log';
 import { ServiceWorkerAppStorage } from './platform/web/appstorage';
 import { BrowserNetwork } from './platform/web/network';
@@ -22,7 +23,6 @@ import { DatabaseBusyError, openBrowserSql } from './platform/web/sql';
 import { BroadcastTabs } from './platform/web/tabs';
 import { browserTimers } from './platform/web/timers';
 import { createApp } from './shell/context';
-import { whenAlone } from './shell/onetab';
 import { OfflineReadiness } from './shell/offlineready';
 import { loadUntilLoaded, PartLoading } from './shell/partloading';
 import { resolveSettings } from './shell/settings';
@@ -66,8 +66,13 @@ async function readConfig(): Promise<unknown> {
   return (await fresh) ?? {};
 }
 
-/** The app's stylesheets, which come after the start-up spinner so as not to hold back its paint. */
+/**
+ * The app's stylesheets, applied and loaded. The build leaves them as preloads (vite.config.ts), so
+ * they hold back neither the start-up spinner's paint nor the parsing of the page.
+ */
 function stylesheetsLoaded(): Promise<unknown> {
+  const preloads = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]');
+  for (const link of preloads) link.rel = 'stylesheet';
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
   return Promise.all(
     links
@@ -89,10 +94,17 @@ async function main(): Promise<void> {
   const config = readConfig();
   const host = document.querySelector('tessiv-app') as AppHost;
   // Nothing of the app starts while another tab holds it; this one starts once that tab is closed.
-  const locks = new WebLocks();
-  const alone = whenAlone(locks, (message) => host.showStartupMessage(message));
-  // What a kill kept in IndexedDB but not in localStorage is put back before the app reads it.
-  const kv = alone.then(() => openDurableKeyValue());
+  // The lock and the stored writes were asked for first of all (earlystart.ts).
+  showStartupMessages((message) => host.showStartupMessage(message));
+  // What a kill kept in IndexedDB but not in localStorage is put back before the app reads it;
+  // after another tab had the app, what it wrote meanwhile is read again.
+  const kv = alone.then((waited) =>
+    openDurableKeyValue(
+      localStorage,
+      globalThis.indexedDB,
+      waited ? keptWrites.then((first) => readKeptWrites(globalThis.indexedDB, first.idb)) : keptWrites,
+    ),
+  );
   // The database engine may not arrive (a first visit whose network drops): it is tried again.
   const parts = new PartLoading();
   const database = alone.then(() =>

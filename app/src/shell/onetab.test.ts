@@ -5,8 +5,11 @@ import { whenAlone } from './onetab';
 
 /** A tab starting the app: what it shows in the place of the app, and whether it started. */
 function startTab(locks: MemoryLocks) {
-  const tab = { shown: [] as (string | undefined)[], started: false };
-  void whenAlone(locks, (message) => tab.shown.push(message)).then(() => (tab.started = true));
+  const tab = { shown: [] as (string | undefined)[], started: false, waited: false };
+  void whenAlone(locks, (message) => tab.shown.push(message)).then((waited) => {
+    tab.started = true;
+    tab.waited = waited;
+  });
   return tab;
 }
 
@@ -17,20 +20,20 @@ describe('one tab at a time', () => {
     const third = first.sibling();
     const one = startTab(first);
     await settle();
-    expect(one).toEqual({ shown: [], started: true });
+    expect(one).toEqual({ shown: [], started: true, waited: false });
 
     const two = startTab(second);
     const three = startTab(third);
     await settle();
     const waiting =
       'Tessiv is already open in another tab or window. It starts here by itself once it is closed there.';
-    expect(two).toEqual({ shown: [waiting], started: false });
+    expect(two).toEqual({ shown: [waiting], started: false, waited: false });
 
     first.close();
     await settle();
     // The message goes once this tab holds the app; the tab after it still waits.
-    expect(two).toEqual({ shown: [waiting, undefined], started: true });
-    expect(three).toEqual({ shown: [waiting], started: false });
+    expect(two).toEqual({ shown: [waiting, undefined], started: true, waited: true });
+    expect(three).toEqual({ shown: [waiting], started: false, waited: false });
 
     second.close();
     await settle();

@@ -8,14 +8,19 @@ import { ONE_TAB } from '../texts/messages';
 export const APP_LOCK = 'tessiv-offlinedb';
 
 /**
- * Resolves once this page holds the app's lock. While another tab holds it, `tell` shows why nothing
- * starts; once the lock came, `tell(undefined)` takes the message away.
+ * Resolves once this page holds the app's lock: true when another tab held it first (and may have
+ * written meanwhile). While another tab holds it, `tell` shows why nothing starts; once the lock
+ * came, `tell(undefined)` takes the message away.
  */
-export async function whenAlone(locks: LockPort, tell: (message: string | undefined) => void): Promise<void> {
+export async function whenAlone(
+  locks: LockPort,
+  tell: (message: string | undefined) => void,
+): Promise<boolean> {
   let waited = false;
   await locks.holdForPage(APP_LOCK, () => {
     waited = true;
     tell(ONE_TAB.waiting);
   });
   if (waited) tell(undefined);
+  return waited;
 }

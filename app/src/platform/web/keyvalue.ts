@@ -82,39 +82,63 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The key-value store's IndexedDB and the writes it held when read; no connection without IndexedDB. */
+export interface KeptWrites {
+  idb: IDBDatabase | undefined;
+  writes: { key: string; write: Write }[];
+}
+
+/**
+ * Opens the store's IndexedDB (unless `idb` is the connection already open) and reads the writes
+ * it keeps. It writes nothing, so it may run before the app's lock is held; never fails.
+ */
+export async function readKeptWrites(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  idb?: IDBDatabase,
+): Promise<KeptWrites> {
+  try {
+    if (!idb && factory) {
+      const request = factory.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(WRITES);
+      idb = await done(request);
+    }
+    if (!idb) return { idb, writes: [] };
+    const store = idb.transaction(WRITES, 'readonly').objectStore(WRITES);
+    const [keys, writes] = await Promise.all([
+      done(store.getAllKeys()),
+      done(store.getAll() as IDBRequest<Write[]>),
+    ]);
+    return {
+      idb,
+      writes: keys
+        .map((key, at) => ({ key: String(key), write: writes[at] }))
+        .filter((entry): entry is { key: string; write: Write } => entry.write !== undefined),
+    };
+  } catch {
+    // Private mode or a refused IndexedDB: localStorage alone, as before.
+    return { idb: undefined, writes: [] };
+  }
+}
+
 /**
  * The key-value store, with the writes that IndexedDB kept and localStorage lost (a kill soon
- * after them) written back first. Without IndexedDB, localStorage alone.
+ * after them) written back first. Without IndexedDB, localStorage alone. `read` is a read of
+ * IndexedDB started earlier (the start-up asks for it before its lock, main.ts).
  */
 export async function openDurableKeyValue(
   storage: Storage = localStorage,
   factory: IDBFactory | undefined = globalThis.indexedDB,
+  read: Promise<KeptWrites> = readKeptWrites(factory),
 ): Promise<DurableKeyValue> {
-  let idb: IDBDatabase | undefined;
-  try {
-    if (factory) {
-      const request = factory.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(WRITES);
-      idb = await done(request);
-      await restore(idb, storage);
-    }
-  } catch {
-    // Private mode or a refused IndexedDB: localStorage alone, as before.
-  }
+  const { idb, writes } = await read;
+  putBack(writes, storage);
   return new DurableKeyValue(storage, idb);
 }
 
-async function restore(idb: IDBDatabase, storage: Storage): Promise<void> {
-  const store = idb.transaction(WRITES, 'readonly').objectStore(WRITES);
-  const [keys, writes] = await Promise.all([
-    done(store.getAllKeys()),
-    done(store.getAll() as IDBRequest<Write[]>),
-  ]);
+/** Writes back, in order, the kept writes newer than the last one localStorage holds. */
+function putBack(writes: KeptWrites['writes'], storage: Storage): void {
   const kept = Number(storage.getItem(SEQ_KEY)) || 0;
-  const lost = keys
-    .map((key, at) => ({ key: String(key), write: writes[at] }))
-    .filter((entry): entry is { key: string; write: Write } => (entry.write?.seq ?? 0) > kept)
-    .sort((a, b) => a.write.seq - b.write.seq);
+  const lost = writes.filter((entry) => entry.write.seq > kept).sort((a, b) => a.write.seq - b.write.seq);
   for (const { key, write } of lost) {
     if (write.text === null) storage.removeItem(key);
     else storage.setItem(key, write.text);
