@@ -140,7 +140,7 @@ function serviceInPolicy(): Plugin {
 const FIRST_NEEDED = [
   /^index\.html$/,
   /^assets\/index-/,
-  /^assets\/(earlystart|lit|ionic)-/,
+  /^assets\/(earlystart|shared|lit|ionic)-/,
   /\.css$/,
   /^assets\/(db\.worker|sqlite3)-/,
   /^assets\/(ionicforms|home|home_sub|header|footer|icons)-/,
@@ -175,6 +175,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ },
+            // The small modules the entry shares with later chunks, in one file rather than one
+            // each: every file before the first frame is a request of its own on a slow link.
+            {
+              name: 'shared',
+              test: /app[\\/]src[\\/](kinds[\\/][^\\/]+[\\/]texts|services[\\/]astext)\.ts$/,
+            },
             {
               name: 'ionic',
               test: /@ionic[\\/]core[\\/]components[\\/](index|ion-button|ion-checkbox|ion-input)\.js$/,
