@@ -75,7 +75,8 @@ describe('safeguards in Chromium', () => {
       const outbox = await OutboxPage.open(page);
       expect(await outbox.row(description).innerText()).toContain('Sending…');
       await expect.poll(() => badgeName(page), { timeout: SERVER_DELAY_MS + 10000 }).toBeUndefined();
-      expect(await outbox.rows().count()).toBe(0);
+      // The list reads the queue again after the badge changed: its row goes a moment later.
+      await expect.poll(() => outbox.rows().count()).toBe(0);
       expect(stored(description)).toHaveLength(1);
       expect(stack.server.calls.of('SaveHazardDetails')).toHaveLength(1);
     } finally {
