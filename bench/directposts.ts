@@ -10,10 +10,18 @@ export interface SoapPost {
   body: string;
 }
 
-/** Posts the bodies placed in the page all at once, and answers the time to the last answer read and a frame. */
-function postPlaced(page: Page, url: string): Promise<number> {
+/**
+ * Posts the bodies placed in the page all at once, and answers the time to the last answer read and
+ * a frame, and the requests under way on average meanwhile (`underWay` of bench/underway.ts).
+ */
+function postPlaced(page: Page, url: string): Promise<{ time: number; underWay: number }> {
   return page.evaluate(async (url) => {
-    const posts = (window as unknown as { benchPosts: SoapPost[] }).benchPosts;
+    const scope = window as unknown as {
+      benchPosts: SoapPost[];
+      underWay?(from: number, to: number): number;
+    };
+    const posts = scope.benchPosts;
+    performance.clearResourceTimings();
     const start = performance.now();
     await Promise.all(
       posts.map(async (post) => {
@@ -28,7 +36,8 @@ function postPlaced(page: Page, url: string): Promise<number> {
       }),
     );
     await new Promise((frame) => requestAnimationFrame(frame));
-    return performance.now() - start;
+    const end = performance.now();
+    return { time: end - start, underWay: scope.underWay?.(start, end) ?? 0 };
   }, url);
 }
 
@@ -37,6 +46,8 @@ export interface DirectFigures {
   times: number[];
   /** Each timed run's highest used JS heap above the heap collected just before it. */
   peakHeap: number[];
+  /** Each timed run's requests under way on average. */
+  underWay: number[];
 }
 
 /**
@@ -54,7 +65,7 @@ export async function timeDirectPosts(
   await page.evaluate((posts) => {
     (window as unknown as { benchPosts: readonly SoapPost[] }).benchPosts = posts;
   }, posts);
-  const figures: DirectFigures = { times: [], peakHeap: [] };
+  const figures: DirectFigures = { times: [], peakHeap: [], underWay: [] };
   for (let run = 0; run <= runs; run++) {
     await throttle.cdp.send('HeapProfiler.collectGarbage');
     const before = await usedHeap(throttle.cdp);
@@ -64,7 +75,8 @@ export async function timeDirectPosts(
     const peak = (await heap.stop()) - before;
     await throttle.cpu(1);
     if (run > 0) {
-      figures.times.push(took);
+      figures.times.push(took.time);
+      figures.underWay.push(took.underWay);
       figures.peakHeap.push(peak);
     }
   }

@@ -11,6 +11,7 @@ import { timeDirectPosts, type SoapPost } from './directposts';
 import { heapSampler } from './heap';
 import { fillReport, signInToReport, THROTTLE, throttler } from './phone';
 import { seedQueue, serveSeedPage } from './seedpage';
+import { installUnderWay } from './underway';
 import type { Stack } from './stack';
 
 /** The sizes of the growth table's drains. */
@@ -20,7 +21,8 @@ export const DIRECT_RUNS = 5;
 
 /**
  * Arms the timer: from the `online` event until the screen says that all went (the badge gone and,
- * for more than one report, the run's closing line shown), and a frame.
+ * for more than one report, the run's closing line shown), and a frame. The requests under way
+ * meanwhile are kept as `drainUnderWay`.
  */
 function armDrainTimer(page: Page, closing: string | undefined): Promise<void> {
   return page.evaluate((text) => {
@@ -34,7 +36,15 @@ function armDrainTimer(page: Page, closing: string | undefined): Promise<void> {
         if (text !== undefined && document.querySelector('.progress-line')?.textContent?.trim() !== text)
           return;
         observer.disconnect();
-        requestAnimationFrame(() => done(performance.now() - start));
+        requestAnimationFrame(() => {
+          const end = performance.now();
+          const scope = window as unknown as {
+            underWay(from: number, to: number): number;
+            drainUnderWay: number;
+          };
+          scope.drainUnderWay = scope.underWay(start, end);
+          done(end - start);
+        });
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -47,6 +57,9 @@ export interface DrainRun {
   direct: number[];
   /** Each direct post's highest JS heap, sampled as during the drain. */
   directPeakHeap: number[];
+  /** Requests under way on average during the drain, and during each direct post. */
+  drainUnderWay: number;
+  directUnderWay: number[];
   /** The page's JS heap at its highest during the drain, above what it held just before. */
   peakHeap: number;
   /**
@@ -103,6 +116,7 @@ async function drainOnce(
     };
     page.on('request', record);
     const closing = count > 1 ? OUTBOX.sendingDone({ sent: count, refused: 0, waiting: 0 }) : undefined;
+    await installUnderWay(page);
     await armDrainTimer(page, closing);
     const used = async (): Promise<number> =>
       ((await throttle.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -119,6 +133,9 @@ async function drainOnce(
     }
     const drain = await page.evaluate(() => (window as unknown as { drainTime: Promise<number> }).drainTime);
     const peakHeap = heap ? (await heap.stop()) - before : 0;
+    const drainUnderWay = await page.evaluate(
+      () => (window as unknown as { drainUnderWay: number }).drainUnderWay,
+    );
     await throttle.cpu(1);
     page.off('request', record);
     const posts = await Promise.all(sent);
@@ -129,9 +146,18 @@ async function drainOnce(
       );
     }
     const body = Math.max(...posts.map((post) => Buffer.byteLength(post.body)));
-    if (keptOnly) return { drain, direct: [], directPeakHeap: [], peakHeap, keptHeap, body };
+    const none = { direct: [], directPeakHeap: [], drainUnderWay, directUnderWay: [] };
+    if (keptOnly) return { drain, ...none, peakHeap, keptHeap, body };
     const direct = await timeDirectPosts(page, throttle, stack.url + SERVICE_PATH, posts, DIRECT_RUNS);
-    return { drain, direct: direct.times, directPeakHeap: direct.peakHeap, peakHeap, body };
+    return {
+      drain,
+      direct: direct.times,
+      directPeakHeap: direct.peakHeap,
+      drainUnderWay,
+      directUnderWay: direct.underWay,
+      peakHeap,
+      body,
+    };
   } finally {
     await phone.close(true);
   }
@@ -142,6 +168,8 @@ export interface DrainFigures {
   direct: number[];
   peakHeap: number[];
   directPeakHeap: number[];
+  drainUnderWay: number[];
+  directUnderWay: number[];
   /** Kept at the middle of a drain of its own (see `DrainRun.keptHeap`). */
   keptHeap: number;
   /** The longest body sent over all runs, in bytes. */
@@ -166,6 +194,8 @@ export async function benchDrain(
     direct: all.flatMap((run) => run.direct),
     peakHeap: all.map((run) => run.peakHeap),
     directPeakHeap: all.flatMap((run) => run.directPeakHeap),
+    drainUnderWay: all.map((run) => run.drainUnderWay),
+    directUnderWay: all.flatMap((run) => run.directUnderWay),
     keptHeap: kept.keptHeap ?? 0,
     body: Math.max(...all.map((run) => run.body)),
   };

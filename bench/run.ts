@@ -250,6 +250,14 @@ async function main(): Promise<void> {
             ms,
           ),
         );
+        growth.push(
+          pair(
+            `d. Requests under way on average (sent to answered), drain of ${count} vs the direct posts`,
+            figures.drainUnderWay,
+            figures.directUnderWay,
+            (n) => n.toFixed(2),
+          ),
+        );
         const going = Math.min(count, SENDS_AT_ONCE);
         const inFlight = going * figures.body;
         const bodies = `the bodies on their way (${going} × ${kilobytes(figures.body)})`;

@@ -1,6 +1,6 @@
-// The drain's two helpers that know nothing of reports: rows are marked and read a few at a
-// time just before their sends (`RowFeed`), and answered rows leave in batches (`BatchRemoval`),
-// so that a free connection never waits on the database.
+// The drain's two helpers that know nothing of reports: rows are marked a batch at a time and read
+// a few at a time just before their sends (`RowFeed`), and answered rows leave in batches
+// (`BatchRemoval`), so that a free connection never waits on the database.
 
 /**
  * Answered rows leave in batches: one DELETE runs at a time, and the rows answered meanwhile
@@ -31,18 +31,31 @@ export class BatchRemoval<T> {
   }
 }
 
+/** How a run's rows are marked in flight and read: `read` hands out only rows that `mark` marked. */
+export interface RowSource<T, M> {
+  /** Marks the rows in one statement; resolves with what `read` needs to find that mark. */
+  mark(ids: number[]): Promise<M>;
+  read(ids: number[], mark: M): Promise<T[]>;
+}
+
 /**
- * The rows of a run, marked in flight and read a few at a time before their sends: statements of
- * at most `most` rows for those that the free senders take next, plus `ahead` rows kept ready
- * while the sends are on their way, so that a sender whose answer came starts its next send at
- * once, without a trip to the database in between. A row read ahead is marked before its request
- * leaves, as every row is: after a kill it is checked against the history, never sent twice
- * unchecked.
+ * The rows of a run, marked in flight a batch at a time and read a few at a time before their
+ * sends. A batch is marked in one statement when the rows marked before are all taken: at least
+ * `batch` rows (the sends that go at once), so that a run writes one mark per batch rather than
+ * one per report, and only rows whose sends are about to start are marked, so that few are left
+ * uncertain when the app is killed. Rows are read with plain reads, statements of at most `most`
+ * rows for the free senders, plus `ahead` rows kept ready, so that a sender whose answer came
+ * starts its next send at once, without a trip to the database in between. A row read ahead is
+ * marked before its request leaves, as every row is: after a kill it is checked against the
+ * history, never sent twice unchecked.
  */
-export class RowFeed<T> {
+export class RowFeed<T, M> {
   private buffer: T[] = [];
   /** Rows asked for and not answered yet; their statements run back to back, in order. */
   private reading = 0;
+  /** The last batch's rows not asked for yet, and its marking. */
+  private marked: number[] = [];
+  private marking: Promise<M> | undefined;
   private gathering = false;
   private failure: { error: unknown } | undefined;
   private waiting = 0;
@@ -50,9 +63,10 @@ export class RowFeed<T> {
 
   constructor(
     private readonly ids: number[],
-    private readonly take: (ids: number[]) => Promise<T[]>,
+    private readonly source: RowSource<T, M>,
     private readonly ahead: number,
     private readonly most: number,
+    private readonly batch: number,
   ) {}
 
   /** The next row to send; undefined when none is left. Rejects when the rows cannot be read. */
@@ -66,7 +80,7 @@ export class RowFeed<T> {
           return row;
         }
         if (this.failure) throw this.failure.error;
-        if (this.ids.length === 0 && this.reading === 0) return undefined;
+        if (this.ids.length === 0 && this.marked.length === 0 && this.reading === 0) return undefined;
         this.fill();
         await new Promise<void>((wake) => this.sleepers.push(wake));
       }
@@ -88,15 +102,21 @@ export class RowFeed<T> {
       this.gathering = false;
       for (;;) {
         const want = this.waiting + this.ahead - this.buffer.length - this.reading;
-        if (want <= 0 || this.failure || this.ids.length === 0) return;
-        this.read(this.ids.splice(0, Math.min(want, this.most)));
+        if (want <= 0 || this.failure || (this.ids.length === 0 && this.marked.length === 0)) return;
+        if (this.marked.length === 0) {
+          this.marked = this.ids.splice(0, Math.max(want, this.batch));
+          this.marking = this.source.mark([...this.marked]);
+        }
+        this.read(this.marked.splice(0, Math.min(want, this.most)));
       }
     });
   }
 
   private read(ids: number[]): void {
     this.reading += ids.length;
-    void this.take(ids)
+    const marking = this.marking ?? Promise.reject(new Error('rows read before they were marked'));
+    void marking
+      .then((mark) => this.source.read(ids, mark))
       .then(
         (rows) => {
           this.buffer.push(...rows);

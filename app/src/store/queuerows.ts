@@ -177,13 +177,24 @@ export class QueueRows<R extends object> {
   }
 
   /**
-   * Marks waiting rows in flight since `at` and reads them, in one statement, in the order of
-   * `ids`; rows gone meanwhile are left out.
+   * Marks waiting rows in flight since `at`, in one statement (one write transaction): their
+   * requests are about to leave. Rows gone or refused meanwhile are left as they are.
    */
-  async markWaiting(ids: readonly number[], at: Date): Promise<Queued<R>[]> {
-    const result = await this.dba.query(
-      `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id IN (${placeholders(ids.map(String))}) AND ${ident(this.def.status)} = ? RETURNING *`,
+  async markAll(ids: readonly number[], at: Date): Promise<void> {
+    await this.dba.query(
+      `UPDATE ${this.name} SET ${ident(IN_FLIGHT)} = ? WHERE id IN (${placeholders(ids.map(String))}) AND ${ident(this.def.status)} = ?`,
       [at.toISOString(), ...ids, WAITING],
+    );
+  }
+
+  /**
+   * The waiting rows of `ids` that `markAll` marked at `at`, in the order of `ids`: a plain read, so
+   * no row without that mark is ever handed out to be sent.
+   */
+  async marked(ids: readonly number[], at: Date): Promise<Queued<R>[]> {
+    const result = await this.dba.query(
+      `SELECT * FROM ${this.name} WHERE id IN (${placeholders(ids.map(String))}) AND ${ident(this.def.status)} = ? AND ${ident(IN_FLIGHT)} = ?`,
+      [...ids, WAITING, at.toISOString()],
     );
     const rows = this.dba.getAll(result).map((row) => this.record(row));
     return ids.flatMap((id) => rows.filter((row) => row.id === id));

@@ -25,7 +25,7 @@ export type ReportSender<R> = (record: R) => Promise<string>;
 export const SENDS_AT_ONCE = 8;
 /** Rows of a run read and kept ready beyond those on their way. */
 export const READ_AHEAD = 2;
-/** The most rows one statement of a run marks and reads: the first sends need not wait for many. */
+/** The most rows one statement of a run reads: the first sends need not wait for many. */
 const ROWS_PER_READ = 4;
 
 export interface SendingDeps<R extends object> {
@@ -322,9 +322,17 @@ export class QueueSending<R extends object> {
     const ids = mine.filter((row) => !found.has(row.id)).map((row) => row.id);
     const feed = new RowFeed(
       ids,
-      (next) => this.deps.rows.markWaiting(next, this.deps.now()),
+      {
+        mark: async (batch) => {
+          const at = this.deps.now();
+          await this.deps.rows.markAll(batch, at);
+          return at;
+        },
+        read: (some, at) => this.deps.rows.marked(some, at),
+      },
       READ_AHEAD,
       ROWS_PER_READ,
+      SENDS_AT_ONCE,
     );
     // The next row's send, started; undefined when none is left. No waiting function holds the
     // row meanwhile: it goes with its request.
