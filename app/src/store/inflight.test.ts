@@ -187,6 +187,37 @@ describe('the in-flight mark', () => {
     expect(marks(next.db)).toEqual([]);
   });
 
+  it('is put on a batch of rows at a time, only as their sends are about to start', async () => {
+    const { db, server, queue, run } = await rig();
+    const first = SENDS_AT_ONCE + READ_AHEAD;
+    for (let at = 0; at < first + SENDS_AT_ONCE + 1; at++) await queue.add(hazardReport(`Spill ${at}`));
+    const counted = () => {
+      const all = marks(db);
+      return {
+        marked: all.filter((mark) => mark !== null).length,
+        unmarked: all.filter((mark) => mark === null).length,
+      };
+    };
+    await run();
+    // The sends at once, and those read ahead for the next senders.
+    expect([server.calls.length, counted()]).toEqual([
+      SENDS_AT_ONCE,
+      { marked: first, unmarked: SENDS_AT_ONCE + 1 },
+    ]);
+    // The rows read ahead go; the next batch is marked to be read ahead, the last row not yet.
+    for (const call of server.calls.slice(0, READ_AHEAD)) call.answer(ACCEPTED);
+    await settle();
+    expect([server.calls.length, counted()]).toEqual([first, { marked: 2 * SENDS_AT_ONCE, unmarked: 1 }]);
+    for (let answered = READ_AHEAD; answered < server.calls.length; answered++) {
+      server.calls[answered].answer(ACCEPTED);
+      await settle();
+    }
+    expect(server.calls.map((call) => call.record.deschazard)).toEqual(
+      Array.from({ length: first + SENDS_AT_ONCE + 1 }, (_, at) => `Spill ${at}`),
+    );
+    expect(marks(db)).toEqual([]);
+  });
+
   it("keeps a report screen's answered row whose deletion failed for the check, which finds it", async () => {
     const db = await createMemoryDatabase();
     let failDeletes = 1;

@@ -66,6 +66,28 @@ describe('the outbox', () => {
     expect(outbox.counts()).toEqual({ waiting: 0, refused: 0 });
   });
 
+  it("follows a run's batches user by user, with a report queued meanwhile, as the queues count them", async () => {
+    const { local, outbox, hazards } = await outboxRig();
+    const queue = local.repos.ReportedHazard;
+    await queue.add(hazardReport('Mine'));
+    await queue.add(hazardReport('Theirs', { userid: 'U2', division: 'D1' }));
+    await queue.add(hazardReport('Mine too'));
+    local.resubmitAll();
+    await settle();
+    hazards.calls[1].answer('[{"success":"Saved"}]');
+    await settle();
+    expect([outbox.counts(), outbox.othersCount()]).toEqual([{ waiting: 2, refused: 0 }, 0]);
+
+    await queue.add(hazardReport('Queued during the run'));
+    hazards.calls[0].answer('[{"success":"Saved"}]');
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 2, refused: 0 });
+    hazards.calls[2].answer('[{"success":"Saved"}]');
+    await settle();
+    expect(outbox.counts()).toEqual({ waiting: 1, refused: 0 });
+    expect(await outbox.countsNow()).toEqual(outbox.counts());
+  });
+
   it('lists every report newest first, with its state, the server text of a refusal, when it was queued and its photos', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { local, outbox, hazards } = await outboxRig();

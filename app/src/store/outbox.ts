@@ -83,7 +83,7 @@ export class Outbox {
   ) {
     for (const kind of KINDS)
       this.queues[kind].onEvent((event) => {
-        if (event.type === 'changed') this.changed();
+        if (event.type === 'changed') this.changed(event.left);
         else if (event.type === 'sending') this.emit();
       });
     // Another tab changed the queue: it tells the counts it found.
@@ -204,9 +204,27 @@ export class Outbox {
     };
   }
 
-  private changed(): void {
+  private changed(left?: readonly Reported[]): void {
+    if (!left || !this.takeAway(left)) void this.recount();
     this.emit();
-    void this.recount();
+  }
+
+  /**
+   * Waiting rows that left (a run's answered batch), taken off the last counts without reading
+   * them again; false when those counts cannot tell, or a reading under way may not see them gone.
+   */
+  private takeAway(left: readonly Reported[]): boolean {
+    if (this.counting) return false;
+    const counts = this.counted.map((count) => ({ ...count }));
+    for (const row of left) {
+      const count = counts.find((each) => sameOwner(each, row));
+      if (!count || count.waiting === 0) return false;
+      count.waiting--;
+    }
+    this.counted = counts.filter((count) => count.waiting + count.refused > 0);
+    const message: TabMessage = { topic: 'outbox', counts: this.counted };
+    this.tabs.post(message);
+    return true;
   }
 
   private emit(): void {

@@ -8,8 +8,11 @@
 export type SendOutcome = 'sent' | 'found' | 'refused' | 'unsent';
 
 export type QueueEvent =
-  /** Rows were added, removed or refused. */
-  | { type: 'changed' }
+  /**
+   * Rows were added, removed or refused. `left`: when the change is only that waiting rows left
+   * (a run's answered batch), their users, so that the counts follow without reading them again.
+   */
+  | { type: 'changed'; left?: readonly { division: string; userid: string }[] }
   /** A send of a row started or ended. */
   | { type: 'sending' }
   | { type: 'drainStarted'; count: number }

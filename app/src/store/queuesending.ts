@@ -77,16 +77,23 @@ export class QueueSending<R extends object> {
    * function once the send is over (the answer handled, or the send failed).
    */
   hold(id: number): () => void {
-    this.inFlight.set(id, (this.inFlight.get(id) ?? 0) + 1);
-    this.emit({ type: 'sending' });
+    return this.holdAll([id]);
+  }
+
+  /** Holds a run's rows as `hold` does, telling it once for all of them; the returned function lets all go. */
+  private holdAll(ids: readonly number[]): () => void {
+    for (const id of ids) this.inFlight.set(id, (this.inFlight.get(id) ?? 0) + 1);
+    if (ids.length > 0) this.emit({ type: 'sending' });
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      const holders = (this.inFlight.get(id) ?? 1) - 1;
-      if (holders > 0) this.inFlight.set(id, holders);
-      else this.inFlight.delete(id);
-      this.emit({ type: 'sending' });
+      for (const id of ids) {
+        const holders = (this.inFlight.get(id) ?? 1) - 1;
+        if (holders > 0) this.inFlight.set(id, holders);
+        else this.inFlight.delete(id);
+      }
+      if (ids.length > 0) this.emit({ type: 'sending' });
     };
   }
 
@@ -298,7 +305,7 @@ export class QueueSending<R extends object> {
     const unheld = waiting.filter((row) => !this.inFlight.has(row.id));
     const young = new Set(this.stillRunning(unheld).map((row) => row.id));
     const mine = unheld.filter((row) => !young.has(row.id));
-    const releases = new Map(mine.map((row) => [row.id, this.hold(row.id)]));
+    const release = this.holdAll(mine.map((row) => row.id));
     this.emit({ type: 'drainStarted', count: mine.length });
     const removals = new BatchRemoval<Answered>((rows) => this.removeAll(rows));
     // The rows are let go together at the end: the outbox reads them again only then, and each
@@ -352,7 +359,7 @@ export class QueueSending<R extends object> {
     };
     await Promise.all([...removed, ...Array.from({ length: Math.min(SENDS_AT_ONCE, ids.length) }, sender)]);
     await removals.flush();
-    for (const release of releases.values()) release();
+    release();
     this.emit({ type: 'changed' });
     const unsent = outcomes.filter((outcome) => outcome === 'unsent').length;
     this.emit({ type: 'drainEnded', unsent, waiting: await this.waitingUnheld(unsent) });
@@ -468,8 +475,10 @@ export class QueueSending<R extends object> {
     } catch {
       return false; // Logged by DBA.
     }
-    // The badge follows each batch, not the run's slowest answer.
-    this.emit({ type: 'changed' });
+    // The badge follows each batch, not the run's slowest answer; counted from the batch itself,
+    // and read again once the run is over.
+    const left = rows.map(({ delivered: { division, userid } }) => ({ division, userid }));
+    this.emit({ type: 'changed', left });
     return true;
   }
 }
