@@ -5,11 +5,22 @@ import './outboxstatus.css';
 /**
  * "Sending 2 of 5…": a polite status line over the screen, never in the way of a tap. Its own
  * element, so that a change of the line (one per report a run sends) redraws the line alone and
- * not the screen under it.
+ * not the screen under it, and at most once a frame: answers that come within one frame are one
+ * drawing, and the run's next sends are not kept waiting behind it.
  */
 export class ProgressLine extends LitElement {
   private shown: DrainProgress | undefined;
   private unsubscribe: (() => void) | undefined;
+  private framed = false;
+
+  private readonly nextFrame = (): void => {
+    if (this.framed) return;
+    this.framed = true;
+    requestAnimationFrame(() => {
+      this.framed = false;
+      this.requestUpdate();
+    });
+  };
 
   // Light DOM, so the app's styles apply.
   protected override createRenderRoot(): HTMLElement {
@@ -20,7 +31,7 @@ export class ProgressLine extends LitElement {
     if (progress === this.shown) return;
     this.unsubscribe?.();
     this.shown = progress;
-    this.unsubscribe = progress?.subscribe(() => this.requestUpdate());
+    this.unsubscribe = progress?.subscribe(this.nextFrame);
     this.requestUpdate();
   }
 
