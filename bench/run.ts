@@ -32,11 +32,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { FIREFOX_PATH } from '../e2e/engines/firefox';
 import { chromiumPath } from '../e2e/harness';
 import { startBlank, type BlankStack } from './blankstack';
 import { SENDS_AT_ONCE } from '../app/src/store/reportqueue';
 import { OUTBOX } from '../app/src/texts/messages';
 import { benchDrain, DIRECT_RUNS, DRAIN_SIZES } from './drain';
+import { benchFirefoxDrain, FIREFOX_DRAIN } from './drainfirefox';
 import { benchKills } from './kills';
 import { benchOfflineReady } from './offlineready';
 import { benchOutboxOpen, OUTBOX_SIZES } from './outboxopen';
@@ -65,7 +68,7 @@ import {
   TABLE_HEAD,
   type Pair,
 } from './stats';
-import { startStack } from './stack';
+import { startStack, type Stack } from './stack';
 import { benchSubmit } from './submit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -176,6 +179,63 @@ function listGrowth(what: string, unit: string, sizes: Map<number, ListFigures>)
   return pairs;
 }
 
+/** d in Firefox ESR: the drain beside its direct posts, and the requests under way in both. */
+async function firefoxDrainRows(
+  stack: Stack,
+  picture: string,
+  seedDir: string,
+  out: { rows: string[]; growth: Pair[]; notes: string[] },
+): Promise<void> {
+  if (!existsSync(FIREFOX_PATH)) {
+    out.notes.push(`d. Firefox ESR not found at ${FIREFOX_PATH}: its drain row is left out.`);
+    return;
+  }
+  const runs = await benchFirefoxDrain(stack, picture, seedDir, LONG_RUNS, FIREFOX_DRAIN);
+  const count = FIREFOX_DRAIN;
+  const what = `${count} hazard reports × 3 photos`;
+  const done = OUTBOX.sendingDone({ sent: count, refused: 0, waiting: 0 });
+  const [drain, direct] = [runs.map((run) => run.drain), runs.flatMap((run) => run.direct)];
+  const ff = `d. Firefox ESR ${firefoxVersion()}, no throttling:`;
+  out.rows.push(
+    row(`${ff} queue drain, ${what}: network back → "${done}" shown, no badge`, summarize(drain)),
+  );
+  out.rows.push(
+    row(
+      `${ff} the same ${count} SOAP bodies posted directly, all at once, warmed, ${DIRECT_RUNS} times per drain`,
+      summarize(direct),
+    ),
+  );
+  out.growth.push(
+    pair(
+      `${ff} queue drain of ${what} vs posting their bodies directly (goal: 1.5× or less)`,
+      drain,
+      direct,
+      ms,
+    ),
+  );
+  out.growth.push(
+    pair(
+      `${ff} requests under way on average (sent to answered), drain of ${count} vs the direct posts`,
+      runs.map((run) => run.drainUnderWay),
+      runs.flatMap((run) => run.directUnderWay),
+      (n) => n.toFixed(2),
+    ),
+  );
+}
+
+function firefoxVersion(): string {
+  try {
+    return execFileSync(FIREFOX_PATH, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .replace(/^Mozilla Firefox\s*/, '')
+      .trim();
+  } catch {
+    return '';
+  }
+}
+
 async function main(): Promise<void> {
   const chosen = new Set(process.argv.slice(2).filter((arg) => /^[a-l]$/.test(arg)));
   const wants = (part: string): boolean => chosen.size === 0 || chosen.has(part);
@@ -282,6 +342,7 @@ async function main(): Promise<void> {
           ratio: ratio(peak, directPeak),
         });
       }
+      await firefoxDrainRows(stack, picture, seedDir, { rows, growth, notes });
     }
     if (wants('e') && blank) {
       const runs = await benchLighthouse(stack.url, blank.url, LONG_RUNS);

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 
 /** Where the seed page is served, under the app's origin; the app's service worker leaves `/__` alone. */
-const SEED_PATH = '/__bench/seed/';
+export const SEED_PATH = '/__bench/seed/';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -27,13 +27,18 @@ export async function buildSeedPage(outDir: string): Promise<void> {
   });
 }
 
+/** A file of the built seed page in `dir`, by its path under the app's origin; rejects when there is none. */
+export async function seedFile(dir: string, pathname: string): Promise<{ body: Buffer; type: string }> {
+  const path = pathname.slice(SEED_PATH.length) || 'index.html';
+  return { body: await readFile(join(dir, path)), type: TYPES[extname(path)] ?? 'application/octet-stream' };
+}
+
 /** Serves the built seed page to pages of `context` under `origin`. */
 export async function serveSeedPage(context: BrowserContext, origin: string, dir: string): Promise<void> {
   await context.route(`${origin}${SEED_PATH}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(SEED_PATH.length) || 'index.html';
     try {
-      const body = await readFile(join(dir, path));
-      await route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+      const file = await seedFile(dir, new URL(route.request().url()).pathname);
+      await route.fulfill({ body: file.body, contentType: file.type });
     } catch {
       await route.fulfill({ status: 404, body: '' });
     }

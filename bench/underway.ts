@@ -8,18 +8,20 @@ interface UnderWayScope {
   underWay(from: number, to: number): number;
 }
 
-/** Defines `underWay(from, to)` in the page, with room for every request of a drain of 200. */
+/** The page's side: defines `underWay(from, to)`, with room for every request of a drain of 200. */
+export const UNDER_WAY = (path: string): void => {
+  performance.setResourceTimingBufferSize(10000);
+  (window as unknown as UnderWayScope).underWay = (from, to) => {
+    let busy = 0;
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (!entry.name.includes(path)) continue;
+      const begin = Math.max(from, entry.requestStart > 0 ? entry.requestStart : entry.startTime);
+      busy += Math.max(0, Math.min(to, entry.responseEnd) - begin);
+    }
+    return to > from ? busy / (to - from) : 0;
+  };
+};
+
 export function installUnderWay(page: Page): Promise<void> {
-  return page.evaluate((path) => {
-    performance.setResourceTimingBufferSize(10000);
-    (window as unknown as UnderWayScope).underWay = (from, to) => {
-      let busy = 0;
-      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (!entry.name.includes(path)) continue;
-        const begin = Math.max(from, entry.requestStart > 0 ? entry.requestStart : entry.startTime);
-        busy += Math.max(0, Math.min(to, entry.responseEnd) - begin);
-      }
-      return to > from ? busy / (to - from) : 0;
-    };
-  }, SERVICE_PATH);
+  return page.evaluate(UNDER_WAY, SERVICE_PATH);
 }

@@ -1,6 +1,6 @@
 // Debian's Firefox ESR driven over WebDriver BiDi by puppeteer-core: no browser download.
 import { existsSync } from 'node:fs';
-import puppeteer, { type ElementHandle } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import {
   describeControl,
   findCall,
@@ -14,8 +14,8 @@ import { FINDER } from './finder';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
-/** `config`: what the page gets for its config.json, in place of the built one. */
-export async function openFirefox(options: { config?: Record<string, unknown> } = {}): Promise<EnginePage> {
+/** Debian's Firefox ESR, headless, with a phone-sized window: the app is laid out for it. */
+export async function launchFirefox(): Promise<{ browser: Browser; page: Page }> {
   if (!existsSync(FIREFOX_PATH)) {
     throw new Error(`Firefox not found at ${FIREFOX_PATH}: apt-get install firefox-esr, or set FIREFOX_PATH`);
   }
@@ -24,10 +24,14 @@ export async function openFirefox(options: { config?: Record<string, unknown> } 
     executablePath: FIREFOX_PATH,
     protocol: 'webDriverBiDi',
     headless: true,
-    // A phone-sized window; the app is laid out for it.
     defaultViewport: { width: 412, height: 915, isMobile: false },
   });
-  const page = await browser.newPage();
+  return { browser, page: await browser.newPage() };
+}
+
+/** `config`: what the page gets for its config.json, in place of the built one. */
+export async function openFirefox(options: { config?: Record<string, unknown> } = {}): Promise<EnginePage> {
+  const { browser, page } = await launchFirefox();
   const { config } = options;
   if (config) {
     await page.setRequestInterception(true);
@@ -37,7 +41,11 @@ export async function openFirefox(options: { config?: Record<string, unknown> } 
       } else void request.continue();
     });
   }
+  return firefoxPage(page, () => browser.close());
+}
 
+/** The journeys' face of a Firefox page. */
+export function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
   async function find(control: Control): Promise<ElementHandle<Element> | undefined> {
     await page.evaluate(FINDER);
     const handle = await page.evaluateHandle(`(() => { ${findCall(control)} })()`);
@@ -74,6 +82,6 @@ export async function openFirefox(options: { config?: Record<string, unknown> } 
     },
     setOnline: (online) => page.setOfflineMode(!online),
     script: <T>(body: string) => page.evaluate(`(() => { ${body} })()`) as Promise<T>,
-    close: () => browser.close(),
+    close,
   };
 }
