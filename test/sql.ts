@@ -3,10 +3,10 @@
 // browsers without OPFS access handles, over an in-memory IndexedDB.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IDBFactory } from 'fake-indexeddb';
-import type { SqlPort, SqlResult, SqlValue } from '../app/src/platform/ports';
+import type { SqlPort, SqlResult, SqlStatement, SqlValue } from '../app/src/platform/ports';
 import { openDatabaseFiles, type DatabaseFiles } from '../app/src/platform/web/idbfiles';
 import { databaseFromImage, SnapshotDatabase } from '../app/src/platform/web/snapshotdb';
-import { runStatement } from '../app/src/platform/web/sqlstatement';
+import { runStatement, runTransaction } from '../app/src/platform/web/sqlstatement';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -39,6 +39,10 @@ class RunPort implements SqlPort {
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     if (this.closed) throw new Error('The app was closed.');
     return runStatement(this.db, sql, params);
+  }
+  /** A transaction in one call, as the database worker takes it (the IndexedDB-kept store's port has none). */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return runTransaction((sql, params) => this.run(sql, params), statements);
   }
 }
 

@@ -29,8 +29,19 @@ export interface SqlResult {
 export type SqlBackend = 'opfs' | 'indexeddb';
 
 /** An SQLite-dialect engine. Statements run one at a time in the order issued. */
+/** One statement with its `?` parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface SqlPort {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements between BEGIN and COMMIT in one call, rolled back on a failure. Where an
+   * engine offers it, a transaction is one trip to the engine rather than one per statement.
+   */
+  transaction?(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   /** Where the database is kept, once it is open (shown for support); engines in tests have none. */
   backend?(): SqlBackend | undefined;
 }

@@ -1,14 +1,11 @@
 // The access layer: every statement of the repositories runs through `query`, one at a
 // time in the order issued, each failure logged as "DB Error Occurred".
-import type { LogPort, SqlPort, SqlResult, SqlValue } from '../platform/ports';
+import type { LogPort, SqlPort, SqlResult, SqlStatement, SqlValue } from '../platform/ports';
 
 export type Row = Record<string, SqlValue>;
 
 /** One statement with its `?` parameters, for a transaction. */
-export interface Statement {
-  sql: string;
-  params?: readonly SqlValue[];
-}
+export type Statement = SqlStatement;
 
 export class DBA {
   private tail: Promise<unknown> = Promise.resolve();
@@ -45,6 +42,8 @@ export class DBA {
 
   private runAll(statements: readonly Statement[]): Promise<SqlResult[]> {
     const result = this.tail.then(async () => {
+      // One trip to an engine that takes a transaction whole (the worker runs the same steps).
+      if (this.sql.transaction) return this.sql.transaction(statements);
       await this.sql.run('BEGIN');
       try {
         const results: SqlResult[] = [];

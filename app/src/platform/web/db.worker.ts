@@ -6,7 +6,7 @@ import type { SqlBackend, SqlResult, SqlValue } from '../ports';
 import { openDatabaseFiles, type DatabaseFiles } from './idbfiles';
 import { chooseBackend, opfsAccessHandlesUsable } from './sqlbackend';
 import { SnapshotDatabase } from './snapshotdb';
-import { failureOf, runStatement, type DbMessage, type DbRequest } from './sqlstatement';
+import { failureOf, runStatement, runTransaction, type DbMessage, type DbRequest } from './sqlstatement';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DbRequest>) => void) | null;
@@ -56,17 +56,28 @@ opened.then(
   (error: unknown) => scope.postMessage({ kind: 'openFailed', error: failureOf(error) }),
 );
 
-// Statements are chained so that each runs after the one before it, whatever it awaits.
+// Statements are chained so that each runs after the one before it, whatever it awaits. A
+// transaction's statements run back to back, nothing between them, in one request: the page's
+// thread is not asked between them.
 let tail: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
-  const { id, sql, params } = event.data;
+  const request = event.data;
   tail = tail.then(async () => {
     try {
       const engine = await opened;
-      scope.postMessage({ kind: 'answer', id, result: await engine.run(sql, params) });
+      if ('transaction' in request) {
+        const results = await runTransaction((sql, params) => engine.run(sql, params), request.transaction);
+        scope.postMessage({ kind: 'answers', id: request.id, results });
+      } else {
+        scope.postMessage({
+          kind: 'answer',
+          id: request.id,
+          result: await engine.run(request.sql, request.params),
+        });
+      }
     } catch (error) {
-      scope.postMessage({ kind: 'failed', id, error: failureOf(error) });
+      scope.postMessage({ kind: 'failed', id: request.id, error: failureOf(error) });
     }
   });
 };

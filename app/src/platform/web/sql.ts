@@ -1,6 +1,6 @@
 // The SQL engine in the browser: SQLite (wasm) in a module worker, the database file
 // "offlinedb.db" kept in the origin-private file system for the whole run.
-import type { LogPort, SqlBackend, SqlPort, SqlResult, SqlValue } from '../ports';
+import type { LogPort, SqlBackend, SqlPort, SqlResult, SqlStatement, SqlValue } from '../ports';
 import type { DbFailure, DbMessage, DbRequest } from './sqlstatement';
 
 /** Shown by the shell when a page of an older build, outside the app's lock, holds the database. */
@@ -32,7 +32,7 @@ class WorkerSql implements SqlPort {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve(result: SqlResult): void; reject(error: Error): void }
+    { resolve(message: DbMessage): void; reject(error: Error): void }
   >();
   private broken: Error | undefined;
   private kept: SqlBackend | undefined;
@@ -47,22 +47,37 @@ class WorkerSql implements SqlPort {
     this.kept = backend;
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    if (this.broken) return Promise.reject(this.broken);
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     const id = this.nextId++;
+    const message = await this.ask({ id, sql, params: [...params] });
+    if (message.kind !== 'answer') throw new Error(`The database answered ${message.kind} to a statement`);
+    return message.result;
+  }
+
+  /** The statements go to the worker as one request, which runs them between BEGIN and COMMIT. */
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const id = this.nextId++;
+    const transaction = statements.map(({ sql, params }) => ({ sql, params: [...(params ?? [])] }));
+    const message = await this.ask({ id, transaction });
+    if (message.kind !== 'answers') throw new Error(`The database answered ${message.kind} to a transaction`);
+    return message.results;
+  }
+
+  private ask(request: DbRequest): Promise<DbMessage> {
+    if (this.broken) return Promise.reject(this.broken);
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, sql, params: [...params] } satisfies DbRequest);
+      this.pending.set(request.id, { resolve, reject });
+      this.worker.postMessage(request);
     });
   }
 
   answer(message: DbMessage): void {
-    if (message.kind !== 'answer' && message.kind !== 'failed') return;
+    if (message.kind !== 'answer' && message.kind !== 'answers' && message.kind !== 'failed') return;
     const waiting = this.pending.get(message.id);
     if (!waiting) return;
     this.pending.delete(message.id);
-    if (message.kind === 'answer') waiting.resolve(message.result);
-    else waiting.reject(errorOf(message.error));
+    if (message.kind === 'failed') waiting.reject(errorOf(message.error));
+    else waiting.resolve(message);
   }
 
   /** The worker died: every waiting and later statement fails. */

@@ -1,13 +1,12 @@
 // What the database worker and the page say to each other, and how one statement runs.
 // Kept apart from sql.ts so that the worker bundle holds no code that starts a worker.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlBackend, SqlResult, SqlValue } from '../ports';
+import type { SqlBackend, SqlResult, SqlStatement, SqlValue } from '../ports';
 
-export interface DbRequest {
-  id: number;
-  sql: string;
-  params: SqlValue[];
-}
+/** One statement, or a transaction's statements run in one go. */
+export type DbRequest =
+  | { id: number; sql: string; params: SqlValue[] }
+  | { id: number; transaction: { sql: string; params: SqlValue[] }[] };
 
 export interface DbFailure {
   name: string;
@@ -19,6 +18,7 @@ export type DbMessage =
   | { kind: 'opened'; backend: SqlBackend }
   | { kind: 'openFailed'; error: DbFailure }
   | { kind: 'answer'; id: number; result: SqlResult }
+  | { kind: 'answers'; id: number; results: SqlResult[] }
   | { kind: 'failed'; id: number; error: DbFailure };
 
 function cell(value: unknown): SqlValue {
@@ -46,6 +46,30 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
   const inserted = /^\s*insert\b/i.test(sql) && rowsAffected > 0;
   const insertId = inserted ? cell(db.selectValue('SELECT last_insert_rowid()')) : undefined;
   return { rows, rowsAffected, insertId: typeof insertId === 'number' ? insertId : undefined };
+}
+
+/**
+ * Runs the statements between BEGIN and COMMIT, each once the one before it is done; a failure
+ * rolls back and rejects, as the access layer (store/dba.ts) does statement by statement.
+ */
+export async function runTransaction(
+  run: (sql: string, params: readonly SqlValue[]) => SqlResult | Promise<SqlResult>,
+  statements: readonly SqlStatement[],
+): Promise<SqlResult[]> {
+  await run('BEGIN', []);
+  try {
+    const results: SqlResult[] = [];
+    for (const { sql, params } of statements) results.push(await run(sql, params ?? []));
+    await run('COMMIT', []);
+    return results;
+  } catch (error) {
+    try {
+      await run('ROLLBACK', []);
+    } catch {
+      // Nothing was begun, or the engine rolled back itself.
+    }
+    throw error;
+  }
 }
 
 export function failureOf(error: unknown): DbFailure {
