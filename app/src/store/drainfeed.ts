@@ -31,10 +31,14 @@ export class BatchRemoval<T> {
   }
 }
 
-/** How a run's rows are marked in flight and read: `read` hands out only rows that `mark` marked. */
+/**
+ * How a run's rows are marked in flight and read. `read` hands out only rows that carry the mark:
+ * issued after it in the database's order, a read need not wait for the mark's answer, and a mark
+ * that failed leaves its rows unread (they wait for the next run).
+ */
 export interface RowSource<T, M> {
-  /** Marks the rows in one statement; resolves with what `read` needs to find that mark. */
-  mark(ids: number[]): Promise<M>;
+  /** Issues the statement that marks the rows and answers what `read` needs to find that mark. */
+  mark(ids: number[]): M;
   read(ids: number[], mark: M): Promise<T[]>;
 }
 
@@ -53,9 +57,9 @@ export class RowFeed<T, M> {
   private buffer: T[] = [];
   /** Rows asked for and not answered yet; their statements run back to back, in order. */
   private reading = 0;
-  /** The last batch's rows not asked for yet, and its marking. */
+  /** The last batch's rows not asked for yet, and its mark. */
   private marked: number[] = [];
-  private marking: Promise<M> | undefined;
+  private mark: { value: M } | undefined;
   private gathering = false;
   private failure: { error: unknown } | undefined;
   private waiting = 0;
@@ -91,7 +95,8 @@ export class RowFeed<T, M> {
 
   /**
    * Asks for the rows the waiting senders need and those kept ready, `most` per statement, all
-   * at once: the next statement is queued behind the one under way, not after its answer.
+   * at once: the next statement (a batch's mark, a read) is queued behind the one under way, not
+   * after its answer.
    * Senders that come free together share the statements: they are asked once all had the
    * chance to ask.
    */
@@ -105,7 +110,7 @@ export class RowFeed<T, M> {
         if (want <= 0 || this.failure || (this.ids.length === 0 && this.marked.length === 0)) return;
         if (this.marked.length === 0) {
           this.marked = this.ids.splice(0, Math.max(want, this.batch));
-          this.marking = this.source.mark([...this.marked]);
+          this.mark = { value: this.source.mark([...this.marked]) };
         }
         this.read(this.marked.splice(0, Math.min(want, this.most)));
       }
@@ -114,9 +119,10 @@ export class RowFeed<T, M> {
 
   private read(ids: number[]): void {
     this.reading += ids.length;
-    const marking = this.marking ?? Promise.reject(new Error('rows read before they were marked'));
-    void marking
-      .then((mark) => this.source.read(ids, mark))
+    const read = this.mark
+      ? this.source.read(ids, this.mark.value)
+      : Promise.reject(new Error('rows read before they were marked'));
+    void read
       .then(
         (rows) => {
           this.buffer.push(...rows);

@@ -218,6 +218,32 @@ describe('the in-flight mark', () => {
     expect(marks(db)).toEqual([]);
   });
 
+  it('sends none of a batch whose mark could not be written; they go in the next run', async () => {
+    const db = await createMemoryDatabase();
+    let failMarks = 1;
+    const sql = {
+      run: (statement: string, params?: readonly SqlValue[]) =>
+        /^UPDATE .* SET "inflight" = \? WHERE id IN/.test(statement) && failMarks-- > 0
+          ? Promise.reject(new Error('disk I/O error'))
+          : db.sql.run(statement, params),
+    };
+    const server = new ScriptedSends<HazardReport>();
+    const { local } = storeRig(sql, { hazard: server.send }, { now: () => clock });
+    await opened(local);
+    const queue = local.repos.ReportedHazard;
+    await queue.add(hazardReport('Loose rail'));
+    await queue.add(hazardReport('Oil spill'));
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls).toEqual([]);
+    expect(marks(db)).toEqual([null, null]);
+
+    void queue.submittoserver();
+    await settle();
+    expect(server.calls.map((call) => call.record.deschazard)).toEqual(['Loose rail', 'Oil spill']);
+    expect(marks(db)).toEqual([TODAY.toISOString(), TODAY.toISOString()]);
+  });
+
   it("keeps a report screen's answered row whose deletion failed for the check, which finds it", async () => {
     const db = await createMemoryDatabase();
     let failDeletes = 1;

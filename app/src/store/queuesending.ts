@@ -330,9 +330,11 @@ export class QueueSending<R extends object> {
     const feed = new RowFeed(
       ids,
       {
-        mark: async (batch) => {
+        mark: (batch) => {
           const at = this.deps.now();
-          await this.deps.rows.markAll(batch, at);
+          // Logged by DBA when it fails; the batch's rows are then read without this mark, so not
+          // at all, and wait for the next run.
+          void this.deps.rows.markAll(batch, at).catch(() => undefined);
           return at;
         },
         read: (some, at) => this.deps.rows.marked(some, at),
