@@ -16,6 +16,7 @@ import { ANALYSIS, DEPARTMENTS, FABRICATION } from '../../../test/fixtures';
 import { ScriptedServer, type Reply } from '../../../test/server';
 import { createMemoryDatabase, createMemorySql, RefusingSql } from '../../../test/sql';
 import { PHOTO_PREFIX } from '../flows/photos';
+import { MARK_SLACK_MS } from '../store/reportqueue';
 import type { ScreenName } from '../shell/screens';
 import { REPORT_KIND_NAMES, REPORT_KINDS, type ReportKind, type ReportMethod } from '../kinds/index';
 import { REPORT_QUALITYNC_HOLDERS } from '../kinds/qualitync/report';
@@ -344,8 +345,8 @@ describe.each(KINDS)('reporting a $kind', (row) => {
 
       answer([{ success: 'ok' }]);
       // A dropped send may still be running on the server: it goes again once the call time
-      // limit has passed since it left.
-      vi.advanceTimersByTime(app.ctx.settings.requestTimeoutMs);
+      // limit (and the mark's slack) has passed since it left.
+      vi.advanceTimersByTime(app.ctx.settings.requestTimeoutMs + MARK_SLACK_MS);
       await networkReturns(app);
       expect(saved()).toHaveLength(2);
       expect(await queued()).toEqual([]);

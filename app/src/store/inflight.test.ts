@@ -7,7 +7,7 @@ import type { HazardReport } from '../services/reports';
 import { ServiceError } from '../services/soapclient';
 import { RESEND_UNCHECKED_KEY } from './index';
 import { ScriptedSends, hazardReport, opened, storeRig, type RigOptions } from './fixtures';
-import { READ_AHEAD, SENDS_AT_ONCE } from './reportqueue';
+import { MARK_SLACK_MS, READ_AHEAD, SENDS_AT_ONCE } from './reportqueue';
 
 const TODAY = new Date(2027, 0, 20, 9, 30);
 const ACCEPTED = '[{"success":"Hazard saved"}]';
@@ -19,9 +19,9 @@ let clock = TODAY;
 beforeEach(() => {
   clock = TODAY;
 });
-/** The call time limit passes: a send cut off before can no longer be running on the server. */
+/** The call time limit and the mark's slack pass: a send cut off before can no longer be running on the server. */
 function pastLimit(): void {
-  clock = new Date(clock.getTime() + LIMIT_MS);
+  clock = new Date(clock.getTime() + LIMIT_MS + MARK_SLACK_MS);
 }
 
 /** Each user's history as the server would list it, one record per report it stored. */
@@ -216,6 +216,30 @@ describe('the in-flight mark', () => {
       Array.from({ length: first + SENDS_AT_ONCE + 1 }, (_, at) => `Spill ${at}`),
     );
     expect(marks(db)).toEqual([]);
+  });
+
+  it('moves to the moment a row read ahead leaves, when a slow server kept it waiting', async () => {
+    const first = await rig();
+    const kv = first.kv;
+    const texts = Array.from({ length: SENDS_AT_ONCE + 1 }, (_, at) => `Spill ${at}`);
+    for (const text of texts) await first.queue.add(hazardReport(text));
+    await first.run();
+    // The last row waits for a free sender: the first answer comes half a call time limit later.
+    clock = new Date(TODAY.getTime() + LIMIT_MS / 2);
+    first.server.calls[0].answer(ACCEPTED);
+    await settle();
+    const late = texts.at(-1);
+    expect(first.server.calls.at(-1)?.record.deschazard).toBe(late);
+    expect(marks(first.db).at(-1)).toBe(clock.toISOString());
+    // The app dies; the server stores the late request only as it answers, near its own time limit.
+    const reopened = new Date(clock.getTime() + LIMIT_MS - MARK_SLACK_MS);
+    clock = reopened;
+    for (const text of texts.slice(1, -1)) first.history.stored(hazardReport(text));
+    const next = await rig(first.db, { kv, history: first.history.lookup });
+    await next.run();
+    // The others were found on the server; the late one may still be stored there, so it is not sent yet.
+    expect(next.server.calls).toEqual([]);
+    expect(marks(next.db)).toHaveLength(1);
   });
 
   it('sends none of a batch whose mark could not be written; they go in the next run', async () => {

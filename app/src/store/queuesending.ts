@@ -27,6 +27,12 @@ export const SENDS_AT_ONCE = 8;
 export const READ_AHEAD = 2;
 /** The most rows one statement of a run reads: the first sends need not wait for many. */
 const ROWS_PER_READ = 4;
+/**
+ * A row's batch mark is older than its request by at most this: a row that waited longer for a
+ * free sender (a slow server) is marked again as its request leaves. After a kill, a cut-off send
+ * is waited for this much beyond the call time limit from its mark.
+ */
+export const MARK_SLACK_MS = 1000;
 
 export interface SendingDeps<R extends object> {
   rows: QueueRows<R>;
@@ -327,6 +333,8 @@ export class QueueSending<R extends object> {
         outcomes.push(settle((await removals.add({ id: row.id, delivered })) ? 'found' : 'unsent'));
       });
     const ids = mine.filter((row) => !found.has(row.id)).map((row) => row.id);
+    /** When each row read was marked: one whose send starts late is marked again first. */
+    const markedAt = new Map<number, Date>();
     const feed = new RowFeed(
       ids,
       {
@@ -337,7 +345,11 @@ export class QueueSending<R extends object> {
           void this.deps.rows.markAll(batch, at).catch(() => undefined);
           return at;
         },
-        read: (some, at) => this.deps.rows.marked(some, at),
+        read: async (some, at) => {
+          const rows = await this.deps.rows.marked(some, at);
+          for (const row of rows) markedAt.set(row.id, at);
+          return rows;
+        },
       },
       READ_AHEAD,
       ROWS_PER_READ,
@@ -345,8 +357,13 @@ export class QueueSending<R extends object> {
     );
     // The next row's send, started; undefined when none is left. No waiting function holds the
     // row meanwhile: it goes with its request.
-    const sendNext = (): Promise<{ outcome: Promise<SendOutcome> } | undefined> =>
-      feed.next().then((row) => (row ? { outcome: this.sendQueued(row, removals) } : undefined));
+    const sendNext = async (): Promise<{ outcome: Promise<SendOutcome> } | undefined> => {
+      const row = await feed.next();
+      if (!row) return undefined;
+      await this.markAgainIfLate(row.id, markedAt.get(row.id));
+      markedAt.delete(row.id);
+      return { outcome: this.sendQueued(row, removals) };
+    };
     const sender = async (): Promise<void> => {
       for (;;) {
         let sending: { outcome: Promise<SendOutcome> } | undefined;
@@ -367,13 +384,21 @@ export class QueueSending<R extends object> {
     this.emit({ type: 'drainEnded', unsent, waiting: await this.waitingUnheld(unsent) });
   }
 
+  /** A row whose batch mark is older than `MARK_SLACK_MS`: its mark moves to now, before its request leaves. */
+  private async markAgainIfLate(id: number, markedAt: Date | undefined): Promise<void> {
+    const now = this.deps.now();
+    if (markedAt === undefined || now.getTime() - markedAt.getTime() <= MARK_SLACK_MS) return;
+    // Logged by DBA when it fails; sent all the same under the older mark, as a screen's own send is.
+    await this.deps.rows.mark(id, now).catch(() => undefined);
+  }
+
   /**
-   * The rows whose cut-off send left less than the call time limit ago; a run is due once the
-   * first of them is past it.
+   * The rows whose cut-off send left less than the call time limit (and the mark's slack) ago;
+   * a run is due once the first of them is past it.
    */
   private stillRunning(rows: readonly WaitingRow[]): WaitingRow[] {
     const now = this.deps.now().getTime();
-    const limit = this.deps.requestTimeoutMs();
+    const limit = this.deps.requestTimeoutMs() + MARK_SLACK_MS;
     const young = rows.filter((row) => {
       // A mark that is not a time (none is written so) cannot be waited for: checked at once.
       const since = row.inFlightSince === null || row.answered ? NaN : Date.parse(row.inFlightSince);

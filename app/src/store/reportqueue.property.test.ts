@@ -8,7 +8,8 @@
 // never come because the app was killed meanwhile. A request may also never leave the device, or
 // be lost on its way. A restart kills the app between two steps: answers that had arrived were
 // handled; of the sends still waiting, those whose request had arrived are stored, at once or
-// when the server ends its slow answer. The device's clock moves by the call time limit in a step.
+// when the server ends its slow answer. The device's clock moves by the call time limit (and the
+// slack of a row's mark) in a step.
 //
 // Invariants: no report is lost; and when the user's history answers, none reaches the
 // server twice (a cut-off send is checked there before it goes again).
@@ -26,7 +27,7 @@ import { readReportOutcome } from '../services/answer';
 import { ServiceError } from '../services/soapclient';
 import { installRetry } from '../shell/retry';
 import { hazardReport, incidentReport, qualityNCReport, storeRig } from './fixtures';
-import type { ReportQueue } from './reportqueue';
+import { MARK_SLACK_MS, type ReportQueue } from './reportqueue';
 import type { LocalStore } from './index';
 
 type Kind = 'hazard' | 'incident' | 'qualityNC';
@@ -329,10 +330,10 @@ class World {
       .map((row) => `${row.key} waits online with no retry due`);
   }
 
-  /** The call time limit passes: the server has ended every slow answer by then. */
+  /** The call time limit and the marks' slack pass: the server has ended every slow answer by then. */
   private passLimit(): void {
     for (const key of this.working.splice(0)) this.stored(key);
-    this.time += LIMIT_MS;
+    this.time += LIMIT_MS + MARK_SLACK_MS;
   }
 
   private stored(key: string): void {

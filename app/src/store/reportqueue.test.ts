@@ -6,6 +6,7 @@ import { createMemoryDatabase, type MemoryDatabase } from '../../../test/sql';
 import type { HazardReport, IncidentReport, QualityNCReport } from '../services/reports';
 import { ServiceError } from '../services/soapclient';
 import { ScriptedSends, hazardReport, incidentReport, opened, qualityNCReport, storeRig } from './fixtures';
+import { MARK_SLACK_MS } from './reportqueue';
 
 async function hazardQueue() {
   const db = await createMemoryDatabase();
@@ -13,8 +14,8 @@ async function hazardQueue() {
   const clock = { now: new Date(2027, 0, 20, 9, 30) };
   const rig = storeRig(db.sql, { hazard: server.send }, { now: () => clock.now });
   await opened(rig.local);
-  /** The call time limit passes: a send cut off before can no longer be running on the server. */
-  const pastLimit = () => (clock.now = new Date(clock.now.getTime() + 60000));
+  /** The call time limit and the mark's slack pass: a send cut off before can no longer be running on the server. */
+  const pastLimit = () => (clock.now = new Date(clock.now.getTime() + 60000 + MARK_SLACK_MS));
   return { db, server, ...rig, pastLimit, queue: rig.local.repos.ReportedHazard };
 }
 

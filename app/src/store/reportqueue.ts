@@ -15,7 +15,7 @@ import type { Owner } from './savedclosures';
 export type { HistoryLookup } from './historycheck';
 export type { QueueEvent, SendOutcome } from './queueevents';
 export { REFUSED, SUBMITTED, WAITING, type Queued, type QueueDef } from './queuerows';
-export { READ_AHEAD, SENDS_AT_ONCE, type ReportSender } from './queuesending';
+export { MARK_SLACK_MS, READ_AHEAD, SENDS_AT_ONCE, type ReportSender } from './queuesending';
 
 export interface QueueDeps<R> {
   dba: DBA;
