@@ -11,6 +11,7 @@ import { until, type Control, type EnginePage } from '../e2e/engines/engine';
 import { firefoxPage, launchFirefox } from '../e2e/engines/firefox';
 import type { Stack } from './stack';
 import { signInOnEngine } from '../e2e/pages/login';
+import { choosePlaceOnEngine } from '../e2e/pages/reporthazard';
 import { SERVICE_PATH } from '../server/src/wsdl';
 import { DIRECT_RUNS } from './drain';
 import { UNDER_WAY } from './underway';
@@ -119,14 +120,7 @@ async function fillReport(page: EnginePage, picture: string, description: string
       page.script<boolean>(`return document.querySelectorAll('.photo-thumbs img').length === ${at + 1};`);
     if (!(await until(shown))) throw new Error(`Firefox: photo ${at + 1} did not show`);
   }
-  for (const [field, search, row] of [
-    ['Business', 'fabrication', 'Fabrication Plant'],
-    ['Location', 'weld', 'Welding Bay'],
-  ]) {
-    await page.tap({ role: 'button', name: `^${field}(: .*)?$`, pattern: true });
-    await page.type({ role: 'searchbox', name: '.*', pattern: true }, search);
-    await page.tap(button(row));
-  }
+  await choosePlaceOnEngine(page);
   await page.type({ role: 'textbox', name: 'Description' }, description);
   await page.tap(button('Submit'));
   if (!(await page.shows({ role: 'alertdialog', name: 'Offline' })))

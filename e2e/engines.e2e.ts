@@ -8,6 +8,7 @@ import { until, type Control, type EnginePage } from './engines/engine';
 import { openFirefox } from './engines/firefox';
 import { openWebKit } from './engines/webkit';
 import { signInOnEngine } from './pages/login';
+import { choosePlaceOnEngine } from './pages/reporthazard';
 
 const PHOTO = resolve('e2e/fixtures/hazard-photo.jpg');
 
@@ -91,14 +92,7 @@ describe.each(ENGINES)('the smoke set in $engine', ({ open, store, asksOnTap, in
     await page.choosePhoto(button('Take Photo'), PHOTO);
     expect(await page.shows({ role: 'button', name: '^Show photos', pattern: true })).toBe(true);
     if (options.markUp) await markUpPhoto();
-    for (const [field, search, row] of [
-      ['Business', 'fabrication', 'Fabrication Plant'],
-      ['Location', 'weld', 'Welding Bay'],
-    ]) {
-      await page.tap({ role: 'button', name: `^${field}(: .*)?$`, pattern: true });
-      await page.type({ role: 'searchbox', name: '.*', pattern: true }, search);
-      await page.tap(button(row));
-    }
+    await choosePlaceOnEngine(page);
     await page.type({ role: 'textbox', name: 'Description' }, description);
     await page.tap(button('Submit'));
   }

@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { PhotoDialog, PickerDialog, Popup, type PhotoSourceButton } from './dialogs';
 import type { SubHomePage } from './subhome';
+import type { EnginePage } from '../engines/engine';
 
 export { Popup, ThankYou, type PhotoSourceButton } from './dialogs';
 
@@ -119,5 +120,20 @@ export class ReportHazardPage {
     await this.thumbnails().first().waitFor();
     await this.page.getByRole('button', { name: 'Add Photo' }).click();
     await this.page.getByRole('dialog', { name: 'Add Photo' }).waitFor();
+  }
+}
+
+/**
+ * The hazard form's business and location picked on another engine's driver (the Firefox and WebKit
+ * smoke set, the Firefox drain bench): Fabrication Plant, Welding Bay, each found by its search.
+ */
+export async function choosePlaceOnEngine(page: EnginePage): Promise<void> {
+  for (const [field, search, row] of [
+    ['Business', 'fabrication', 'Fabrication Plant'],
+    ['Location', 'weld', 'Welding Bay'],
+  ] as const) {
+    await page.tap({ role: 'button', name: `^${field}(: .*)?$`, pattern: true });
+    await page.type({ role: 'searchbox', name: '.*', pattern: true }, search);
+    await page.tap({ role: 'button', name: row });
   }
 }
